@@ -1,0 +1,130 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import React, { createContext, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
+import { AutenticationPage } from './autentication_page';
+import { startVersionCheck } from './app_version/start_version_check';
+import { initializeDateFormatting } from './function/date_formatting';
+import { HomePage } from './home_page';
+import { MainPage } from './main_page';
+import { navigatorKey } from './navigation_service';
+import { useAppFonts } from './platform/fonts';
+import { preferences } from './platform/preferences';
+import { responseCache } from './response_cache';
+import type { RootStackParamList } from './routes';
+import { ContactPagePopup } from './widgets/contact_page_popup';
+import { TermsPagePopup } from './terms_page_popup';
+import { UpdateVersionAppPopup } from './updateVersionApp_popup';
+import { QUICKSAND } from './theme';
+import { ModalHost } from './widgets/modal_host';
+
+export const APP_TITLE = 'Sanavia APP';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: '#FFFFFF' },
+  fonts: {
+    regular: { fontFamily: QUICKSAND[400], fontWeight: '400' },
+    medium: { fontFamily: QUICKSAND[500], fontWeight: '500' },
+    bold: { fontFamily: QUICKSAND[700], fontWeight: '700' },
+    heavy: { fontFamily: QUICKSAND[700], fontWeight: '700' },
+  },
+};
+
+/** Session holder of the app object; made available below it, read by no screen today. */
+export const AppSessionContext = createContext<AffiliatesBloc | null>(null);
+
+let versionCheckStarted = false;
+
+export function MyApp(): React.ReactElement {
+  const [bloc] = useState(() => {
+    const created = new AffiliatesBloc();
+    void created.getAffiliateLogin();
+    return created;
+  });
+
+  useEffect(() => {
+    if (!versionCheckStarted) {
+      versionCheckStarted = true;
+      void startVersionCheck(navigatorKey);
+    }
+    return () => bloc.dispose();
+  }, [bloc]);
+
+  return (
+    <AppSessionContext.Provider value={bloc}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={theme}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <StatusBar style="light" />
+          <Stack.Navigator initialRouteName="/home_page" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/home_page" component={HomePage} />
+            <Stack.Screen name="/autentication_page" component={AutenticationPageRoute} />
+            <Stack.Screen name="/contact_page_popup" component={ContactPagePopup} />
+            <Stack.Screen name="/terms_page_popup" component={TermsPagePopup} />
+            <Stack.Screen
+              name="/update_version_app"
+              component={UpdateVersionAppRoute}
+              options={{ gestureEnabled: false }}
+            />
+            <Stack.Screen name="/main_page" component={MainPage} />
+          </Stack.Navigator>
+          <ModalHost />
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </AppSessionContext.Provider>
+  );
+}
+
+function AutenticationPageRoute(): React.ReactElement {
+  return <AutenticationPage termsAccepted={false} />;
+}
+
+function UpdateVersionAppRoute(): React.ReactElement {
+  return <UpdateVersionAppPopup color={0xffffe306} />;
+}
+
+/** Start-up steps that must end before the first screen, and so before the first query. */
+export async function startUp(): Promise<void> {
+  await responseCache.open();
+  await preferences.init();
+  try {
+    initializeDateFormatting();
+  } catch (error) {
+    console.log(
+      `Error inicializando localizadores de fecha: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}
+
+let ready: Promise<void> | null = null;
+
+function Root(): React.ReactElement | null {
+  const [started, setStarted] = useState(false);
+  const fontsLoaded = useAppFonts();
+  useEffect(() => {
+    let live = true;
+    void (ready ?? Promise.resolve()).then(() => live && setStarted(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  // the web draws at once and swaps the font in; native waits for the local font files
+  if (!started || (!fontsLoaded && Platform.OS !== 'web')) return null;
+  return <MyApp />;
+}
+
+export function main(): void {
+  ready = startUp();
+  registerRootComponent(Root);
+}

@@ -1,0 +1,125 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { log } from './log';
+import { secureToken } from './secure_token';
+
+// The preferences store: texts, integers and booleans by key. Reads come from an in-memory
+// view loaded at start, so a write is visible at once while it persists in the background.
+// The JWT under "token" is a secret: it never goes to AsyncStorage but to secure storage.
+
+type Value = string | number | boolean;
+
+const PREFIX = 'prefs:';
+const SECRET_KEYS = new Set(['token']);
+
+const memory = new Map<string, Value>();
+let pending: Promise<unknown> = Promise.resolve();
+const clearListeners = new Set<() => Promise<void> | void>();
+
+function persist(work: () => Promise<unknown>): Promise<void> {
+  pending = pending.then(work).catch((error: unknown) => {
+    log('Preferences write failed', error instanceof Error ? error.message : '');
+  });
+  return pending.then(() => undefined);
+}
+
+function encode(value: Value): string {
+  return JSON.stringify(value);
+}
+
+function decode(raw: string | null): Value | undefined {
+  if (raw === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+      return value;
+    }
+  } catch {
+    // an unreadable entry counts as absent
+  }
+  return undefined;
+}
+
+function write(key: string, value: Value): Promise<void> {
+  memory.set(key, value);
+  if (SECRET_KEYS.has(key)) return persist(() => secureToken.set(String(value)));
+  return persist(() => AsyncStorage.setItem(PREFIX + key, encode(value)));
+}
+
+export const preferences = {
+  /** Loads the stored values into memory; call once before the first read. */
+  async init(): Promise<void> {
+    memory.clear();
+    try {
+      const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+      const entries = await AsyncStorage.multiGet(keys);
+      for (const [storedKey, raw] of entries) {
+        const value = decode(raw);
+        if (value !== undefined) memory.set(storedKey.slice(PREFIX.length), value);
+      }
+    } catch (error) {
+      log('Preferences could not be read', error instanceof Error ? error.message : '');
+    }
+    try {
+      const token = await secureToken.get();
+      if (token !== null) memory.set('token', token);
+    } catch {
+      log('Secure token could not be read');
+    }
+  },
+
+  getString(key: string): string | null {
+    const value = memory.get(key);
+    return typeof value === 'string' ? value : null;
+  },
+  getInt(key: string): number | null {
+    const value = memory.get(key);
+    return typeof value === 'number' && Number.isInteger(value) ? value : null;
+  },
+  getBool(key: string): boolean | null {
+    const value = memory.get(key);
+    return typeof value === 'boolean' ? value : null;
+  },
+  containsKey(key: string): boolean {
+    return memory.has(key);
+  },
+
+  setString(key: string, value: string): Promise<void> {
+    return write(key, value);
+  },
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isInteger(value)) throw new TypeError(`${key}: not an integer`);
+    return write(key, value);
+  },
+  setBool(key: string, value: boolean): Promise<void> {
+    return write(key, value);
+  },
+
+  remove(key: string): Promise<void> {
+    memory.delete(key);
+    if (SECRET_KEYS.has(key)) return persist(() => secureToken.remove());
+    return persist(() => AsyncStorage.removeItem(PREFIX + key));
+  },
+
+  /** Clears every key, the secret token and whatever registered to be cleared with them. */
+  clear(): Promise<void> {
+    memory.clear();
+    return persist(async () => {
+      const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+      await AsyncStorage.multiRemove(keys);
+      await secureToken.remove();
+      for (const listener of clearListeners) await listener();
+    });
+  },
+
+  /** Registers work that must happen whenever the whole store is cleared. */
+  onClear(listener: () => Promise<void> | void): () => void {
+    clearListeners.add(listener);
+    return () => clearListeners.delete(listener);
+  },
+
+  /** Resolves when every write made so far has reached storage. */
+  flush(): Promise<void> {
+    return pending.then(() => undefined);
+  },
+};

@@ -1,0 +1,19 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from './app_text';
+
+type Props = { color?: number };
+
+export function ContactPagePopup(_props: Props): React.ReactElement {
+  return (
+    <View style={styles.page}>
+      <AppText style={styles.title}>Contáctanos</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  title: { fontSize: 20, fontWeight: '700', color: '#045A79' },
+});

@@ -1,0 +1,50 @@
+import React, { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useBackHandler } from '../platform/back_handler';
+import { clearFocus } from '../platform/focus';
+import { modalStack } from './modal_host';
+
+function LoadingElement(): React.ReactElement {
+  // back is ignored while the indicator shows
+  useBackHandler(useCallback(() => true, []));
+  return (
+    <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel="Cargando">
+      <View style={styles.card}>
+        <View style={styles.box}>
+          <ActivityIndicator size={36} color="#045A79" />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+let shownId: number | null = null;
+
+/** The one loading indicator: in place of content that has not arrived, or as a modal. */
+export const LoadingDialog = Object.assign(LoadingElement, {
+  show(): void {
+    if (shownId !== null) return;
+    shownId = modalStack.push(() => <LoadingElement />);
+  },
+  hide(): void {
+    if (shownId === null) return;
+    modalStack.remove(shownId);
+    shownId = null;
+    clearFocus();
+  },
+});
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  box: { width: 60, height: 60, padding: 12, alignItems: 'center', justifyContent: 'center' },
+});
