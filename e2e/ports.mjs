@@ -1,0 +1,6 @@
+// Ports of the browser-test run, apart from the ones `npm start` uses.
+export const SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 18090);
+export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18081);
+export const SERVER_ORIGIN = `http://127.0.0.1:${SERVER_PORT}`;
+export const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
+export const WEB_DIR = 'e2e/output/web';

@@ -1,0 +1,23 @@
+// Builds the web app into a folder for the given stand-in server and tile server.
+// Usage: node scripts/export-web.mjs OUT_DIR SERVER_ORIGIN [TILE_ORIGIN]
+import { spawnSync } from 'node:child_process';
+
+const [out = 'dist', server = 'http://127.0.0.1:8090', tiles] = process.argv.slice(2);
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_PUBLIC_GRAPHQL_URL: `${server}/graphql`,
+  EXPO_PUBLIC_NETWORK_CHECK_URL: `${server}/health`,
+  ...(tiles ? { EXPO_PUBLIC_TILE_URL: `${tiles}/tiles/{z}/{x}/{y}.png` } : {}),
+};
+const result = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', out],
+  { stdio: ['ignore', 'pipe', 'inherit'], env },
+);
+if (result.status !== 0) {
+  process.stdout.write(result.stdout);
+  process.exit(result.status ?? 1);
+}
+console.log(`Web app built into ${out} for ${server}`);

@@ -1,0 +1,34 @@
+// Every test of the project, in order: lint, types, unit, stand-in server, browser journeys.
+import { spawnSync } from 'node:child_process';
+
+import { ensureChromium, ensurePackages } from './ensure.mjs';
+
+ensurePackages('.');
+ensurePackages('server');
+ensureChromium();
+
+const steps = [
+  ['Lint', 'npx', ['eslint', '.']],
+  ['Format', 'npx', ['prettier', '--check', '.']],
+  ['Types', 'npx', ['tsc', '--noEmit']],
+  ['Server types', 'npm', ['--prefix', 'server', 'run', '--silent', 'typecheck']],
+  ['Unit tests', 'npm', ['run', '--silent', 'test:unit', '--', '--ci']],
+  ['Server tests', 'npm', ['--prefix', 'server', 'test', '--silent']],
+  ['Browser journeys', 'npm', ['run', '--silent', 'test:e2e']],
+];
+
+const only = process.argv.slice(2);
+for (const [name, cmd, args] of steps) {
+  if (only.length > 0 && !only.some((o) => name.toLowerCase().startsWith(o.toLowerCase()))) {
+    continue;
+  }
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const r = spawnSync(cmd, args, { stdio: 'inherit' });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (r.status !== 0) {
+    console.error(`\n${name} failed after ${seconds} s`);
+    process.exit(r.status ?? 1);
+  }
+  console.log(`${name} passed in ${seconds} s`);
+}
