@@ -3,13 +3,21 @@ import { resolve } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 import { chromiumPath } from './chromium.mjs';
-import { SERVER_ORIGIN, SERVER_PORT, WEB_DIR, WEB_ORIGIN, WEB_PORT } from './ports.mjs';
+import {
+  DATA_DIR,
+  RESULTS_DIR,
+  SERVER_ORIGIN,
+  SERVER_PORT,
+  WEB_DIR,
+  WEB_ORIGIN,
+  WEB_PORT,
+} from './ports.mjs';
 
 const ROOT = resolve(__dirname, '..');
 
 export default defineConfig({
   testDir: './tests',
-  outputDir: './output/results',
+  outputDir: RESULTS_DIR,
   // one stand-in server holds the data, so journeys run one after another
   workers: 1,
   fullyParallel: false,
@@ -29,12 +37,19 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   webServer: [
     {
-      command: `npm run --silent server -- --port ${SERVER_PORT} --data ${resolve(ROOT, 'e2e/output/server-data')} --reset`,
+      command: `npm run --silent server -- --port ${SERVER_PORT} --data ${resolve(ROOT, DATA_DIR)} --reset`,
       cwd: ROOT,
       url: `${SERVER_ORIGIN}/health`,
       env: { STANDIN_CONTROL: '1' },

@@ -1,5 +1,8 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useEffect, useState } from 'react';
@@ -7,7 +10,16 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
+import { DetailPendingApp } from './appointments/ui/screens/detail_pending_app';
+import { HistoryAppointmentsList } from './appointments/ui/screens/history_appointments_list';
+import { NewAppointment } from './appointments/ui/screens/new_appointment';
+import { PendingAppointmentsList } from './appointments/ui/screens/pending_appointments_list';
 import { AutenticationPage } from './autentication_page';
+import { LocationMapHome } from './location_map/ui/location_map_home';
+import { LoginChangePasswordPage } from './login_change_password';
+import { NewsListHome } from './news/ui/news_list_home';
+import { RecoverPasswordPage } from './recover_password';
+import { MessageBarHost } from './widgets/message_bar';
 import { startVersionCheck } from './app_version/start_version_check';
 import { initializeDateFormatting } from './function/date_formatting';
 import { HomePage } from './home_page';
@@ -77,8 +89,20 @@ export function MyApp(): React.ReactElement {
               component={UpdateVersionAppRoute}
               options={{ gestureEnabled: false }}
             />
-            <Stack.Screen name="/main_page" component={MainPage} />
+            <Stack.Screen name="/main_page" component={MainPageRoute} />
+            <Stack.Screen name="/historyAppointmentsList" component={HistoryAppointmentsList} />
+            <Stack.Screen name="AutenticationPage" component={AutenticationPageScreen} />
+            <Stack.Screen name="LoginChangePasswordPage" component={LoginChangePasswordPage} />
+            <Stack.Screen name="RecoverPasswordPage" component={RecoverPasswordPage} />
+            <Stack.Screen name="HomePage" component={HomePage} />
+            <Stack.Screen name="PendingAppointmentsList" component={PendingAppointmentsList} />
+            <Stack.Screen name="DetailPendingApp" component={DetailPendingApp} />
+            <Stack.Screen name="HistoryAppointmentsList" component={HistoryAppointmentsList} />
+            <Stack.Screen name="NewAppointment" component={NewAppointment} />
+            <Stack.Screen name="NewsListHome" component={NewsListHome} />
+            <Stack.Screen name="LocationMapHome" component={LocationMapHome} />
           </Stack.Navigator>
+          <MessageBarHost />
           <ModalHost />
         </NavigationContainer>
       </SafeAreaProvider>
@@ -88,6 +112,19 @@ export function MyApp(): React.ReactElement {
 
 function AutenticationPageRoute(): React.ReactElement {
   return <AutenticationPage termsAccepted={false} />;
+}
+
+function AutenticationPageScreen({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'AutenticationPage'>): React.ReactElement {
+  return <AutenticationPage termsAccepted={route.params.termsAccepted} />;
+}
+
+/** The footer menu pushes a new root screen under this name; the route table, the main page. */
+function MainPageRoute({
+  route,
+}: NativeStackScreenProps<RootStackParamList, '/main_page'>): React.ReactElement {
+  return route.params?.asRoot ? <HomePage /> : <MainPage />;
 }
 
 function UpdateVersionAppRoute(): React.ReactElement {

@@ -1,11 +1,37 @@
-// Route names of the one navigator.
+// Route names of the one navigator. Names starting with "/" are the app's named routes; the
+// others are screens opened without a name, which the footer menu's route test never matches.
 export type RootStackParamList = {
   '/home_page': undefined;
   '/autentication_page': undefined;
   '/contact_page_popup': undefined;
   '/terms_page_popup': undefined;
   '/update_version_app': undefined;
-  '/main_page': undefined;
+  /** asRoot: a new root screen pushed under this name by the footer menu. */
+  '/main_page': { asRoot?: boolean } | undefined;
+  '/historyAppointmentsList': undefined;
+  AutenticationPage: { termsAccepted: boolean };
+  LoginChangePasswordPage: undefined;
+  RecoverPasswordPage: undefined;
+  HomePage: undefined;
+  PendingAppointmentsList: undefined;
+  DetailPendingApp: { appointment: PendingAppParams };
+  HistoryAppointmentsList: undefined;
+  NewAppointment: undefined;
+  NewsListHome: undefined;
+  LocationMapHome: undefined;
+};
+
+/** A pending appointment handed to its detail screen. */
+export type PendingAppParams = {
+  oid: number | null;
+  GMENOMCOM: string | null;
+  CMANOMBRE: string | null;
+  ACANOMBRE: string | null;
+  FECHA: string | null;
+  HoraInicio: string | null;
+  HoraFin: string | null;
+  FechaConvertida: string | null;
+  GEEDESCRI: string | null;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,0 +1,133 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { BehaviorSubject, type Observable } from 'rxjs';
+
+// The form facility: fields that inputs mirror, a submission step, and outcome states that
+// screens follow only when the kind of state changes.
+
+export type FormState<S> =
+  | { kind: 'initial' }
+  | { kind: 'submitting' }
+  | { kind: 'success'; value: S }
+  | { kind: 'failure'; message: string | null };
+
+export type FormStateKind = FormState<unknown>['kind'];
+
+class Field<T> {
+  private readonly subject: BehaviorSubject<T>;
+
+  constructor(private readonly initial: T) {
+    this.subject = new BehaviorSubject(initial);
+  }
+
+  get value(): T {
+    return this.subject.value;
+  }
+
+  readonly changes = (): Observable<T> => this.subject.asObservable();
+
+  updateValue(value: T): void {
+    this.subject.next(value);
+  }
+
+  clear(): void {
+    this.subject.next(this.initial);
+  }
+}
+
+export class TextFieldBloc extends Field<string> {
+  constructor(initial = '') {
+    super(initial);
+  }
+}
+
+export class SelectFieldBloc<T> extends Field<T | null> {
+  constructor(readonly items: readonly T[]) {
+    super(null);
+  }
+}
+
+export abstract class FormBloc<S> {
+  private readonly _state = new BehaviorSubject<FormState<S>>({ kind: 'initial' });
+  readonly state: Observable<FormState<S>> = this._state.asObservable();
+  /** The input fields, in the order they were registered. */
+  readonly fields: object[] = [];
+
+  get currentState(): FormState<S> {
+    return this._state.value;
+  }
+
+  protected addFieldBlocs(...fields: object[]): void {
+    this.fields.push(...fields);
+  }
+
+  /** The submission step: ends with emitSuccess or emitFailure. */
+  protected abstract onSubmitting(): Promise<void>;
+
+  /** What an error escaping the submission step becomes. */
+  protected onUnexpectedError(_error: unknown): void {
+    this.emitFailure(null);
+  }
+
+  protected emitSuccess(value: S): void {
+    if (!this._state.closed) this._state.next({ kind: 'success', value });
+  }
+
+  protected emitFailure(message: string | null): void {
+    if (!this._state.closed) this._state.next({ kind: 'failure', message });
+  }
+
+  /** Runs a submission, unless one is already running. */
+  async submit(): Promise<void> {
+    if (this._state.value.kind === 'submitting' || this._state.closed) return;
+    this._state.next({ kind: 'submitting' });
+    try {
+      await this.onSubmitting();
+    } catch (error) {
+      this.onUnexpectedError(error);
+    }
+  }
+
+  close(): void {
+    this._state.complete();
+  }
+}
+
+type Reactions<S> = {
+  submitting?: () => void;
+  success?: (value: S) => void;
+  failure?: (message: string | null) => void;
+};
+
+/** Runs a screen's reaction each time the form's state changes kind. */
+export function useFormReactions<S>(form: FormBloc<S>, reactions: Reactions<S>): void {
+  const latest = useRef(reactions);
+  useEffect(() => {
+    latest.current = reactions;
+  });
+  useEffect(() => {
+    let previous: FormStateKind = form.currentState.kind;
+    const subscription = form.state.subscribe((state) => {
+      if (state.kind === previous) return;
+      previous = state.kind;
+      const r = latest.current;
+      if (state.kind === 'submitting') r.submitting?.();
+      else if (state.kind === 'success') r.success?.(state.value);
+      else if (state.kind === 'failure') r.failure?.(state.message);
+    });
+    return () => subscription.unsubscribe();
+  }, [form]);
+}
+
+/** The current value of a field, for the input that mirrors it. */
+export function useFieldValue<T>(field: Field<T>): T {
+  return useSyncExternalStore(
+    (onChange) => {
+      const subscription = field.changes().subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    () => field.value,
+    () => field.value,
+  );
+}
+
+export type { Field };

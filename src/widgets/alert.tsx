@@ -1,0 +1,71 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from './app_text';
+import { Colors } from './colors';
+import { modalStack } from './modal_host';
+
+const TITLE = 'Contraseña reestablecida';
+
+/** Tells the patient the password was reset; OK closes the dialog and runs the action. */
+export function alertShowDialog(action: () => void): void {
+  modalStack.push(
+    (close) => (
+      <View style={styles.dialog}>
+        <AppText style={styles.title} accessibilityRole="header">
+          {TITLE}
+        </AppText>
+        <AppText style={styles.content}>
+          Su contraseña ha sido reestablecida exitosamente, por favor puede volver a iniciar sesión,
+          su nueva contraseña es su fecha de nacimiento...
+        </AppText>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="OK"
+            style={styles.ok}
+            onPress={() => {
+              close();
+              action();
+            }}
+          >
+            <AppText style={styles.okText}>OK</AppText>
+          </Pressable>
+        </View>
+      </View>
+    ),
+    { closeOnBack: true, label: TITLE },
+  );
+}
+
+export const dialogStyles = StyleSheet.create({
+  dialog: {
+    alignSelf: 'center',
+    width: '84%',
+    maxWidth: 420,
+    backgroundColor: Colors.white,
+    borderRadius: 4,
+    padding: 24,
+    elevation: 24,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: '#000000', marginBottom: 14 },
+  content: { fontSize: 15, color: '#444444', lineHeight: 21 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+});
+
+const styles = StyleSheet.create({
+  ...dialogStyles,
+  ok: {
+    minWidth: 100,
+    minHeight: 30,
+    borderRadius: 30,
+    backgroundColor: Colors.actionGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    elevation: 2,
+  },
+  okText: { color: Colors.white, fontSize: 12, fontWeight: '700' },
+});
