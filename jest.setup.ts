@@ -15,8 +15,8 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// The debug log is noise in test output; tests that care spy on it.
-jest.spyOn(console, 'log').mockImplementation(() => undefined);
+// The debug log is noise in test output; tests that care mock '../platform/log'.
+jest.mock('./src/platform/log', () => ({ log: jest.fn() }));
 
 jest.mock(
   'react-native-safe-area-context',

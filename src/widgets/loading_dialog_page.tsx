@@ -25,7 +25,7 @@ let shownId: number | null = null;
 export const LoadingDialog = Object.assign(LoadingElement, {
   show(): void {
     if (shownId !== null) return;
-    shownId = modalStack.push(() => <LoadingElement />, { label: 'Cargando' });
+    shownId = modalStack.push(() => <LoadingElement />);
   },
   hide(): void {
     if (shownId === null) return;
