@@ -78,3 +78,84 @@ export const test = base.extend<{ resetServer: void }>({
     { auto: true },
   ],
 });
+
+const TOKEN_AUTH = `mutation TokenAuth($document: String!, $password: String!, $typeDocument: Int!) {
+  tokenAuth(document: $document, password: $password, typeDocument: $typeDocument) {
+    token payload user { firstLogin nombres documento oidPaciente }
+  }
+}`;
+
+export type Patient = { document: string; password: string; typeDocument: number };
+
+export const PATIENTS = {
+  mariaFirstLogin: { document: '1012345678', password: '22/05/1985', typeDocument: 1 },
+  alvaro: { document: '1098765432', password: 'Clave2024', typeDocument: 1 },
+  sofiaFirstLogin: { document: '1122334455', password: '01/02/2010', typeDocument: 3 },
+  jean: { document: '998877', password: 'Extranjero90', typeDocument: 2 },
+} satisfies Record<string, Patient>;
+
+/** Logs in over HTTP, as the login screen would, and returns what it stores. */
+export async function tokenAuth(patient: Patient): Promise<{
+  token: string;
+  exp: number;
+  origIat: number;
+  user: { firstLogin: boolean; nombres: string; documento: string; oidPaciente: string };
+}> {
+  const response = await fetch(`${SERVER_ORIGIN}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: '*/*' },
+    body: JSON.stringify({ operationName: null, variables: patient, query: TOKEN_AUTH }),
+  });
+  const body = (await response.json()) as {
+    data?: { tokenAuth: { token: string; payload: string; user: never } };
+  };
+  if (!body.data) throw new Error('login refused');
+  const payload = JSON.parse(body.data.tokenAuth.payload) as { exp: number; origIat: number };
+  return { token: body.data.tokenAuth.token, user: body.data.tokenAuth.user, ...payload };
+}
+
+/**
+ * Starts the app with a complete session of this patient, without the login screen: the
+ * preferences as the login writes them, and the token in the app's encrypted web storage.
+ */
+export async function loginAs(page: Page, patient: Patient): Promise<void> {
+  const auth = await tokenAuth(patient);
+  const first = auth.user.nombres.split(' ')[0] ?? '';
+  await seedPreferences(page, {
+    token_exp: String(auth.exp),
+    token_origIat: String(auth.origIat),
+    nombres: first.charAt(0).toUpperCase() + first.slice(1).toLowerCase(),
+    documento: auth.user.documento,
+    oidPaciente: auth.user.oidPaciente,
+    session: true,
+  });
+  await page.goto('/__blank');
+  await page.evaluate(storeSecureToken, auth.token);
+}
+
+// Mirrors src/platform/secure_token.web.ts: AES-GCM under a non-extractable key in IndexedDB.
+async function storeSecureToken(token: string): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('sanavia-secure', 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('keys');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction('keys', 'readwrite');
+    tx.objectStore('keys').put(key, 'token-key');
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token)),
+  );
+  const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+  localStorage.setItem('secure:session_token', `${b64(iv)}.${b64(data)}`);
+}

@@ -77,6 +77,12 @@ const server = createServer((req, res) => {
     res.end(JSON.stringify({ tileRequests }));
     return;
   }
+  // an empty page of this origin, where tests prepare storage before the app first runs
+  if (path === '/__blank') {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end('<!doctype html><title>blank</title>');
+    return;
+  }
   if (path.startsWith('/tiles/')) {
     tileRequests++;
     res.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*' });

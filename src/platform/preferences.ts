@@ -54,8 +54,14 @@ export const preferences = {
       const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
       const entries = await AsyncStorage.multiGet(keys);
       for (const [storedKey, raw] of entries) {
+        const key = storedKey.slice(PREFIX.length);
+        // a secret found in clear-text storage is not trusted, and not kept there
+        if (SECRET_KEYS.has(key)) {
+          await AsyncStorage.removeItem(storedKey);
+          continue;
+        }
         const value = decode(raw);
-        if (value !== undefined) memory.set(storedKey.slice(PREFIX.length), value);
+        if (value !== undefined) memory.set(key, value);
       }
     } catch (error) {
       log('Preferences could not be read', error instanceof Error ? error.message : '');
