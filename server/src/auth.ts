@@ -1,0 +1,114 @@
+import { createHmac, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+// ---- passwords ------------------------------------------------------------------------------
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 } as const;
+
+function scryptAsync(password: string, salt: Buffer, opts: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, SCRYPT.keylen, opts, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')]
+    .map(String)
+    .join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [kind, n, r, p, salt, hash] = stored.split('$');
+  if (kind !== 'scrypt' || !n || !r || !p || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const key = await scryptAsync(password, Buffer.from(salt, 'base64'), {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+// ---- tokens ---------------------------------------------------------------------------------
+
+export interface TokenClaims {
+  /** patient oid */
+  sub: string;
+  documento: string;
+  iat: number;
+  exp: number;
+  origIat: number;
+}
+
+function b64url(data: Buffer | string): string {
+  return Buffer.from(data).toString('base64url');
+}
+
+const HEADER = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+
+export function signToken(claims: TokenClaims, key: Buffer): string {
+  const body = `${HEADER}.${b64url(JSON.stringify(claims))}`;
+  return `${body}.${b64url(createHmac('sha256', key).update(body).digest())}`;
+}
+
+function isClaims(value: unknown): value is TokenClaims {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v.sub === 'string' &&
+    typeof v.documento === 'string' &&
+    Number.isInteger(v.iat) &&
+    Number.isInteger(v.exp) &&
+    Number.isInteger(v.origIat)
+  );
+}
+
+/** The claims of a well-signed, unexpired token; null for anything else. */
+export function verifyToken(token: string, key: Buffer, nowSeconds: number): TokenClaims | null {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  const [header, payload, signature] = parts as [string, string, string];
+  if (header !== HEADER) return null;
+  const expected = createHmac('sha256', key).update(`${header}.${payload}`).digest();
+  const given = Buffer.from(signature, 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  let claims: unknown;
+  try {
+    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+  } catch {
+    return null;
+  }
+  if (!isClaims(claims) || claims.exp <= nowSeconds) return null;
+  return claims;
+}
+
+/** The app sends "jwt" and the token separated by blanks (two, in practice). */
+export function tokenFromAuthorization(header: string | null): string | null {
+  if (!header) return null;
+  const m = /^jwt[ \t]+(\S+)[ \t]*$/i.exec(header);
+  return m?.[1] ?? null;
+}
+
+const SECRET_FILE = 'jwt-secret';
+
+/**
+ * The signing key: the configured secret, else a random key made on first start and kept
+ * beside the data, readable by the owner only.
+ */
+export function loadSigningKey(dataDir: string, configured: string | undefined): Buffer {
+  if (configured) return Buffer.from(configured, 'utf8');
+  const file = join(dataDir, SECRET_FILE);
+  if (existsSync(file)) {
+    chmodSync(file, 0o600);
+    const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64');
+    if (key.length >= 32) return key;
+  }
+  const key = randomBytes(48);
+  writeFileSync(file, key.toString('base64'), { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return key;
+}

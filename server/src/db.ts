@@ -1,0 +1,110 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type DB = Database.Database;
+
+const SCHEMA_VERSION = 1;
+
+const TABLES = `
+CREATE TABLE patient (
+  oid            INTEGER PRIMARY KEY,
+  type_document  INTEGER NOT NULL,
+  document       TEXT    NOT NULL,
+  given_names    TEXT    NOT NULL,
+  surnames       TEXT    NOT NULL,
+  birth_date     TEXT    NOT NULL, -- DD/MM/YYYY, the initial password
+  birth_iso      TEXT    NOT NULL,
+  celular        TEXT    NOT NULL,
+  plan_beneficio TEXT    NOT NULL,
+  password_hash  TEXT    NOT NULL,
+  first_login    INTEGER NOT NULL,
+  home_lat       TEXT    NOT NULL,
+  home_lon       TEXT    NOT NULL,
+  UNIQUE (type_document, document)
+);
+CREATE TABLE office (
+  oid     INTEGER PRIMARY KEY,
+  name    TEXT NOT NULL,
+  address TEXT NOT NULL,
+  lat     TEXT NOT NULL,
+  lon     TEXT NOT NULL
+);
+CREATE TABLE doctor (
+  oid        INTEGER PRIMARY KEY,
+  name       TEXT    NOT NULL,
+  office_oid INTEGER NOT NULL REFERENCES office(oid),
+  activity   INTEGER NOT NULL,
+  schedule   TEXT    NOT NULL -- JSON weekly schedule
+);
+CREATE TABLE appointment (
+  oid          INTEGER PRIMARY KEY AUTOINCREMENT,
+  patient_oid  INTEGER NOT NULL REFERENCES patient(oid),
+  doctor_oid   INTEGER NOT NULL REFERENCES doctor(oid),
+  activity     INTEGER NOT NULL,
+  slot_id      INTEGER,
+  start        TEXT    NOT NULL, -- local "YYYY-MM-DD HH:mm:ss"
+  end          TEXT    NOT NULL,
+  plan         INTEGER,
+  status       TEXT    NOT NULL CHECK (status IN ('pending', 'attended', 'cancelled')),
+  booked_by    INTEGER,
+  cancelled_by INTEGER
+);
+-- A slot holds at most one live booking; cancelling frees it.
+CREATE UNIQUE INDEX appointment_slot_taken ON appointment(slot_id)
+  WHERE status = 'pending' AND slot_id IS NOT NULL;
+CREATE INDEX appointment_patient ON appointment(patient_oid, status);
+CREATE TABLE news (
+  position INTEGER PRIMARY KEY,
+  id       TEXT    NOT NULL UNIQUE,
+  body     TEXT    NOT NULL,
+  created  TEXT    NOT NULL,
+  modified TEXT    NOT NULL,
+  active   INTEGER NOT NULL
+);
+CREATE TABLE question (
+  position INTEGER PRIMARY KEY,
+  id       TEXT    NOT NULL UNIQUE,
+  question TEXT    NOT NULL,
+  answer   TEXT    NOT NULL,
+  created  TEXT    NOT NULL,
+  modified TEXT    NOT NULL,
+  active   INTEGER NOT NULL
+);
+CREATE TABLE pending_service (
+  position    INTEGER PRIMARY KEY,
+  patient_oid INTEGER NOT NULL REFERENCES patient(oid),
+  codigo      TEXT    NOT NULL,
+  nombre      TEXT    NOT NULL
+);
+`;
+
+const TABLE_NAMES = [
+  'pending_service',
+  'question',
+  'news',
+  'appointment',
+  'doctor',
+  'office',
+  'patient',
+];
+
+export function openDatabase(dataDir: string): DB {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const db = new Database(join(dataDir, 'standin.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+/** True when the tables exist in the current layout (so the data can be kept). */
+export function hasCurrentSchema(db: DB): boolean {
+  return db.pragma('user_version', { simple: true }) === SCHEMA_VERSION;
+}
+
+/** Drops everything and lays the tables anew; the caller seeds in the same transaction. */
+export function recreateSchema(db: DB): void {
+  for (const t of TABLE_NAMES) db.exec(`DROP TABLE IF EXISTS ${t}`);
+  db.exec(TABLES);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+}

@@ -1,0 +1,449 @@
+import { GraphQLError } from 'graphql';
+import { createSchema } from 'graphql-yoga';
+
+import { signToken } from './auth.js';
+import {
+  appointmentTexts,
+  specialtyCatalogName,
+  type AppointmentView,
+  type Patient,
+  type Store,
+} from './store.js';
+
+// Type names follow the app's record names (TokenAuth$Mutation$TokenAuth$UserAuth, …).
+export const typeDefs = /* GraphQL */ `
+  type Query {
+    "The logged-in patient."
+    Whoiam: Whoiam
+    "Offices that offer a specialty (activity code as text: 42 general medicine, 58 dentistry)."
+    offices(activity: String!): [Office!]
+    "Doctors of a specialty at an office (office oid as decimal text)."
+    doctors(activity: String!, office: String!): [Doctor!]
+    "A doctor's agenda blocks on offer, each with its free slots."
+    availabilityofdoctor(
+      oidmedico: Int!
+      office: Int!
+      medicalspeciality: Int!
+    ): [Availabilityofdoctor!]
+    "The patient's upcoming appointments, soonest first."
+    pendingapps: [Pendingapps!]
+    "The patient's past appointments, latest first."
+    historyapp: [Historyapp!]
+    news: [News!]
+    questions: [Questions!]
+    "The offices with their coordinates, plus the patient's home as the entry MiCasa."
+    locationApp: [LocationApp!]
+    "The published app version (one element)."
+    versions: [Version!]
+    PendingServicesApp: [PendingServicesApp!]
+  }
+
+  type Mutation {
+    tokenAuth(document: String!, password: String!, typeDocument: Int!): TokenAuth
+    ChangePassword(newPassword: String!): ChangePassword
+    "Sets the password back to the birth date (DD/MM/AAAA)."
+    ResetPassword(document: String!, typeDocument: Int!): ResetPassword
+    "Books a free slot (CMNHORMED = the slot's OIDAgenda) for the logged-in patient."
+    addApp(
+      CCMFECCIT: String!
+      CCMFINCIT: String!
+      CMNHORMED: Int!
+      CMNTIPACT: Int!
+      GENDETCON: Int!
+      GENPACIEN: Int!
+      GENUSUARIO1: Int!
+    ): AddApp
+    cancelApp(GENUSUARIO2: Int!, appId: Int!): CancelApp
+  }
+
+  type TokenAuth {
+    token: String
+    "JSON text holding exp and origIat (seconds since 1970)."
+    payload: String
+    user: UserAuth
+  }
+
+  type UserAuth {
+    firstLogin: Boolean!
+    nombres: String!
+    documento: String!
+    oidPaciente: String!
+  }
+
+  type Whoiam {
+    documento: String!
+    firstLogin: Boolean!
+    nombres: String!
+    celular: String!
+    nacimiento: String!
+    "Comma-separated benefit plans; the first one is sent when booking."
+    planBeneficio: String!
+  }
+
+  type ChangePassword {
+    message: String
+  }
+
+  type ResetPassword {
+    message: String
+  }
+
+  type Office {
+    oid: Int
+    ACANOMBRE: String
+  }
+
+  type Doctor {
+    oid: Int
+    GMENOMCOM: String
+    GENESPECI: String
+  }
+
+  "Date-times are local texts YYYY-MM-DD HH:mm:ss."
+  type Availabilityofdoctor {
+    OID: Int
+    GENMEDICO: String
+    GENESPECI: String
+    CHMHORINI: String
+    CHMHORFIN: String
+    GMENOMCOM: String
+    ACANOMBRE: String
+    CMNTIPACT: String
+    CitasMedicas: [Agenda]
+  }
+
+  type Agenda {
+    CHMHORINI: String
+    CHMHORFIN: String
+    OIDAgenda: String
+  }
+
+  type AddApp {
+    status: Boolean
+    message: String
+  }
+
+  type CancelApp {
+    status: Boolean
+    message: String
+  }
+
+  type Pendingapps {
+    oid: Int
+    GMENOMCOM: String
+    CMANOMBRE: String
+    ACANOMBRE: String
+    FECHA: String
+    HoraInicio: String
+    HoraFin: String
+    FechaConvertida: String
+    GEEDESCRI: String
+  }
+
+  type Historyapp {
+    oid: Int
+    GMENOMCOM: String
+    CMANOMBRE: String
+    ACANOMBRE: String
+    FECHA: String
+    HoraInicio: String
+    HoraFin: String
+    FechaConvertida: String
+    GEEDESCRI: String
+  }
+
+  "Dates are ISO 8601 texts."
+  type News {
+    id: String!
+    news: String!
+    creationDate: String!
+    ModificationDate: String!
+    active: Boolean!
+  }
+
+  "Dates are ISO 8601 texts."
+  type Questions {
+    id: String!
+    question: String!
+    Answer: String!
+    creationDate: String!
+    ModificationDate: String!
+    active: Boolean!
+  }
+
+  "Coordinates are decimal degrees as text."
+  type LocationApp {
+    Sede: String
+    latitud: String
+    longitud: String
+    direccionN: String
+  }
+
+  type Version {
+    id: String!
+    version: String!
+  }
+
+  type PendingServicesApp {
+    Codigo: String
+    Nombre: String
+  }
+`;
+
+/** Values that tests and demos may change while the server runs. */
+export interface Runtime {
+  appVersion: string;
+  tokenTtlSeconds: number;
+}
+
+export interface RequestContext {
+  /** The patient the request's token names, or null without a valid, unexpired token. */
+  patient: () => Patient | null;
+}
+
+export interface SchemaDeps {
+  store: Store;
+  runtime: Runtime;
+  signingKey: Buffer;
+  now: () => Date;
+}
+
+function requirePatient(ctx: RequestContext): Patient {
+  const p = ctx.patient();
+  if (!p) {
+    throw new GraphQLError('Autenticación requerida: token ausente, inválido o vencido.', {
+      extensions: { code: 'UNAUTHENTICATED' },
+    });
+  }
+  return p;
+}
+
+/** Activity codes and office oids arrive as decimal text. */
+function decimal(text: string): number | null {
+  return /^\d{1,9}$/.test(text.trim()) ? Number(text.trim()) : null;
+}
+
+/** One appointment as the pending and history lists answer it. */
+export function appointmentItem(a: AppointmentView) {
+  return {
+    oid: a.oid,
+    GMENOMCOM: a.doctor,
+    CMANOMBRE: a.service,
+    ACANOMBRE: a.office,
+    FECHA: a.start,
+    ...appointmentTexts(a),
+    GEEDESCRI: a.specialty,
+  };
+}
+
+type NoArgs = Record<string, never>;
+
+export function buildSchema({ store, runtime, signingKey, now }: SchemaDeps) {
+  const nowSeconds = () => Math.floor(now().getTime() / 1000);
+
+  const Query = {
+    Whoiam: (_: unknown, __: NoArgs, ctx: RequestContext) => {
+      const p = requirePatient(ctx);
+      return {
+        documento: p.document,
+        firstLogin: p.firstLogin,
+        nombres: p.givenNames,
+        celular: p.celular,
+        nacimiento: p.birthIso,
+        planBeneficio: p.planBeneficio,
+      };
+    },
+
+    offices: (_: unknown, args: { activity: string }, ctx: RequestContext) => {
+      requirePatient(ctx);
+      const activity = decimal(args.activity);
+      if (activity === null) return [];
+      return store.officesFor(activity).map((o) => ({ oid: o.oid, ACANOMBRE: o.name }));
+    },
+
+    doctors: (_: unknown, args: { activity: string; office: string }, ctx: RequestContext) => {
+      requirePatient(ctx);
+      const activity = decimal(args.activity);
+      const office = decimal(args.office);
+      if (activity === null || office === null) return [];
+      return store.doctorsFor(activity, office).map((d) => ({
+        oid: d.oid,
+        GMENOMCOM: d.name,
+        GENESPECI: specialtyCatalogName(d.activity),
+      }));
+    },
+
+    availabilityofdoctor: (
+      _: unknown,
+      args: { oidmedico: number; office: number; medicalspeciality: number },
+      ctx: RequestContext,
+    ) => {
+      requirePatient(ctx);
+      const doctor = store.doctor(args.oidmedico);
+      if (
+        !doctor ||
+        doctor.officeOid !== args.office ||
+        doctor.activity !== args.medicalspeciality
+      ) {
+        return [];
+      }
+      const office = store.office(doctor.officeOid);
+      return store.freeBlocks(doctor, now()).map((b) => ({
+        OID: b.oid,
+        GENMEDICO: String(doctor.oid),
+        GENESPECI: specialtyCatalogName(doctor.activity),
+        CHMHORINI: b.start,
+        CHMHORFIN: b.end,
+        GMENOMCOM: doctor.name,
+        ACANOMBRE: office?.name ?? '',
+        CMNTIPACT: String(doctor.activity),
+        CitasMedicas: b.slots.map((s) => ({
+          CHMHORINI: s.start,
+          CHMHORFIN: s.end,
+          OIDAgenda: String(s.id),
+        })),
+      }));
+    },
+
+    pendingapps: (_: unknown, __: NoArgs, ctx: RequestContext) =>
+      store.pending(requirePatient(ctx).oid, now()).map(appointmentItem),
+
+    historyapp: (_: unknown, __: NoArgs, ctx: RequestContext) =>
+      store.history(requirePatient(ctx).oid, now()).map(appointmentItem),
+
+    news: (_: unknown, __: NoArgs, ctx: RequestContext) => {
+      requirePatient(ctx);
+      return store.news().map((n) => ({
+        id: n.id,
+        news: n.body,
+        creationDate: n.created,
+        ModificationDate: n.modified,
+        active: n.active,
+      }));
+    },
+
+    questions: (_: unknown, __: NoArgs, ctx: RequestContext) => {
+      requirePatient(ctx);
+      return store.questions().map((q) => ({
+        id: q.id,
+        question: q.question,
+        Answer: q.answer,
+        creationDate: q.created,
+        ModificationDate: q.modified,
+        active: q.active,
+      }));
+    },
+
+    locationApp: (_: unknown, __: NoArgs, ctx: RequestContext) => {
+      const p = requirePatient(ctx);
+      return [
+        ...store.allOffices().map((o) => ({
+          Sede: o.name,
+          latitud: o.lat,
+          longitud: o.lon,
+          direccionN: o.address,
+        })),
+        { Sede: 'MiCasa', latitud: p.homeLat, longitud: p.homeLon, direccionN: '' },
+      ];
+    },
+
+    versions: () => [{ id: '1', version: runtime.appVersion }],
+
+    PendingServicesApp: (_: unknown, __: NoArgs, ctx: RequestContext) =>
+      store
+        .pendingServices(requirePatient(ctx).oid)
+        .map((s) => ({ Codigo: s.codigo, Nombre: s.nombre })),
+  };
+
+  const Mutation = {
+    tokenAuth: async (
+      _: unknown,
+      args: { document: string; password: string; typeDocument: number },
+    ) => {
+      const p = await store.authenticate(args.typeDocument, args.document, args.password);
+      if (!p) {
+        throw new GraphQLError('Usuario o contraseña incorrectos.', {
+          extensions: { code: 'INVALID_CREDENTIALS' },
+        });
+      }
+      const iat = nowSeconds();
+      const exp = iat + runtime.tokenTtlSeconds;
+      return {
+        token: signToken(
+          { sub: String(p.oid), documento: p.document, iat, exp, origIat: iat },
+          signingKey,
+        ),
+        payload: JSON.stringify({ documento: p.document, exp, origIat: iat }),
+        user: {
+          firstLogin: p.firstLogin,
+          nombres: p.givenNames,
+          documento: p.document,
+          oidPaciente: String(p.oid),
+        },
+      };
+    },
+
+    ChangePassword: async (_: unknown, args: { newPassword: string }, ctx: RequestContext) => {
+      const p = requirePatient(ctx);
+      if (args.newPassword.length === 0) {
+        throw new GraphQLError('La nueva contraseña no puede estar vacía.', {
+          extensions: { code: 'BAD_USER_INPUT' },
+        });
+      }
+      await store.setPassword(p.oid, args.newPassword);
+      return { message: 'La contraseña fue cambiada correctamente.' };
+    },
+
+    ResetPassword: async (_: unknown, args: { document: string; typeDocument: number }) => {
+      const p = store.patientByDocument(args.document, args.typeDocument);
+      if (!p) {
+        throw new GraphQLError('Paciente no encontrado.', { extensions: { code: 'NOT_FOUND' } });
+      }
+      await store.setPassword(p.oid, p.birthDate);
+      return { message: 'La contraseña fue restablecida a su fecha de nacimiento.' };
+    },
+
+    addApp: (
+      _: unknown,
+      args: {
+        CCMFECCIT: string;
+        CCMFINCIT: string;
+        CMNHORMED: number;
+        CMNTIPACT: number;
+        GENDETCON: number;
+        GENPACIEN: number;
+        GENUSUARIO1: number;
+      },
+      ctx: RequestContext,
+    ) => {
+      const p = requirePatient(ctx);
+      if (args.GENPACIEN !== p.oid) {
+        return { status: false, message: 'El paciente no corresponde a la sesión iniciada.' };
+      }
+      const outcome = store.book(
+        {
+          patientOid: p.oid,
+          slotId: args.CMNHORMED,
+          start: args.CCMFECCIT,
+          end: args.CCMFINCIT,
+          activity: args.CMNTIPACT,
+          plan: args.GENDETCON,
+          bookedBy: args.GENUSUARIO1,
+        },
+        now(),
+      );
+      return outcome.ok
+        ? { status: true, message: 'Cita asignada correctamente.' }
+        : { status: false, message: outcome.message };
+    },
+
+    cancelApp: (_: unknown, args: { GENUSUARIO2: number; appId: number }, ctx: RequestContext) => {
+      const p = requirePatient(ctx);
+      return store.cancel(p.oid, args.appId, args.GENUSUARIO2, now())
+        ? { status: true, message: 'La cita fue cancelada.' }
+        : { status: false, message: 'La cita no existe o ya no se puede cancelar.' };
+    },
+  };
+
+  return createSchema<RequestContext>({ typeDefs, resolvers: { Query, Mutation } });
+}

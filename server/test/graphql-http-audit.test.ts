@@ -1,0 +1,20 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { serverAudits } from 'graphql-http';
+
+import { startTestServer, type TestServer } from './helpers.js';
+
+describe('GraphQL over HTTP conformance (graphql-http server audits)', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  for (const audit of serverAudits({ url: () => server.url, fetchFn: fetch })) {
+    it(audit.name, async () => {
+      const result = await audit.fn();
+      assert.equal(result.status, 'ok', result.status === 'ok' ? '' : result.reason);
+    });
+  }
+});

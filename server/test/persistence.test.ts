@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { rmSync, statSync } from 'node:fs';
+import { once } from 'node:events';
+import { fileURLToPath } from 'node:url';
+import { after, describe, it } from 'node:test';
+
+import { JEAN, MARIA, agenda, book, login, op, pending, tempDir } from './helpers.js';
+
+const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+
+interface Cli {
+  url: string;
+  child: ChildProcess;
+  output: () => string;
+}
+
+/** Runs the real command line on a free port and waits for the line with its URL. */
+async function startCli(args: string[], env: Record<string, string> = {}): Promise<Cli> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'src/main.ts', '--port', '0', ...args],
+    {
+      cwd: SERVER_DIR,
+      env: { ...process.env, STANDIN_CONTROL: '', STANDIN_JWT_SECRET: '', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let out = '';
+  child.stderr!.on('data', (b: Buffer) => (out += b.toString()));
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout!.on('data', (b: Buffer) => {
+      out += b.toString();
+      const m = /Stand-in server listening on (http:\/\/\S+\/graphql)/.exec(out);
+      if (m) resolve(m[1]!);
+    });
+    child.once('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
+  });
+  return { url, child, output: () => out };
+}
+
+async function stop(cli: Cli): Promise<void> {
+  if (cli.child.exitCode !== null) return;
+  const exited = once(cli.child, 'exit');
+  cli.child.kill('SIGTERM');
+  const [code] = (await exited) as [number | null];
+  assert.equal(code, 0, 'stops cleanly on SIGTERM');
+}
+
+describe('the command line server', () => {
+  const dirs: string[] = [];
+  after(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+  it('keeps bookings, passwords and tokens across a restart, and --reset reseeds', async () => {
+    const dataDir = tempDir();
+    dirs.push(dataDir);
+
+    const first = await startCli(['--data', dataDir]);
+    assert.match(first.url, /^http:\/\/127\.0\.0\.1:\d+\/graphql$/);
+    const jean = await login(first.url, JEAN);
+    const slot = (await agenda(first.url, jean.token, 1, 1, 42))[0]!.CitasMedicas[0]!;
+    const booked = await book(first.url, jean.token, {
+      slot,
+      activity: 42,
+      patientOid: jean.user.oidPaciente,
+    });
+    assert.equal(booked.status, true);
+    const maria = await login(first.url, MARIA);
+    await op(first.url, 'ChangePassword', { newPassword: 'Otra#Clave1' }, maria.token);
+    await stop(first);
+
+    assert.equal(statSync(`${dataDir}/jwt-secret`).mode & 0o777, 0o600);
+
+    const second = await startCli(['--data', dataDir]);
+    assert.deepEqual(
+      (await pending(second.url, jean.token)).map((p) => p.FECHA),
+      [slot.CHMHORINI],
+      'the booking and the old token survive',
+    );
+    const again = await login(second.url, { ...MARIA, password: 'Otra#Clave1' });
+    assert.equal(again.user.firstLogin, false);
+    await stop(second);
+
+    const reset = await startCli(['--data', dataDir, '--reset']);
+    assert.deepEqual(await pending(reset.url, jean.token), []);
+    assert.equal((await login(reset.url, MARIA)).user.firstLogin, true);
+    await stop(reset);
+  });
+
+  it('takes its settings from the environment and signs with STANDIN_JWT_SECRET when set', async () => {
+    const dirA = tempDir();
+    const dirB = tempDir();
+    dirs.push(dirA, dirB);
+    const env = {
+      STANDIN_JWT_SECRET: 'a-shared-secret-for-two-servers',
+      STANDIN_TOKEN_TTL: '120',
+      STANDIN_APP_VERSION: '9.9.9',
+      STANDIN_CONTROL: '1',
+    };
+    const a = await startCli([], { ...env, STANDIN_DATA: dirA });
+    const b = await startCli([], { ...env, STANDIN_DATA: dirB, STANDIN_RESET: '1' });
+    try {
+      const { token, payload } = await login(a.url, JEAN);
+      const { exp, origIat } = JSON.parse(payload) as { exp: number; origIat: number };
+      assert.equal(exp - origIat, 120);
+      assert.equal(
+        (await op(b.url, 'Whoiam', {}, token)).errors,
+        undefined,
+        'same key, same trust',
+      );
+      const versions = await op<{ versions: { version: string }[] }>(b.url, 'versions');
+      assert.equal(versions.data!.versions[0]!.version, '9.9.9');
+      const control = await fetch(new URL('/control/reset', a.url), { method: 'POST' });
+      assert.equal(control.status, 200);
+      assert.ok(!a.output().includes(token), 'the token never reaches the output');
+    } finally {
+      await Promise.all([stop(a), stop(b)]);
+    }
+  });
+});
