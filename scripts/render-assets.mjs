@@ -4,6 +4,7 @@
 // (palette when few colours, no alpha channel when opaque) to keep the app small.
 // Usage: node scripts/render-assets.mjs [NAME_FILTER]
 import { chromium } from '@playwright/test';
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -181,7 +182,8 @@ function encodePng({ width, height, pixels }) {
     }
     for (let y = 0; y < height; y++) {
       const row = Buffer.alloc(width);
-      for (let x = 0; x < width; x++) row[x] = palette.get(pixels.readUInt32BE((y * width + x) * 4));
+      for (let x = 0; x < width; x++)
+        row[x] = palette.get(pixels.readUInt32BE((y * width + x) * 4));
       rows.push(row);
     }
   } else {
