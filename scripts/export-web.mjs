@@ -7,6 +7,9 @@ const env = {
   ...process.env,
   EXPO_OFFLINE: '1',
   CI: '1',
+  // drops the unused parts of the libraries (graphql, date-fns, rxjs) from the bundle
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_PUBLIC_GRAPHQL_URL: `${server}/graphql`,
   EXPO_PUBLIC_NETWORK_CHECK_URL: `${server}/health`,
   ...(tiles ? { EXPO_PUBLIC_TILE_URL: `${tiles}/tiles/{z}/{x}/{y}.png` } : {}),

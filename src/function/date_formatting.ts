@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 
 /** Checks that the Spanish date data is usable; date-fns carries its own locale data. */
