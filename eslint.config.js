@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -14,6 +15,15 @@ module.exports = defineConfig([
       'bench/output/*',
       'bench/baseline/*',
     ],
+  },
+  {
+    files: ['scripts/**', 'e2e/**', 'bench/**', '*.config.js', 'metro.config.js'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Playwright fixtures take their dependencies as a destructured first argument
+    files: ['e2e/**'],
+    rules: { 'no-empty-pattern': 'off' },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
