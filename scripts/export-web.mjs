@@ -14,11 +14,10 @@ const env = {
   EXPO_PUBLIC_NETWORK_CHECK_URL: `${server}/health`,
   ...(tiles ? { EXPO_PUBLIC_TILE_URL: `${tiles}/tiles/{z}/{x}/{y}.png` } : {}),
 };
-const result = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', out],
-  { stdio: ['ignore', 'pipe', 'inherit'], env },
-);
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env,
+});
 if (result.status !== 0) {
   process.stdout.write(result.stdout);
   process.exit(result.status ?? 1);
