@@ -12,6 +12,7 @@ const steps = [
   ['Format', 'npx', ['prettier', '--check', '.']],
   ['Types', 'npx', ['tsc', '--noEmit']],
   ['Server types', 'npm', ['--prefix', 'server', 'run', '--silent', 'typecheck']],
+  ['Android config', 'node', ['scripts/check-android.mjs']],
   ['Unit tests', 'npm', ['run', '--silent', 'test:unit', '--', '--ci']],
   ['Server tests', 'npm', ['--prefix', 'server', 'test', '--silent']],
   ['Browser journeys', 'npm', ['run', '--silent', 'test:e2e']],
