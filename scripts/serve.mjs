@@ -1,9 +1,9 @@
 // Serves a built web app folder with a fallback to index.html, plus a plain map tile under
 // /tiles/ so the map works without reaching the internet. Usage: node scripts/serve.mjs DIR PORT
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { deflateSync, gzipSync } from 'node:zlib';
 
 const root = resolve(process.argv[2] ?? 'dist');
 const port = Number(process.argv[3] ?? process.env.PORT ?? 8081);
@@ -67,6 +67,18 @@ function plainTile() {
   ]);
 }
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map']);
+const gzipped = new Map();
+
+/** Files are served gzip-compressed when the browser accepts it, as a real web host would. */
+function body(file, acceptsGzip) {
+  const raw = readFileSync(file);
+  if (!acceptsGzip || !COMPRESSIBLE.has(extname(file))) return { data: raw, encoding: null };
+  const key = `${file}:${statSync(file).mtimeMs}`;
+  if (!gzipped.has(key)) gzipped.set(key, gzipSync(raw, { level: 9 }));
+  return { data: gzipped.get(key), encoding: 'gzip' };
+}
+
 const tile = plainTile();
 let tileRequests = 0;
 
@@ -96,11 +108,13 @@ const server = createServer((req, res) => {
   }
   if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
   const immutable = file.includes(`${join(root, '_expo')}`) || file.includes(join(root, 'assets'));
+  const { data, encoding } = body(file, /\bgzip\b/.test(req.headers['accept-encoding'] ?? ''));
   res.writeHead(200, {
     'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
     'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ...(encoding ? { 'content-encoding': encoding, vary: 'accept-encoding' } : {}),
   });
-  createReadStream(file).pipe(res);
+  res.end(data);
 });
 
 server.listen(port, host, () => {
