@@ -1,18 +1,48 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
 
-import { AppText } from './widgets/app_text';
+import { FormLoginChangePasswordBloc } from './affiliates/blocs/form_login_change_password_bloc';
+import { useFormReactions } from './platform/form';
+import { useAppNavigation } from './platform/navigation';
+import { LoadingDialog } from './widgets/loading_dialog_page';
+import { MessageBar } from './widgets/message_bar';
+import { PasswordFormLayout } from './widgets/password_form_layout';
+import { TextFieldForm } from './widgets/text_field_form';
 
-// Placeholder until this screen is built.
+/** The new password a patient chooses at the first login; it completes the session. */
 export function LoginChangePasswordPage(): React.ReactElement {
+  const navigation = useAppNavigation();
+  const [form] = useState(() => new FormLoginChangePasswordBloc());
+
+  useEffect(() => () => form.close(), [form]);
+
+  useFormReactions(form, {
+    submitting: () => LoadingDialog.show(),
+    failure: (message) => {
+      LoadingDialog.hide();
+      if (message !== null) MessageBar.show(message);
+    },
+    success: () => {
+      LoadingDialog.hide();
+      navigation.replace('HomePage');
+    },
+  });
+
   return (
-    <View style={styles.page} testID="LoginChangePasswordPage">
-      <AppText style={styles.title}>Cambiar contraseña</AppText>
-    </View>
+    <PasswordFormLayout title="Cambiar contraseña" form={form} testID="LoginChangePasswordPage">
+      <TextFieldForm
+        field={form.newPassword}
+        label="Nueva contraseña"
+        keyboardType="numeric"
+        hidden
+        autoComplete="new-password"
+      />
+      <TextFieldForm
+        field={form.confirmation}
+        label="Confirme contraseña"
+        keyboardType="visible-password"
+        hidden
+        autoComplete="new-password"
+      />
+    </PasswordFormLayout>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, fontWeight: '700', color: '#045A79' },
-});

@@ -10,7 +10,7 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
-import { DetailPendingApp } from './appointments/ui/screens/detail_pending_app';
+import { DetailPendingApp } from './appointments/ui/screens/detail_pending_appointments';
 import { HistoryAppointmentsList } from './appointments/ui/screens/history_appointments_list';
 import { NewAppointment } from './appointments/ui/screens/new_appointment';
 import { PendingAppointmentsList } from './appointments/ui/screens/pending_appointments_list';

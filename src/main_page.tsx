@@ -1,18 +1,348 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import React, { useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SessionKeys } from './affiliates/session_keys';
+import { bookingStore } from './appointments/booking_keys';
+import { PendingAppBloc } from './appointments/blocs/pending_app_bloc';
+import type { PendingAppModel } from './appointments/models/pending_app_model';
+import { useLoadedList } from './appointments/ui/use_loaded_list';
+import { CardAppointment } from './appointments/ui/widgets/card_appointment';
+import { useAppNavigation, type AppNavigation } from './platform/navigation';
+import { preferences } from './platform/preferences';
+import { QuestionsPagePopup } from './questions/ui/questions_page_popup';
+import { whatsapp } from './whatsapp';
 import { AppText } from './widgets/app_text';
+import { ButtonEmergency } from './widgets/button_emergency';
+import { Colors, argb } from './widgets/colors';
+import { FooterMenu } from './widgets/footer_menu';
+import { Header } from './widgets/header';
+import { LoadingDialog } from './widgets/loading_dialog_page';
+import { PendingCarousel, type CarouselController } from './widgets/pending_carousel';
 
-// The logged-in patient's home; its content comes with the home feature.
+const FAQ = require('../assets/img/asistente.png');
+const LOGO = require('../assets/img/logo_sanavia.png');
+const WHATSAPP = require('../assets/icon/Icon_Whatsapp.png');
+const HOSPITAL = require('../assets/icon/hospital.png');
+const MEDICINE = require('../assets/icon/General_Medicine_White.png');
+const ODONTOLOGY = require('../assets/icon/Odontology_White.png');
+const CALENDAR = require('../assets/icon/Calendar_Footer.png');
+
+const BACKGROUND = argb(0xffe8e6e6);
+const LABEL = argb(0xff056e95);
+const GREEN = argb(0xff4caf50);
+const BUTTON_FACE = argb(0xfffafafa);
+const HISTORY_FACE = argb(0xffffd517);
+
+const NONE: readonly PendingAppModel[] = [];
+
+/** Kinds of the large action buttons: book a specialty, or open the history. */
+const BOOK = 1;
+const HISTORY = 3;
+
+/** Stores the specialty the wizard books; completes once the write is done. */
+export async function redirect(activityId: string): Promise<void> {
+  await bookingStore.setActivity(activityId);
+}
+
+/** A large action button; its kind says what a tap does. */
+export function onCreateButton(
+  navigation: AppNavigation,
+  label: string,
+  icon: ImageSourcePropType,
+  iconTint: string,
+  iconHeight: number,
+  iconWidth: number,
+  background: string,
+  height: number,
+  width: number | undefined,
+  kind: number,
+  activityId: string,
+  accessibilityLabel: string,
+): React.ReactElement {
+  const onPress = async () => {
+    if (kind === BOOK) {
+      await redirect(activityId);
+      navigation.push('NewAppointment');
+    } else if (kind === HISTORY) {
+      navigation.push('HistoryAppointmentsList');
+    }
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={() => void onPress()}
+      style={[
+        styles.action,
+        { minHeight: height, backgroundColor: background },
+        width === undefined ? styles.half : { width },
+      ]}
+    >
+      <Image
+        source={icon}
+        style={{ width: iconWidth, height: iconHeight, tintColor: iconTint }}
+        accessible={false}
+      />
+      <AppText style={styles.actionLabel}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+/** The logged-in patient's home. */
 export function MainPage(): React.ReactElement {
+  const navigation = useAppNavigation();
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // infoUser: the name the login stored
+  const [firstName] = useState(() => preferences.getString(SessionKeys.nombres) ?? '');
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const carousel = useRef<CarouselController>(null);
+
+  const { state } = useLoadedList(
+    () => new PendingAppBloc(),
+    (bloc) => bloc.pendingActive,
+    (bloc) => bloc.getPendingApp(),
+  );
+  const pending: readonly PendingAppModel[] = state.hasValue ? state.value : NONE;
+  const pendingFlag = pending.length > 0;
+
+  const historyButton = onCreateButton(
+    navigation,
+    'Historial de citas',
+    CALENDAR,
+    LABEL,
+    22,
+    22,
+    HISTORY_FACE,
+    65,
+    width * 0.48,
+    HISTORY,
+    '',
+    'Historial de citas',
+  );
+
   return (
     <View style={styles.page} testID="main_page">
-      <AppText style={styles.title}>Inicio</AppText>
+      <StatusBar style="light" />
+      <View style={{ height: insets.top, backgroundColor: Colors.black }} />
+      <Header kind={1} color={Colors.darkBlue} title={firstName} />
+
+      <View style={styles.shortcuts}>
+        <View style={styles.shortcut}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Preguntas frecuentes"
+            onPress={() => void QuestionsPagePopup.show()}
+          >
+            <Image source={FAQ} style={styles.faq} accessible={false} />
+          </Pressable>
+          <AppText style={styles.shortcutLabel} aria-hidden>
+            {'Preguntas \n frecuentes'}
+          </AppText>
+        </View>
+        <View style={[styles.logoBox, { width: width * 0.62, marginTop: height * 0.03 }]}>
+          <Image
+            source={LOGO}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Sanavia IPS"
+          />
+        </View>
+        <View style={styles.shortcutColumn}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Asistencia"
+            onPress={() => void whatsapp()}
+            style={styles.shortcut}
+          >
+            <Image
+              source={WHATSAPP}
+              style={styles.shortcutIcon}
+              resizeMode="contain"
+              accessible={false}
+            />
+            <AppText style={styles.shortcutLabel}>Asistencia</AppText>
+          </Pressable>
+          <View style={styles.gap10} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sedes más cercanas"
+            onPress={() => navigation.push('LocationMapHome')}
+            style={styles.shortcut}
+          >
+            <Image
+              source={HOSPITAL}
+              style={styles.shortcutIcon}
+              resizeMode="contain"
+              accessible={false}
+            />
+            <AppText style={styles.shortcutLabel}>{'Sedes más\n cercanas'}</AppText>
+          </Pressable>
+        </View>
+      </View>
+
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        {pendingFlag && (
+          <View style={styles.titleRow}>
+            <AppText style={styles.sectionTitle} accessibilityRole="header">
+              Citas Pendientes
+            </AppText>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="+ Ver más"
+              onPress={() => navigation.push('PendingAppointmentsList')}
+              hitSlop={8}
+            >
+              <AppText style={styles.more}>+ Ver más</AppText>
+            </Pressable>
+          </View>
+        )}
+
+        {!state.hasValue ? (
+          <View style={{ height: height * 0.1 }}>
+            <LoadingDialog />
+          </View>
+        ) : (
+          pendingFlag && (
+            <>
+              <PendingCarousel
+                items={pending}
+                height={height * 0.22}
+                controllerRef={carousel}
+                onPageChanged={setCurrentIndex}
+                renderItem={(item, _index, pageWidth) => (
+                  <View style={styles.carouselPage}>
+                    <CardAppointment
+                      color={Colors.darkBlue}
+                      title="Próxima cita"
+                      dateText={item.FechaConvertida}
+                      timeText={`${item.HoraInicio} - ${item.HoraFin}`}
+                      doctorName={item.GMENOMCOM}
+                      specialty={item.GEEDESCRI}
+                      width={pageWidth - 10}
+                      minHeight={height * 0.22}
+                      onPress={() =>
+                        navigation.push('DetailPendingApp', { appointment: item.toJson() })
+                      }
+                    />
+                  </View>
+                )}
+              />
+              <View style={styles.dots}>
+                {pending.map((item, i) => (
+                  <Pressable
+                    key={`${item.oid ?? 'x'}-${i}`}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Cita ${i + 1} de ${pending.length}`}
+                    accessibilityState={{ selected: i === currentIndex }}
+                    onPress={() => carousel.current?.animateToPage(i)}
+                    hitSlop={6}
+                    testID={i === currentIndex ? 'carousel_dot_current' : 'carousel_dot'}
+                    style={[styles.dot, i === currentIndex ? styles.dotCurrent : styles.dotOther]}
+                  />
+                ))}
+              </View>
+            </>
+          )
+        )}
+
+        <AppText style={styles.sectionTitle} accessibilityRole="header">
+          Agendar una nueva cita de:
+        </AppText>
+        <View style={styles.bookingRow}>
+          {onCreateButton(
+            navigation,
+            'Medicina \n general',
+            MEDICINE,
+            GREEN,
+            28,
+            28,
+            BUTTON_FACE,
+            80,
+            undefined,
+            BOOK,
+            '42',
+            'Medicina general',
+          )}
+          <View style={styles.gap20} />
+          {onCreateButton(
+            navigation,
+            'Odontología',
+            ODONTOLOGY,
+            GREEN,
+            25,
+            25,
+            BUTTON_FACE,
+            80,
+            undefined,
+            BOOK,
+            '58',
+            'Odontología',
+          )}
+        </View>
+        <View style={{ height: 15 + 40 }} />
+        <ButtonEmergency historyButton={historyButton} />
+        <View style={{ height: 15 }} />
+      </ScrollView>
+
+      <FooterMenu />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, fontWeight: '700', color: '#045A79' },
+  page: { flex: 1, backgroundColor: BACKGROUND },
+  shortcuts: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'flex-start',
+    marginTop: 5,
+    paddingHorizontal: 8,
+  },
+  shortcut: { alignItems: 'center' },
+  shortcutColumn: { alignItems: 'center' },
+  faq: { width: 50, height: 50 },
+  shortcutLabel: { fontSize: 10, fontWeight: '700', color: Colors.darkBlue, textAlign: 'center' },
+  shortcutIcon: { height: 40, width: 40 },
+  logoBox: { alignItems: 'center', paddingHorizontal: 8 },
+  logo: { width: '100%', height: 70 },
+  gap10: { height: 10 },
+  gap20: { width: 20 },
+  body: { flex: 1 },
+  bodyContent: { paddingHorizontal: 20, paddingTop: 8 },
+  titleRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 8,
+  },
+  sectionTitle: { color: Colors.darkBlue, fontSize: 16, fontWeight: '700', marginBottom: 10 },
+  more: { color: Colors.darkBlue, fontSize: 14, fontWeight: '700' },
+  carouselPage: { paddingRight: 10 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginVertical: 10 },
+  dot: { height: 9, borderRadius: 4, marginHorizontal: 2 },
+  dotCurrent: { width: 30, backgroundColor: Colors.darkBlue },
+  dotOther: { width: 9, backgroundColor: argb(0xff9e9e9e) },
+  bookingRow: { flexDirection: 'row' },
+  half: { flex: 1 },
+  action: {
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    gap: 8,
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.15)',
+  },
+  actionLabel: { color: LABEL, fontSize: 12, fontWeight: '700', flexShrink: 1 },
 });

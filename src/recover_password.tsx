@@ -1,18 +1,43 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
 
-import { AppText } from './widgets/app_text';
+import { FormRecoverPasswordBloc } from './affiliates/blocs/form_recover_password_bloc';
+import { useFormReactions } from './platform/form';
+import { useAppNavigation } from './platform/navigation';
+import { alertShowDialog } from './widgets/alert';
+import { DropdownFieldForm } from './widgets/dropdown_field_form';
+import { LoadingDialog } from './widgets/loading_dialog_page';
+import { MessageBar } from './widgets/message_bar';
+import { PasswordFormLayout } from './widgets/password_form_layout';
+import { TextFieldForm } from './widgets/text_field_form';
 
-// Placeholder until this screen is built.
+/** Puts a forgotten password back to the patient's birth date. */
 export function RecoverPasswordPage(): React.ReactElement {
+  const navigation = useAppNavigation();
+  const [form] = useState(() => new FormRecoverPasswordBloc());
+
+  useEffect(() => () => form.close(), [form]);
+
+  useFormReactions(form, {
+    submitting: () => LoadingDialog.show(),
+    failure: (message) => {
+      LoadingDialog.hide();
+      if (message !== null) MessageBar.show(message);
+    },
+    success: () => {
+      LoadingDialog.hide();
+      // a new login screen by name, which passes through the terms first
+      alertShowDialog(() => navigation.replace('/autentication_page'));
+    },
+  });
+
   return (
-    <View style={styles.page} testID="RecoverPasswordPage">
-      <AppText style={styles.title}>Reestablecer contraseña</AppText>
-    </View>
+    <PasswordFormLayout title="Reestablecer contraseña" form={form} testID="RecoverPasswordPage">
+      <DropdownFieldForm field={form.documentType} />
+      <TextFieldForm
+        field={form.documentNumber}
+        label="Número de documento"
+        keyboardType="numeric"
+      />
+    </PasswordFormLayout>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, fontWeight: '700', color: '#045A79' },
-});

@@ -1,3 +1,5 @@
+import type { PendingAppJson } from './appointments/models/pending_app_model';
+
 // Route names of the one navigator. Names starting with "/" are the app's named routes; the
 // others are screens opened without a name, which the footer menu's route test never matches.
 export type RootStackParamList = {
@@ -21,17 +23,7 @@ export type RootStackParamList = {
   LocationMapHome: undefined;
 };
 
-/** A pending appointment handed to its detail screen. */
-export type PendingAppParams = {
-  oid: number | null;
-  GMENOMCOM: string | null;
-  CMANOMBRE: string | null;
-  ACANOMBRE: string | null;
-  FECHA: string | null;
-  HoraInicio: string | null;
-  HoraFin: string | null;
-  FechaConvertida: string | null;
-  GEEDESCRI: string | null;
-};
+/** A pending appointment handed to its detail screen, in its plain form. */
+export type PendingAppParams = PendingAppJson;
 
 export type RouteName = keyof RootStackParamList;

@@ -1,19 +1,227 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ScaledSize,
+} from 'react-native';
 
+import { closeApp } from './platform/app_exit';
+import { installedVersionName } from './platform/app_info';
+import { log } from './platform/log';
+import { useAppNavigation } from './platform/navigation';
+import { settings } from './settings';
+import { termsText } from './terms_text';
+import { AccountBackground } from './widgets/account_background';
+import { dialogStyles } from './widgets/alert';
 import { AppText } from './widgets/app_text';
+import { Colors } from './widgets/colors';
+import { FooterContact } from './widgets/footer_contact';
+import { modalStack } from './widgets/modal_host';
 
-type Props = { color?: number };
+const TITLE = 'TERMINOS Y CONDICIONES';
+const ACCEPT = 'Aceptar términos y condiciones.';
+const MUST_ACCEPT = 'Debe aceptar los terminos y condiciones para continuar';
+const ASSISTANT = require('../assets/img/asistente.png');
 
-export function TermsPagePopup(_props: Props): React.ReactElement {
+type CardProps = { title: string; body: string; size: Pick<ScaledSize, 'width' | 'height'> };
+
+/** The terms themselves, in a card of their own that scrolls. */
+export function CardOfTerms({ title, body, size }: CardProps): React.ReactElement {
   return (
-    <View style={styles.page}>
-      <AppText style={styles.title}>Términos y condiciones</AppText>
+    <View style={[styles.card, { maxWidth: size.width / 1.1, height: size.height / 2.4 }]}>
+      <ScrollView accessibilityLabel={title}>
+        <AppText style={styles.cardTitle}>{title}</AppText>
+        <AppText style={styles.cardBody}>{body}</AppText>
+      </ScrollView>
     </View>
   );
 }
 
+function showMustAccept(): void {
+  modalStack.push(
+    () => (
+      <View style={dialogStyles.dialog}>
+        <AppText style={dialogStyles.content}>{MUST_ACCEPT}</AppText>
+      </View>
+    ),
+    { closeOnBack: true, closeOnOutsideTap: true, label: MUST_ACCEPT },
+  );
+}
+
+/** The terms and conditions, which the patient accepts before every login. */
+export function TermsPagePopup(): React.ReactElement {
+  const navigation = useAppNavigation();
+  const size = useWindowDimensions();
+  const [accepted, setAccepted] = useState(false);
+  const [version, setVersion] = useState('');
+  const [body] = useState(() => termsText(settings.legalName));
+
+  // _loadVersion: once, when the screen is set up
+  useEffect(() => {
+    let live = true;
+    installedVersionName().then(
+      (name) => live && setVersion(name),
+      () => log('Version name not available'),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onContinue = () => {
+    if (accepted) navigation.replace('AutenticationPage', { termsAccepted: true });
+    else showMustAccept();
+  };
+
+  return (
+    <AccountBackground testID="terms_page_popup">
+      <View style={styles.centre}>
+        <View style={[styles.greyCard, { width: size.width / 1.1, height: size.height / 1.1 }]}>
+          <View style={styles.panel}>
+            <ScrollView contentContainerStyle={styles.list}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Cerrar la aplicación"
+                onPress={closeApp}
+                hitSlop={8}
+                style={[styles.close, { marginLeft: size.width / 1.5 }]}
+              >
+                <AppText style={styles.closeText}>X</AppText>
+              </Pressable>
+              <Image source={ASSISTANT} style={styles.assistant} accessible={false} />
+              <AppText style={styles.title} accessibilityRole="header">
+                {TITLE}
+              </AppText>
+              <CardOfTerms title={TITLE} body={body} size={size} />
+              <Pressable
+                accessibilityRole="checkbox"
+                accessibilityLabel={ACCEPT}
+                accessibilityState={{ checked: accepted }}
+                aria-checked={accepted}
+                onPress={() => setAccepted((mark) => !mark)}
+                style={styles.acceptRow}
+              >
+                <View style={styles.checkCircle}>
+                  {accepted ? (
+                    <MaterialIcons name="check" size={15} color={Colors.grey} />
+                  ) : (
+                    <View style={styles.checkEmpty} />
+                  )}
+                </View>
+                <AppText style={styles.acceptText}>{ACCEPT}</AppText>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="CONTINUAR"
+                onPress={onContinue}
+                style={styles.continueShadow}
+              >
+                <LinearGradient
+                  colors={['#0B3C8C', '#19C6C2']}
+                  start={{ x: 0, y: 0 }}
+                  end={{ x: 1, y: 1 }}
+                  style={styles.continue}
+                >
+                  <AppText style={styles.continueText}>CONTINUAR</AppText>
+                </LinearGradient>
+              </Pressable>
+            </ScrollView>
+          </View>
+        </View>
+      </View>
+      <FooterContact text={`Versión ${version}`} />
+    </AccountBackground>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, fontWeight: '700', color: '#045A79' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  greyCard: {
+    maxHeight: '100%',
+    backgroundColor: '#BDBDBD',
+    borderRadius: 4,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+    overflow: 'hidden',
+  },
+  panel: { flex: 1, backgroundColor: '#FFFFFF', padding: 12 },
+  list: { alignItems: 'center' },
+  close: {
+    alignSelf: 'flex-start',
+    minWidth: 35,
+    minHeight: 35,
+    borderRadius: 35,
+    borderWidth: 3,
+    borderColor: Colors.darkBlue,
+    backgroundColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 5,
+  },
+  closeText: { color: Colors.darkBlue, fontWeight: '700', fontSize: 14 },
+  assistant: { width: 100, height: 100, marginBottom: 5 },
+  title: {
+    color: Colors.darkBlue,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 2,
+    marginBottom: 20,
+    textAlign: 'center',
+  },
+  card: {
+    alignSelf: 'stretch',
+    margin: 10,
+    marginBottom: 5,
+    padding: 10,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#D6D6D6',
+    borderRadius: 10,
+    boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.12)',
+  },
+  cardTitle: {
+    color: '#0A2342',
+    fontSize: 12,
+    fontWeight: '700',
+    marginBottom: 10,
+  },
+  cardBody: { color: Colors.grey, fontSize: 12, fontWeight: '700', textAlign: 'justify' },
+  acceptRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 30,
+    marginTop: 5,
+    paddingVertical: 4,
+  },
+  checkCircle: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: Colors.grey,
+    borderRadius: 20,
+    padding: 8,
+  },
+  checkEmpty: { width: 15, height: 15 },
+  acceptText: { flexShrink: 1, marginLeft: 10, fontSize: 13, letterSpacing: 1, color: '#222222' },
+  continueShadow: {
+    width: 200,
+    minHeight: 48,
+    borderRadius: 30,
+    marginVertical: 10,
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.25)',
+  },
+  continue: {
+    flexGrow: 1,
+    minHeight: 48,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  continueText: { color: '#FFFFFF', fontSize: 13, letterSpacing: 2 },
 });

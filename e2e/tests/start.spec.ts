@@ -12,7 +12,8 @@ test.describe('start-up', () => {
   test('an empty store shows the loading indicator, then the login screen', async ({ page }) => {
     await watchForLabel(page, 'Cargando');
     await page.goto('/');
-    await expect(page.getByTestId('autentication_page')).toBeVisible();
+    // the login screen gives way at once to the terms
+    await expect(page.getByTestId('terms_page_popup')).toBeVisible();
     expect(await labelWasSeen(page, 'Cargando')).toBe(true);
     await expect(page).toHaveTitle('Sanavia APP');
   });
@@ -30,7 +31,7 @@ test.describe('start-up', () => {
       nombres: 'Álvaro',
     });
     await page.goto('/');
-    await expect(page.getByTestId('autentication_page')).toBeVisible();
+    await expect(page.getByTestId('terms_page_popup')).toBeVisible();
     await expect(page.getByTestId('main_page')).toHaveCount(0);
     await expect.poll(async () => Object.keys(await storedPreferences(page))).toEqual([]);
   });

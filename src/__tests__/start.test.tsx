@@ -20,7 +20,8 @@ describe('root screen', () => {
   it('shows the loading indicator, then the login screen on an empty store', async () => {
     render(<MyApp />);
     expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
-    expect(await screen.findByTestId('autentication_page')).toBeOnTheScreen();
+    // the login screen gives way at once to the terms
+    expect(await screen.findByTestId('terms_page_popup', {}, { timeout: 3000 })).toBeOnTheScreen();
   });
 
   it('shows the main page for a stored session that has not expired', async () => {
@@ -35,17 +36,18 @@ describe('root screen', () => {
     await preferences.setString('token_exp', inSeconds(-1));
     await preferences.setString('token', 'old');
     render(<MyApp />);
-    expect(await screen.findByTestId('autentication_page')).toBeOnTheScreen();
+    expect(await screen.findByTestId('terms_page_popup', {}, { timeout: 3000 })).toBeOnTheScreen();
     expect(screen.queryByTestId('main_page')).toBeNull();
     expect(preferences.getString('token')).toBeNull();
-    expect(topRoute()).toBe('/home_page');
+    // the new root screen's login screen has put the terms in its place
+    expect(topRoute()).toBe('/terms_page_popup');
   });
 });
 
 describe('NavigationService.navigateToReplacement', () => {
   it('replaces the top route with a new root screen and completes when it leaves', async () => {
     render(<MyApp />);
-    await screen.findByTestId('autentication_page');
+    await screen.findByTestId('terms_page_popup', {}, { timeout: 3000 });
     const firstRoot = navigatorKey.getRootState()?.routes[0]?.key;
 
     let done = false;
@@ -72,7 +74,7 @@ describe('NavigationService.navigateToReplacement', () => {
 describe('LoadingDialog as a modal', () => {
   it('stays until hidden', async () => {
     render(<MyApp />);
-    await screen.findByTestId('autentication_page');
+    await screen.findByTestId('terms_page_popup', {}, { timeout: 3000 });
     act(() => LoadingDialog.show());
     expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
     act(() => LoadingDialog.hide());

@@ -1,5 +1,10 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import type { ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { useAppNavigation } from '../platform/navigation';
+import { AppText } from '../widgets/app_text';
+import { Colors, argb } from '../widgets/colors';
 
 type Props = {
   screenHeight: number;
@@ -8,7 +13,43 @@ type Props = {
   bellIcon: ImageSourcePropType;
 };
 
-// Header content of the pending appointments and history screens; drawn with those features.
-export function HeaderPendingApp(_props: Props): React.ReactElement | null {
-  return null;
+/** Back arrow, title over subtitle, and the bell: the pending appointments and history header. */
+export function HeaderPendingApp({
+  screenHeight,
+  title,
+  subtitle,
+  bellIcon,
+}: Props): React.ReactElement {
+  const navigation = useAppNavigation();
+  return (
+    <View
+      style={[styles.row, { paddingTop: screenHeight * 0.02, paddingBottom: screenHeight * 0.01 }]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Volver"
+        onPress={() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }}
+        hitSlop={6}
+      >
+        <MaterialIcons name="chevron-left" size={40} color={Colors.white} />
+      </Pressable>
+      <View style={styles.texts}>
+        <AppText style={styles.title} accessibilityRole="header">
+          {title}
+        </AppText>
+        <AppText style={styles.subtitle}>{subtitle}</AppText>
+      </View>
+      <Image source={bellIcon} style={styles.bell} accessible={false} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  texts: { flex: 1, marginLeft: 4 },
+  title: { color: Colors.white, fontWeight: '700', fontSize: 17 },
+  subtitle: { color: argb(0xffd6d6d6), fontWeight: '700', fontSize: 12 },
+  bell: { width: 28, height: 28, marginHorizontal: 10 },
+});

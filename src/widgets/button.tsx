@@ -22,18 +22,17 @@ export function Button({
   width,
   labelColor,
 }: Props): React.ReactElement {
+  // minHeight rather than height, so a large system font makes the face taller instead of clipping
   return (
-    <View style={[styles.shadow, { height, width }]}>
+    <View style={[styles.shadow, { minHeight: height, width }]}>
       <LinearGradient
         colors={[firstColor, secondColor]}
         locations={[0, 0.6]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
-        style={styles.face}
+        style={[styles.face, { minHeight: height }]}
       >
-        <AppText style={[styles.label, { color: labelColor }]} maxFontSizeMultiplier={1.6}>
-          {label}
-        </AppText>
+        <AppText style={[styles.label, { color: labelColor }]}>{label}</AppText>
       </LinearGradient>
     </View>
   );
@@ -43,18 +42,15 @@ const styles = StyleSheet.create({
   shadow: {
     borderRadius: 10,
     backgroundColor: 'transparent',
-    shadowColor: '#000',
-    shadowOpacity: 0.38,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    boxShadow: '0px 2px 2px rgba(0, 0, 0, 0.38)',
   },
   face: {
-    flex: 1,
+    flexGrow: 1,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
+    paddingVertical: 4,
   },
   label: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
 });

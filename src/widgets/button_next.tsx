@@ -10,7 +10,7 @@ type Props = {
   secondColor: string;
   height: number;
   width: DimensionValue;
-  form: FormBloc<unknown>;
+  form: Pick<FormBloc<unknown>, 'submit'>;
 };
 
 /** The button that submits a form. */
@@ -20,9 +20,14 @@ export function ButtonNext({ label, form, ...face }: Props): React.ReactElement 
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => void form.submit()}
-      style={{ width: face.width, alignSelf: 'center' }}
+      style={({ pressed }) => ({
+        width: face.width,
+        maxWidth: '100%',
+        alignSelf: 'center',
+        opacity: pressed ? 0.85 : 1,
+      })}
     >
-      <Button label={label} labelColor="#FFFFFF" {...face} />
+      <Button label={label} labelColor="#FFFFFF" {...face} width="100%" />
     </Pressable>
   );
 }

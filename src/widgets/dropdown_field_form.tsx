@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -7,12 +7,18 @@ import { AppText } from './app_text';
 import { Colors } from './colors';
 import { modalStack } from './modal_host';
 
-type Props = { field: SelectFieldBloc<string>; fontSize?: number };
+type Props = { field: SelectFieldBloc<string>; fontSize?: number; height?: number };
 
 const LABEL = 'Tipo de documento';
+/** Spoken name of the blank first entry, which stands for no choice. */
+const NO_CHOICE = 'Sin selección';
 
 /** A drop-down bound to a selection field; its blank first entry stands for no choice. */
-export function DropdownFieldForm({ field, fontSize = 15 }: Props): React.ReactElement {
+export function DropdownFieldForm({
+  field,
+  fontSize = 15,
+  height = 74,
+}: Props): React.ReactElement {
   const value = useFieldValue(field);
 
   const open = () => {
@@ -24,7 +30,7 @@ export function DropdownFieldForm({ field, fontSize = 15 }: Props): React.ReactE
               <Pressable
                 key={item ?? ''}
                 accessibilityRole="menuitem"
-                accessibilityLabel={item ?? 'Ninguno'}
+                accessibilityLabel={item ?? NO_CHOICE}
                 accessibilityState={{ selected: item === field.value }}
                 style={[styles.option, item === field.value && styles.chosen]}
                 onPress={() => {
@@ -32,7 +38,7 @@ export function DropdownFieldForm({ field, fontSize = 15 }: Props): React.ReactE
                   close();
                 }}
               >
-                <AppText style={{ fontSize }}>{item ?? ' '}</AppText>
+                <AppText style={[styles.optionText, { fontSize }]}>{item ?? ' '}</AppText>
               </Pressable>
             ))}
           </ScrollView>
@@ -48,13 +54,11 @@ export function DropdownFieldForm({ field, fontSize = 15 }: Props): React.ReactE
       accessibilityLabel={LABEL}
       accessibilityValue={{ text: value ?? '' }}
       onPress={open}
-      style={styles.box}
+      style={[styles.box, { minHeight: height }]}
     >
       <View style={styles.texts}>
         <AppText style={styles.label}>{LABEL}</AppText>
-        <AppText style={[styles.value, { fontSize }]} numberOfLines={1}>
-          {value ?? ''}
-        </AppText>
+        <AppText style={[styles.value, { fontSize }]}>{value ?? ''}</AppText>
       </View>
       <MaterialIcons name="arrow-drop-down" size={28} color={Colors.grey} />
     </Pressable>
@@ -63,19 +67,19 @@ export function DropdownFieldForm({ field, fontSize = 15 }: Props): React.ReactE
 
 const styles = StyleSheet.create({
   box: {
-    minHeight: 74,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: Colors.lightGrey,
     backgroundColor: Colors.white,
     paddingHorizontal: 12,
+    paddingVertical: 6,
     marginVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
   },
   texts: { flex: 1, justifyContent: 'center' },
   label: { fontSize: 12, color: Colors.grey },
-  value: { marginTop: 4, color: '#222222', minHeight: 20 },
+  value: { marginTop: 4, color: '#222222', minHeight: 20, textAlign: 'left' },
   menu: {
     alignSelf: 'center',
     width: '86%',
@@ -83,8 +87,9 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     borderRadius: 10,
     paddingVertical: 8,
-    elevation: 8,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.3)',
   },
-  option: { minHeight: 48, paddingHorizontal: 20, justifyContent: 'center' },
+  option: { minHeight: 48, paddingHorizontal: 20, paddingVertical: 8, justifyContent: 'center' },
+  optionText: { color: '#222222', textAlign: 'left' },
   chosen: { backgroundColor: '#EEF6F9' },
 });

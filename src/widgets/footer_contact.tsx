@@ -1,9 +1,64 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import type { ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-type Props = { text: string; icon?: string; image?: ImageSourcePropType };
+import { AppText } from './app_text';
+import { argb } from './colors';
+import { ContactPagePopup } from './contact_page_popup';
 
-// Placeholder until the footer contact bar is built.
-export function FooterContact(_props: Props): React.ReactElement | null {
-  return null;
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+type Props = {
+  text: string;
+  /** A MaterialIcons name, drawn in white after the text of the plain band. */
+  icon?: string;
+  /** With an image the bar is the contact entry; without one it is a plain band. */
+  image?: ImageSourcePropType;
+};
+
+function isIconName(name: string): name is IconName {
+  return Object.prototype.hasOwnProperty.call(MaterialIcons.glyphMap, name);
 }
+
+/** The bottom bar of the login-side screens. */
+export function FooterContact({ text, icon, image }: Props): React.ReactElement {
+  const label = text !== '' ? <AppText style={styles.text}>{text}</AppText> : null;
+  if (image !== undefined) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Datos de contacto"
+        onPress={() => void ContactPagePopup.show()}
+        style={[styles.bar, styles.contact]}
+        testID="footer_contact"
+      >
+        <View style={styles.row}>
+          {label}
+          <Image source={image} style={styles.image} resizeMode="stretch" accessible={false} />
+        </View>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={[styles.bar, styles.band]} testID="footer_contact">
+      <View style={styles.row}>
+        {label}
+        {icon !== undefined && isIconName(icon) ? (
+          <MaterialIcons name={icon} size={20} color="#FFFFFF" />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { minHeight: 60, width: '100%', justifyContent: 'center', paddingHorizontal: 12 },
+  contact: {
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 2px 20px rgba(158, 158, 158, 0.5)',
+  },
+  band: { backgroundColor: argb(0xff045a79) },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  text: { color: '#FFFFFF', fontSize: 11, letterSpacing: 2, marginRight: 5, textAlign: 'center' },
+  image: { width: 24, height: 24 },
+});

@@ -1,5 +1,10 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import type { ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { useAppNavigation } from '../platform/navigation';
+import { AppText } from './app_text';
+import { Colors } from './colors';
 
 type Props = {
   screenHeight: number;
@@ -8,7 +13,65 @@ type Props = {
   firstName: string;
 };
 
-// Header content of the main page; drawn with the home feature.
-export function HeaderHome(_props: Props): React.ReactElement | null {
-  return null;
+/** The main page's header: avatar, greeting, news star and bell. */
+export function HeaderHome({
+  screenHeight,
+  newsIcon,
+  bellIcon,
+  firstName,
+}: Props): React.ReactElement {
+  const navigation = useAppNavigation();
+  const avatar = screenHeight * 0.055;
+  return (
+    <View
+      style={[
+        styles.row,
+        { paddingTop: screenHeight * 0.015, paddingBottom: screenHeight * 0.015 },
+      ]}
+    >
+      <View style={[styles.avatar, { width: avatar, height: avatar }]}>
+        <MaterialIcons name="person-outline" size={avatar * 0.7} color={Colors.darkBlue} />
+      </View>
+      <View style={[styles.greeting, { marginLeft: screenHeight * 0.015 }]}>
+        <AppText style={styles.hello} accessibilityRole="header">
+          Hola, {firstName}
+        </AppText>
+        <AppText style={styles.welcome}>Bienvenido</AppText>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Novedades"
+        onPress={() => navigation.push('NewsListHome')}
+        hitSlop={6}
+      >
+        <Image
+          source={newsIcon}
+          style={{ width: screenHeight * 0.032, height: screenHeight * 0.032 }}
+          accessible={false}
+        />
+      </Pressable>
+      <Image
+        source={bellIcon}
+        style={{
+          width: screenHeight * 0.032,
+          height: screenHeight * 0.032,
+          marginLeft: screenHeight * 0.015,
+        }}
+        accessible={false}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  avatar: {
+    backgroundColor: Colors.white,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  greeting: { flex: 1 },
+  hello: { color: Colors.white, fontSize: 18, fontWeight: '700' },
+  welcome: { color: Colors.white, fontSize: 14 },
+});

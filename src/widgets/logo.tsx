@@ -11,6 +11,7 @@ export function Logo(): React.ReactElement {
         source={LOGO}
         style={styles.image}
         resizeMode="contain"
+        accessibilityRole="image"
         accessibilityLabel="Sanavia IPS"
       />
     </View>

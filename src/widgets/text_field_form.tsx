@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useFieldValue, type TextFieldBloc } from '../platform/form';
 import { quicksand } from '../theme';
@@ -11,7 +11,9 @@ type Props = {
   label: string;
   keyboardType: 'numeric' | 'visible-password';
   fontSize?: number;
+  height?: number;
   hidden?: boolean;
+  autoComplete?: TextInputProps['autoComplete'];
 };
 
 /** A single-line input bound to a form's text field, with a floating label. */
@@ -20,57 +22,81 @@ export function TextFieldForm({
   label,
   keyboardType,
   fontSize = 15,
+  height = 72,
   hidden = false,
+  autoComplete,
 }: Props): React.ReactElement {
   const value = useFieldValue(field);
+  const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   const floating = focused || value !== '';
   return (
-    <View style={[styles.box, focused ? styles.focused : styles.idle]}>
-      <AppText
-        style={[styles.label, floating && styles.labelUp]}
-        importantForAccessibility="no"
-        aria-hidden
-      >
-        {label}
-      </AppText>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={(text) => field.updateValue(text)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        keyboardType={keyboardType}
-        secureTextEntry={hidden}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete={hidden ? 'password' : 'off'}
-        style={[styles.input, { fontSize, fontFamily: quicksand('500') }]}
-      />
-    </View>
+    <Pressable
+      onPress={() => input.current?.focus()}
+      accessible={false}
+      focusable={false}
+      style={[styles.box, { minHeight: height }, focused ? styles.focused : styles.idle]}
+    >
+      {floating ? (
+        <AppText style={styles.labelUp} importantForAccessibility="no" aria-hidden>
+          {label}
+        </AppText>
+      ) : null}
+      <View>
+        {floating ? null : (
+          <View style={styles.labelRest} pointerEvents="none">
+            <AppText style={styles.label} importantForAccessibility="no" aria-hidden>
+              {label}
+            </AppText>
+          </View>
+        )}
+        <TextInput
+          ref={input}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={(text) => field.updateValue(text)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          // Android shows the characters of a "visible-password" input even when it is secure
+          keyboardType={hidden && keyboardType === 'visible-password' ? 'default' : keyboardType}
+          secureTextEntry={hidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={autoComplete ?? (hidden ? 'password' : 'off')}
+          style={[styles.input, { fontSize, fontFamily: quicksand('500') }]}
+        />
+      </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   box: {
-    minHeight: 72,
     borderRadius: 10,
     backgroundColor: Colors.white,
-    justifyContent: 'flex-end',
-    paddingHorizontal: 12,
-    paddingBottom: 8,
+    justifyContent: 'center',
+    paddingVertical: 6,
     marginVertical: 6,
   },
-  idle: { borderWidth: 1, borderColor: Colors.lightGrey },
-  focused: { borderWidth: 2, borderColor: Colors.focusGreen },
-  label: {
+  // the wider focused border takes its width from the padding, so nothing moves
+  idle: { borderWidth: 1, borderColor: Colors.lightGrey, paddingHorizontal: 12 },
+  focused: { borderWidth: 2, borderColor: Colors.focusGreen, paddingHorizontal: 11 },
+  label: { fontSize: 13, color: Colors.grey },
+  labelRest: {
     position: 'absolute',
-    left: 12,
-    top: 26,
-    fontSize: 13,
-    color: Colors.grey,
-    pointerEvents: 'none',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    justifyContent: 'center',
+    paddingHorizontal: 2,
   },
-  labelUp: { top: 8, fontSize: 12 },
-  input: { minHeight: 36, color: '#222222', paddingVertical: 4, outlineWidth: 0 },
+  labelUp: { fontSize: 12, color: Colors.grey, paddingHorizontal: 2 },
+  input: {
+    minHeight: 36,
+    color: '#222222',
+    paddingVertical: 4,
+    paddingHorizontal: 2,
+    outlineWidth: 0,
+  },
 });

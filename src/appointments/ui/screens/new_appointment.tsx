@@ -1,18 +1,241 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useAppNavigation } from '../../../platform/navigation';
+import { useStream } from '../../../platform/streams';
 import { AppText } from '../../../widgets/app_text';
+import { Button } from '../../../widgets/button';
+import { Colors, argb } from '../../../widgets/colors';
+import { FooterMenu } from '../../../widgets/footer_menu';
+import { Header } from '../../../widgets/header';
+import { LoadingDialog } from '../../../widgets/loading_dialog_page';
+import { MessageBar } from '../../../widgets/message_bar';
+import { BlocNewAppoitments, type StepEvent } from '../../blocs/bloc_new_appoitments';
+import { bookingStore } from '../../booking_keys';
+import { specialtyLabel } from '../widgets/list_appointment_doctor';
+import { CardDetailAppointmentsList } from './card_detail_appointments_list';
+import { DateTimeAppointmentsList } from './date_time_appointments_list';
+import { DoctorAppointmentsList } from './doctor_appointments_list';
+import { EntityAppointmentsList } from './entity_appointments_list';
 
-// Placeholder until this screen is built.
+const MESSAGE_MS = 4000;
+const STEP_RED = Colors.red;
+const STEP_GREY = argb(0xffb0b0b0);
+const BAR_DARK = argb(0xff424242);
+const PALE_GREY = argb(0xffe6e6e6);
+const PALE_GREY_END = argb(0xfff4f4f4);
+
+/** The step indicator: four numbered circles, the current one red. Taps do nothing. */
+export function steep(current: number): React.ReactElement {
+  return (
+    <View
+      style={styles.steps}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={`Paso ${current} de 4`}
+    >
+      {[1, 2, 3, 4].map((n) => (
+        <React.Fragment key={n}>
+          {n > 1 ? <View style={styles.bar} /> : null}
+          <View
+            style={[styles.circle, { backgroundColor: n === current ? STEP_RED : STEP_GREY }]}
+            testID={n === current ? 'step-current' : undefined}
+          >
+            <AppText style={styles.circleText} maxFontSizeMultiplier={1.5}>
+              {n}
+            </AppText>
+          </View>
+        </React.Fragment>
+      ))}
+    </View>
+  );
+}
+
+/** "Anterior": back to the given step, which shows again with its earlier choice. */
+export function buttonBack(bloc: BlocNewAppoitments, step: number): React.ReactElement {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Anterior"
+      onPress={() => bloc.onValidateStep(step, true, true)}
+    >
+      <Button
+        label="Anterior"
+        firstColor={PALE_GREY}
+        secondColor={PALE_GREY_END}
+        height={50}
+        width={150}
+        labelColor={Colors.darkBlue}
+      />
+    </Pressable>
+  );
+}
+
+/** "Siguiente", or "Confirmar" on the last step: validates the shown step. */
+export function buttonNext(
+  bloc: BlocNewAppoitments,
+  step: number,
+  width: number,
+  before?: () => Promise<void>,
+): React.ReactElement {
+  const label = step === 4 ? 'Confirmar' : 'Siguiente';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={async () => {
+        await before?.();
+        bloc.onValidateStep(step, false, false);
+      }}
+    >
+      <Button
+        label={label}
+        firstColor={Colors.actionGreen}
+        secondColor={Colors.actionGreen}
+        height={50}
+        width={width}
+        labelColor={Colors.white}
+      />
+    </Pressable>
+  );
+}
+
+/** Next from the doctor step forgets any day, hour and slot chosen before. */
+const _initializeAvailable = () => bookingStore.removeSlot();
+
+const _headerTitle = () => specialtyLabel(bookingStore.activity());
+
+/** The four-step booking: office, doctor, day and hour, confirmation. */
 export function NewAppointment(): React.ReactElement {
+  const navigation = useAppNavigation();
+  const { height } = useWindowDimensions();
+  const [blocNewAppoitments] = useState(() => new BlocNewAppoitments());
+  const [title] = useState(_headerTitle);
+  const latest = useStream(blocNewAppoitments.stepStream);
+  const event: StepEvent | null = latest.hasValue ? latest.value : null;
+
+  useEffect(() => {
+    let open = true;
+    // every visit starts with no office and no doctor chosen
+    const _initializeVariables = async () => {
+      await bookingStore.removeOfficeAndDoctor();
+      if (open) blocNewAppoitments.onValidateStep(1, true, false);
+    };
+    void _initializeVariables();
+    return () => {
+      open = false;
+      blocNewAppoitments.close();
+    };
+  }, [blocNewAppoitments]);
+
+  // messages and the way out run after the frame that shows the event
+  useEffect(() => {
+    if (event === null) return;
+    const { step, status, message } = event;
+    if (step === '1' && status === 'Error') MessageBar.show('Por favor escoger sede', MESSAGE_MS);
+    else if (step === '2' && status === 'Error') {
+      MessageBar.show('Por favor escoger especialista', MESSAGE_MS);
+    } else if (step === '4' && status === 'false') {
+      MessageBar.show('Usted, ya tiene una cita asignada...', MESSAGE_MS);
+    } else if (step === '4' && message !== undefined) MessageBar.show(message, MESSAGE_MS);
+    else if (step === '4' && status === 'true' && navigation.isFocused()) {
+      navigation.replace('HomePage');
+    }
+  }, [event, navigation]);
+
+  const bloc = blocNewAppoitments;
+  let content: React.ReactNode = null;
+  if (event?.step === '1') {
+    content = (
+      <>
+        {steep(1)}
+        <EntityAppointmentsList step={1} />
+        <View style={styles.buttons}>{buttonNext(bloc, 1, 280)}</View>
+      </>
+    );
+  } else if (event?.step === '2') {
+    content = (
+      <>
+        {steep(2)}
+        <DoctorAppointmentsList step={2} />
+        <View style={styles.buttons}>
+          {buttonBack(bloc, 1)}
+          <View style={styles.between} />
+          {buttonNext(bloc, 2, 150, _initializeAvailable)}
+        </View>
+      </>
+    );
+  } else if (event?.step === '3') {
+    content = (
+      <>
+        {steep(3)}
+        <DateTimeAppointmentsList step={3} />
+        <View style={styles.buttons}>
+          {buttonBack(bloc, 2)}
+          <View style={styles.between} />
+          {buttonNext(bloc, 3, 150)}
+        </View>
+      </>
+    );
+  } else if (event?.step === '4' && event.status === 'loading') {
+    content = (
+      <View style={{ marginTop: height * 0.3, marginBottom: height * 0.28 }}>
+        <LoadingDialog />
+      </View>
+    );
+  } else if (event?.step === '4' && event.status !== 'true') {
+    content = (
+      <>
+        {steep(4)}
+        <CardDetailAppointmentsList />
+        <View style={styles.buttons}>
+          {buttonBack(bloc, 3)}
+          <View style={styles.between} />
+          {buttonNext(bloc, 4, 150)}
+        </View>
+      </>
+    );
+  }
+
   return (
     <View style={styles.page} testID="NewAppointment">
-      <AppText style={styles.title}>Nueva cita</AppText>
+      <Header kind={4} color={Colors.darkBlue} subtitle={title} />
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        {/* a new step starts its body afresh; a new status of the same step keeps it */}
+        <View key={event?.step ?? ''} style={styles.step}>
+          {content}
+        </View>
+      </ScrollView>
+      <FooterMenu />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, fontWeight: '700', color: '#045A79' },
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { flex: 1 },
+  bodyContent: { paddingTop: 16, paddingBottom: 24 },
+  step: { width: '100%', alignItems: 'center' },
+  steps: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  circle: {
+    minWidth: 35,
+    minHeight: 35,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  circleText: { color: Colors.white, fontSize: 20, fontWeight: '700' },
+  bar: { width: 50, height: 2, backgroundColor: BAR_DARK },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
+  between: { width: 10 },
 });

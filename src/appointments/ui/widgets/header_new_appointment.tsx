@@ -1,9 +1,55 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import type { ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { useAppNavigation } from '../../../platform/navigation';
+import { AppText } from '../../../widgets/app_text';
+import { Colors, argb } from '../../../widgets/colors';
 
 type Props = { screenHeight: number; subtitle: string; bellIcon: ImageSourcePropType };
 
-// Header content of the booking wizard; drawn with the booking feature.
-export function HeaderNewAppointment(_props: Props): React.ReactElement | null {
-  return null;
+const MEDICINE = require('../../../../assets/icon/General_Medicine_White.png');
+
+/** The wizard's header: back to the main page, "Nueva Cita" over the specialty, and the bell. */
+export function HeaderNewAppointment({
+  screenHeight,
+  subtitle,
+  bellIcon,
+}: Props): React.ReactElement {
+  const navigation = useAppNavigation();
+  return (
+    <View
+      style={[styles.row, { paddingTop: screenHeight * 0.02, paddingBottom: screenHeight * 0.01 }]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Volver"
+        onPress={() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }}
+        hitSlop={6}
+      >
+        <MaterialIcons name="chevron-left" size={40} color={Colors.white} />
+      </Pressable>
+      <Image source={MEDICINE} style={styles.icon} accessible={false} />
+      <View style={styles.texts}>
+        <AppText style={styles.title} accessibilityRole="header">
+          Nueva Cita
+        </AppText>
+        <AppText style={styles.subtitle} testID="header_new_appointment_subtitle">
+          {subtitle}
+        </AppText>
+      </View>
+      <Image source={bellIcon} style={styles.bell} accessible={false} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  icon: { width: 30, height: 32, tintColor: argb(0xffd6d6d6), marginHorizontal: 6 },
+  texts: { flex: 1, marginLeft: 6 },
+  title: { color: Colors.white, fontWeight: '700', fontSize: 17 },
+  subtitle: { color: argb(0xffd6d6d6), fontWeight: '700', fontSize: 12 },
+  bell: { width: 28, height: 28, marginHorizontal: 10 },
+});

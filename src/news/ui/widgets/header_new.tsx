@@ -1,5 +1,10 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import type { ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { useAppNavigation } from '../../../platform/navigation';
+import { AppText } from '../../../widgets/app_text';
+import { Colors } from '../../../widgets/colors';
 
 type Props = {
   screenHeight: number;
@@ -8,7 +13,43 @@ type Props = {
   bellIcon: ImageSourcePropType;
 };
 
-// Header content of the news and nearby-offices screens; drawn with those features.
-export function HeaderNew(_props: Props): React.ReactElement | null {
-  return null;
+const ARROW_SIZE = 40;
+
+/** Header content of the news and nearby-offices screens: back arrow, icon and title, bell. */
+export function HeaderNew({ screenHeight, title, icon, bellIcon }: Props): React.ReactElement {
+  const navigation = useAppNavigation();
+  const arrowLeft = screenHeight * 0.025;
+  // the icon starts 8 % of the screen height from the left edge, past the arrow
+  const iconGap = Math.max(4, screenHeight * 0.08 - arrowLeft - ARROW_SIZE);
+  return (
+    <View style={[styles.content, { minHeight: screenHeight * 0.12 }]}>
+      <View style={[styles.row, { paddingTop: screenHeight * 0.05 }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Volver"
+          onPress={() => navigation.goBack()}
+          style={[styles.back, { marginLeft: arrowLeft }]}
+        >
+          <MaterialIcons name="chevron-left" size={ARROW_SIZE} color={Colors.white} />
+        </Pressable>
+        <View style={[styles.titleRow, { marginLeft: iconGap }]}>
+          <Image source={icon} style={styles.icon} accessible={false} />
+          <AppText style={styles.title} accessibilityRole="header">
+            {title}
+          </AppText>
+        </View>
+        <Image source={bellIcon} style={styles.bell} accessible={false} />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { width: '100%' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
+  back: { width: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 8 },
+  icon: { width: 25, height: 25, marginRight: 8 },
+  title: { color: Colors.white, fontWeight: '700', fontSize: 15, flexShrink: 1 },
+  bell: { width: 28, height: 28 },
+});

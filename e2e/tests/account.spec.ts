@@ -1,0 +1,344 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, storedPreferences, test } from '../fixtures';
+
+const SHOTS = 'e2e/output/shots';
+
+const TYPES = {
+  cc: 'Cédula de Ciudadania',
+  ti: 'Tarjeta de Identidad',
+  ce: 'Cédula de Extranjería',
+} as const;
+
+const terms = (page: Page) => page.getByTestId('terms_page_popup');
+const loginScreen = (page: Page) => page.getByTestId('autentication_page');
+const messageBar = (page: Page) => page.getByRole('alert');
+const acceptRow = (page: Page) =>
+  page.getByRole('checkbox', { name: 'Aceptar términos y condiciones.' });
+
+/** From a fresh start through the terms to a login screen that stays. */
+async function passTerms(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(terms(page)).toBeVisible();
+  await acceptRow(page).click();
+  await page.getByRole('button', { name: 'CONTINUAR' }).click();
+  await expect(loginScreen(page)).toBeVisible();
+  await expect(terms(page)).toHaveCount(0);
+}
+
+/** `screen`: the screen on top, when another one lies under it. */
+async function chooseDocumentType(page: Page, type: string, screen: Locator | Page = page) {
+  await screen.getByRole('combobox', { name: 'Tipo de documento' }).click();
+  await page.getByRole('menuitem', { name: type, exact: true }).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+}
+
+async function fillLogin(
+  page: Page,
+  type: string,
+  document: string,
+  password: string,
+  screen: Locator | Page = page,
+) {
+  await chooseDocumentType(page, type, screen);
+  await screen.getByLabel('Número de documento').fill(document);
+  await screen.getByLabel('Contraseña', { exact: true }).fill(password);
+}
+
+async function submitLogin(screen: Locator | Page): Promise<void> {
+  await screen.getByRole('button', { name: 'Ingresar' }).click();
+}
+
+/** The variables of every TokenAuth / ResetPassword request the page sends. */
+function recordVariables(page: Page, operation: string): Record<string, unknown>[] {
+  const seen: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/graphql') || request.method() !== 'POST') return;
+    const body = request.postDataJSON() as { query?: string; variables?: Record<string, unknown> };
+    if (body.query?.includes(operation)) seen.push(body.variables ?? {});
+  });
+  return seen;
+}
+
+/** Keeps the page where it is and records every link the app hands to the browser. */
+async function captureOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+const openedLinks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+test.describe('terms gate', () => {
+  test('continuing without ticking is refused; ticking lets the login screen stay', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(terms(page)).toBeVisible();
+    await expect(page.getByText('TERMINOS Y CONDICIONES').first()).toBeVisible();
+    await expect(page.getByTestId('footer_contact')).toHaveText('Versión 1.0.5');
+    await page.screenshot({ path: `${SHOTS}/account-terms.png` });
+
+    await page.getByRole('button', { name: 'CONTINUAR' }).click();
+    const refusal = page.getByText('Debe aceptar los terminos y condiciones para continuar');
+    await expect(refusal).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/account-terms-refused.png` });
+    // the dialog has no buttons: a tap outside it closes it
+    await page.mouse.click(5, 5);
+    await expect(refusal).toHaveCount(0);
+    await expect(terms(page)).toBeVisible();
+
+    // ticking twice clears the mark again
+    await acceptRow(page).click();
+    await expect(acceptRow(page)).toBeChecked();
+    await acceptRow(page).click();
+    await expect(acceptRow(page)).not.toBeChecked();
+    await page.getByRole('button', { name: 'CONTINUAR' }).click();
+    await expect(refusal).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(refusal).toHaveCount(0);
+
+    await acceptRow(page).click();
+    await page.getByRole('button', { name: 'CONTINUAR' }).click();
+    await expect(loginScreen(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    // the login screen reached by accepting does not give way to the terms again
+    await page.waitForTimeout(500);
+    await expect(terms(page)).toHaveCount(0);
+    await expect(loginScreen(page)).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/account-login.png` });
+  });
+});
+
+test.describe('login', () => {
+  test('each missing field gives its message, and a wrong password is refused', async ({
+    page,
+  }) => {
+    const sent = recordVariables(page, 'tokenAuth');
+    await passTerms(page);
+
+    await submitLogin(page);
+    await expect(messageBar(page)).toHaveText('Seleccione el tipo de documento!');
+
+    await chooseDocumentType(page, TYPES.cc);
+    await submitLogin(page);
+    await expect(messageBar(page)).toHaveText('Ingrese el número de su documento!');
+
+    await page.getByLabel('Número de documento').fill('1098765432');
+    await submitLogin(page);
+    await expect(messageBar(page)).toHaveText('Ingrese la constraseña!');
+    await page.screenshot({ path: `${SHOTS}/account-login-message.png` });
+    expect(sent).toHaveLength(0);
+
+    await page.getByLabel('Contraseña', { exact: true }).fill('NoEsLaClave');
+    await submitLogin(page);
+    await expect(messageBar(page)).toHaveText('Usuario no encotrado!!');
+    expect(sent).toEqual([{ document: '1098765432', password: 'NoEsLaClave', typeDocument: 1 }]);
+    // the fields keep their values for a corrected try
+    await expect(page.getByLabel('Número de documento')).toHaveValue('1098765432');
+    await expect(page.getByRole('combobox', { name: 'Tipo de documento' })).toContainText(TYPES.cc);
+  });
+
+  test('a regular login opens the main page and stores the first given name', async ({ page }) => {
+    await passTerms(page);
+    await fillLogin(page, TYPES.cc, '1098765432', 'Clave2024');
+    await submitLogin(page);
+    await expect(page.getByTestId('main_page')).toBeVisible();
+
+    await expect
+      .poll(async () => (await storedPreferences(page))['prefs:nombres'])
+      .toBe(JSON.stringify('Álvaro'));
+    const stored = await storedPreferences(page);
+    expect(stored['prefs:session']).toBe('true');
+    expect(JSON.parse(stored['prefs:token_exp'] ?? '""')).toMatch(/^\d+$/);
+    expect(stored['prefs:documento']).toBe(JSON.stringify('1098765432'));
+    // neither the password nor the token sits in clear-text storage
+    const everything = Object.values(stored).join('\n');
+    expect(everything).not.toContain('Clave2024');
+    expect(everything).not.toMatch(/eyJ[\w-]+\.[\w-]+\.[\w-]+/);
+  });
+});
+
+test.describe('first login', () => {
+  test('the birth date leads to a new password, which completes the session', async ({
+    page,
+    browser,
+  }) => {
+    await passTerms(page);
+    await fillLogin(page, TYPES.cc, '1012345678', '22/05/1985');
+    await submitLogin(page);
+    const change = page.getByTestId('LoginChangePasswordPage');
+    await expect(change).toBeVisible();
+    await expect(page.getByText('Cambiar contraseña')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/account-change-password.png` });
+
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await expect(messageBar(page)).toHaveText('Por favor digite la nueva contraseña!');
+
+    await page.getByLabel('Nueva contraseña').fill('Sanavia2025');
+    await page.getByLabel('Confirme contraseña').fill('Sanavia2025 ');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await expect(messageBar(page)).toHaveText(
+      'Las contraseñas no coinciden, valide que este bien diligenciadas',
+    );
+    await page.screenshot({ path: `${SHOTS}/account-change-password-mismatch.png` });
+    // until the change succeeds the session is not complete
+    expect((await storedPreferences(page))['prefs:session']).toBeUndefined();
+
+    await page.getByLabel('Confirme contraseña').fill('Sanavia2025');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await expect(page.getByTestId('main_page')).toBeVisible();
+    await expect.poll(async () => (await storedPreferences(page))['prefs:session']).toBe('true');
+    expect(
+      Object.values(await storedPreferences(page))
+        .join('\n')
+        .includes('Sanavia2025'),
+    ).toBe(false);
+
+    // restart: the session holds without another login
+    await page.reload();
+    await expect(page.getByTestId('main_page')).toBeVisible();
+    await expect(terms(page)).toHaveCount(0);
+
+    // another browser logs in with the new password, now as a regular login
+    const other = await browser.newContext();
+    const second = await other.newPage();
+    await passTerms(second);
+    await fillLogin(second, TYPES.cc, '1012345678', 'Sanavia2025');
+    await submitLogin(second);
+    await expect(second.getByTestId('main_page')).toBeVisible();
+    await other.close();
+  });
+});
+
+test.describe('password recovery', () => {
+  test('resets the password to the birth date and leads back to the login', async ({ page }) => {
+    const sent = recordVariables(page, 'ResetPassword');
+    await passTerms(page);
+    await page.getByRole('link', { name: 'Olvidé mi contraseña' }).click();
+    // pushed over the login screen, which stays under it
+    const recovery = page.getByTestId('RecoverPasswordPage');
+    await expect(recovery).toBeVisible();
+    await expect(recovery.getByText('Reestablecer contraseña')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/account-recover-password.png` });
+
+    await recovery.getByRole('button', { name: 'Continuar' }).click();
+    await expect(messageBar(page)).toHaveText('Seleccione el tipo de documento!');
+
+    await chooseDocumentType(page, TYPES.ce, recovery);
+    await recovery.getByLabel('Número de documento').fill('998877');
+    await recovery.getByRole('button', { name: 'Continuar' }).click();
+
+    const dialog = page.getByRole('dialog', { name: 'Contraseña reestablecida' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('su nueva contraseña es su fecha de nacimiento...');
+    expect(sent).toEqual([{ document: '998877', typeDocument: 2 }]);
+    await page.screenshot({ path: `${SHOTS}/account-reset-dialog.png` });
+    // a tap outside does nothing
+    await page.mouse.click(5, 5);
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(terms(page)).toBeVisible();
+    await acceptRow(page).click();
+    await page.getByRole('button', { name: 'CONTINUAR' }).click();
+    await expect(terms(page)).toHaveCount(0);
+    // the new login screen lies over the one that opened the recovery
+    await expect(loginScreen(page)).toHaveCount(2);
+    const login = loginScreen(page).last();
+    await expect(login).toBeVisible();
+
+    // the birth date is the password again: a first login
+    await fillLogin(page, TYPES.ce, '998877', '30/11/1990', login);
+    await submitLogin(login);
+    await expect(page.getByTestId('LoginChangePasswordPage')).toBeVisible();
+  });
+});
+
+test.describe('offline', () => {
+  test('login and recovery say there is no connection and keep what was typed', async ({
+    page,
+    context,
+  }) => {
+    await passTerms(page);
+    await fillLogin(page, TYPES.cc, '1098765432', 'Clave2024');
+    await context.setOffline(true);
+    await submitLogin(page);
+    await expect(messageBar(page)).toHaveText('No hay conexión a Internet');
+    await expect(page.getByLabel('Número de documento')).toHaveValue('1098765432');
+    await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue('Clave2024');
+    await expect(loginScreen(page)).toBeVisible();
+
+    await page.getByRole('link', { name: 'Olvidé mi contraseña' }).click();
+    const recovery = page.getByTestId('RecoverPasswordPage');
+    await expect(recovery).toBeVisible();
+    await chooseDocumentType(page, TYPES.ti, recovery);
+    await recovery.getByLabel('Número de documento').fill('1122334455');
+    await recovery.getByRole('button', { name: 'Continuar' }).click();
+    await expect(messageBar(page)).toHaveText('No hay conexión a Internet');
+    await expect(recovery.getByLabel('Número de documento')).toHaveValue('1122334455');
+    await expect(recovery.getByRole('combobox', { name: 'Tipo de documento' })).toContainText(
+      TYPES.ti,
+    );
+    await context.setOffline(false);
+  });
+});
+
+test.describe('contact', () => {
+  test('the contact popup closes only by its X and each button opens its link', async ({
+    page,
+  }) => {
+    await captureOpenedLinks(page);
+    await passTerms(page);
+
+    await page.getByRole('button', { name: 'Asistencia' }).click();
+    // the browser takes no whatsapp:// link, so the chat opens through the web page
+    await expect
+      .poll(() => openedLinks(page))
+      .toEqual(['https://api.whatsapp.com/send?phone=573105552100&text=Hola']);
+
+    await page.getByRole('button', { name: 'Datos de contacto' }).click();
+    const popup = page.getByRole('dialog', { name: 'DATOS DE CONTACTO' });
+    await expect(popup).toBeVisible();
+    await expect(popup.getByText('DATOS DE CONTACTO')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/account-contact.png` });
+
+    await page.mouse.click(3, 3);
+    await expect(popup).toBeVisible();
+
+    for (const name of [
+      'Llamar al (601) 743 2100',
+      'WhatsApp 310 555 2100',
+      'Escribir a citas@sanavia-ips.com.co',
+      'Sitio web www.sanavia-ips.com.co',
+      'Facebook',
+      'Instagram',
+      'Twitter',
+    ]) {
+      await popup.getByRole('button', { name, exact: true }).click();
+    }
+    // whatsapp:// is not a link a browser can hand on: that button opens nothing here
+    await expect
+      .poll(async () => (await openedLinks(page)).slice(1))
+      .toEqual([
+        'tel:+576017432100',
+        'mailto://citas@sanavia-ips.com.co',
+        'https://www.sanavia-ips.com.co',
+        'https://www.facebook.com/sanaviaips',
+        'https://www.instagram.com/sanaviaips',
+        'https://twitter.com/sanaviaips',
+      ]);
+    await expect(popup).toBeVisible();
+
+    await popup.getByRole('button', { name: 'Cerrar datos de contacto' }).click();
+    await expect(popup).toHaveCount(0);
+    await expect(loginScreen(page)).toBeVisible();
+  });
+});

@@ -1,0 +1,409 @@
+import type { Locator, Page } from '@playwright/test';
+
+import {
+  control,
+  expect,
+  loginAs,
+  PATIENTS,
+  storedPreferences,
+  test,
+  tokenAuth,
+  type Patient,
+} from '../fixtures';
+import { SERVER_ORIGIN } from '../ports.mjs';
+
+const SHOTS = 'e2e/output/shots';
+const HOUR = /^\d{1,2}:\d{2} [AP]M$/;
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/booking-${name}.png` });
+}
+
+function button(page: Page, name: string | RegExp): Locator {
+  return page.getByRole('button', { name, exact: typeof name === 'string' });
+}
+
+/** The highlighted chips, cards and cells of the step on show. */
+function chosen(page: Page): Locator {
+  return page.locator('[aria-selected="true"]');
+}
+
+/** The main page on show; screens under the top one stay in the document, hidden. */
+function mainPage(page: Page): Locator {
+  return page.getByTestId('main_page').filter({ visible: true });
+}
+
+async function startAs(page: Page, patient: Patient): Promise<void> {
+  await loginAs(page, patient);
+  await page.goto('/');
+  await expect(mainPage(page)).toBeVisible();
+}
+
+/** Opens the wizard from the main page's "Odontología" or "Medicina \n general" button. */
+async function openWizard(page: Page, specialty: 'Odontología' | 'Medicina general') {
+  await button(page, specialty).click();
+  await expect(page.getByTestId('NewAppointment')).toBeVisible();
+  await expect(page.getByText('Paso 1', { exact: true })).toBeVisible();
+}
+
+async function chooseOffice(page: Page, office: string): Promise<void> {
+  await button(page, office).click();
+  await expect(button(page, office)).toHaveAttribute('aria-selected', 'true');
+  await button(page, 'Siguiente').click();
+  await expect(page.getByText('Paso 2', { exact: true })).toBeVisible();
+}
+
+async function chooseDoctor(page: Page, doctor: string): Promise<void> {
+  await button(page, `Dr. ${doctor}`).click();
+  await button(page, 'Siguiente').click();
+  await expect(page.getByText('Paso 3', { exact: true })).toBeVisible();
+}
+
+/** Taps the first day chip and its first hour; the stored slot start. */
+async function chooseFirstSlot(page: Page): Promise<{ start: string; hour: string }> {
+  const firstDay = page.getByRole('button', { name: DAY_CHIP });
+  await firstDay.first().click();
+  const firstHour = page.getByRole('button', { name: HOUR }).first();
+  const hour = (await firstHour.getAttribute('aria-label')) ?? '';
+  await firstHour.click();
+  await expect(firstHour).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(async () => (await storedPreferences(page))['prefs:app_fecha_inicio'] ?? '')
+    .not.toBe('');
+  const start = JSON.parse((await storedPreferences(page))['prefs:app_fecha_inicio']!) as string;
+  return { start, hour };
+}
+
+/** Long Spanish date and 12-hour clock, written independently of the app. */
+function spanishDate(start: string): string {
+  const [y, m, d] = start.slice(0, 10).split('-').map(Number) as [number, number, number];
+  return new Date(y, m - 1, d).toLocaleDateString('es', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  });
+}
+
+function clock(dateTime: string): string {
+  const [h, min] = dateTime.slice(11, 16).split(':').map(Number) as [number, number];
+  return `${h % 12 === 0 ? 12 : h % 12}:${String(min).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+type Block = { CHMHORINI: string; CitasMedicas: { CHMHORINI: string }[] };
+
+/** A doctor's agenda as the server offers it, asked directly. */
+async function agendaOf(oidmedico: number, office: number, activity: number): Promise<Block[]> {
+  const auth = await tokenAuth(PATIENTS.jean);
+  const answer = await fetch(`${SERVER_ORIGIN}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: `jwt  ${auth.token}` },
+    body: JSON.stringify({
+      query: `query { availabilityofdoctor(oidmedico: ${oidmedico}, office: ${office}, medicalspeciality: ${activity}) { CHMHORINI CitasMedicas { CHMHORINI } } }`,
+    }),
+  });
+  return ((await answer.json()) as { data: { availabilityofdoctor: Block[] } }).data
+    .availabilityofdoctor;
+}
+
+const MONTHS = [
+  'Enero',
+  'Febrero',
+  'Marzo',
+  'Abril',
+  'Mayo',
+  'Junio',
+  'Julio',
+  'Agosto',
+  'Septiembre',
+  'Octubre',
+  'Noviembre',
+  'Diciembre',
+];
+const WEEKDAYS = ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'];
+const DAY_CHIP = /^(Lun|Mar|Mié|Jue|Vie|Sáb|Dom) \d{1,2}$/;
+
+/** Holds each addApp request a moment, so the loading view can be seen. */
+async function slowBooking(page: Page): Promise<void> {
+  await page.route('**/graphql', async (route) => {
+    if ((route.request().postData() ?? '').includes('mutation addApp')) {
+      await new Promise((r) => setTimeout(r, 700));
+    }
+    await route.continue();
+  });
+}
+
+const confirmationCard = (page: Page) => page.getByTestId('card_detail_appointments_list');
+
+/** Through the four steps of a dental booking at SEDE NORTE with FELIPE CASTAÑO. */
+async function toConfirmation(page: Page): Promise<{ start: string; hour: string }> {
+  await openWizard(page, 'Odontología');
+  await chooseOffice(page, 'SEDE NORTE (Calle 10)');
+  await chooseDoctor(page, 'FELIPE CASTAÑO');
+  const slot = await chooseFirstSlot(page);
+  await button(page, 'Siguiente').click();
+  await expect(confirmationCard(page)).toBeVisible();
+  return slot;
+}
+
+test.describe('booking an appointment', () => {
+  test('journey 1: the fourth sample patient books a dental appointment end to end', async ({
+    page,
+  }) => {
+    await startAs(page, PATIENTS.jean);
+    await expect(page.getByText('Citas Pendientes')).toHaveCount(0);
+
+    await openWizard(page, 'Odontología');
+    await expect(page.getByRole('heading', { name: 'Nueva Cita', exact: true })).toBeVisible();
+    await expect(page.getByTestId('header_new_appointment_subtitle')).toHaveText('Odontología');
+    await expect(button(page, 'SEDE NORTE (Calle 10)')).toBeVisible();
+    await expect(chosen(page)).toHaveCount(0);
+    await shot(page, '1-offices');
+
+    await button(page, 'Siguiente').click();
+    await expect(page.getByText('Por favor escoger sede')).toBeVisible();
+    await expect(page.getByText('Paso 1', { exact: true })).toBeVisible();
+    await shot(page, '1-no-office');
+
+    await page.getByLabel('Buscar sede').fill('norte');
+    await page.getByLabel('Buscar sede').press('Enter');
+    await expect(button(page, 'SEDE CENTRO Bogotá')).toHaveCount(0);
+    const north = button(page, 'SEDE NORTE (Calle 10)');
+    await expect(north.getByText('SEDE NORTE', { exact: true })).toBeVisible();
+    await expect(north.getByText('(Calle 10)', { exact: true })).toBeVisible();
+    await north.click();
+    await expect(north).toHaveAttribute('aria-selected', 'true');
+    await shot(page, '1-office-found');
+
+    await button(page, 'Siguiente').click();
+    await expect(page.getByText('Paso 2', { exact: true })).toBeVisible();
+    await expect(page.getByText('Escoge al especialista que te atenderá')).toBeVisible();
+    await button(page, 'Siguiente').click();
+    await expect(page.getByText('Por favor escoger especialista')).toBeVisible();
+    await shot(page, '2-doctors');
+    await chooseDoctor(page, 'FELIPE CASTAÑO');
+
+    await expect(page.getByRole('combobox', { name: 'Mes' })).toBeVisible();
+    const { start } = await chooseFirstSlot(page);
+    await shot(page, '3-date-time');
+
+    await button(page, 'Siguiente').click();
+    const card = confirmationCard(page);
+    await expect(card).toBeVisible();
+    const end = JSON.parse((await storedPreferences(page))['prefs:app_fecha_fin']!) as string;
+    await expect(card.getByText('Dr. FELIPE CASTAÑO')).toBeVisible();
+    await expect(card.getByText('Odontología').first()).toBeVisible();
+    await expect(card.getByText('SEDE NORTE (Calle 10)').first()).toBeVisible();
+    await expect(card.getByText(spanishDate(start), { exact: true })).toBeVisible();
+    const time = `${clock(start)} - ${clock(end)}`;
+    expect(time).toMatch(/^\d{1,2}:\d{2} (AM|PM) - \d{1,2}:\d{2} (AM|PM)$/);
+    await expect(card.getByText(time, { exact: true })).toBeVisible();
+    await expect(card.getByText('Cancelar cita')).toHaveCount(0);
+    await shot(page, '4-confirmation');
+
+    await slowBooking(page);
+    await button(page, 'Confirmar').click();
+    await expect(page.getByLabel('Cargando')).toBeVisible();
+    await expect(button(page, 'Confirmar')).toHaveCount(0);
+    await shot(page, '4-loading');
+
+    await expect(mainPage(page)).toBeVisible();
+    await expect(page.getByText('Citas Pendientes')).toBeVisible();
+    await expect(page.getByText('Dr. FELIPE CASTAÑO').first()).toBeVisible();
+    await shot(page, '5-main-page');
+
+    const { pending } = (await control.appointments(PATIENTS.jean.document)) as {
+      pending: { GMENOMCOM: string; FECHA: string; ACANOMBRE: string }[];
+    };
+    expect(pending).toEqual([
+      expect.objectContaining({
+        GMENOMCOM: 'FELIPE CASTAÑO',
+        FECHA: start,
+        ACANOMBRE: 'SEDE NORTE (Calle 10)',
+      }),
+    ]);
+  });
+
+  test('journey 2a: booking dentistry again is refused and the confirmation shows again', async ({
+    page,
+  }) => {
+    await startAs(page, PATIENTS.jean);
+    await toConfirmation(page);
+    await button(page, 'Confirmar').click();
+    await expect(mainPage(page)).toBeVisible();
+
+    await toConfirmation(page);
+    await button(page, 'Confirmar').click();
+    await expect(page.getByText('Usted, ya tiene una cita asignada...')).toBeVisible();
+    await expect(confirmationCard(page)).toBeVisible();
+    await expect(button(page, 'Confirmar')).toBeVisible();
+    await expect(button(page, 'Anterior')).toBeVisible();
+    await shot(page, '2a-refused');
+    const { pending } = await control.appointments(PATIENTS.jean.document);
+    expect(pending).toHaveLength(1);
+  });
+
+  test('journey 2b: a patient who has a dental appointment is refused another', async ({
+    page,
+  }) => {
+    await startAs(page, PATIENTS.alvaro);
+    const before = (await control.appointments(PATIENTS.alvaro.document)).pending.length;
+    await toConfirmation(page);
+    await button(page, 'Confirmar').click();
+    await expect(page.getByText('Usted, ya tiene una cita asignada...')).toBeVisible();
+    await expect(confirmationCard(page)).toBeVisible();
+    await expect(mainPage(page)).toHaveCount(0);
+    expect((await control.appointments(PATIENTS.alvaro.document)).pending).toHaveLength(before);
+  });
+
+  test('journey 3: going back keeps the office, and the day and hour, highlighted', async ({
+    page,
+  }) => {
+    await startAs(page, PATIENTS.jean);
+    await openWizard(page, 'Odontología');
+    await chooseOffice(page, 'SEDE NORTE (Calle 10)');
+    await button(page, 'Anterior').click();
+    await expect(page.getByText('Paso 1', { exact: true })).toBeVisible();
+    await expect(button(page, 'SEDE NORTE (Calle 10)')).toHaveAttribute('aria-selected', 'true');
+    await shot(page, '3-back-to-offices');
+
+    await button(page, 'Siguiente').click();
+    await chooseDoctor(page, 'FELIPE CASTAÑO');
+    // a later day than the first, so the restored highlight is not the opening default
+    const days = page.getByRole('button', { name: DAY_CHIP });
+    const day = days.last();
+    const dayName = (await day.getAttribute('aria-label')) ?? '';
+    await day.click();
+    const hourCell = page.getByRole('button', { name: HOUR }).nth(2);
+    const hour = (await hourCell.getAttribute('aria-label')) ?? '';
+    await hourCell.click();
+    await button(page, 'Siguiente').click();
+    await expect(confirmationCard(page)).toBeVisible();
+
+    await button(page, 'Anterior').click();
+    await expect(page.getByText('Paso 3', { exact: true })).toBeVisible();
+    await expect(button(page, dayName)).toHaveAttribute('aria-selected', 'true');
+    const highlighted = page.getByRole('button', { name: hour, exact: true });
+    await expect(highlighted.first()).toHaveAttribute('aria-selected', 'true');
+    await expect(chosen(page)).toHaveCount(1 + (await highlighted.count()));
+    await shot(page, '3-back-to-date-time');
+  });
+
+  test('journey 4: a general-medicine day with two blocks lists every free hour once, in order', async ({
+    page,
+  }) => {
+    // what the server offers for the first office's first doctor
+    const blocks = await agendaOf(1, 1, 42);
+    const firstDay = blocks[0]!.CHMHORINI.slice(0, 10);
+    expect(blocks.filter((b) => b.CHMHORINI.startsWith(firstDay))).toHaveLength(2);
+    const expected = blocks
+      .filter((b) => b.CHMHORINI.startsWith(firstDay))
+      .flatMap((b) => b.CitasMedicas.map((c) => c.CHMHORINI))
+      .sort()
+      .map(clock);
+
+    await startAs(page, PATIENTS.jean);
+    await openWizard(page, 'Medicina general');
+    await expect(page.getByTestId('header_new_appointment_subtitle')).toHaveText(
+      'Medicina General',
+    );
+    await chooseOffice(page, 'SEDE CENTRO Bogotá');
+    await chooseDoctor(page, 'CARLOS PÉREZ');
+    const day = Number(firstDay.slice(8, 10));
+    await expect(chosen(page)).toHaveAttribute('aria-label', new RegExp(` ${day}$`));
+    const hours = page.getByRole('button', { name: HOUR });
+    await expect(hours.first()).toBeVisible();
+    const shown = await hours.evaluateAll((cells) =>
+      cells.map((c) => c.getAttribute('aria-label')),
+    );
+    expect(shown).toEqual(expected);
+    expect(new Set(shown).size).toBe(shown.length);
+    await shot(page, '4-two-blocks');
+  });
+
+  test('every month of the agenda shows its own weekdays, and its last month books in its own year', async ({
+    page,
+  }) => {
+    const blocks = await agendaOf(7, 2, 58);
+    const yearOf = new Map<number, number>();
+    for (const b of blocks) {
+      const month = Number(b.CHMHORINI.slice(5, 7));
+      if (!yearOf.has(month)) yearOf.set(month, Number(b.CHMHORINI.slice(0, 4)));
+    }
+    const offered = [...yearOf.keys()].map((m) => MONTHS[m - 1]!);
+
+    await startAs(page, PATIENTS.jean);
+    await openWizard(page, 'Odontología');
+    await chooseOffice(page, 'SEDE NORTE (Calle 10)');
+    await chooseDoctor(page, 'FELIPE CASTAÑO');
+    const selector = page.getByRole('combobox', { name: 'Mes' });
+    await selector.click();
+    const items = page.getByRole('menuitem');
+    await expect(items).toHaveCount(offered.length);
+    expect(await items.evaluateAll((e) => e.map((i) => i.getAttribute('aria-label')))).toEqual(
+      offered,
+    );
+    await shot(page, '3-months');
+    await items.first().click();
+
+    for (const name of offered) {
+      await selector.click();
+      await page.getByRole('menuitem', { name, exact: true }).click();
+      await expect(selector).toContainText(name);
+      const month = MONTHS.indexOf(name) + 1;
+      const year = yearOf.get(month)!;
+      const chips = await page
+        .getByRole('button', { name: DAY_CHIP })
+        .evaluateAll((e) => e.map((c) => c.getAttribute('aria-label') ?? ''));
+      expect(chips.length).toBeGreaterThan(0);
+      for (const chip of chips) {
+        const day = Number(chip.split(' ')[1]);
+        expect(chip).toBe(`${WEEKDAYS[new Date(year, month - 1, day).getDay()]} ${day}`);
+      }
+    }
+
+    // the selector now shows the agenda's last month
+    await page.getByRole('button', { name: DAY_CHIP }).first().click();
+    await page.getByRole('button', { name: HOUR }).first().click();
+    await expect
+      .poll(async () => (await storedPreferences(page))['prefs:app_fecha_inicio'] ?? '""')
+      .not.toBe('""');
+    const start = JSON.parse((await storedPreferences(page))['prefs:app_fecha_inicio']!) as string;
+    const last = MONTHS.indexOf(offered.at(-1)!) + 1;
+    expect(Number(start.slice(0, 4))).toBe(yearOf.get(last));
+    await shot(page, '3-last-month');
+    await button(page, 'Siguiente').click();
+    await expect(
+      confirmationCard(page).getByText(spanishDate(start), { exact: true }),
+    ).toBeVisible();
+    await button(page, 'Confirmar').click();
+    await expect(mainPage(page)).toBeVisible();
+    const { pending } = (await control.appointments(PATIENTS.jean.document)) as {
+      pending: { FECHA: string }[];
+    };
+    expect(pending.map((p) => p.FECHA)).toEqual([start]);
+  });
+
+  test('journey 5: offline at confirmation says so and stays; back online it books', async ({
+    page,
+    context,
+  }) => {
+    await startAs(page, PATIENTS.jean);
+    const { start } = await toConfirmation(page);
+    await context.setOffline(true);
+    await button(page, 'Confirmar').click();
+    await expect(page.getByText('No hay conexión a Internet')).toBeVisible();
+    await expect(confirmationCard(page)).toBeVisible();
+    await shot(page, '5-offline');
+    expect((await control.appointments(PATIENTS.jean.document)).pending).toEqual([]);
+
+    await context.setOffline(false);
+    await button(page, 'Confirmar').click();
+    await expect(mainPage(page)).toBeVisible();
+    await expect(page.getByText('Dr. FELIPE CASTAÑO').first()).toBeVisible();
+    const { pending } = (await control.appointments(PATIENTS.jean.document)) as {
+      pending: { FECHA: string }[];
+    };
+    expect(pending.map((p) => p.FECHA)).toEqual([start]);
+  });
+});

@@ -1,0 +1,337 @@
+import type { Page } from '@playwright/test';
+
+import { control, expect, loginAs, PATIENTS, test, tokenAuth, type Patient } from '../fixtures';
+import { SERVER_ORIGIN } from '../ports.mjs';
+
+const SHOTS = 'e2e/output/shots';
+
+/** Counts the GraphQL requests whose document names the given root field. */
+function countRequests(page: Page, field: string): { count: () => number } {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().endsWith('/graphql')) return;
+    const body = request.postData() ?? '';
+    if (new RegExp(`\\b${field}\\b`).test(body)) count++;
+  });
+  return { count: () => count };
+}
+
+/** Asks the stand-in server directly, as the patient, for one list. */
+async function serverList<T>(patient: Patient, query: string, field: string): Promise<T[]> {
+  const { token } = await tokenAuth(patient);
+  const response = await fetch(`${SERVER_ORIGIN}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: '*/*', Authorization: `jwt  ${token}` },
+    body: JSON.stringify({ operationName: null, variables: {}, query }),
+  });
+  const body = (await response.json()) as { data: Record<string, T[]> };
+  return body.data[field]!;
+}
+
+/** Where each text first appears in the element's text, in the given order. */
+async function inOrder(page: Page, selector: string, texts: string[]): Promise<boolean> {
+  const all = await page.locator(selector).innerText();
+  const flat = all.replace(/\s+/g, ' ');
+  const positions = texts.map((t) => flat.indexOf(t.replace(/\s+/g, ' ')));
+  return positions.every((p, i) => p >= 0 && (i === 0 || p > positions[i - 1]!));
+}
+
+/** Lets a dialog's fade-in end before a screenshot; endless spinners are left turning. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+  );
+}
+
+async function openMainPage(page: Page, patient: Patient): Promise<void> {
+  await loginAs(page, patient);
+  await page.goto('/');
+  await expect(page.getByTestId('main_page')).toBeVisible();
+}
+
+test.describe('news', () => {
+  const NEWS = 'query news { news { id news creationDate ModificationDate active } }';
+
+  test('the header star opens every item in the server order, a second visit comes from the cache', async ({
+    page,
+  }) => {
+    const items = await serverList<{ news: string; active: boolean }>(
+      PATIENTS.alvaro,
+      NEWS,
+      'news',
+    );
+    expect(items.some((item) => !item.active)).toBe(true);
+    const requests = countRequests(page, 'news');
+
+    await openMainPage(page, PATIENTS.alvaro);
+    await page.getByRole('button', { name: 'Novedades' }).click();
+    const panel = page.getByTestId('list_card_news');
+    await expect(panel).toBeVisible();
+    for (const item of items) await expect(panel.getByText(item.news)).toBeVisible();
+    expect(
+      await inOrder(
+        page,
+        '[data-testid="list_card_news"]',
+        items.map((i) => i.news),
+      ),
+    ).toBe(true);
+    // the tab carries the latest change, e.g. "Martes, nov 15, 2022 - 07:56 am"
+    await expect(
+      panel.getByText(/^[A-ZÁÉÍÓÚ][a-záéíóú]+, [a-z]{3} \d{1,2}, \d{4} - \d{2}:\d{2} [ap]m$/),
+    ).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/news.png` });
+    expect(requests.count()).toBe(1);
+
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByTestId('list_card_news')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Novedades' }).click();
+    await expect(page.getByTestId('list_card_news').getByText(items[0]!.news)).toBeVisible();
+    expect(requests.count()).toBe(1);
+
+    // a new run of the app restores the answer the previous run kept on the device
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('graphqlClientStore') ?? ''))
+      .toContain('ModificationDate');
+    await page.reload();
+    await page.getByRole('button', { name: 'Novedades' }).click();
+    await expect(page.getByTestId('list_card_news').getByText(items[0]!.news)).toBeVisible();
+    expect(requests.count()).toBe(1);
+  });
+
+  test('offline the news screen shows the empty panel', async ({ page, context }) => {
+    await openMainPage(page, PATIENTS.alvaro);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Novedades' }).click();
+    const panel = page.getByTestId('list_card_news');
+    await expect(panel).toBeVisible();
+    await expect(page.getByLabel('Cargando')).toHaveCount(0);
+    expect((await panel.innerText()).trim()).toBe('');
+  });
+});
+
+test.describe('frequently asked questions', () => {
+  const QUESTIONS =
+    'query questions { questions { id question Answer creationDate ModificationDate active } }';
+
+  test('the popup shows every question in red with its whole answer; only its "X" closes it', async ({
+    page,
+  }) => {
+    const items = await serverList<{ question: string; Answer: string }>(
+      PATIENTS.alvaro,
+      QUESTIONS,
+      'questions',
+    );
+    await openMainPage(page, PATIENTS.alvaro);
+    await page.getByRole('button', { name: 'Preguntas frecuentes' }).click();
+    const popup = page.getByRole('dialog', { name: 'Preguntas Frecuentes' });
+    await expect(popup.getByText(items[0]!.question)).toBeVisible();
+    for (const item of items) {
+      await expect(popup.getByText(item.question)).toBeAttached();
+      await expect(popup.getByText(item.Answer)).toBeAttached();
+    }
+    await expect(popup.getByText(items[0]!.question)).toHaveCSS('color', 'rgb(227, 4, 39)');
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/questions.png` });
+
+    const list = popup.getByLabel('Lista de preguntas');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(popup.getByText(items.at(-1)!.Answer)).toBeInViewport();
+
+    await page.keyboard.press('Escape');
+    await page.mouse.click(4, 4);
+    await page.mouse.click(206, 905);
+    await expect(popup).toBeVisible();
+
+    await popup.getByRole('button', { name: 'Cerrar' }).first().click();
+    await expect(popup).toHaveCount(0);
+    // no text field keeps the keyboard
+    expect(
+      await page.evaluate(() =>
+        ['INPUT', 'TEXTAREA'].includes(document.activeElement?.tagName ?? ''),
+      ),
+    ).toBe(false);
+  });
+});
+
+test.describe('pending services', () => {
+  test('the emergency row lists the services by name in the server order', async ({ page }) => {
+    const items = await serverList<{ Codigo: string; Nombre: string }>(
+      PATIENTS.alvaro,
+      'query PendingServicesApp { PendingServicesApp { Codigo Nombre } }',
+      'PendingServicesApp',
+    );
+    expect(items.length).toBeGreaterThan(1);
+    await openMainPage(page, PATIENTS.alvaro);
+    await page.getByRole('button', { name: 'Servicios pendientes' }).click();
+    const popup = page.getByRole('dialog', { name: 'Servicios Pendientes' });
+    for (const item of items) await expect(popup.getByText(item.Nombre)).toBeVisible();
+    expect(
+      await inOrder(
+        page,
+        '[aria-label="Lista de servicios pendientes"]',
+        items.map((i) => i.Nombre),
+      ),
+    ).toBe(true);
+    await expect(popup.getByText(items[0]!.Codigo)).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/pending_services.png` });
+
+    await page.keyboard.press('Escape');
+    await expect(popup).toBeVisible();
+    await popup.getByRole('button', { name: 'Cerrar' }).first().click();
+    await expect(popup).toHaveCount(0);
+  });
+
+  test('with no pending service the loading indicator stays', async ({ page }) => {
+    await openMainPage(page, PATIENTS.jean);
+    const answered = page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/graphql') && /PendingServicesApp/.test(r.request().postData() ?? ''),
+    );
+    await page.getByRole('button', { name: 'Servicios pendientes' }).click();
+    await answered;
+    const popup = page.getByRole('dialog', { name: 'Servicios Pendientes' });
+    await expect(popup.getByLabel('Cargando')).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/pending_services_empty.png` });
+    await popup.getByRole('button', { name: 'Cerrar' }).first().click();
+    await expect(popup).toHaveCount(0);
+  });
+});
+
+test.describe('nearby offices', () => {
+  test('the map shows the offices around the home, local tiles and the patient', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 4.66, longitude: -74.055 });
+    const tiles = countTiles(page);
+    await openMainPage(page, PATIENTS.alvaro);
+    await page.getByRole('button', { name: 'Sedes más cercanas' }).click();
+
+    const screen = page.getByTestId('LocationMapHome');
+    for (const name of ['SEDE CENTRO Bogotá', 'SEDE NORTE (Calle 10)', 'SEDE CHAPINERO']) {
+      await expect(screen.getByText(name, { exact: true })).toBeVisible();
+    }
+    await expect(screen.getByText('MiCasa')).toHaveCount(0);
+    const markers = screen.locator('.leaflet-marker-icon.sanavia-marker');
+    await expect(markers).toHaveCount(4);
+    const house = screen.getByRole('button', { name: 'MiCasa' });
+    await expect(house).toBeVisible();
+    await expect(screen.locator('.sanavia-patient')).toBeVisible();
+
+    // the house stands where the view is centred, at zoom 12
+    const map = screen.getByTestId('map_app');
+    await expect
+      .poll(async () => {
+        const frame = (await map.boundingBox())!;
+        const icon = (await house.boundingBox())!;
+        const tip = { x: icon.x + icon.width / 2, y: icon.y + (icon.height * 22) / 24 };
+        return Math.hypot(
+          tip.x - (frame.x + frame.width / 2),
+          tip.y - (frame.y + frame.height / 2),
+        );
+      })
+      .toBeLessThan(3);
+    expect(tiles.count()).toBeGreaterThan(0);
+    expect(tiles.foreign()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/map.png` });
+
+    await screen.getByRole('button', { name: 'SEDE NORTE (Calle 10)' }).click();
+    const details = page.getByRole('dialog', { name: 'Detalles del marcador' });
+    await expect(details.getByText('SEDE NORTE (Calle 10)')).toBeVisible();
+    await expect(details.getByText('Calle 10 # 15-32, Local 104')).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/map_marker.png` });
+    await details.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(details).toHaveCount(0);
+
+    // when the patient moves, the view goes along
+    await context.setGeolocation({ latitude: 4.62, longitude: -74.08 });
+    const patient = screen.locator('.sanavia-patient');
+    await expect
+      .poll(async () => {
+        const frame = (await map.boundingBox())!;
+        const dot = (await patient.boundingBox())!;
+        return Math.hypot(
+          dot.x + dot.width / 2 - (frame.x + frame.width / 2),
+          dot.y + dot.height / 2 - (frame.y + frame.height / 2),
+        );
+      })
+      .toBeLessThan(3);
+  });
+});
+
+/** Tiles asked of this machine's tile server, and of anywhere else. */
+function countTiles(page: Page): { count: () => number; foreign: () => number } {
+  let local = 0;
+  let foreign = 0;
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!/\/\d+\/\d+\/\d+\.png$/.test(url.pathname)) return;
+    if (url.hostname === '127.0.0.1' && url.pathname.startsWith('/tiles/')) local++;
+    else foreign++;
+  });
+  return { count: () => local, foreign: () => foreign };
+}
+
+test.describe('forced update', () => {
+  /** Records what the app hands to window.open instead of leaving the page. */
+  async function captureOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  }
+
+  const STORE = 'https://play.google.com/store/apps/details?id=co.sanavia.ips.pacientes&hl=es_CO';
+
+  test('a different published version replaces the screen; every control opens the store', async ({
+    page,
+  }) => {
+    await control.post('version', { version: '1.0.6' });
+    const opened = await captureOpenedLinks(page);
+    await page.goto('/');
+    const update = page.getByTestId('update_version_app');
+    await expect(update).toBeVisible();
+    await expect(page.getByText('NECESARIO ACTUALIZAR APP')).toBeVisible();
+    await expect(page.getByText('Versión 1.0.5')).toBeVisible();
+    await expect(page.getByTestId('terms_page_popup')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/update.png` });
+
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await expect.poll(opened).toEqual([STORE]);
+    await page.getByRole('button', { name: 'IR A STORE' }).click();
+    await expect.poll(opened).toEqual([STORE, STORE]);
+    await page.keyboard.press('Escape');
+    await expect(update).toBeVisible();
+  });
+
+  test('the update screen also replaces the main page of a logged-in patient', async ({ page }) => {
+    await control.post('version', { version: '1.0.6' });
+    await loginAs(page, PATIENTS.alvaro);
+    await page.goto('/');
+    await expect(page.getByTestId('update_version_app')).toBeVisible();
+    await expect(page.getByTestId('main_page')).toHaveCount(0);
+  });
+
+  test('the published version of this app changes nothing', async ({ page }) => {
+    await control.post('version', { version: '1.0.5' });
+    const answered = page.waitForResponse(
+      (r) => r.url().endsWith('/graphql') && /versions/.test(r.request().postData() ?? ''),
+    );
+    await page.goto('/');
+    await answered;
+    // the first screen, the terms before the login, stays
+    await expect(page.getByTestId('terms_page_popup')).toBeVisible();
+    await expect(page.getByTestId('update_version_app')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,128 @@
+import { updateGraphQLClient } from '../../client';
+import { getDocumentId } from '../../function/function';
+import { StringExtension } from '../../function/string_extension';
+import { listDocumentType } from '../../list/list';
+import { FormBloc, SelectFieldBloc, TextFieldBloc } from '../../platform/form';
+import { log } from '../../platform/log';
+import { preferences } from '../../platform/preferences';
+import { CheckConnectivity } from '../../widgets/check_onnectivity';
+import { AffiliateAuthRepository } from '../repository/affiliate_auth_repository';
+import { SessionKeys } from '../session_keys';
+
+export const LOGIN_MESSAGES = {
+  noDocumentType: 'Seleccione el tipo de documento!',
+  noDocumentNumber: 'Ingrese el número de su documento!',
+  noPassword: 'Ingrese la constraseña!',
+  incomplete: 'Debe  completar el formulario para poder continuar',
+  offline: 'No hay conexión a Internet',
+  refused: 'Usuario no encotrado!!',
+} as const;
+
+/** A login answer the app cannot use; ends the submission without a message. */
+class UnusableLoginError extends Error {
+  constructor(problem: string) {
+    super(problem);
+    this.name = 'UnusableLoginError';
+  }
+}
+
+/** A payload value as it is stored: numbers as their decimal digits, a missing one as "null". */
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+function readPayload(payload: string): Record<string, unknown> {
+  const parsed: unknown = JSON.parse(payload);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new UnusableLoginError('payload is not an object');
+  }
+  return parsed as Record<string, unknown>;
+}
+
+/**
+ * The login form. Success carries whether this is the patient's first login, which still
+ * needs a new password before the session is complete.
+ */
+export class FormAutenticationBloc extends FormBloc<boolean> {
+  readonly documentType = new SelectFieldBloc<string>(listDocumentType);
+  readonly documentNumber = new TextFieldBloc();
+  readonly password = new TextFieldBloc();
+
+  private valid = false;
+  private repository: AffiliateAuthRepository | null = null;
+  /** Settles once the client has arrived, or failed to. */
+  readonly ready: Promise<void>;
+
+  constructor() {
+    super();
+    this.addFieldBlocs(this.documentType, this.documentNumber, this.password);
+    this.ready = updateGraphQLClient(false).then(
+      (client) => {
+        this.repository = new AffiliateAuthRepository(client);
+      },
+      () => log('Login: no GraphQL client'),
+    );
+  }
+
+  /** The completeness check: the first missing field gives its message. */
+  onValidateField(): void {
+    if (this.documentType.value === null) return this.emitFailure(LOGIN_MESSAGES.noDocumentType);
+    if (this.documentNumber.value === '') {
+      return this.emitFailure(LOGIN_MESSAGES.noDocumentNumber);
+    }
+    if (this.password.value === '') return this.emitFailure(LOGIN_MESSAGES.noPassword);
+    this.valid = true;
+  }
+
+  protected async onSubmitting(): Promise<void> {
+    this.valid = false;
+    this.onValidateField();
+    if (!this.valid) {
+      // the check's own message is the one the screen shows: this one is of the same kind
+      this.emitFailure(LOGIN_MESSAGES.incomplete);
+      return;
+    }
+    if (!(await new CheckConnectivity().checkConnectivity())) {
+      this.emitFailure(LOGIN_MESSAGES.offline);
+      return;
+    }
+    const repository = this.repository;
+    if (repository === null) throw new UnusableLoginError('client not ready');
+    const result = await repository.getTokenAuthGraphQL(
+      this.documentNumber.value,
+      this.password.value,
+      getDocumentId(this.documentType.value ?? ''),
+    );
+    if (result === null) {
+      this.emitFailure(LOGIN_MESSAGES.refused);
+      return;
+    }
+    const { token, payload, user } = result;
+    if (token === null || payload === null || user === null) {
+      throw new UnusableLoginError('token, payload or user missing');
+    }
+    const claims = readPayload(payload);
+    const firstName = user.nombres.split(' ')[0] ?? '';
+
+    // Not awaited: the next screen reads the store's in-memory view, which has them at once.
+    void preferences.setString(SessionKeys.token, token);
+    void preferences.setString(SessionKeys.tokenExp, textForm(claims.exp));
+    void preferences.setString(SessionKeys.tokenOrigIat, textForm(claims.origIat));
+    void preferences.setString(SessionKeys.nombres, StringExtension.capitalize(firstName));
+    void preferences.setString(SessionKeys.documento, user.documento);
+    void preferences.setString(SessionKeys.oidPaciente, user.oidPaciente);
+    // a first login is complete only once the password has been changed
+    if (user.firstLogin !== true) void preferences.setBool(SessionKeys.session, true);
+
+    this.emitSuccess(user.firstLogin);
+  }
+
+  protected onUnexpectedError(error: unknown): void {
+    // the name only: a message could quote the answer
+    log('Login failed:', error instanceof Error ? error.name : typeof error);
+    this.emitFailure(null);
+  }
+}

@@ -1,0 +1,60 @@
+import { updateGraphQLClient } from '../../client';
+import { FormBloc, TextFieldBloc } from '../../platform/form';
+import { log } from '../../platform/log';
+import { preferences } from '../../platform/preferences';
+import { CheckConnectivity } from '../../widgets/check_onnectivity';
+import { AffiliateAuthRepository } from '../repository/affiliate_auth_repository';
+import { SessionKeys } from '../session_keys';
+import { PASSWORD_FORM_WAIT_MS, unexpectedMessage, wait, type Wait } from './form_wait';
+
+export const CHANGE_PASSWORD_MESSAGES = {
+  noNewPassword: 'Por favor digite la nueva contraseña!',
+  noConfirmation: 'Confirme la nueva contraseña!',
+  mismatch: 'Las contraseñas no coinciden, valide que este bien diligenciadas',
+  offline: 'No hay conexión a Internet',
+  refused: 'La contraseña no fue cambiada...',
+} as const;
+
+/** The first-login password change; its success completes the session. */
+export class FormLoginChangePasswordBloc extends FormBloc<boolean> {
+  readonly newPassword = new TextFieldBloc();
+  readonly confirmation = new TextFieldBloc();
+
+  private repository: AffiliateAuthRepository | null = null;
+  /** Settles once the client has arrived, or failed to. */
+  readonly ready: Promise<void>;
+
+  constructor(private readonly pause: Wait = wait) {
+    super();
+    this.addFieldBlocs(this.newPassword, this.confirmation);
+    // authorised: the server changes the password of the patient the token names
+    this.ready = updateGraphQLClient(true).then(
+      (client) => {
+        this.repository = new AffiliateAuthRepository(client);
+      },
+      () => log('Password change: no GraphQL client'),
+    );
+  }
+
+  protected async onSubmitting(): Promise<void> {
+    await this.pause(PASSWORD_FORM_WAIT_MS);
+    const newPassword = this.newPassword.value;
+    const confirmation = this.confirmation.value;
+    if (newPassword === '') return this.emitFailure(CHANGE_PASSWORD_MESSAGES.noNewPassword);
+    if (confirmation === '') return this.emitFailure(CHANGE_PASSWORD_MESSAGES.noConfirmation);
+    if (newPassword !== confirmation) return this.emitFailure(CHANGE_PASSWORD_MESSAGES.mismatch);
+    if (!(await new CheckConnectivity().checkConnectivity())) {
+      return this.emitFailure(CHANGE_PASSWORD_MESSAGES.offline);
+    }
+    const repository = this.repository;
+    if (repository === null) throw new Error('el servicio aún no está listo, intente de nuevo');
+    const result = await repository.getChangePasswordGraphQL(newPassword);
+    if (result === null) return this.emitFailure(CHANGE_PASSWORD_MESSAGES.refused);
+    await preferences.setBool(SessionKeys.session, true);
+    this.emitSuccess(true);
+  }
+
+  protected onUnexpectedError(error: unknown): void {
+    this.emitFailure(unexpectedMessage(error));
+  }
+}

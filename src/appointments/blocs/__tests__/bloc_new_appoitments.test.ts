@@ -1,0 +1,245 @@
+import { firstValueFrom, type Observable } from 'rxjs';
+import { filter } from 'rxjs/operators';
+
+import { SessionKeys } from '../../../affiliates/session_keys';
+import { preferences } from '../../../platform/preferences';
+import { BookingKeys } from '../../booking_keys';
+import { FakeBookingServer } from '../../__tests__/fake_booking_server';
+import { BlocNewAppoitments, BookingMessages, type StepEvent } from '../bloc_new_appoitments';
+
+let server: FakeBookingServer;
+let bloc: BlocNewAppoitments;
+
+beforeEach(async () => {
+  await preferences.clear();
+  server = new FakeBookingServer();
+  server.install();
+  bloc = new BlocNewAppoitments();
+});
+
+afterEach(() => bloc.close());
+
+function follow(stream: Observable<StepEvent>): StepEvent[] {
+  const seen: StepEvent[] = [];
+  stream.subscribe((e) => seen.push(e));
+  return seen;
+}
+
+/** The booking keys and session key as they stand after a full pass through the wizard. */
+async function storeChoice(values: Partial<Record<string, string | number>> = {}): Promise<void> {
+  const all: Record<string, string | number> = {
+    [BookingKeys.activity]: '58',
+    [BookingKeys.officeId]: 2,
+    [BookingKeys.doctorId]: 7,
+    [BookingKeys.fechaInicio]: '2024-05-13 07:00:00',
+    [BookingKeys.fechaFin]: '2024-05-13 07:20:00',
+    [BookingKeys.oidCita]: '900',
+    [SessionKeys.oidPaciente]: '100104',
+  };
+  for (const [key, value] of Object.entries({ ...all, ...values })) {
+    if (value === undefined) continue;
+    if (typeof value === 'number') await preferences.setInt(key, value);
+    else await preferences.setString(key, value);
+  }
+}
+
+describe('onValidateStep', () => {
+  type Stored = Record<string, string | number>;
+  const OFFICE: Stored = { [BookingKeys.officeId]: 2 };
+  const DOCTOR: Stored = { [BookingKeys.doctorId]: 7 };
+  const SLOT: Stored = { [BookingKeys.fechaInicio]: '2024-05-13 07:00:00' };
+
+  it.each<[string, number, Stored, [quiet: boolean, isBack: boolean], StepEvent]>([
+    ['opening without an office', 1, {}, [true, false], { step: '1', status: 'init' }],
+    ['opening with an office', 1, OFFICE, [true, false], { step: '2', status: 'Success' }],
+    ['Next without an office', 1, {}, [false, false], { step: '1', status: 'Error' }],
+    [
+      'Next with office 0',
+      1,
+      { [BookingKeys.officeId]: 0 },
+      [false, false],
+      { step: '1', status: 'Error' },
+    ],
+    ['Next with an office', 1, OFFICE, [false, false], { step: '2', status: 'Success' }],
+    ['Back to step 1, office stored', 1, OFFICE, [true, true], { step: '1', status: 'init' }],
+    ['Back to step 1, nothing stored', 1, {}, [true, true], { step: '1', status: 'init' }],
+    ['Next without a doctor', 2, OFFICE, [false, false], { step: '2', status: 'Error' }],
+    ['Next with a doctor', 2, DOCTOR, [false, false], { step: '3', status: 'Success' }],
+    ['Back to step 2', 2, DOCTOR, [true, true], { step: '2', status: 'init' }],
+    ['Next without a slot', 3, {}, [false, false], { step: '3', status: 'Error' }],
+    [
+      'Next with an empty stored slot',
+      3,
+      { [BookingKeys.fechaInicio]: '' },
+      [false, false],
+      { step: '3', status: 'Error' },
+    ],
+    ['Next with a slot', 3, SLOT, [false, false], { step: '4', status: 'Success' }],
+    ['Back to step 3', 3, SLOT, [true, true], { step: '3', status: 'init' }],
+  ])('%s', async (_case, step, stored, [quiet, isBack], expected) => {
+    for (const [key, value] of Object.entries(stored)) {
+      if (typeof value === 'number') await preferences.setInt(key, value);
+      else await preferences.setString(key, value);
+    }
+    const events = follow(bloc.stepStream);
+    bloc.onValidateStep(step, quiet, isBack);
+    expect(events).toEqual([expected]);
+  });
+
+  it.each([0, 5, -1])('step %p pushes nothing', (step) => {
+    const events = follow(bloc.stepStream);
+    bloc.onValidateStep(step, false, false);
+    expect(events).toEqual([]);
+  });
+
+  it('step 4 shows loading at once, then the outcome of the booking it starts', async () => {
+    await storeChoice();
+    const events = follow(bloc.stepStream);
+    const outcome = firstValueFrom(bloc.stepStream.pipe(filter((e) => e.status !== 'loading')));
+    bloc.onValidateStep(4, false, false);
+    expect(events).toEqual([{ step: '4', status: 'loading' }]);
+    await outcome;
+    expect(events).toEqual([
+      { step: '4', status: 'loading' },
+      { step: '4', status: 'true' },
+    ]);
+  });
+
+  it('hands the latest event to a listener that comes late', () => {
+    bloc.onValidateStep(1, true, false);
+    expect(follow(bloc.stepStream)).toEqual([{ step: '1', status: 'init' }]);
+  });
+});
+
+describe('onSubmitting', () => {
+  async function submit(): Promise<StepEvent[]> {
+    const events = follow(bloc.stepStream);
+    await bloc.onSubmitting();
+    return events;
+  }
+
+  it('books the stored slot with the plan’s first item and the patient', async () => {
+    await storeChoice();
+    expect(await submit()).toEqual([{ step: '4', status: 'true' }]);
+    expect(server.sentOf('addApp').map((s) => s.variables)).toEqual([
+      {
+        CCMFECCIT: '2024-05-13 07:00:00',
+        CCMFINCIT: '2024-05-13 07:20:00',
+        CMNHORMED: 900,
+        CMNTIPACT: 58,
+        GENDETCON: 12,
+        GENPACIEN: 100104,
+        GENUSUARIO1: 5636,
+      },
+    ]);
+  });
+
+  it.each<[string, () => void, StepEvent]>([
+    [
+      'the server refuses the slot',
+      () => (server.addApp = { status: false, message: 'Usted ya tiene una cita pendiente.' }),
+      { step: '4', status: 'false' },
+    ],
+    [
+      'the server sends no status',
+      () => (server.addApp = { status: null, message: null }),
+      { step: '4', status: 'null' },
+    ],
+    [
+      'the booking request fails',
+      () => server.overrides.set('addApp', { status: 500, body: {} }),
+      { step: '4', status: 'false' },
+    ],
+    [
+      'the booking answer is unreadable',
+      () => (server.addApp = { status: 'yes', message: null }),
+      { step: '4', status: 'Error', message: BookingMessages.notSent },
+    ],
+  ])('%s', async (_case, arrange, expected) => {
+    await storeChoice();
+    arrange();
+    expect(await submit()).toEqual([expected]);
+  });
+
+  it('offline: reports the missing connection and sends nothing', async () => {
+    await storeChoice();
+    server.online = false;
+    expect(await submit()).toEqual([
+      { step: '4', status: 'Error', message: BookingMessages.noNetwork },
+    ]);
+    expect(BookingMessages.noNetwork).toBe('No hay conexión a Internet');
+    expect(server.sent).toEqual([]);
+  });
+
+  it.each<[string, () => void]>([
+    ['the patient lookup fails', () => server.overrides.set('Whoiam', { status: 500, body: {} })],
+    ['the patient answer is unreadable', () => (server.whoiam = { planBeneficio: '12' })],
+    [
+      'the plan is empty',
+      () => (server.whoiam = { ...(server.whoiam as object), planBeneficio: '' }),
+    ],
+    [
+      'the plan is no number',
+      () => (server.whoiam = { ...(server.whoiam as object), planBeneficio: 'A,12' }),
+    ],
+  ])('without a benefit plan (%s): says so and books nothing', async (_case, arrange) => {
+    await storeChoice();
+    arrange();
+    expect(await submit()).toEqual([
+      { step: '4', status: 'Error', message: BookingMessages.noPlan },
+    ]);
+    expect(server.sentOf('addApp')).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['an empty slot start', { [BookingKeys.fechaInicio]: '' }, BookingMessages.noSlot],
+    ['an empty slot end', { [BookingKeys.fechaFin]: '' }, BookingMessages.noSlot],
+    [
+      'a slot identifier that is no integer',
+      { [BookingKeys.oidCita]: '9a' },
+      BookingMessages.notSent,
+    ],
+    ['an empty slot identifier', { [BookingKeys.oidCita]: '' }, BookingMessages.notSent],
+    [
+      'a specialty that is no integer',
+      { [BookingKeys.activity]: 'dental' },
+      BookingMessages.notSent,
+    ],
+    [
+      'a patient identifier that is no integer',
+      { [SessionKeys.oidPaciente]: '1.5' },
+      BookingMessages.notSent,
+    ],
+  ])('with %s: says so and books nothing', async (_case, values, message) => {
+    await storeChoice(values);
+    expect(await submit()).toEqual([{ step: '4', status: 'Error', message }]);
+    expect(server.sentOf('addApp')).toEqual([]);
+  });
+
+  it('uses the whole plan when it has no comma', async () => {
+    await storeChoice();
+    server.whoiam = { ...(server.whoiam as object), planBeneficio: '7' };
+    await submit();
+    expect(server.sentOf('addApp')[0]?.variables.GENDETCON).toBe(7);
+  });
+
+  it('sends the defaults for a specialty and patient that are not stored', async () => {
+    await storeChoice();
+    await preferences.remove(BookingKeys.activity);
+    await preferences.remove(SessionKeys.oidPaciente);
+    await submit();
+    expect(server.sentOf('addApp')[0]?.variables).toMatchObject({ CMNTIPACT: 0, GENPACIEN: 0 });
+  });
+
+  it('after close, a running submission reports nothing', async () => {
+    await storeChoice();
+    const events = follow(bloc.stepStream);
+    server.hold('addApp');
+    const running = bloc.onSubmitting();
+    await new Promise((r) => setTimeout(r, 20));
+    bloc.close();
+    server.release('addApp');
+    await running;
+    expect(events).toEqual([]);
+  });
+});

@@ -1,0 +1,114 @@
+import type { ApolloClient } from '@apollo/client';
+import { firstValueFrom } from 'rxjs';
+import { filter } from 'rxjs/operators';
+
+import { updateGraphQLClient } from '../../../client';
+import { preferences } from '../../../platform/preferences';
+import type { FormState } from '../../../platform/form';
+import { CheckConnectivity } from '../../../widgets/check_onnectivity';
+import { fakeServer, type Answer } from '../../__tests__/fake_server';
+import { CancelAppBloc } from '../cancel_app_bloc';
+
+jest.mock('../../../client', () => ({ updateGraphQLClient: jest.fn() }));
+
+const online = jest.spyOn(CheckConnectivity.prototype, 'checkConnectivity');
+const clientFor = jest.mocked(updateGraphQLClient);
+
+function serve(answer: Answer) {
+  const server = fakeServer(answer);
+  clientFor.mockResolvedValue(server.client as unknown as ApolloClient);
+  return server;
+}
+
+/** Submits and gives the outcome the form ends in. */
+async function outcome(bloc: CancelAppBloc): Promise<FormState<string>> {
+  const ended = firstValueFrom(
+    bloc.state.pipe(filter((s) => s.kind === 'success' || s.kind === 'failure')),
+  );
+  await bloc.submit();
+  return ended;
+}
+
+beforeEach(async () => {
+  online.mockResolvedValue(true);
+  clientFor.mockReset();
+  await preferences.clear();
+});
+
+describe('cancellation form', () => {
+  it.each<[string, Answer, FormState<string>]>([
+    [
+      'status true',
+      { data: { cancelApp: { status: true, message: 'ok' } } },
+      { kind: 'success', value: 'Cita cancelada' },
+    ],
+    [
+      'no status',
+      { data: { cancelApp: { status: null, message: null } } },
+      { kind: 'success', value: 'Cita cancelada' },
+    ],
+    [
+      'status false',
+      { data: { cancelApp: { status: false, message: 'La cita no existe' } } },
+      { kind: 'failure', message: 'La cita no fué cancelada' },
+    ],
+    [
+      'a failed request',
+      new Error('socket hang up'),
+      { kind: 'failure', message: 'Error inesperado: sin respuesta del servidor' },
+    ],
+    [
+      'GraphQL errors',
+      { errors: [{ message: 'Internal: stack trace' }] },
+      { kind: 'failure', message: 'Error inesperado: sin respuesta del servidor' },
+    ],
+    [
+      'an unreadable answer',
+      { data: { cancelApp: { status: 'yes', message: null } } },
+      { kind: 'failure', message: 'Error inesperado: respuesta no válida del servidor' },
+    ],
+  ])('ends for %s as the patient is told', async (_case, answer, expected) => {
+    await preferences.setInt('appId', 77);
+    serve(answer);
+
+    expect(await outcome(new CancelAppBloc())).toEqual(expected);
+  });
+
+  it('says there is no connection and sends nothing offline', async () => {
+    online.mockResolvedValue(false);
+    const server = serve({ data: { cancelApp: { status: true, message: null } } });
+
+    expect(await outcome(new CancelAppBloc())).toEqual({
+      kind: 'failure',
+      message: 'No hay conexión a Internet',
+    });
+    expect(server.sent).toEqual([]);
+  });
+
+  it.each([
+    ['the stored "appId"', 77, 77],
+    ['0 when no "appId" is stored', null, 0],
+  ])('sends %s with the fixed user number', async (_case, stored, sent) => {
+    if (stored !== null) await preferences.setInt('appId', stored);
+    const server = serve({ data: { cancelApp: { status: true, message: null } } });
+
+    await outcome(new CancelAppBloc());
+
+    expect(server.sent).toEqual([
+      { operationName: 'cancelApp', variables: { GENUSUARIO2: 5636, appId: sent } },
+    ]);
+  });
+
+  it('asks for an authorised client and can be submitted again after an outcome', async () => {
+    await preferences.setInt('appId', 5);
+    const server = serve({ data: { cancelApp: { status: false, message: null } } });
+    const bloc = new CancelAppBloc();
+
+    await outcome(bloc);
+    await preferences.setInt('appId', 6);
+    await outcome(bloc);
+
+    expect(clientFor).toHaveBeenCalledWith(true);
+    expect(server.sent.map((s) => s.variables.appId)).toEqual([5, 6]);
+  });
+});

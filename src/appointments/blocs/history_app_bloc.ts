@@ -1,0 +1,21 @@
+import type { Observable } from 'rxjs';
+
+import type { PendingAppModel } from '../models/pending_app_model';
+import { HistoryAppRepository } from '../repository/history_app_repository';
+import { AppointmentListBloc } from './appointment_list_bloc';
+
+/** Loads the patient's past appointments. */
+export class HistoryAppBloc extends AppointmentListBloc<HistoryAppRepository> {
+  constructor() {
+    super((client) => new HistoryAppRepository(client));
+  }
+
+  get historyActive(): Observable<PendingAppModel[]> {
+    return this.stream;
+  }
+
+  /** Loads once and pushes one list. */
+  getHistoryApp(): Promise<void> {
+    return this.load((repository) => repository.getHistoryAppGraphQL());
+  }
+}

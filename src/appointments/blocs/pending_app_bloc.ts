@@ -1,0 +1,22 @@
+import type { Observable } from 'rxjs';
+
+import type { PendingAppModel } from '../models/pending_app_model';
+import { PendingAppRepository } from '../repository/pending_app_repository';
+import { AppointmentListBloc } from './appointment_list_bloc';
+
+/** Loads the patient's pending appointments. */
+export class PendingAppBloc extends AppointmentListBloc<PendingAppRepository> {
+  constructor() {
+    super((client) => new PendingAppRepository(client));
+  }
+
+  /** A listener gets only the lists pushed after it subscribed. */
+  get pendingActive(): Observable<PendingAppModel[]> {
+    return this.stream;
+  }
+
+  /** Loads once and pushes one list. */
+  getPendingApp(): Promise<void> {
+    return this.load((repository) => repository.getPendingAppGraphQL());
+  }
+}

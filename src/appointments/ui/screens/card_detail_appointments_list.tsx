@@ -1,0 +1,65 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { convertirHora, formatearFecha } from '../../../function/function';
+import { log } from '../../../platform/log';
+import { bookingStore } from '../../booking_keys';
+import { CardDetailPendingApp } from '../widgets/card_detail_pendding_appointment';
+import { specialtyLabel } from '../widgets/list_appointment_doctor';
+import { PickerTitle } from '../widgets/picker_parts';
+
+type Info = {
+  activity: string;
+  doctorName: string;
+  officeName: string;
+  label: string;
+  date: string;
+  end: string;
+  startTime: string;
+  endTime: string;
+};
+
+/** What the card shows, read from the booking keys each time the step opens. */
+function _info(): Info {
+  const activity = bookingStore.activity() ?? '';
+  const start = bookingStore.fechaInicio() ?? '';
+  const end = bookingStore.fechaFin() ?? '';
+  log(start);
+  return {
+    activity,
+    doctorName: bookingStore.entityName() ?? '',
+    officeName: bookingStore.officeName() ?? '',
+    label: specialtyLabel(activity),
+    date: formatearFecha(start),
+    end,
+    startTime: convertirHora(start),
+    endTime: convertirHora(end),
+  };
+}
+
+/** Step body: the appointment about to be booked, read back from the booking keys. */
+export function CardDetailAppointmentsList(): React.ReactElement {
+  const [info] = useState<Info>(_info);
+
+  return (
+    <View style={styles.column} testID="card_detail_appointments_list">
+      <PickerTitle text="Selecciona la fecha y la hora para tu cita" />
+      <View style={styles.card}>
+        <CardDetailPendingApp
+          doctorName={info.doctorName}
+          serviceName={info.label}
+          officeName={info.officeName}
+          dateText={info.date}
+          timeText={`${info.startTime} - ${info.endTime}`}
+          mode="new"
+          appId={null}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%', alignItems: 'center' },
+  card: { marginTop: 16, alignItems: 'center' },
+});

@@ -1,0 +1,279 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+} from 'react-native';
+
+import { useAppNavigation } from '../../../platform/navigation';
+import { preferences } from '../../../platform/preferences';
+import { useFormReactions } from '../../../platform/form';
+import { AppText } from '../../../widgets/app_text';
+import { Colors, argb } from '../../../widgets/colors';
+import { LoadingDialog } from '../../../widgets/loading_dialog_page';
+import { MessageBar } from '../../../widgets/message_bar';
+import { modalStack } from '../../../widgets/modal_host';
+import { APP_ID_KEY, CancelAppBloc } from '../../blocs/cancel_app_bloc';
+
+const MEDICINE = require('../../../../assets/icon/General_Medicine_White.png');
+const DOCTOR = require('../../../../assets/icon/doctor-icon.png');
+
+const DARK_GREY = argb(0xff616161);
+const NEAR_BLACK = argb(0xff212121);
+const DIALOG_GREY = argb(0xff7a7a7a);
+
+export type CardDetailPendingAppProps = {
+  doctorName: string;
+  serviceName: string;
+  officeName: string;
+  dateText: string;
+  timeText: string;
+  /** "new": the booking confirmation, which cannot cancel anything. */
+  mode?: string;
+  appId?: number | null;
+};
+
+/** One line of the card body, cut with an ellipsis. */
+function _buildText(
+  text: string,
+  width: number,
+  style: Pick<TextStyle, 'color' | 'fontWeight' | 'fontSize'>,
+): React.ReactElement {
+  return (
+    <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.line, { width }, style]}>
+      {text}
+    </AppText>
+  );
+}
+
+/** The appointment in detail: service tab, doctor, date and time, office, and cancelling. */
+export function CardDetailPendingApp({
+  doctorName,
+  serviceName,
+  officeName,
+  dateText,
+  timeText,
+  mode,
+  appId = null,
+}: CardDetailPendingAppProps): React.ReactElement {
+  const { width: screenWidth } = useWindowDimensions();
+  const w = screenWidth * 0.9;
+  const lineWidth = w / 1.45;
+
+  return (
+    <View style={{ width: w }} testID="card_detail_pending_app">
+      <View style={[styles.strip, { width: w }]}>
+        <View style={[styles.tab, { width: w / 1.7 }]}>
+          <Image source={MEDICINE} style={styles.tabIcon} accessible={false} />
+          <AppText style={styles.tabText}>{serviceName}</AppText>
+        </View>
+      </View>
+      <View style={[styles.body, { width: w }]}>
+        <View style={styles.doctorRow}>
+          <View style={styles.avatar}>
+            <Image source={DOCTOR} style={styles.avatarImage} accessible={false} />
+          </View>
+          <View style={styles.doctorTexts}>
+            {_buildText(`Dr. ${doctorName}`, lineWidth, {
+              fontSize: 15,
+              fontWeight: '900',
+              color: NEAR_BLACK,
+            })}
+            {_buildText(serviceName, lineWidth, { fontSize: 13, color: Colors.grey })}
+            {_buildText(officeName, lineWidth, { fontSize: 13, color: Colors.grey })}
+          </View>
+        </View>
+        {_buildText('Fecha y hora', lineWidth, { fontSize: 15, fontWeight: '900' })}
+        <View style={styles.iconRow}>
+          <MaterialIcons name="calendar-today" size={22} color={DARK_GREY} />
+          {_buildText(dateText, lineWidth, { fontSize: 13, color: Colors.black })}
+        </View>
+        <View style={styles.iconRow}>
+          <MaterialIcons name="access-time" size={22} color={DARK_GREY} />
+          {_buildText(timeText, lineWidth, { fontSize: 13, color: Colors.black })}
+        </View>
+        {_buildText('Sede', lineWidth, { fontSize: 15, fontWeight: '900' })}
+        <View style={styles.officeLine}>
+          {_buildText(officeName, lineWidth, {
+            fontSize: 13,
+            fontWeight: '600',
+            color: DARK_GREY,
+          })}
+        </View>
+      </View>
+      {mode !== 'new' && <CancelAppointmentButton appId={appId} width={w / 1.1} />}
+    </View>
+  );
+}
+
+/** The red button with its own cancellation form, which lives as long as the card. */
+function CancelAppointmentButton({
+  appId,
+  width,
+}: {
+  appId: number | null;
+  width: number;
+}): React.ReactElement {
+  const navigation = useAppNavigation();
+  const [cancelAppBloc] = useState(() => new CancelAppBloc());
+
+  useEffect(
+    () => () => {
+      if (cancelAppBloc.currentState.kind === 'submitting') LoadingDialog.hide();
+      cancelAppBloc.close();
+    },
+    [cancelAppBloc],
+  );
+
+  useFormReactions(cancelAppBloc, {
+    submitting: () => LoadingDialog.show(),
+    success: () => {
+      LoadingDialog.hide();
+      navigation.replace('HomePage');
+    },
+    failure: (message) => {
+      LoadingDialog.hide();
+      if (message !== null) MessageBar.show(message);
+    },
+  });
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Cancelar cita"
+      onPress={() => void alertShowDialog(appId, cancelAppBloc)}
+      style={[styles.cancel, { width }]}
+    >
+      <MaterialIcons name="cancel" size={20} color={Colors.white} />
+      <AppText style={styles.cancelText}>Cancelar cita</AppText>
+    </Pressable>
+  );
+}
+
+/**
+ * Asks before cancelling. "Si, cancelar" stores the appointment under "appId" and submits the
+ * card's form; an appointment without an id leaves no "appId", so an earlier one is never sent.
+ */
+export function alertShowDialog(appId: number | null, cancelAppBloc: CancelAppBloc): Promise<void> {
+  return modalStack.show(
+    (close) => (
+      <View style={styles.dialog}>
+        <AppText style={styles.dialogTitle} accessibilityRole="header">
+          Cancelar Cita
+        </AppText>
+        <AppText style={styles.dialogText}>¿Esta seguro que desea cancela la cita</AppText>
+        <View style={styles.dialogActions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="No"
+            style={[styles.dialogButton, { backgroundColor: DIALOG_GREY }]}
+            onPress={close}
+          >
+            <AppText style={styles.dialogButtonText}>No</AppText>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Si, cancelar"
+            style={[styles.dialogButton, { backgroundColor: Colors.red }]}
+            onPress={() => {
+              close();
+              const stored =
+                appId === null
+                  ? preferences.remove(APP_ID_KEY)
+                  : preferences.setInt(APP_ID_KEY, appId);
+              void stored.then(() => cancelAppBloc.submit());
+            }}
+          >
+            <AppText style={styles.dialogButtonText}>Si, cancelar</AppText>
+          </Pressable>
+        </View>
+      </View>
+    ),
+    { closeOnBack: true, label: 'Cancelar Cita' },
+  );
+}
+
+const shadow = '0px 1px 4px rgba(0, 0, 0, 0.12)';
+
+const styles = StyleSheet.create({
+  strip: {
+    minHeight: 60,
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    alignItems: 'center',
+    boxShadow: shadow,
+  },
+  tab: {
+    minHeight: 60,
+    borderRadius: 10,
+    backgroundColor: Colors.darkBlue,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  tabIcon: { width: 35, height: 35, marginRight: 6 },
+  tabText: { width: 90, color: Colors.white, fontWeight: '700', fontSize: 13 },
+  body: {
+    minHeight: 280,
+    backgroundColor: Colors.white,
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+    paddingVertical: 16,
+    paddingHorizontal: 14,
+    justifyContent: 'space-between',
+    boxShadow: shadow,
+  },
+  doctorRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  avatar: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: Colors.lightGrey,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: 80, height: 80 },
+  doctorTexts: { flexShrink: 1 },
+  line: { paddingLeft: 10, marginVertical: 2 },
+  iconRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
+  officeLine: { marginTop: 4 },
+  cancel: {
+    alignSelf: 'center',
+    minHeight: 48,
+    marginVertical: 20,
+    borderRadius: 10,
+    backgroundColor: Colors.red,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  cancelText: { color: Colors.white, fontWeight: '700', fontSize: 13 },
+  dialog: {
+    alignSelf: 'center',
+    width: '84%',
+    maxWidth: 420,
+    backgroundColor: Colors.white,
+    borderRadius: 4,
+    padding: 24,
+  },
+  dialogTitle: { color: Colors.black, fontWeight: '700', fontSize: 14, marginBottom: 14 },
+  dialogText: { fontSize: 14, color: argb(0xff444444) },
+  dialogActions: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 20 },
+  dialogButton: {
+    minWidth: 100,
+    minHeight: 30,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  dialogButtonText: { color: Colors.white, fontWeight: '700', fontSize: 12 },
+});

@@ -1,0 +1,66 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppText } from '../../../widgets/app_text';
+import { Colors } from '../../../widgets/colors';
+
+const MEDICINE = require('../../../../assets/icon/General_Medicine_White.png');
+const CALENDAR = require('../../../../assets/icon/Calendar_pending_appointment.png');
+
+type Props = {
+  color: string;
+  title: string;
+  doctorText: string;
+  dateText: string;
+  onPress: () => void;
+};
+
+/** One past appointment: specialty, doctor and date. */
+export function CardHistoryAppointment({
+  color,
+  title,
+  doctorText,
+  dateText,
+  onPress,
+}: Props): React.ReactElement {
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${doctorText}, ${dateText}`}
+      onPress={onPress}
+      style={[styles.card, { backgroundColor: color, width: width * 0.94 }]}
+      testID="card_history_appointment"
+    >
+      <View style={styles.top}>
+        <AppText style={styles.title}>{title}</AppText>
+        <MaterialIcons name="chevron-right" size={30} color={Colors.white} />
+      </View>
+      <View style={styles.line}>
+        <Image source={MEDICINE} style={styles.medicine} accessible={false} />
+        <AppText style={styles.text}>{doctorText}</AppText>
+      </View>
+      <View style={styles.line}>
+        <Image source={CALENDAR} style={styles.calendar} accessible={false} />
+        <AppText style={styles.text}>{dateText}</AppText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    minHeight: 120,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    justifyContent: 'space-between',
+  },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { color: Colors.white, fontWeight: '700', fontSize: 14, flexShrink: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  medicine: { width: 30, height: 28, marginRight: 8 },
+  calendar: { width: 22, height: 22, marginRight: 8, marginLeft: 4 },
+  text: { color: Colors.white, fontSize: 12, flexShrink: 1 },
+});

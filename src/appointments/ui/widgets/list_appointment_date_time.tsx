@@ -1,0 +1,317 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import {
+  convertirHora,
+  extraerPrimeraFecha,
+  formatearNumero,
+  obtenerAnioDelMes,
+  obtenerDiaSemana,
+  obtenerDiasDisponiblesPorMes,
+  obtenerHorasDisponibles,
+  obtenerNombreMes,
+  obtenerNumeroMes,
+} from '../../../function/function';
+import { log } from '../../../platform/log';
+import { AppText } from '../../../widgets/app_text';
+import { Colors } from '../../../widgets/colors';
+import { modalStack } from '../../../widgets/modal_host';
+import { preferences } from '../../../platform/preferences';
+import { bookingStore, BookingKeys } from '../../booking_keys';
+import type { Availabilityofdoctor } from '../../models/availabilityofdoctor';
+import { cardLook, PickerTitle, StepLine } from './picker_parts';
+
+type Props = {
+  blocks: readonly Availabilityofdoctor[];
+  step: number;
+  /** Months of the agenda in order of first appearance; never empty here. */
+  months: readonly number[];
+};
+
+type Slot = { start: string; end: string; id: string };
+
+const NO_SLOT: Slot = { start: '', end: '', id: '' };
+
+const GAP = 8;
+const SIDE = 20;
+
+/** Start, end and identifier of an hour entry "date time - date time - identifier". */
+export function slotOfEntry(entry: string): Slot {
+  const parts = entry.split(' ').map((part) => part.trim());
+  return {
+    start: `${parts[0] ?? ''} ${parts[1] ?? ''}`,
+    end: `${parts[3] ?? ''} ${parts[4] ?? ''}`,
+    id: parts[6] ?? '',
+  };
+}
+
+/** The month of a "yyyy-MM-…" text, when the agenda has it. */
+function monthOfText(text: string | null, months: readonly number[]): number | null {
+  const parts = (text ?? '').split('-');
+  if (parts.length < 2) return null;
+  const digits = (parts[1] ?? '').trim();
+  const month = /^\d{1,2}$/.test(digits) ? Number.parseInt(digits, 10) : NaN;
+  return months.includes(month) ? month : null;
+}
+
+/** The free hours of one day of a month, looked up with the year of that month's agenda. */
+function hoursOf(blocks: readonly Availabilityofdoctor[], month: number, day: number): string[] {
+  const year = obtenerAnioDelMes(blocks, month);
+  return obtenerHorasDisponibles(
+    blocks,
+    `${year}-${formatearNumero(month)}-${formatearNumero(day)}`,
+  );
+}
+
+/** What the picker opens on: the stored choice where there is one, else the first month and day. */
+function _entitySelect(blocks: readonly Availabilityofdoctor[], months: readonly number[]) {
+  // the month of a chosen slot, so going back shows the day and hour that were chosen
+  const month =
+    monthOfText(bookingStore.fecha(), months) ??
+    monthOfText(bookingStore.fechaInicio(), months) ??
+    months[0] ??
+    0;
+  const days = obtenerDiasDisponiblesPorMes(blocks, month);
+  const day = bookingStore.diaSeleccionado() ?? days[0] ?? 0;
+  const hour = bookingStore.horaSeleccionado() ?? '';
+  log('hora seleccionadaxxx', hour);
+  return { month, days, day, hour, hours: hoursOf(blocks, month, day) };
+}
+
+/** The agenda as a month selector, the days of the month and the free hours of the day. */
+export function ListAppointmentDateTime({ blocks, step, months }: Props): React.ReactElement {
+  const { width, height } = useWindowDimensions();
+  const [start] = useState(() => _entitySelect(blocks, months));
+  const [selectedMonth, setSelectedMonth] = useState(start.month);
+  const [selectedDay, setSelectedDay] = useState(start.day);
+  const [selectedHour, setSelectedHour] = useState(start.hour);
+  const [slot, setSlot] = useState<Slot>(NO_SLOT);
+  const [days, setDays] = useState<number[]>(start.days);
+  const [hours, setHours] = useState<string[]>(start.hours);
+
+  const effectiveMonth = selectedMonth === 0 ? (months[0] ?? 0) : selectedMonth;
+  const yearOf = (month: number) => obtenerAnioDelMes(blocks, month);
+  const _diasDisponibles = (month: number) => setDays(obtenerDiasDisponiblesPorMes(blocks, month));
+  const _horasDisponibles = (month: number, day: number) => setHours(hoursOf(blocks, month, day));
+
+  const _removeHour = () => {
+    setSelectedHour('');
+    return preferences.remove(BookingKeys.horaSeleccionado);
+  };
+
+  // every key is set before the first write is awaited, so a step check never sees half a choice
+  const _setSelect = (day: number, chosen: Slot, hour: string | null) =>
+    Promise.all([
+      bookingStore.setDiaSeleccionado(day),
+      hour === null ? null : bookingStore.setHoraSeleccionado(hour),
+      bookingStore.setFechaInicio(chosen.start),
+      bookingStore.setFechaFin(chosen.end),
+      bookingStore.setOidCita(chosen.id),
+    ]);
+
+  const chooseMonth = async (name: string) => {
+    const month = obtenerNumeroMes(name);
+    setSelectedMonth(month);
+    const removed = _removeHour();
+    _diasDisponibles(month);
+    _horasDisponibles(month, selectedDay);
+    await removed;
+  };
+
+  // the slot held since the last hour tap is stored with the day; empty before any hour tap
+  const chooseDay = async (day: number) => {
+    setSelectedDay(day);
+    const stored = _setSelect(day, slot, null);
+    const removed = _removeHour();
+    _horasDisponibles(effectiveMonth, day);
+    await Promise.all([stored, removed]);
+  };
+
+  const chooseHour = async (entry: string, label: string) => {
+    const chosen = slotOfEntry(entry);
+    setSlot(chosen);
+    setSelectedHour(label);
+    await _setSelect(selectedDay, chosen, label);
+  };
+
+  const openMonths = () => {
+    void modalStack.show(
+      (close) => (
+        <View style={styles.menu} accessibilityRole="menu" aria-label="Mes">
+          <ScrollView>
+            {months.map((month) => {
+              const name = obtenerNombreMes(month);
+              const chosen = month === effectiveMonth;
+              return (
+                <Pressable
+                  key={month}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={name}
+                  aria-selected={chosen}
+                  style={[styles.option, chosen && styles.optionChosen]}
+                  onPress={() => {
+                    close();
+                    void chooseMonth(name);
+                  }}
+                >
+                  <AppText style={styles.optionText}>{name}</AppText>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </View>
+      ),
+      { closeOnBack: true, closeOnOutsideTap: true, label: 'Mes' },
+    );
+  };
+
+  const dateAppointments = (day: number) => {
+    const chosen = day === selectedDay;
+    const weekday = obtenerDiaSemana(day, effectiveMonth, yearOf(effectiveMonth));
+    return (
+      <Pressable
+        key={day}
+        accessibilityRole="button"
+        accessibilityLabel={`${weekday} ${day}`}
+        aria-selected={chosen}
+        onPress={() => void chooseDay(day)}
+        style={[styles.chip, styles.shadow, chosen ? cardLook.chosen : cardLook.idle]}
+      >
+        <AppText style={styles.weekday}>{weekday}</AppText>
+        <AppText style={styles.dayNumber}>{day}</AppText>
+      </Pressable>
+    );
+  };
+
+  const area = width - 2 * SIDE;
+  const cellWidth = (area - 2 * GAP) / 3;
+  const timeAppointments = (entry: string, index: number) => {
+    const label = convertirHora(extraerPrimeraFecha(entry));
+    const chosen = label === selectedHour;
+    return (
+      <Pressable
+        key={`${index}:${entry}`}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        aria-selected={chosen}
+        onPress={() => void chooseHour(entry, label)}
+        style={[
+          styles.cell,
+          styles.shadow,
+          { width: cellWidth, minHeight: cellWidth / 2.5 },
+          (index + 1) % 3 === 0 ? null : { marginRight: GAP },
+          chosen ? cardLook.chosen : cardLook.idle,
+        ]}
+      >
+        <AppText style={styles.hour}>{label}</AppText>
+      </Pressable>
+    );
+  };
+
+  const monthName = effectiveMonth === 0 ? '' : obtenerNombreMes(effectiveMonth);
+  return (
+    <View style={styles.column} testID="list_appointment_date_time">
+      <StepLine step={step} />
+      <PickerTitle text="Selecciona la fecha y la hora para tu cita" />
+      <Pressable
+        accessibilityRole="combobox"
+        accessibilityLabel="Mes"
+        accessibilityValue={{ text: monthName }}
+        onPress={openMonths}
+        style={[styles.monthBox, { width: width * 0.38 }]}
+      >
+        <AppText style={styles.monthText} numberOfLines={1}>
+          {monthName}
+        </AppText>
+        <MaterialIcons name="arrow-drop-down" size={26} color={Colors.grey} accessible={false} />
+      </Pressable>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={[styles.days, { width: area, minHeight: (0.7 * height) / 6.5 }]}
+        contentContainerStyle={styles.daysContent}
+      >
+        {days.map(dateAppointments)}
+      </ScrollView>
+      <AppText style={styles.heading}>Horarios disponibles</AppText>
+      <ScrollView
+        style={[styles.grid, { width: area, height: (0.7 * height) / 2.5 }]}
+        contentContainerStyle={styles.gridContent}
+        nestedScrollEnabled
+      >
+        {hours.map(timeAppointments)}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%', alignItems: 'center' },
+  monthBox: {
+    minHeight: 45,
+    marginTop: 14,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Colors.lightGrey,
+    backgroundColor: Colors.white,
+    paddingLeft: 12,
+    paddingRight: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+  },
+  monthText: { flex: 1, fontSize: 14, fontWeight: '600', color: '#222222' },
+  days: { flexGrow: 0, marginTop: 12 },
+  daysContent: { alignItems: 'stretch', paddingVertical: 6, paddingHorizontal: 2 },
+  chip: {
+    width: 50,
+    marginRight: GAP,
+    borderRadius: 10,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+  },
+  shadow: {
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  weekday: { fontSize: 12, fontWeight: '700', color: '#222222' },
+  dayNumber: { fontSize: 18, color: '#222222', marginTop: 2 },
+  heading: {
+    fontSize: 15,
+    fontWeight: '700',
+    color: Colors.darkBlue,
+    marginTop: 14,
+    marginBottom: 8,
+    alignSelf: 'flex-start',
+    paddingHorizontal: SIDE,
+  },
+  grid: { flexGrow: 0 },
+  gridContent: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 4 },
+  cell: {
+    marginBottom: GAP,
+    borderRadius: 10,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  hour: { fontSize: 14, fontWeight: '600', color: '#222222', textAlign: 'center' },
+  menu: {
+    alignSelf: 'center',
+    width: '70%',
+    maxHeight: '60%',
+    backgroundColor: Colors.white,
+    borderRadius: 10,
+    paddingVertical: 8,
+    elevation: 8,
+  },
+  option: { minHeight: 48, paddingHorizontal: 20, justifyContent: 'center' },
+  optionChosen: { backgroundColor: '#EEF6F9' },
+  optionText: { fontSize: 15, color: '#222222' },
+});

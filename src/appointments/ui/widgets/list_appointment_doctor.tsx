@@ -1,0 +1,140 @@
+import React, { useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+} from 'react-native';
+
+import { AppText } from '../../../widgets/app_text';
+import { bookingStore } from '../../booking_keys';
+import type { DoctorAppModel } from '../../models/doctor_app_model';
+import { filterSearchResults } from './filter_search_results';
+import { cardLook, PickerTitle, SearchBox, StepLine } from './picker_parts';
+
+const DOCTOR = require('../../../../assets/icon/doctor-icon.png');
+
+type Props = { doctors: readonly DoctorAppModel[]; step: number };
+
+/** "Medicina General" for the code "42", "Odontología" for any other. */
+export function specialtyLabel(activity: string | null): string {
+  return activity === '42' ? 'Medicina General' : 'Odontología';
+}
+
+const nameOf = (doctor: DoctorAppModel) => doctor.GMENOMCOM;
+
+/** The choice stored earlier in this wizard run, and the texts every card repeats. */
+function _doctorSelect(): { selectedOid: number; officeName: string; label: string } {
+  return {
+    selectedOid: bookingStore.doctorId() ?? 0,
+    officeName: bookingStore.officeName() ?? '',
+    label: specialtyLabel(bookingStore.activity()),
+  };
+}
+
+/** One line of a doctor card, cut with an ellipsis. */
+function _buildText(
+  text: string,
+  width: number,
+  style: Pick<TextStyle, 'fontWeight' | 'fontSize'>,
+): React.ReactElement {
+  return (
+    <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { width }, style]}>
+      {text}
+    </AppText>
+  );
+}
+
+/** The doctors of the chosen office, searchable; a tap stores the chosen doctor. */
+export function ListAppointmentDoctor({ doctors, step }: Props): React.ReactElement {
+  const { width, height } = useWindowDimensions();
+  const [shown, setShown] = useState<readonly DoctorAppModel[]>(doctors);
+  const [start] = useState(_doctorSelect);
+  const [selectedOid, setSelectedOid] = useState(start.selectedOid);
+  const { officeName, label } = start;
+
+  // a new doctor forgets any day, hour and slot chosen for the previous one
+  const choose = async (doctor: DoctorAppModel) => {
+    setSelectedOid(doctor.OID);
+    // removed and stored before any write is awaited, so the step check never sees half of it
+    await Promise.all([
+      bookingStore.removeSlot(),
+      bookingStore.setDoctorId(doctor.OID),
+      bookingStore.setEntityName(doctor.GMENOMCOM),
+    ]);
+  };
+
+  const lineWidth = (0.9 * width) / 1.45;
+  const headquarterAppointments = (doctor: DoctorAppModel) => {
+    const chosen = doctor.OID === selectedOid;
+    return (
+      <Pressable
+        key={doctor.OID}
+        accessibilityRole="button"
+        accessibilityLabel={`Dr. ${doctor.GMENOMCOM}`}
+        aria-selected={chosen}
+        onPress={() => void choose(doctor)}
+        style={[styles.card, chosen ? [cardLook.chosen, styles.chosenBorder] : cardLook.idle]}
+      >
+        <View style={styles.avatar}>
+          <Image source={DOCTOR} style={styles.avatarImage} accessible={false} />
+        </View>
+        <View style={styles.texts}>
+          {_buildText(`Dr. ${doctor.GMENOMCOM}`, lineWidth, { fontWeight: '700', fontSize: 13 })}
+          {_buildText(label, lineWidth, { fontSize: 12 })}
+          {_buildText(officeName, lineWidth, { fontSize: 12 })}
+        </View>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.column} testID="list_appointment_doctor">
+      <StepLine step={step} />
+      <PickerTitle text="Escoge al especialista que te atenderá" />
+      <SearchBox
+        hint="Buscar especialista"
+        onSearch={(query) => setShown(filterSearchResults(doctors, query, nameOf))}
+      />
+      <ScrollView
+        style={[styles.list, { height: height * 0.4 }]}
+        contentContainerStyle={styles.listContent}
+        nestedScrollEnabled
+      >
+        {shown.map(headquarterAppointments)}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%', alignItems: 'center' },
+  list: { width: '100%', flexGrow: 0 },
+  listContent: { paddingHorizontal: 30 },
+  card: {
+    minHeight: 86,
+    borderRadius: 10,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 8,
+  },
+  chosenBorder: { borderWidth: 2 },
+  avatar: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    overflow: 'hidden',
+    backgroundColor: '#E0E0E0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: 60, height: 60 },
+  texts: { marginLeft: 12, flexShrink: 1 },
+  text: { color: '#222222' },
+});

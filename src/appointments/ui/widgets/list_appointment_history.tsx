@@ -1,0 +1,54 @@
+import React from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppText } from '../../../widgets/app_text';
+import { Colors, argb } from '../../../widgets/colors';
+import type { PendingAppModel } from '../../models/pending_app_model';
+import { CardHistoryAppointment } from './card_history_appointment';
+
+/** The lighter colour comes first, then they alternate. */
+export const HISTORY_COLORS = [argb(0xff00a0b9), Colors.darkBlue] as const;
+
+export function historyColor(index: number): string {
+  return HISTORY_COLORS[index % 2]!;
+}
+
+/** The past appointments, or a line saying there are none. */
+export function ListAppointmentHistory({
+  list,
+}: {
+  list: readonly PendingAppModel[];
+}): React.ReactElement {
+  const { width } = useWindowDimensions();
+  if (list.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <AppText style={styles.emptyText}>No hay historial disponible</AppText>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={{ width, flex: 1 }}
+      data={list}
+      keyExtractor={(item, index) => `${item.oid ?? 'x'}-${index}`}
+      renderItem={({ item, index }) => (
+        <View style={styles.item}>
+          <CardHistoryAppointment
+            color={historyColor(index)}
+            title={item.GEEDESCRI}
+            doctorText={`Dr. ${item.GMENOMCOM}`}
+            dateText={item.FechaConvertida}
+            onPress={() => undefined}
+          />
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 15, color: Colors.grey, textAlign: 'center' },
+  item: { marginHorizontal: 20, marginBottom: 12, alignItems: 'center' },
+});

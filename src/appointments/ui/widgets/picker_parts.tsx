@@ -1,0 +1,115 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { quicksand } from '../../../theme';
+import { AppText } from '../../../widgets/app_text';
+import { Colors, argb } from '../../../widgets/colors';
+import { LoadingDialog } from '../../../widgets/loading_dialog_page';
+
+// Parts shared by the booking pickers: the step line, the title, the search box and the
+// colours of a chosen and an idle card.
+
+export const PickerColors = {
+  chosenFill: argb(0xffffd517),
+  chosenBorder: argb(0xff3c3c3c),
+  idleFill: argb(0xfff7f7f7),
+  idleBorder: argb(0xffc4c4c4),
+} as const;
+
+/** The loading indicator in place of a picker that has not loaded yet. */
+export function PickerLoading({ top = 0.18 }: { top?: number }): React.ReactElement {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={{ marginTop: height * top, marginBottom: height * 0.28 }}>
+      <LoadingDialog />
+    </View>
+  );
+}
+
+/** A centred text in place of a picker that has nothing to show. */
+export function PickerNotice({ text }: { text: string }): React.ReactElement {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={{ marginTop: height * 0.18, marginBottom: height * 0.28 }}>
+      <AppText style={styles.notice}>{text}</AppText>
+    </View>
+  );
+}
+
+export function StepLine({ step }: { step: number }): React.ReactElement {
+  return <AppText style={styles.step}>{`Paso ${step}`}</AppText>;
+}
+
+export function PickerTitle({ text }: { text: string }): React.ReactElement {
+  return (
+    <AppText style={styles.title} accessibilityRole="header">
+      {text}
+    </AppText>
+  );
+}
+
+type SearchProps = { hint: string; onSearch: (query: string) => void };
+
+/** A search field that filters when the keyboard's search key is pressed, not while typing. */
+export function SearchBox({ hint, onSearch }: SearchProps): React.ReactElement {
+  const [query, setQuery] = useState('');
+  return (
+    <View style={styles.searchArea}>
+      <View style={styles.searchField}>
+        <TextInput
+          value={query}
+          onChangeText={setQuery}
+          onSubmitEditing={() => onSearch(query)}
+          placeholder={hint}
+          placeholderTextColor={Colors.grey}
+          accessibilityLabel={hint}
+          returnKeyType="search"
+          enterKeyHint="search"
+          inputMode="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={styles.searchInput}
+        />
+        <MaterialIcons name="search" size={24} color={Colors.grey} accessible={false} />
+      </View>
+    </View>
+  );
+}
+
+/** Card borders and fills by choice. */
+export const cardLook = StyleSheet.create({
+  chosen: { backgroundColor: PickerColors.chosenFill, borderColor: PickerColors.chosenBorder },
+  idle: { backgroundColor: PickerColors.idleFill, borderColor: PickerColors.idleBorder },
+});
+
+const styles = StyleSheet.create({
+  notice: { fontSize: 15, color: '#222222', textAlign: 'center', paddingHorizontal: 20 },
+  step: { fontSize: 12, color: Colors.grey, textAlign: 'center', marginBottom: 4 },
+  title: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: Colors.darkBlue,
+    textAlign: 'center',
+    paddingHorizontal: 30,
+  },
+  searchArea: { minHeight: 90, paddingHorizontal: 30, justifyContent: 'center', width: '100%' },
+  searchField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    borderRadius: 25,
+    borderWidth: 1,
+    borderColor: Colors.lightGrey,
+    backgroundColor: Colors.white,
+    paddingHorizontal: 16,
+  },
+  searchInput: {
+    flex: 1,
+    minHeight: 48,
+    fontSize: 14,
+    fontFamily: quicksand('500'),
+    color: '#222222',
+    paddingVertical: 8,
+  },
+});

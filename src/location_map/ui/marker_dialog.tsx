@@ -1,0 +1,40 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { dialogStyles } from '../../widgets/alert';
+import { AppText } from '../../widgets/app_text';
+import { Colors } from '../../widgets/colors';
+import { modalStack } from '../../widgets/modal_host';
+
+const TITLE = 'Detalles del marcador';
+
+/** The name and address of a tapped marker; a tap outside or "Cerrar" closes it. */
+export function showMarkerDetails(label: string): Promise<void> {
+  return modalStack.show(
+    (close) => (
+      <View style={styles.dialog}>
+        <AppText style={styles.title} accessibilityRole="header">
+          {TITLE}
+        </AppText>
+        <AppText style={styles.content}>{label}</AppText>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar"
+            onPress={close}
+            style={styles.button}
+          >
+            <AppText style={styles.buttonText}>Cerrar</AppText>
+          </Pressable>
+        </View>
+      </View>
+    ),
+    { closeOnOutsideTap: true, closeOnBack: true, label: TITLE },
+  );
+}
+
+const styles = StyleSheet.create({
+  ...dialogStyles,
+  button: { minHeight: 36, paddingHorizontal: 12, justifyContent: 'center' },
+  buttonText: { color: Colors.darkBlue, fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { createRef } from 'react';
+import { Text } from 'react-native';
+
+import { PendingCarousel, type CarouselController } from '../pending_carousel';
+
+function renderCarousel(items: string[]) {
+  const onPageChanged = jest.fn();
+  const controller = createRef<CarouselController>();
+  const view = render(
+    <PendingCarousel
+      items={items}
+      height={200}
+      controllerRef={controller}
+      onPageChanged={onPageChanged}
+      renderItem={(item) => <Text>{item}</Text>}
+    />,
+  );
+  fireEvent(screen.getByTestId('pending_carousel'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 200 } },
+  });
+  return { onPageChanged, controller, ...view };
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('pending carousel', () => {
+  it('advances every 3 s and wraps from the last page to the first', () => {
+    const { onPageChanged } = renderCarousel(['A', 'B']);
+
+    advance(2999);
+    expect(onPageChanged).not.toHaveBeenCalled();
+    advance(1);
+    expect(onPageChanged).toHaveBeenLastCalledWith(1);
+    advance(3000);
+    expect(onPageChanged).toHaveBeenLastCalledWith(0);
+    expect(onPageChanged).toHaveBeenCalledTimes(2);
+  });
+
+  it('stands still while touched and starts again when the touch ends', () => {
+    const { onPageChanged } = renderCarousel(['A', 'B', 'C']);
+    const frame = screen.getByTestId('pending_carousel');
+
+    fireEvent(frame, 'touchStart');
+    advance(9000);
+    expect(onPageChanged).not.toHaveBeenCalled();
+
+    fireEvent(frame, 'touchEnd');
+    advance(3000);
+    expect(onPageChanged).toHaveBeenCalledWith(1);
+  });
+
+  it('slides to the page a dot asks for', () => {
+    const { onPageChanged, controller } = renderCarousel(['A', 'B', 'C']);
+
+    act(() => controller.current!.animateToPage(2));
+    expect(onPageChanged).toHaveBeenLastCalledWith(2);
+    advance(800);
+    expect(screen.getAllByText('C').length).toBeGreaterThan(0);
+
+    advance(3000);
+    expect(onPageChanged).toHaveBeenLastCalledWith(0);
+  });
+
+  it('shows a single appointment alone and does not move', () => {
+    const { onPageChanged } = renderCarousel(['A']);
+
+    advance(9000);
+
+    expect(screen.getAllByText('A')).toHaveLength(1);
+    expect(onPageChanged).not.toHaveBeenCalled();
+  });
+
+  it('leaves no timer behind when the page closes', () => {
+    const { unmount, onPageChanged } = renderCarousel(['A', 'B']);
+    advance(3100);
+
+    unmount();
+    // what the closing itself queued runs out; neither the advance nor a slide goes on
+    act(() => {
+      jest.runOnlyPendingTimers();
+    });
+    act(() => {
+      jest.runOnlyPendingTimers();
+    });
+
+    expect(jest.getTimerCount()).toBe(0);
+    expect(onPageChanged).toHaveBeenCalledTimes(1);
+  });
+});

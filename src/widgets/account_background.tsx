@@ -1,0 +1,37 @@
+import { StatusBar } from 'expo-status-bar';
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+const BACKGROUND = require('../../assets/img/background.png');
+
+type Props = { children: React.ReactNode; testID?: string };
+
+/** The login-side screens' page: the background picture stretched over it, black status bar. */
+export function AccountBackground({ children, testID }: Props): React.ReactElement {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page} testID={testID}>
+      {/* the app draws edge to edge, so the status bar's colour is what lies under it */}
+      <StatusBar style="light" />
+      <View style={[styles.statusBar, { height: insets.top }]} />
+      <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+        {/* sized to the page, not to the picture's own pixels */}
+        <Image
+          source={BACKGROUND}
+          resizeMode="stretch"
+          style={styles.picture}
+          accessible={false}
+          aria-hidden
+        />
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  statusBar: { backgroundColor: '#000000' },
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});

@@ -1,0 +1,281 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { PendingServicesPagePopup } from '../pending_services/ui/pending_services_page_popup';
+import { log } from '../platform/log';
+import { callNumber } from '../platform/phone_caller';
+import { settings } from '../settings';
+import { AppText } from './app_text';
+import { Colors, argb } from './colors';
+
+const AMBULANCE = require('../../assets/icon/Ambulance.png');
+const OPEN_CALL = require('../../assets/icon/Ambulance_open_call.png');
+const CLOSE_CALL = require('../../assets/icon/Ambulance_close_call.png');
+const TEST_TUBE = require('../../assets/icon/test-tube.png');
+
+/** Delays of the bar, in milliseconds. */
+export const EMERGENCY_TIMINGS = {
+  questionAfterAmbulance: 400,
+  foldAfterCancel: 500,
+  sideButtonsAfterCancel: 700,
+  afterCall: 500,
+  hint: 1500,
+} as const;
+
+type Props = {
+  /** Shown at the left of the bar while it is collapsed. */
+  historyButton: React.ReactNode;
+};
+
+/**
+ * The emergency row: history and pending-services buttons, and the red bar whose ambulance
+ * icon unfolds into the question with the call and cancel icons.
+ */
+export function ButtonEmergency({ historyButton }: Props): React.ReactElement {
+  const [expanded, setExpanded] = useState(false);
+  const [sideButtons, setSideButtons] = useState(true);
+  const [hint, setHint] = useState(false);
+
+  // every delayed step ends with the page: none runs after it has closed
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const alive = useRef(true);
+  useEffect(() => {
+    const pending = timers.current;
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+  const later = useCallback((ms: number, step: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      if (alive.current) step();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  const animationAmbulance = () => {
+    setSideButtons(false);
+    later(EMERGENCY_TIMINGS.questionAfterAmbulance, () => setExpanded(true));
+  };
+
+  const animationCancel = () => {
+    later(EMERGENCY_TIMINGS.foldAfterCancel, () => setExpanded(false));
+  };
+
+  // the side buttons come back on every collapse, however many taps led to it
+  const cancelTapped = () => {
+    animationCancel();
+    later(EMERGENCY_TIMINGS.sideButtonsAfterCancel, () => setSideButtons(true));
+  };
+
+  const _callNumber = async () => {
+    try {
+      await callNumber(settings.ambulancePhone);
+    } catch {
+      // the bar stays open; its cancel icon still folds it
+      log('Call failed');
+      return;
+    }
+    if (!alive.current) return;
+    later(EMERGENCY_TIMINGS.afterCall, () => {
+      animationCancel();
+      setSideButtons(true);
+    });
+  };
+
+  const pendingServices = () => (
+    <View style={styles.group}>
+      <TooltipLabel />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Servicios pendientes"
+        onPress={() => void PendingServicesPagePopup.show()}
+        onLongPress={() => {
+          setHint(true);
+          later(EMERGENCY_TIMINGS.hint, () => setHint(false));
+        }}
+        style={styles.services}
+      >
+        <Image source={TEST_TUBE} style={styles.tube} accessible={false} />
+      </Pressable>
+      {hint && (
+        <View style={styles.hint} pointerEvents="none">
+          <AppText style={styles.hintText}>Servicios pendientes</AppText>
+        </View>
+      )}
+    </View>
+  );
+
+  const ambulance = () => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Solicitar ambulancia"
+      onPress={animationAmbulance}
+      hitSlop={6}
+    >
+      <Image source={AMBULANCE} style={styles.ambulance} accessible={false} />
+    </Pressable>
+  );
+
+  const text = () =>
+    expanded ? <AppText style={styles.question}>Desea Solicitar una ambulancia?</AppText> : null;
+
+  const call = () =>
+    expanded ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Llamar a la ambulancia"
+        onPress={() => void _callNumber()}
+        style={styles.call}
+      >
+        <Image source={OPEN_CALL} style={styles.callIcon} accessible={false} />
+      </Pressable>
+    ) : null;
+
+  const cancel = () =>
+    expanded ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cancelar solicitud de ambulancia"
+        onPress={cancelTapped}
+        style={styles.cancel}
+      >
+        <Image source={CLOSE_CALL} style={styles.callIcon} accessible={false} />
+      </Pressable>
+    ) : null;
+
+  return (
+    <View style={styles.row} testID="button_emergency">
+      {sideButtons && (
+        <>
+          {historyButton}
+          <View style={styles.space} />
+          {pendingServices()}
+        </>
+      )}
+      <View style={styles.space} />
+      <View style={styles.bar} testID="emergency_bar">
+        {ambulance()}
+        {text()}
+        {call()}
+        {cancel()}
+      </View>
+    </View>
+  );
+}
+
+/** The bubble's outline for an area of w × h, with its tail 10 below the middle of the bottom. */
+export function tooltipPath(w: number, h: number): string {
+  return [
+    'M 10 0',
+    `L ${w - 10} 0`,
+    `A 10 10 0 0 1 ${w} 10`,
+    `L ${w} ${h - 10}`,
+    `A 10 10 0 0 1 ${w - 10} ${h}`,
+    `L ${w / 2 + 10} ${h}`,
+    `L ${w / 2} ${h + 10}`,
+    `L ${w / 2 - 10} ${h}`,
+    `L 10 ${h}`,
+    `A 10 10 0 0 1 0 ${h - 10}`,
+    'L 0 10',
+    'A 10 10 0 0 1 10 0',
+    'Z',
+  ].join(' ');
+}
+
+/** Paints the white speech bubble over an area of the given size. */
+export function CustomTooltipPainter({
+  width,
+  height,
+}: {
+  width: number;
+  height: number;
+}): React.ReactElement {
+  return (
+    <Svg
+      width={width}
+      height={height + 10}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      testID="tooltip_bubble"
+    >
+      <Path d={tooltipPath(width, height)} fill={Colors.white} />
+    </Svg>
+  );
+}
+
+function TooltipLabel(): React.ReactElement {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize({ width, height });
+  };
+  return (
+    <View style={styles.label} onLayout={onLayout} pointerEvents="none">
+      {size.width > 0 && <CustomTooltipPainter width={size.width} height={size.height} />}
+      <AppText style={styles.labelText} importantForAccessibility="no" aria-hidden>
+        Servicios pendientes
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  space: { width: 10 },
+  group: { alignItems: 'center', justifyContent: 'center', overflow: 'visible', zIndex: 2 },
+  services: {
+    backgroundColor: argb(0xff6ac7f2),
+    borderRadius: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.25)',
+  },
+  tube: { width: 38, height: 38 },
+  label: { position: 'absolute', left: -30, right: -30, top: -32 },
+  labelText: {
+    color: Colors.black,
+    fontSize: 10,
+    fontWeight: '700',
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    textAlign: 'center',
+  },
+  hint: {
+    position: 'absolute',
+    top: '100%',
+    marginTop: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: argb(0xe6616161),
+    width: 140,
+  },
+  hintText: { color: Colors.white, fontSize: 12, textAlign: 'center' },
+  bar: {
+    flex: 1,
+    minHeight: 65,
+    backgroundColor: argb(0xffe30427),
+    borderRadius: 10,
+    padding: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ambulance: { width: 35, height: 35 },
+  question: {
+    flex: 1,
+    color: argb(0xfffffdfd),
+    fontSize: 11,
+    fontWeight: '700',
+    textAlign: 'center',
+    padding: 10,
+  },
+  call: { paddingLeft: 5, paddingTop: 5, paddingRight: 10 },
+  cancel: { paddingTop: 5 },
+  callIcon: { width: 38, height: 38 },
+});

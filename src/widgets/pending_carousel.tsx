@@ -1,0 +1,232 @@
+import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+// A page carousel that wraps around and advances by itself. Written on Animated so the web
+// bundle carries no gesture or reanimated runtime.
+
+export type CarouselController = {
+  /** Slides to page `index` with the carousel's own animation. */
+  animateToPage(index: number): void;
+};
+
+type Props<T> = {
+  items: readonly T[];
+  renderItem: (item: T, index: number, pageWidth: number) => React.ReactNode;
+  height: number;
+  /** Share of the visible width that one page takes. */
+  viewportFraction?: number;
+  autoPlayInterval?: number;
+  animationDuration?: number;
+  onPageChanged?: (index: number) => void;
+  controllerRef?: React.Ref<CarouselController>;
+};
+
+export const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
+const useNativeDriver = Platform.OS !== 'web';
+
+const mod = (a: number, n: number) => ((a % n) + n) % n;
+
+export function PendingCarousel<T>({
+  items,
+  renderItem,
+  height,
+  viewportFraction = 0.8,
+  autoPlayInterval = 3000,
+  animationDuration = 800,
+  onPageChanged,
+  controllerRef,
+}: Props<T>): React.ReactElement {
+  const count = items.length;
+  const wraps = count > 1;
+  const [width, setWidth] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const pageWidth = width * viewportFraction;
+
+  // `current` counts pages without wrapping; `offset` is the slide in progress, in pages
+  const [current, setCurrent] = useState(0);
+  const [reach, setReach] = useState({ from: -1, to: 1 });
+  const [offset] = useState(() => new Animated.Value(0));
+  const currentRef = useRef(0);
+  const animating = useRef(false);
+  const touched = useRef(false);
+  const alive = useRef(true);
+  const onPageChangedRef = useRef(onPageChanged);
+  useEffect(() => {
+    onPageChangedRef.current = onPageChanged;
+  });
+
+  const slideBy = useCallback(
+    (delta: number, fromOffset = 0) => {
+      if (!wraps || animating.current) return;
+      animating.current = true;
+      setReach({ from: Math.min(-1, delta - 1), to: Math.max(1, delta + 1) });
+      onPageChangedRef.current?.(mod(currentRef.current + delta, count));
+      offset.setValue(fromOffset);
+      Animated.timing(offset, {
+        toValue: delta,
+        duration: animationDuration,
+        easing: FAST_OUT_SLOW_IN,
+        useNativeDriver,
+      }).start(({ finished }) => {
+        animating.current = false;
+        if (!alive.current || !finished) return;
+        currentRef.current += delta;
+        setCurrent(currentRef.current);
+        setReach({ from: -1, to: 1 });
+        offset.setValue(0);
+      });
+    },
+    [wraps, count, offset, animationDuration],
+  );
+
+  useImperativeHandle(
+    controllerRef,
+    () => ({
+      animateToPage(index: number) {
+        const delta = mod(index, count) - mod(currentRef.current, count);
+        if (delta !== 0) slideBy(delta);
+      },
+    }),
+    [count, slideBy],
+  );
+
+  // one tick every interval; a touch stops it and its end starts it again
+  const [tickEpoch, setTickEpoch] = useState(0);
+  useEffect(() => {
+    if (!wraps) return;
+    const timer = setInterval(() => {
+      if (!touched.current) slideBy(1);
+    }, autoPlayInterval);
+    return () => clearInterval(timer);
+  }, [wraps, autoPlayInterval, slideBy, tickEpoch]);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      offset.stopAnimation();
+    };
+  }, [offset]);
+
+  const touchStart = () => {
+    touched.current = true;
+  };
+  const touchEnd = () => {
+    if (!touched.current) return;
+    touched.current = false;
+    setTickEpoch((e) => e + 1);
+  };
+  const releaseTouch = useRef(touchEnd);
+  useEffect(() => {
+    releaseTouch.current = touchEnd;
+  });
+
+  const pageWidthRef = useRef(pageWidth);
+  const slideByRef = useRef(slideBy);
+  useEffect(() => {
+    pageWidthRef.current = pageWidth;
+    slideByRef.current = slideBy;
+  });
+
+  // a horizontal drag moves the pages; a tap goes through to the card. The responder reads
+  // its refs only inside gesture callbacks, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderGrant: () => {
+        touched.current = true;
+      },
+      onPanResponderMove: (_, g) => {
+        if (!animating.current && pageWidthRef.current > 0) {
+          offset.setValue(-g.dx / pageWidthRef.current);
+        }
+      },
+      onPanResponderRelease: (_, g) => {
+        const moved = pageWidthRef.current > 0 ? -g.dx / pageWidthRef.current : 0;
+        const delta = moved > 0.2 ? 1 : moved < -0.2 ? -1 : 0;
+        if (delta === 0) {
+          Animated.timing(offset, {
+            toValue: 0,
+            duration: 200,
+            easing: FAST_OUT_SLOW_IN,
+            useNativeDriver,
+          }).start();
+        } else {
+          slideByRef.current(delta, moved);
+        }
+        releaseTouch.current();
+      },
+      onPanResponderTerminate: () => {
+        offset.setValue(0);
+        releaseTouch.current();
+      },
+    }),
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  const slots: number[] = [];
+  if (wraps) for (let k = reach.from; k <= reach.to; k++) slots.push(k);
+  else if (count === 1) slots.push(0);
+
+  // a touch (a pointer on the web, where a mouse counts too) holds the automatic advance
+  const holdProps =
+    Platform.OS === 'web'
+      ? {
+          onPointerDown: touchStart,
+          onPointerUp: touchEnd,
+          onPointerCancel: touchEnd,
+          onPointerLeave: touchEnd,
+        }
+      : { onTouchStart: touchStart, onTouchEnd: touchEnd, onTouchCancel: touchEnd };
+
+  return (
+    <View
+      style={[styles.frame, { height: Math.max(height, contentHeight) }]}
+      onLayout={onLayout}
+      {...holdProps}
+      testID="pending_carousel"
+    >
+      <View style={styles.fill} {...(wraps ? pan.panHandlers : {})}>
+        {width > 0 &&
+          slots.map((k) => {
+            const index = mod(current + k, count);
+            const base = k * pageWidth + (width - pageWidth) / 2;
+            const translateX = Animated.add(Animated.multiply(offset, -pageWidth), base);
+            return (
+              <Animated.View
+                key={current + k}
+                style={[styles.page, { width: pageWidth, transform: [{ translateX }] }]}
+                onLayout={
+                  k === 0
+                    ? (e: LayoutChangeEvent) => setContentHeight(e.nativeEvent.layout.height)
+                    : undefined
+                }
+                // only the page in the middle is read out and reachable
+                importantForAccessibility={k === 0 ? 'auto' : 'no-hide-descendants'}
+                accessibilityElementsHidden={k !== 0}
+                aria-hidden={k !== 0}
+              >
+                {renderItem(items[index]!, index, pageWidth)}
+              </Animated.View>
+            );
+          })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', overflow: 'hidden' },
+  fill: { flex: 1 },
+  page: { position: 'absolute', top: 0, left: 0 },
+});
