@@ -23,3 +23,6 @@ jest.mock(
   () =>
     jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
+
+// The icon font loads asynchronously and would redraw outside act(); the glyph is not under test.
+jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');

@@ -13,7 +13,6 @@ const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => tr
 jest.mock('../../../../platform/navigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../../../../client', () => ({ updateGraphQLClient: jest.fn() }));
 // icon fonts load asynchronously; the icons' looks are not under test
-jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 
 const online = jest.spyOn(CheckConnectivity.prototype, 'checkConnectivity');
 const clientFor = jest.mocked(updateGraphQLClient);

@@ -16,7 +16,6 @@ import { BookingMessages } from '../../../blocs/bloc_new_appoitments';
 import { NewAppointment } from '../new_appointment';
 
 // icon fonts load asynchronously; the icons' looks are not under test
-jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -15,7 +15,6 @@ import { ListAppointmentDoctor } from '../list_appointment_doctor';
 import { ListAppointmentOffices, officeLines } from '../list_appointment_offices';
 
 // icon fonts load asynchronously; the icons' looks are not under test
-jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 
 const SLOT_KEYS = [
   BookingKeys.diaSeleccionado,

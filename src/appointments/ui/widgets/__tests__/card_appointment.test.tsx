@@ -4,7 +4,6 @@ import React from 'react';
 import { CardAppointment, MEDICINE_ICON, ODONTOLOGY_ICON } from '../card_appointment';
 
 // icon fonts load asynchronously; the icons' looks are not under test
-jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 
 function renderCard(specialty: string, onPress = jest.fn()) {
   render(

@@ -13,7 +13,6 @@ import { CardDetailPendingApp } from '../card_detail_pendding_appointment';
 const mockNavigation = { replace: jest.fn() };
 jest.mock('../../../../platform/navigation', () => ({ useAppNavigation: () => mockNavigation }));
 // icon fonts load asynchronously; the icons' looks are not under test
-jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 jest.mock('../../../../client', () => ({ updateGraphQLClient: jest.fn() }));
 
 const online = jest.spyOn(CheckConnectivity.prototype, 'checkConnectivity');
