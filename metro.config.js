@@ -3,9 +3,6 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// web fonts ship as WOFF2
-config.resolver.assetExts.push('woff2');
-
 // EXPO_PUBLIC_… settings are inlined at build time: a build for other settings must not reuse
 // modules transformed for the previous ones.
 const publicEnv = Object.keys(process.env)

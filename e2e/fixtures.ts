@@ -1,4 +1,11 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Page,
+} from '@playwright/test';
 
 import { SERVER_ORIGIN } from './ports.mjs';
 
@@ -69,11 +76,113 @@ export async function labelWasSeen(page: Page, label: string): Promise<boolean> 
 
 export const nowSeconds = (): number => Math.trunc(Date.now() / 1000);
 
-export const test = base.extend<{ resetServer: void }>({
+/** The sample patients' birth dates; the first-login passwords are among them. */
+const BIRTH_DATES = ['22/05/1985', '14/02/1979', '01/02/2010', '30/11/1990'];
+
+// Every token issued to a test, by `tokenAuth` or by the app's own login.
+const issuedTokens = new Set<string>();
+
+const JWT = /eyJ[\w-]{4,}\.[\w-]{4,}\.[\w-]{4,}/;
+
+/** What a line of console output must never hold; each finding is named, never shown. */
+function consoleFindings(lines: readonly string[], secrets: Iterable<string>): string[] {
+  // a very short password would match ordinary text
+  const wanted = [...new Set(secrets)].filter((s) => s.length >= 4);
+  const findings: string[] = [];
+  lines.forEach((line, i) => {
+    const lower = line.toLowerCase();
+    const found = wanted.filter((s) => line.includes(s)).map(() => 'a password or birth date');
+    if (lower.includes('authorization')) found.push('"Authorization"');
+    if (lower.includes('jwt ')) found.push('"jwt "');
+    if (JWT.test(line) || [...issuedTokens].some((t) => line.includes(t))) found.push('a token');
+    for (const what of new Set(found)) findings.push(`console line ${i + 1} holds ${what}`);
+  });
+  return findings;
+}
+
+/** Collects the console output and page errors of every page of a context. */
+function watchConsole(
+  context: BrowserContext,
+  lines: string[],
+  passwords: Set<string>,
+  pending: Promise<unknown>[],
+): void {
+  const record = (message: ConsoleMessage) => {
+    lines.push(message.text());
+    // objects print as previews in text(): read their values too
+    for (const arg of message.args()) {
+      pending.push(
+        arg.jsonValue().then(
+          (value: unknown) => lines.push(JSON.stringify(value) ?? ''),
+          () => undefined,
+        ),
+      );
+    }
+  };
+  context.on('console', record);
+  context.on('weberror', (error) => {
+    const e = error.error();
+    lines.push(`${e.message}\n${e.stack ?? ''}`);
+  });
+  // passwords typed during the test (a new one included) and tokens the server hands out
+  context.on('request', (request) => {
+    if (!request.url().endsWith('/graphql') || request.method() !== 'POST') return;
+    try {
+      const body = request.postDataJSON() as { variables?: Record<string, unknown> } | null;
+      for (const key of ['password', 'newPassword']) {
+        const value = body?.variables?.[key];
+        if (typeof value === 'string') passwords.add(value);
+      }
+    } catch {
+      // not a JSON body: nothing to learn from it
+    }
+  });
+  context.on('response', (response) => {
+    if (!response.url().endsWith('/graphql')) return;
+    pending.push(
+      response.text().then(
+        (text) => {
+          for (const m of text.matchAll(/"token"\s*:\s*"([^"]+)"/g)) issuedTokens.add(m[1]!);
+        },
+        () => undefined,
+      ),
+    );
+  });
+}
+
+export const test = base.extend<{ resetServer: void; consoleScan: void }>({
   resetServer: [
     async ({}, use) => {
       await control.reset();
       await use();
+    },
+    { auto: true },
+  ],
+
+  // Fails any test whose browser console shows a password, a birth date, a token or the
+  // authorization header, in this test's context or any context it opens.
+  consoleScan: [
+    async ({ context, browser }, provide) => {
+      const lines: string[] = [];
+      const pending: Promise<unknown>[] = [];
+      const passwords = new Set<string>(Object.values(PATIENTS).map((p) => p.password));
+      watchConsole(context, lines, passwords, pending);
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = (async (...args: Parameters<Browser['newContext']>) => {
+        const other = await newContext(...args);
+        watchConsole(other, lines, passwords, pending);
+        return other;
+      }) as Browser['newContext'];
+      try {
+        await provide();
+      } finally {
+        browser.newContext = newContext;
+      }
+      await Promise.allSettled(pending);
+      const findings = consoleFindings(lines, [...passwords, ...BIRTH_DATES]);
+      if (findings.length > 0) {
+        throw new Error(`Secrets in the browser console:\n${findings.join('\n')}`);
+      }
     },
     { auto: true },
   ],
@@ -110,6 +219,7 @@ export async function tokenAuth(patient: Patient): Promise<{
     data?: { tokenAuth: { token: string; payload: string; user: never } };
   };
   if (!body.data) throw new Error('login refused');
+  issuedTokens.add(body.data.tokenAuth.token);
   const payload = JSON.parse(body.data.tokenAuth.payload) as { exp: number; origIat: number };
   return { token: body.data.tokenAuth.token, user: body.data.tokenAuth.user, ...payload };
 }
@@ -158,4 +268,12 @@ async function storeSecureToken(token: string): Promise<void> {
   );
   const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
   localStorage.setItem('secure:session_token', `${b64(iv)}.${b64(data)}`);
+}
+
+/**
+ * Waits until the app has fetched the code of its other screens, which it does in the
+ * background once the first screen is up: a test that goes offline after this can still open them.
+ */
+export async function appCodeLoaded(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
 }

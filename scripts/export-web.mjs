@@ -1,8 +1,13 @@
 // Builds the web app into a folder for the given stand-in server and tile server.
-// Usage: node scripts/export-web.mjs OUT_DIR SERVER_ORIGIN [TILE_ORIGIN]
+// Usage: node scripts/export-web.mjs OUT_DIR SERVER_ORIGIN [TILE_ORIGIN] [REQUEST_TIMEOUT_MS]
+// Without REQUEST_TIMEOUT_MS the build keeps the app's own request timeout.
 import { spawnSync } from 'node:child_process';
 
-const [out = 'dist', server = 'http://127.0.0.1:8090', tiles] = process.argv.slice(2);
+const [out = 'dist', server = 'http://127.0.0.1:8090', tiles, timeoutMs] = process.argv.slice(2);
+if (timeoutMs !== undefined && !/^[1-9]\d*$/.test(timeoutMs)) {
+  console.error(`REQUEST_TIMEOUT_MS must be a whole number of milliseconds, not "${timeoutMs}"`);
+  process.exit(2);
+}
 const env = {
   ...process.env,
   EXPO_OFFLINE: '1',
@@ -13,6 +18,7 @@ const env = {
   EXPO_PUBLIC_GRAPHQL_URL: `${server}/graphql`,
   EXPO_PUBLIC_NETWORK_CHECK_URL: `${server}/health`,
   ...(tiles ? { EXPO_PUBLIC_TILE_URL: `${tiles}/tiles/{z}/{x}/{y}.png` } : {}),
+  ...(timeoutMs ? { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: timeoutMs } : {}),
 };
 const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
   stdio: ['ignore', 'pipe', 'inherit'],

@@ -10,29 +10,33 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
-import { DetailPendingApp } from './appointments/ui/screens/detail_pending_appointments';
-import { HistoryAppointmentsList } from './appointments/ui/screens/history_appointments_list';
-import { NewAppointment } from './appointments/ui/screens/new_appointment';
-import { PendingAppointmentsList } from './appointments/ui/screens/pending_appointments_list';
 import { AutenticationPage } from './autentication_page';
-import { LocationMapHome } from './location_map/ui/location_map_home';
-import { LoginChangePasswordPage } from './login_change_password';
-import { NewsListHome } from './news/ui/news_list_home';
-import { RecoverPasswordPage } from './recover_password';
 import { MessageBarHost } from './widgets/message_bar';
 import { startVersionCheck } from './app_version/start_version_check';
 import { initializeDateFormatting } from './function/date_formatting';
 import { HomePage } from './home_page';
+import {
+  DetailPendingApp,
+  HistoryAppointmentsList,
+  LocationMapHome,
+  LoginChangePasswordPage,
+  NewAppointment,
+  NewsListHome,
+  PendingAppointmentsList,
+  RecoverPasswordPage,
+  UpdateVersionAppPopup,
+} from './lazy_screens';
 import { MainPage } from './main_page';
 import { navigatorKey } from './navigation_service';
 import { useAppFonts } from './platform/fonts';
+import { runWhenIdle } from './platform/idle';
 import { preferences } from './platform/preferences';
 import { responseCache } from './response_cache';
 import type { RootStackParamList } from './routes';
 import { ContactPagePopup } from './widgets/contact_page_popup';
 import { TermsPagePopup } from './terms_page_popup';
-import { UpdateVersionAppPopup } from './updateVersionApp_popup';
 import { QUICKSAND } from './theme';
+import { preloadLazyComponents } from './widgets/lazy_component';
 import { ModalHost } from './widgets/modal_host';
 
 export const APP_TITLE = 'Sanavia APP';
@@ -63,11 +67,16 @@ export function MyApp(): React.ReactElement {
   });
 
   useEffect(() => {
+    // once the first screen is up, the other screens' code follows in the background
+    const cancelPreload = runWhenIdle(preloadLazyComponents);
     if (!versionCheckStarted) {
       versionCheckStarted = true;
       void startVersionCheck(navigatorKey);
     }
-    return () => bloc.dispose();
+    return () => {
+      cancelPreload();
+      bloc.dispose();
+    };
   }, [bloc]);
 
   return (
@@ -136,7 +145,7 @@ export async function startUp(): Promise<void> {
   await responseCache.open();
   await preferences.init();
   try {
-    initializeDateFormatting();
+    await initializeDateFormatting();
   } catch (error) {
     console.log(
       `Error inicializando localizadores de fecha: ${error instanceof Error ? error.message : String(error)}`,

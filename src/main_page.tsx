@@ -93,7 +93,7 @@ export function onCreateButton(
         style={{ width: iconWidth, height: iconHeight, tintColor: iconTint }}
         accessible={false}
       />
-      <AppText style={styles.actionLabel}>{label}</AppText>
+      <AppText style={[styles.actionLabel, kind === HISTORY && styles.onYellow]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -345,4 +345,6 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.15)',
   },
   actionLabel: { color: LABEL, fontSize: 12, fontWeight: '700', flexShrink: 1 },
+  // the lighter blue on the history button's yellow is 4.0:1; this one reaches 5.4:1
+  onYellow: { color: Colors.darkBlue },
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
 
 import { closeApp } from './platform/app_exit';
 import { installedVersionName } from './platform/app_info';
+import { MaterialIcons } from './platform/icons';
 import { log } from './platform/log';
 import { useAppNavigation } from './platform/navigation';
 import { settings } from './settings';
@@ -35,7 +35,8 @@ type CardProps = { title: string; body: string; size: Pick<ScaledSize, 'width' |
 export function CardOfTerms({ title, body, size }: CardProps): React.ReactElement {
   return (
     <View style={[styles.card, { maxWidth: size.width / 1.1, height: size.height / 2.4 }]}>
-      <ScrollView accessibilityLabel={title}>
+      {/* a named region a keyboard can reach, so the text can be scrolled without a pointer */}
+      <ScrollView accessibilityLabel={title} role="region" tabIndex={0}>
         <AppText style={styles.cardTitle}>{title}</AppText>
         <AppText style={styles.cardBody}>{body}</AppText>
       </ScrollView>
@@ -46,7 +47,8 @@ export function CardOfTerms({ title, body, size }: CardProps): React.ReactElemen
 function showMustAccept(): void {
   modalStack.push(
     () => (
-      <View style={dialogStyles.dialog}>
+      // the dialog has no control: the focus goes to its message, which is read out
+      <View style={dialogStyles.dialog} tabIndex={-1}>
         <AppText style={dialogStyles.content}>{MUST_ACCEPT}</AppText>
       </View>
     ),

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, storedPreferences, test } from '../fixtures';
+import { appCodeLoaded, expect, storedPreferences, test } from '../fixtures';
 
 const SHOTS = 'e2e/output/shots';
 
@@ -269,6 +269,7 @@ test.describe('offline', () => {
   }) => {
     await passTerms(page);
     await fillLogin(page, TYPES.cc, '1098765432', 'Clave2024');
+    await appCodeLoaded(page);
     await context.setOffline(true);
     await submitLogin(page);
     await expect(messageBar(page)).toHaveText('No hay conexión a Internet');

@@ -25,7 +25,7 @@ function button(page: Page, name: string | RegExp): Locator {
 
 /** The highlighted chips, cards and cells of the step on show. */
 function chosen(page: Page): Locator {
-  return page.locator('[aria-selected="true"]');
+  return page.locator('[aria-pressed="true"]');
 }
 
 /** The main page on show; screens under the top one stay in the document, hidden. */
@@ -48,7 +48,7 @@ async function openWizard(page: Page, specialty: 'Odontología' | 'Medicina gene
 
 async function chooseOffice(page: Page, office: string): Promise<void> {
   await button(page, office).click();
-  await expect(button(page, office)).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, office)).toHaveAttribute('aria-pressed', 'true');
   await button(page, 'Siguiente').click();
   await expect(page.getByText('Paso 2', { exact: true })).toBeVisible();
 }
@@ -66,7 +66,7 @@ async function chooseFirstSlot(page: Page): Promise<{ start: string; hour: strin
   const firstHour = page.getByRole('button', { name: HOUR }).first();
   const hour = (await firstHour.getAttribute('aria-label')) ?? '';
   await firstHour.click();
-  await expect(firstHour).toHaveAttribute('aria-selected', 'true');
+  await expect(firstHour).toHaveAttribute('aria-pressed', 'true');
   await expect
     .poll(async () => (await storedPreferences(page))['prefs:app_fecha_inicio'] ?? '')
     .not.toBe('');
@@ -172,7 +172,7 @@ test.describe('booking an appointment', () => {
     await expect(north.getByText('SEDE NORTE', { exact: true })).toBeVisible();
     await expect(north.getByText('(Calle 10)', { exact: true })).toBeVisible();
     await north.click();
-    await expect(north).toHaveAttribute('aria-selected', 'true');
+    await expect(north).toHaveAttribute('aria-pressed', 'true');
     await shot(page, '1-office-found');
 
     await button(page, 'Siguiente').click();
@@ -264,7 +264,7 @@ test.describe('booking an appointment', () => {
     await chooseOffice(page, 'SEDE NORTE (Calle 10)');
     await button(page, 'Anterior').click();
     await expect(page.getByText('Paso 1', { exact: true })).toBeVisible();
-    await expect(button(page, 'SEDE NORTE (Calle 10)')).toHaveAttribute('aria-selected', 'true');
+    await expect(button(page, 'SEDE NORTE (Calle 10)')).toHaveAttribute('aria-pressed', 'true');
     await shot(page, '3-back-to-offices');
 
     await button(page, 'Siguiente').click();
@@ -282,9 +282,9 @@ test.describe('booking an appointment', () => {
 
     await button(page, 'Anterior').click();
     await expect(page.getByText('Paso 3', { exact: true })).toBeVisible();
-    await expect(button(page, dayName)).toHaveAttribute('aria-selected', 'true');
+    await expect(button(page, dayName)).toHaveAttribute('aria-pressed', 'true');
     const highlighted = page.getByRole('button', { name: hour, exact: true });
-    await expect(highlighted.first()).toHaveAttribute('aria-selected', 'true');
+    await expect(highlighted.first()).toHaveAttribute('aria-pressed', 'true');
     await expect(chosen(page)).toHaveCount(1 + (await highlighted.count()));
     await shot(page, '3-back-to-date-time');
   });

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { control, expect, loginAs, PATIENTS, test, tokenAuth, type Patient } from '../fixtures';
+import {
+  appCodeLoaded,
+  control,
+  expect,
+  loginAs,
+  PATIENTS,
+  test,
+  tokenAuth,
+  type Patient,
+} from '../fixtures';
 import { SERVER_ORIGIN } from '../ports.mjs';
 
 const SHOTS = 'e2e/output/shots';
@@ -102,6 +111,7 @@ test.describe('news', () => {
 
   test('offline the news screen shows the empty panel', async ({ page, context }) => {
     await openMainPage(page, PATIENTS.alvaro);
+    await appCodeLoaded(page);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Novedades' }).click();
     const panel = page.getByTestId('list_card_news');
@@ -262,6 +272,24 @@ test.describe('nearby offices', () => {
         );
       })
       .toBeLessThan(3);
+  });
+
+  test('closing the map while it zooms to the offices leaves no error behind', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openMainPage(page, PATIENTS.alvaro);
+    for (let round = 0; round < 3; round++) {
+      await page.getByRole('button', { name: 'Sedes más cercanas' }).click();
+      const screen = page.getByTestId('LocationMapHome');
+      // the markers come with the zoom to 12, which animates for a moment
+      await expect(screen.locator('.leaflet-marker-icon.sanavia-marker')).toHaveCount(4);
+      await screen.getByRole('button', { name: 'Volver' }).click();
+      await expect(screen).toHaveCount(0);
+    }
+    // long enough for the animation's end to come due
+    await page.waitForTimeout(600);
+    expect(errors).toEqual([]);
+    await expect(page.getByTestId('main_page')).toBeVisible();
   });
 });
 

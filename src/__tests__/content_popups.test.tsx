@@ -15,7 +15,10 @@ import { ModalHost, modalStack } from '../widgets/modal_host';
 
 jest.mock('../questions/bloc/questions_bloc');
 jest.mock('../pending_services/bloc/pending_services_bloc');
-jest.mock('../platform/focus', () => ({ clearFocus: jest.fn() }));
+jest.mock('../platform/focus', () => ({
+  clearFocus: jest.fn(),
+  holdFocusIn: jest.fn(() => () => undefined),
+}));
 
 /** A stand-in loader: the test decides when and what it publishes. */
 function fakeLoader<T>(stream: string, load: string) {
@@ -74,7 +77,8 @@ const popups = [
   },
 ];
 
-function open(show: () => Promise<void>): { closed: () => boolean } {
+/** Opens the popup and waits for its code, which arrives on first use, and its loader. */
+async function open(show: () => Promise<void>): Promise<{ closed: () => boolean }> {
   render(<ModalHost />);
   let closed = false;
   act(() => {
@@ -82,23 +86,23 @@ function open(show: () => Promise<void>): { closed: () => boolean } {
       closed = true;
     });
   });
+  await act(async () => undefined);
   return { closed: () => closed };
 }
 
-/** The backdrop around the popup. */
-function outside() {
-  const [backdrop] = screen.UNSAFE_getAllByProps({ tabIndex: -1, focusable: false });
-  return backdrop!;
+/** A tap on the backdrop around the popup. */
+function tapOutside(): void {
+  fireEvent(screen.getByTestId('modal_backdrop'), 'responderRelease');
 }
 
 describe.each(popups)('the $name', ({ title, show, publishSome, publishNone, closes }) => {
   it('stays open on back and on a tap outside; its "X" closes it and the loader', async () => {
-    const popup = open(show);
+    const popup = await open(show);
     publishSome();
     expect(screen.getByText(title)).toBeOnTheScreen();
 
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-    fireEvent.press(outside());
+    tapOutside();
     await act(async () => undefined);
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(popup.closed()).toBe(false);
@@ -112,7 +116,7 @@ describe.each(popups)('the $name', ({ title, show, publishSome, publishNone, clo
   });
 
   it('keeps the loading indicator and a way out while the list is empty', async () => {
-    const popup = open(show);
+    const popup = await open(show);
     expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
     publishNone();
     expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
@@ -125,8 +129,8 @@ describe.each(popups)('the $name', ({ title, show, publishSome, publishNone, clo
 });
 
 describe('the questions popup', () => {
-  it('shows each question in red above its whole answer, in the list order', () => {
-    open(() => QuestionsPagePopup.show());
+  it('shows each question in red above its whole answer, in the list order', async () => {
+    await open(() => QuestionsPagePopup.show());
     publishQuestions([
       question(1, '¿Cómo agendo una cita?', 'Elige la especialidad.'),
       question(2, '¿Con cuánta anticipación debo llegar?', LONG_ANSWER),
@@ -148,8 +152,8 @@ describe('the questions popup', () => {
 });
 
 describe('the pending services popup', () => {
-  it('lists the services by name in the server order, without their codes', () => {
-    open(() => PendingServicesPagePopup.show());
+  it('lists the services by name in the server order, without their codes', async () => {
+    await open(() => PendingServicesPagePopup.show());
     publishServices([
       new PendingServicesModel('890201', 'Consulta de control por medicina general'),
       new PendingServicesModel('902210', 'Hemograma completo'),

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { MaterialIcons } from '../platform/icons';
 import { useAppNavigation } from '../platform/navigation';
 import { AppText } from '../widgets/app_text';
 import { Colors, argb } from '../widgets/colors';

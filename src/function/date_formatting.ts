@@ -1,7 +1,8 @@
-import { format } from 'date-fns/format';
-import { es } from 'date-fns/locale/es';
-
-/** Checks that the Spanish date data is usable; date-fns carries its own locale data. */
-export function initializeDateFormatting(): void {
-  format(new Date(0), 'EEEE', { locale: es });
+/**
+ * Prepares date formatting for every locale. The app formats with date-fns, which carries each
+ * locale's data inside the modules that format dates, so there is nothing to load at start;
+ * this only checks that the engine's dates work.
+ */
+export async function initializeDateFormatting(): Promise<void> {
+  if (Number.isNaN(new Date(0).getTime())) throw new Error('Date is not usable');
 }

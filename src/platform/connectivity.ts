@@ -10,11 +10,13 @@ export async function isHostReachable(): Promise<boolean> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), settings.networkCheckTimeoutMs);
   try {
-    await fetch(settings.networkCheckUrl, {
+    const response = await fetch(settings.networkCheckUrl, {
       method: 'GET',
       cache: 'no-store',
       signal: controller.signal,
     });
+    // read the small answer so the connection is released at once
+    await response.text().catch(() => undefined);
     return true;
   } catch {
     return false;

@@ -10,3 +10,26 @@ export function clearFocus(): void {
     active?.blur?.();
   }
 }
+
+const CONTROLS = '[tabindex="0"], input:not([type="hidden"]), textarea, select, button, a[href]';
+
+/**
+ * While a dialog is open, brings the keyboard focus back into it when it has fallen outside
+ * (its content may arrive after it opens, replacing what held the focus): the first control
+ * inside takes it. Browser only; a native dialog is a window of its own. Returns the stop.
+ */
+export function holdFocusIn(node: unknown): () => void {
+  if (Platform.OS !== 'web' || typeof MutationObserver === 'undefined') return () => undefined;
+  if (!(node instanceof HTMLElement)) return () => undefined;
+  const bringBack = () => {
+    if (node.contains(document.activeElement)) return;
+    // only the dialog on top holds the focus
+    const open = document.querySelectorAll('[aria-modal="true"]');
+    if (!open[open.length - 1]?.contains(node)) return;
+    node.querySelector<HTMLElement>(CONTROLS)?.focus();
+  };
+  bringBack();
+  const observer = new MutationObserver(bringBack);
+  observer.observe(node, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}

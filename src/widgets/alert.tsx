@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
-import { Colors } from './colors';
+import { Colors, textColourOn } from './colors';
 import { modalStack } from './modal_host';
 
 const TITLE = 'Contraseña reestablecida';
@@ -65,5 +65,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.25)',
   },
-  okText: { color: Colors.white, fontSize: 12, fontWeight: '700' },
+  // white on this green is 3.0:1, too faint for a small label
+  okText: { color: textColourOn(Colors.actionGreen), fontSize: 12, fontWeight: '700' },
 });

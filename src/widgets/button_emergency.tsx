@@ -1,6 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { PendingServicesPagePopup } from '../pending_services/ui/pending_services_page_popup';
 import { log } from '../platform/log';
@@ -168,45 +167,8 @@ export function ButtonEmergency({ historyButton }: Props): React.ReactElement {
   );
 }
 
-/** The bubble's outline for an area of w × h, with its tail 10 below the middle of the bottom. */
-export function tooltipPath(w: number, h: number): string {
-  return [
-    'M 10 0',
-    `L ${w - 10} 0`,
-    `A 10 10 0 0 1 ${w} 10`,
-    `L ${w} ${h - 10}`,
-    `A 10 10 0 0 1 ${w - 10} ${h}`,
-    `L ${w / 2 + 10} ${h}`,
-    `L ${w / 2} ${h + 10}`,
-    `L ${w / 2 - 10} ${h}`,
-    `L 10 ${h}`,
-    `A 10 10 0 0 1 0 ${h - 10}`,
-    'L 0 10',
-    'A 10 10 0 0 1 10 0',
-    'Z',
-  ].join(' ');
-}
-
-/** Paints the white speech bubble over an area of the given size. */
-export function CustomTooltipPainter({
-  width,
-  height,
-}: {
-  width: number;
-  height: number;
-}): React.ReactElement {
-  return (
-    <Svg
-      width={width}
-      height={height + 10}
-      style={StyleSheet.absoluteFill}
-      pointerEvents="none"
-      testID="tooltip_bubble"
-    >
-      <Path d={tooltipPath(width, height)} fill={Colors.white} />
-    </Svg>
-  );
-}
+// The bubble is drawn with the SVG library, which arrives after the first screen.
+const CustomTooltipPainter = React.lazy(() => import('./custom_tooltip_painter'));
 
 function TooltipLabel(): React.ReactElement {
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -216,7 +178,11 @@ function TooltipLabel(): React.ReactElement {
   };
   return (
     <View style={styles.label} onLayout={onLayout} pointerEvents="none">
-      {size.width > 0 && <CustomTooltipPainter width={size.width} height={size.height} />}
+      {size.width > 0 && (
+        <Suspense fallback={null}>
+          <CustomTooltipPainter width={size.width} height={size.height} />
+        </Suspense>
+      )}
       <AppText style={styles.labelText} importantForAccessibility="no" aria-hidden>
         Servicios pendientes
       </AppText>

@@ -1,11 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { MaterialIcons } from '../platform/icons';
 import { LaunchError, links } from '../platform/links';
 import { log } from '../platform/log';
 import { settings } from '../settings';
 import { AppText } from './app_text';
+import { textColourOn } from './colors';
 
 export type ButtonActionCode = 'TEL' | 'MAL' | 'WSP' | 'WEB' | 'FCB' | 'INS' | 'TWT';
 
@@ -110,7 +111,9 @@ function CreateButtonActionsView({ height, width, text, code, color }: Props): R
         {known ? (
           <View style={text !== '' ? styles.iconSpaced : undefined}>{icon(code)}</View>
         ) : null}
-        {text !== '' ? <AppText style={styles.text}>{text}</AppText> : null}
+        {text !== '' ? (
+          <AppText style={[styles.text, { color: textColourOn(color) }]}>{text}</AppText>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -141,5 +144,6 @@ const styles = StyleSheet.create({
   },
   iconSpaced: { marginRight: 10 },
   image: { width: 20, height: 20 },
-  text: { color: '#FFFFFF', fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  // white on the darker faces; the lighter ones take dark text, which they can be read in
+  text: { fontSize: 12, fontWeight: '700', letterSpacing: 1 },
 });

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { useId, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useFieldValue, type SelectFieldBloc } from '../platform/form';
+import { MaterialIcons } from '../platform/icons';
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { modalStack } from './modal_host';
@@ -20,11 +20,14 @@ export function DropdownFieldForm({
   height = 74,
 }: Props): React.ReactElement {
   const value = useFieldValue(field);
+  const [expanded, setExpanded] = useState(false);
+  const menuId = useId();
 
   const open = () => {
-    void modalStack.show(
+    setExpanded(true);
+    const closed = modalStack.show(
       (close) => (
-        <View style={styles.menu} accessibilityRole="menu" aria-label={LABEL}>
+        <View style={styles.menu} accessibilityRole="menu" aria-label={LABEL} nativeID={menuId}>
           <ScrollView>
             {[null, ...field.items].map((item) => (
               <Pressable
@@ -46,6 +49,7 @@ export function DropdownFieldForm({
       ),
       { closeOnBack: true, closeOnOutsideTap: true, label: LABEL },
     );
+    void closed.then(() => setExpanded(false));
   };
 
   return (
@@ -53,6 +57,9 @@ export function DropdownFieldForm({
       accessibilityRole="combobox"
       accessibilityLabel={LABEL}
       accessibilityValue={{ text: value ?? '' }}
+      aria-expanded={expanded}
+      // the browser's name for the open menu; native platforms ignore it
+      {...(expanded ? { 'aria-controls': menuId } : {})}
       onPress={open}
       style={[styles.box, { minHeight: height }]}
     >

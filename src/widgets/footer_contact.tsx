@@ -1,12 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { glyphMap, type IconName } from '../platform/icon_glyphs';
+import { MaterialIcons } from '../platform/icons';
 import { AppText } from './app_text';
 import { argb } from './colors';
 import { ContactPagePopup } from './contact_page_popup';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 type Props = {
   text: string;
@@ -17,7 +16,7 @@ type Props = {
 };
 
 function isIconName(name: string): name is IconName {
-  return Object.prototype.hasOwnProperty.call(MaterialIcons.glyphMap, name);
+  return Object.prototype.hasOwnProperty.call(glyphMap, name);
 }
 
 /** The bottom bar of the login-side screens. */

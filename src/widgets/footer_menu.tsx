@@ -104,7 +104,8 @@ export function alertShowDialog(navigation: AppNavigation): Promise<void> {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="No"
-            style={[styles.button, { backgroundColor: argb(0xff7a7a7a) }]}
+            // the lightest grey on which the white label reaches 4.5:1
+            style={[styles.button, { backgroundColor: argb(0xff767676) }]}
             onPress={close}
           >
             <AppText style={styles.buttonText}>No</AppText>

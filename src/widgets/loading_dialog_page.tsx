@@ -9,10 +9,17 @@ function LoadingElement(): React.ReactElement {
   // back is ignored while the indicator shows
   useBackHandler(useCallback(() => true, []));
   return (
-    <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel="Cargando">
+    // tabIndex -1: where a dialog with nothing else in it puts the focus, not a Tab stop
+    <View
+      style={styles.centre}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Cargando"
+      tabIndex={-1}
+    >
       <View style={styles.card}>
         <View style={styles.box}>
-          <ActivityIndicator size={36} color="#045A79" />
+          {/* the view around it already is the named progress indicator */}
+          <ActivityIndicator size={36} color="#045A79" aria-hidden />
         </View>
       </View>
     </View>
@@ -25,7 +32,7 @@ let shownId: number | null = null;
 export const LoadingDialog = Object.assign(LoadingElement, {
   show(): void {
     if (shownId !== null) return;
-    shownId = modalStack.push(() => <LoadingElement />);
+    shownId = modalStack.push(() => <LoadingElement />, { label: 'Espere un momento' });
   },
   hide(): void {
     if (shownId === null) return;

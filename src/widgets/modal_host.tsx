@@ -1,7 +1,7 @@
-import React, { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 
-import { clearFocus } from '../platform/focus';
+import { clearFocus, holdFocusIn } from '../platform/focus';
 
 // Modal dialogs shown over the current screen, newest on top. By default a dialog closes only
 // through its own controls; options let back or a tap outside close it too.
@@ -72,38 +72,52 @@ export function ModalHost(): React.ReactElement {
   const shown = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   return (
     <>
-      {shown.map((entry) => {
-        const close = () => modalStack.remove(entry.id);
-        const { closeOnBack, closeOnOutsideTap, fullScreen, label } = entry.options;
-        return (
-          <Modal
-            key={entry.id}
-            transparent
-            animationType="fade"
-            statusBarTranslucent
-            onRequestClose={() => closeOnBack && close()}
-          >
-            <View
-              style={[styles.scrim, fullScreen && styles.full]}
-              accessibilityViewIsModal
-              aria-modal
-              role="dialog"
-              aria-label={label}
-            >
-              <Pressable
-                style={StyleSheet.absoluteFill}
-                onPress={() => closeOnOutsideTap && close()}
-                accessible={false}
-                tabIndex={-1}
-                focusable={false}
-              />
-              {entry.render(close)}
-            </View>
-          </Modal>
-        );
-      })}
+      {shown.map((entry) => (
+        <Dialog key={entry.id} entry={entry} />
+      ))}
     </>
   );
+}
+
+function Dialog({ entry }: { entry: Entry }): React.ReactElement {
+  const close = () => modalStack.remove(entry.id);
+  const { closeOnBack, closeOnOutsideTap, fullScreen, label } = entry.options;
+  const frame = useRef<View>(null);
+  // content that arrives after the dialog opens must still receive the focus
+  useEffect(() => holdFocusIn(frame.current), []);
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => closeOnBack && close()}
+      aria-label={label}
+    >
+      <View
+        ref={frame}
+        style={[styles.scrim, fullScreen && styles.full]}
+        accessibilityViewIsModal
+        {...nativeDialog(label)}
+      >
+        {/* a touch target, not a control: nothing a keyboard or screen reader stops on */}
+        <View
+          style={StyleSheet.absoluteFill}
+          testID="modal_backdrop"
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={() => closeOnOutsideTap && close()}
+        />
+        {entry.render(close)}
+      </View>
+    </Modal>
+  );
+}
+
+/**
+ * The browser's Modal is itself the dialog element and takes the name given to it; a native
+ * Modal is a window of its own, so there the content view carries the role and the name.
+ */
+function nativeDialog(label: string | undefined): { role?: 'dialog'; 'aria-label'?: string } {
+  return Platform.OS === 'web' ? {} : { role: 'dialog', 'aria-label': label };
 }
 
 const styles = StyleSheet.create({

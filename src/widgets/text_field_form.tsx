@@ -35,6 +35,8 @@ export function TextFieldForm({
       onPress={() => input.current?.focus()}
       accessible={false}
       focusable={false}
+      // the input inside is the stop; a tap on the frame only hands the focus on
+      tabIndex={-1}
       style={[styles.box, { minHeight: height }, focused ? styles.focused : styles.idle]}
     >
       {floating ? (
@@ -62,7 +64,7 @@ export function TextFieldForm({
           secureTextEntry={hidden}
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete={autoComplete ?? (hidden ? 'password' : 'off')}
+          autoComplete={autoComplete ?? (hidden ? 'current-password' : 'off')}
           style={[styles.input, { fontSize, fontFamily: quicksand('500') }]}
         />
       </View>

@@ -1,5 +1,5 @@
 import { updateGraphQLClient } from '../../client';
-import { getDocumentId } from '../../function/function';
+import { getDocumentId } from '../../function/document_id';
 import { StringExtension } from '../../function/string_extension';
 import { listDocumentType } from '../../list/list';
 import { FormBloc, SelectFieldBloc, TextFieldBloc } from '../../platform/form';

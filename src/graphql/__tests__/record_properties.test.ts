@@ -60,6 +60,54 @@ function objectOf(record: RecordStatics, depth = 0): fc.Arbitrary<Record<string,
   return fc.record(Object.fromEntries(fields), { requiredKeys: [] });
 }
 
+/** JSON that fits the record in every field (optional ones now and then left out or null). */
+function fittingValueOf(kind: Kind<unknown>, depth: number): fc.Arbitrary<unknown> {
+  const shape = kind.shape;
+  switch (shape.type) {
+    case 'text':
+      return fc.string();
+    case 'int':
+      return fc.integer();
+    case 'bool':
+      return fc.boolean();
+    case 'dateTime':
+      return isoText;
+    case 'record':
+      return fittingObjectOf(shape.record, depth + 1);
+    case 'list': {
+      const element = fittingValueOf(shape.element, depth + 1);
+      return fc.array(shape.nullElements ? fc.option(element, { nil: null }) : element, {
+        maxLength: depth > 2 ? 0 : 3,
+      });
+    }
+  }
+}
+
+function fittingObjectOf(record: RecordStatics, depth = 0): fc.Arbitrary<Record<string, unknown>> {
+  const fields = Object.values(record.schema).map((field) => {
+    const value = fittingValueOf(field.kind, depth);
+    return [field.key, field.required ? value : fc.option(value, { nil: null })] as const;
+  });
+  return fc.record(Object.fromEntries(fields), {
+    requiredKeys: Object.values(record.schema)
+      .filter((f) => f.required)
+      .map((f) => f.key),
+  });
+}
+
+/** A fitting object with one field taken out or replaced by any JSON at all. */
+function nearlyFittingObjectOf(record: RecordStatics): fc.Arbitrary<Record<string, unknown>> {
+  const keys = Object.values(record.schema).map((f) => f.key);
+  return fc
+    .tuple(fittingObjectOf(record), fc.constantFrom(...keys), fc.option(fc.jsonValue()))
+    .map(([json, key, replacement]) => {
+      const copy: Record<string, unknown> = { ...json };
+      if (replacement === null) delete copy[key];
+      else copy[key] = replacement;
+      return copy;
+    });
+}
+
 function readOrNull(record: RecordType, json: unknown) {
   try {
     return record.fromJson(json);
@@ -69,12 +117,106 @@ function readOrNull(record: RecordType, json: unknown) {
   }
 }
 
+// An account of the field tables independent of the readers: does the JSON fit, and what must a
+// record read from it hold. Date texts here are only ever ISO with "Z" or not dates at all.
+function fitsKind(kind: Kind<unknown>, value: unknown): boolean {
+  const shape = kind.shape;
+  switch (shape.type) {
+    case 'text':
+      return typeof value === 'string';
+    case 'int':
+      return typeof value === 'number' && Number.isSafeInteger(value);
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'dateTime':
+      return (
+        typeof value === 'string' &&
+        /^\d{4}-\d{2}-\d{2}/.test(value) &&
+        !Number.isNaN(Date.parse(value))
+      );
+    case 'record':
+      return fitsRecord(shape.record, value);
+    case 'list':
+      return (
+        Array.isArray(value) &&
+        value.every((e: unknown) => (e === null ? shape.nullElements : fitsKind(shape.element, e)))
+      );
+  }
+}
+
+function fitsRecord(record: RecordStatics, json: unknown): boolean {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return false;
+  return Object.values(record.schema).every((field) => {
+    const value = (json as Record<string, unknown>)[field.key];
+    return value === undefined || value === null ? !field.required : fitsKind(field.kind, value);
+  });
+}
+
+function expectKind(kind: Kind<unknown>, input: unknown, output: unknown): void {
+  const shape = kind.shape;
+  switch (shape.type) {
+    case 'text':
+    case 'int':
+    case 'bool':
+      expect(output).toBe(input);
+      return;
+    case 'dateTime':
+      expect(output).toBeInstanceOf(Date);
+      expect((output as Date).getTime()).toBe(Date.parse(input as string));
+      return;
+    case 'record':
+      expectRecord(shape.record, input, output);
+      return;
+    case 'list': {
+      const items = input as unknown[];
+      expect(Array.isArray(output)).toBe(true);
+      expect(output).toHaveLength(items.length);
+      items.forEach((item, i) => {
+        const out = (output as unknown[])[i];
+        if (item === null) expect(out).toBeNull();
+        else expectKind(shape.element, item, out);
+      });
+    }
+  }
+}
+
+/** Every field as the JSON has it, nothing more, and no way to change it afterwards. */
+function expectRecord(record: RecordStatics, json: unknown, value: unknown): void {
+  expect(Object.getPrototypeOf(value)).toBe(record.prototype);
+  expect(Object.isFrozen(value)).toBe(true);
+  expect(Object.keys(value as object).sort()).toEqual(Object.keys(record.schema).sort());
+  for (const [name, field] of Object.entries(record.schema)) {
+    const input = (json as Record<string, unknown>)[field.key];
+    const output = (value as Record<string, unknown>)[name];
+    if (input === undefined || input === null) expect(output).toBeNull();
+    else expectKind(field.kind, input, output);
+  }
+}
+
 describe('every record reader on arbitrary JSON', () => {
   it.each(records)('%s reads or throws RecordReadError, never another error', (_name, record) => {
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), objectOf(record)), (json) => {
         readOrNull(record, json);
       }),
+    );
+  });
+
+  it.each(records)('%s reads the whole record the JSON holds, or nothing', (_name, record) => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fittingObjectOf(record),
+          nearlyFittingObjectOf(record),
+          objectOf(record),
+          fc.jsonValue(),
+        ),
+        (json) => {
+          const read = readOrNull(record, json);
+          expect(read !== null).toBe(fitsRecord(record, json));
+          if (read !== null) expectRecord(record, json, read);
+        },
+      ),
     );
   });
 

@@ -1,10 +1,10 @@
 // Android map view: MapLibre with OpenStreetMap raster tiles from the tile setting, no
 // proprietary key. MINIMAL AND NOT YET RUN ON A DEVICE: it needs
 // @maplibre/maplibre-react-native 11 and its Expo config plugin, reached through ./native_map.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { MaterialIcons } from '../../platform/icons';
 import type { GeoPosition } from '../../platform/location';
 import { settings } from '../../settings';
 import type { MapAppProps } from './map_app_props';

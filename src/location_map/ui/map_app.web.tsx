@@ -1,9 +1,9 @@
 // Browser map view: Leaflet with OpenStreetMap raster tiles from the tile setting.
 import 'leaflet/dist/leaflet.css';
 
-import { divIcon, type DivIcon } from 'leaflet';
+import { divIcon, type DivIcon, type LeafletEvent } from 'leaflet';
 import React, { useCallback, useEffect } from 'react';
-import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
+import { MapContainer, Marker, TileLayer, useMap, useMapEvents, ZoomControl } from 'react-leaflet';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { GeoPosition } from '../../platform/location';
@@ -57,17 +57,37 @@ function FollowPatient({ position }: { position: GeoPosition | null }): null {
   return null;
 }
 
+/** The map pane is a keyboard stop (the arrows pan it): it is named as the region it is. */
+function NamePane(): null {
+  const map = useMap();
+  useEffect(() => {
+    const pane = map.getContainer();
+    pane.setAttribute('role', 'region');
+    pane.setAttribute('aria-label', 'Mapa de sedes');
+  }, [map]);
+  return null;
+}
+
+// Leaflet ends a zoom animation from a timer that remove() leaves set: a screen closed mid-zoom
+// had that timer move the removed map (an uncaught TypeError each time). Ended on unload instead.
+const END_ZOOM_ON_UNLOAD = {
+  unload: (event: LeafletEvent) => {
+    (event.target as { _animatingZoom?: boolean })._animatingZoom = false;
+  },
+};
+
+function EndZoomOnUnload(): null {
+  useMapEvents(END_ZOOM_ON_UNLOAD);
+  return null;
+}
+
 export default function MapApp(props: MapAppProps): React.ReactElement {
   const { width, height } = useWindowDimensions();
   const { plan, position, onMarkerPress } = useMapState(props);
   const { start } = MAP_SETTINGS;
 
   return (
-    <View
-      style={[styles.frame, { width: width * 0.9, height: height * 0.5 }]}
-      accessibilityLabel="Mapa de sedes"
-      testID="map_app"
-    >
+    <View style={[styles.frame, { width: width * 0.9, height: height * 0.5 }]} testID="map_app">
       <MapContainer
         center={[start.latitude, start.longitude]}
         zoom={MAP_SETTINGS.startZoom}
@@ -76,7 +96,9 @@ export default function MapApp(props: MapAppProps): React.ReactElement {
         zoomSnap={MAP_SETTINGS.zoomStep}
         zoomDelta={MAP_SETTINGS.zoomStep}
         style={{ width: '100%', height: '100%' }}
+        zoomControl={false}
       >
+        <ZoomControl position="topleft" zoomInTitle="Acercar" zoomOutTitle="Alejar" />
         <TileLayer
           url={settings.tileUrl}
           maxZoom={MAP_SETTINGS.maxZoom}
@@ -100,8 +122,10 @@ export default function MapApp(props: MapAppProps): React.ReactElement {
             keyboard={false}
           />
         )}
+        <NamePane />
         <PlaceView plan={plan} />
         <FollowPatient position={position} />
+        <EndZoomOnUnload />
       </MapContainer>
     </View>
   );

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText } from '../../../widgets/app_text';
+import { MaterialIcons } from '../../../platform/icons';
+import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { Colors, argb } from '../../../widgets/colors';
 
 const CALENDAR = require('../../../../assets/icon/Calendar_pending_appointment.png');
@@ -73,7 +73,11 @@ export function CardAppointment({
           testID="specialty_icon"
           accessible={false}
         />
-        <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.doctorName}>
+        <AppText
+          numberOfLines={linesAtStandardSize(1)}
+          ellipsizeMode="tail"
+          style={styles.doctorName}
+        >
           Dr. {doctorName}
         </AppText>
       </View>

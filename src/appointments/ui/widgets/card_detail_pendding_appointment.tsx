@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import {
   Image,
@@ -9,10 +8,11 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { MaterialIcons } from '../../../platform/icons';
 import { useAppNavigation } from '../../../platform/navigation';
 import { preferences } from '../../../platform/preferences';
 import { useFormReactions } from '../../../platform/form';
-import { AppText } from '../../../widgets/app_text';
+import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { Colors, argb } from '../../../widgets/colors';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 import { MessageBar } from '../../../widgets/message_bar';
@@ -24,7 +24,8 @@ const DOCTOR = require('../../../../assets/icon/doctor-icon.png');
 
 const DARK_GREY = argb(0xff616161);
 const NEAR_BLACK = argb(0xff212121);
-const DIALOG_GREY = argb(0xff7a7a7a);
+// the lightest grey on which the white label reaches 4.5:1
+const DIALOG_GREY = argb(0xff767676);
 
 export type CardDetailPendingAppProps = {
   doctorName: string;
@@ -44,7 +45,11 @@ function _buildText(
   style: Pick<TextStyle, 'color' | 'fontWeight' | 'fontSize'>,
 ): React.ReactElement {
   return (
-    <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.line, { width }, style]}>
+    <AppText
+      numberOfLines={linesAtStandardSize(1)}
+      ellipsizeMode="tail"
+      style={[styles.line, { width }, style]}
+    >
       {text}
     </AppText>
   );

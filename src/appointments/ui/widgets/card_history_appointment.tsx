@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { MaterialIcons } from '../../../platform/icons';
 import { AppText } from '../../../widgets/app_text';
-import { Colors } from '../../../widgets/colors';
+import { Colors, textColourOn } from '../../../widgets/colors';
 
 const MEDICINE = require('../../../../assets/icon/General_Medicine_White.png');
 const CALENDAR = require('../../../../assets/icon/Calendar_pending_appointment.png');
@@ -25,6 +25,8 @@ export function CardHistoryAppointment({
   onPress,
 }: Props): React.ReactElement {
   const { width } = useWindowDimensions();
+  // the lighter of the alternating faces takes dark text
+  const ink = { color: textColourOn(color) };
   return (
     <Pressable
       accessibilityRole="button"
@@ -34,16 +36,16 @@ export function CardHistoryAppointment({
       testID="card_history_appointment"
     >
       <View style={styles.top}>
-        <AppText style={styles.title}>{title}</AppText>
+        <AppText style={[styles.title, ink]}>{title}</AppText>
         <MaterialIcons name="chevron-right" size={30} color={Colors.white} />
       </View>
       <View style={styles.line}>
         <Image source={MEDICINE} style={styles.medicine} accessible={false} />
-        <AppText style={styles.text}>{doctorText}</AppText>
+        <AppText style={[styles.text, ink]}>{doctorText}</AppText>
       </View>
       <View style={styles.line}>
         <Image source={CALENDAR} style={styles.calendar} accessible={false} />
-        <AppText style={styles.text}>{dateText}</AppText>
+        <AppText style={[styles.text, ink]}>{dateText}</AppText>
       </View>
     </Pressable>
   );
@@ -58,9 +60,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { color: Colors.white, fontWeight: '700', fontSize: 14, flexShrink: 1 },
+  title: { fontWeight: '700', fontSize: 14, flexShrink: 1 },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   medicine: { width: 30, height: 28, marginRight: 8 },
   calendar: { width: 22, height: 22, marginRight: 8, marginLeft: 4 },
-  text: { color: Colors.white, fontSize: 12, flexShrink: 1 },
+  text: { fontSize: 12, flexShrink: 1 },
 });

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState } from 'react';
+import React, { useId, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import {
@@ -13,14 +12,15 @@ import {
   obtenerNombreMes,
   obtenerNumeroMes,
 } from '../../../function/function';
+import { MaterialIcons } from '../../../platform/icons';
 import { log } from '../../../platform/log';
-import { AppText } from '../../../widgets/app_text';
+import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { modalStack } from '../../../widgets/modal_host';
 import { preferences } from '../../../platform/preferences';
 import { bookingStore, BookingKeys } from '../../booking_keys';
 import type { Availabilityofdoctor } from '../../models/availabilityofdoctor';
-import { cardLook, PickerTitle, StepLine } from './picker_parts';
+import { cardLook, chosenState, PickerTitle, StepLine } from './picker_parts';
 
 type Props = {
   blocks: readonly Availabilityofdoctor[];
@@ -89,6 +89,8 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
   const [slot, setSlot] = useState<Slot>(NO_SLOT);
   const [days, setDays] = useState<number[]>(start.days);
   const [hours, setHours] = useState<string[]>(start.hours);
+  const [monthsOpen, setMonthsOpen] = useState(false);
+  const menuId = useId();
 
   const effectiveMonth = selectedMonth === 0 ? (months[0] ?? 0) : selectedMonth;
   const yearOf = (month: number) => obtenerAnioDelMes(blocks, month);
@@ -136,9 +138,10 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
   };
 
   const openMonths = () => {
-    void modalStack.show(
+    setMonthsOpen(true);
+    const closed = modalStack.show(
       (close) => (
-        <View style={styles.menu} accessibilityRole="menu" aria-label="Mes">
+        <View style={styles.menu} accessibilityRole="menu" aria-label="Mes" nativeID={menuId}>
           <ScrollView>
             {months.map((month) => {
               const name = obtenerNombreMes(month);
@@ -148,7 +151,7 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
                   key={month}
                   accessibilityRole="menuitem"
                   accessibilityLabel={name}
-                  aria-selected={chosen}
+                  accessibilityState={{ selected: chosen }}
                   style={[styles.option, chosen && styles.optionChosen]}
                   onPress={() => {
                     close();
@@ -164,6 +167,7 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
       ),
       { closeOnBack: true, closeOnOutsideTap: true, label: 'Mes' },
     );
+    void closed.then(() => setMonthsOpen(false));
   };
 
   const dateAppointments = (day: number) => {
@@ -174,7 +178,7 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
         key={day}
         accessibilityRole="button"
         accessibilityLabel={`${weekday} ${day}`}
-        aria-selected={chosen}
+        {...chosenState(chosen)}
         onPress={() => void chooseDay(day)}
         style={[styles.chip, styles.shadow, chosen ? cardLook.chosen : cardLook.idle]}
       >
@@ -194,7 +198,7 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
         key={`${index}:${entry}`}
         accessibilityRole="button"
         accessibilityLabel={label}
-        aria-selected={chosen}
+        {...chosenState(chosen)}
         onPress={() => void chooseHour(entry, label)}
         style={[
           styles.cell,
@@ -218,10 +222,13 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
         accessibilityRole="combobox"
         accessibilityLabel="Mes"
         accessibilityValue={{ text: monthName }}
+        aria-expanded={monthsOpen}
+        // the browser's name for the open menu; native platforms ignore it
+        {...(monthsOpen ? { 'aria-controls': menuId } : {})}
         onPress={openMonths}
         style={[styles.monthBox, { width: width * 0.38 }]}
       >
-        <AppText style={styles.monthText} numberOfLines={1}>
+        <AppText style={styles.monthText} numberOfLines={linesAtStandardSize(1)}>
           {monthName}
         </AppText>
         <MaterialIcons name="arrow-drop-down" size={26} color={Colors.grey} accessible={false} />

@@ -9,11 +9,11 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { AppText } from '../../../widgets/app_text';
+import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { bookingStore } from '../../booking_keys';
 import type { DoctorAppModel } from '../../models/doctor_app_model';
 import { filterSearchResults } from './filter_search_results';
-import { cardLook, PickerTitle, SearchBox, StepLine } from './picker_parts';
+import { cardLook, chosenState, PickerTitle, SearchBox, StepLine } from './picker_parts';
 
 const DOCTOR = require('../../../../assets/icon/doctor-icon.png');
 
@@ -42,7 +42,11 @@ function _buildText(
   style: Pick<TextStyle, 'fontWeight' | 'fontSize'>,
 ): React.ReactElement {
   return (
-    <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { width }, style]}>
+    <AppText
+      numberOfLines={linesAtStandardSize(1)}
+      ellipsizeMode="tail"
+      style={[styles.text, { width }, style]}
+    >
       {text}
     </AppText>
   );
@@ -75,7 +79,7 @@ export function ListAppointmentDoctor({ doctors, step }: Props): React.ReactElem
         key={doctor.OID}
         accessibilityRole="button"
         accessibilityLabel={`Dr. ${doctor.GMENOMCOM}`}
-        aria-selected={chosen}
+        {...chosenState(chosen)}
         onPress={() => void choose(doctor)}
         style={[styles.card, chosen ? [cardLook.chosen, styles.chosenBorder] : cardLook.idle]}
       >

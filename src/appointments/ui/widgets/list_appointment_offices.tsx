@@ -2,11 +2,11 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { log } from '../../../platform/log';
-import { AppText } from '../../../widgets/app_text';
+import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { bookingStore } from '../../booking_keys';
 import type { OfficesAppModel } from '../../models/offices_app_model';
 import { filterSearchResults } from './filter_search_results';
-import { cardLook, PickerTitle, SearchBox, StepLine } from './picker_parts';
+import { cardLook, chosenState, PickerTitle, SearchBox, StepLine } from './picker_parts';
 
 type Props = { offices: readonly OfficesAppModel[]; step: number };
 
@@ -44,14 +44,14 @@ export function ListAppointmentOffices({ offices, step }: Props): React.ReactEle
         key={oid}
         accessibilityRole="button"
         accessibilityLabel={name}
-        aria-selected={chosen}
+        {...chosenState(chosen)}
         onPress={() => void _setSelect(oid, name)}
         style={[styles.card, chosen ? cardLook.chosen : cardLook.idle]}
       >
-        <AppText style={[styles.line, styles.bold]} numberOfLines={1}>
+        <AppText style={[styles.line, styles.bold]} numberOfLines={linesAtStandardSize(1)}>
           {line1}
         </AppText>
-        <AppText style={styles.line} numberOfLines={1}>
+        <AppText style={styles.line} numberOfLines={linesAtStandardSize(1)}>
           {line2}
         </AppText>
       </Pressable>

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { MaterialIcons } from '../../../platform/icons';
 import { quicksand } from '../../../theme';
 import { AppText } from '../../../widgets/app_text';
 import { Colors, argb } from '../../../widgets/colors';
@@ -75,6 +75,17 @@ export function SearchBox({ hint, onSearch }: SearchProps): React.ReactElement {
       </View>
     </View>
   );
+}
+
+/**
+ * The chosen state of a card, chip or cell. TalkBack hears "selected"; a button in the browser
+ * may not carry aria-selected, so there it is a toggle button that is pressed.
+ */
+export function chosenState(chosen: boolean): {
+  accessibilityState: { selected: boolean };
+  'aria-pressed': boolean;
+} {
+  return { accessibilityState: { selected: chosen }, 'aria-pressed': chosen };
 }
 
 /** Card borders and fills by choice. */

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { PixelRatio } from 'react-native';
 
 import { CardAppointment, MEDICINE_ICON, ODONTOLOGY_ICON } from '../card_appointment';
 
@@ -35,6 +36,8 @@ describe('appointment card', () => {
   });
 
   it('keeps the doctor to one line and opens on a tap anywhere', () => {
+    // at the standard font size; an enlarged one wraps the name instead
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
     const onPress = renderCard('Odontología');
     const doctor = screen.getByText(/^Dr\. CARLOS/);
     expect(doctor.props.numberOfLines).toBe(1);

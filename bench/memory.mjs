@@ -1,0 +1,281 @@
+// JS heap of a logged-in session that opens and closes every screen and popup over and over:
+// measured after garbage collection at the end of cycle 1 and of the last cycle. A screen or
+// popup that leaves a stream, timer or listener behind grows the heap with every cycle.
+// Usage: node bench/memory.mjs   (SKIP_BUILD=1 reuses the web export; CYCLES=30)
+import { createWriteStream } from 'node:fs';
+
+import { expect } from '@playwright/test';
+
+import {
+  PATIENTS,
+  button,
+  control,
+  loginAs,
+  mainPage,
+  newContext,
+  withBrowser,
+} from './harness.mjs';
+
+const CYCLES = Number(process.env.CYCLES ?? 30);
+const GOAL_PCT = 5;
+
+const screen = (page, id) => page.getByTestId(id).filter({ visible: true });
+
+/** Back from the screen on top through its own "Volver"; it leaves the document. */
+async function back(page, id) {
+  await screen(page, id).getByRole('button', { name: 'Volver' }).first().click();
+  await expect(page.getByTestId(id)).toHaveCount(0);
+}
+
+async function dialog(page, opener, name, closer, scope = mainPage(page)) {
+  await scope.getByRole('button', { name: opener, exact: true }).click();
+  const popup = page.getByRole('dialog', { name });
+  await expect(popup).toBeVisible();
+  return async (loaded) => {
+    if (loaded) await expect(loaded(popup)).toBeVisible();
+    await popup.getByRole('button', { name: closer, exact: true }).first().click();
+    await expect(popup).toHaveCount(0);
+  };
+}
+
+/** One round of every screen and popup reachable from the main page, each closed again. */
+async function cycle(page) {
+  const main = mainPage(page);
+
+  // pending list → detail → back → back
+  await main.getByRole('link', { name: '+ Ver más' }).click();
+  const list = screen(page, 'PendingAppointmentsList');
+  await list
+    .getByText(/^Dr\. /)
+    .first()
+    .click();
+  await expect(screen(page, 'DetailPendingApp').getByText('Fecha y hora')).toBeVisible();
+  await back(page, 'DetailPendingApp');
+  await back(page, 'PendingAppointmentsList');
+
+  // history
+  await main.getByRole('button', { name: 'Historial de citas' }).click();
+  await expect(
+    screen(page, 'HistoryAppointmentsList').getByTestId('card_history_appointment'),
+  ).toHaveCount(3);
+  await back(page, 'HistoryAppointmentsList');
+
+  // booking wizard, step 1
+  await main.getByRole('button', { name: 'Odontología' }).click();
+  await expect(button(page, 'SEDE NORTE (Calle 10)')).toBeVisible();
+  await back(page, 'NewAppointment');
+
+  // news
+  await main.getByRole('button', { name: 'Novedades' }).click();
+  await expect(screen(page, 'list_card_news').getByText(/\S/).first()).toBeVisible();
+  await back(page, 'NewsListHome');
+
+  // FAQ, pending services, contact and logout dialogs
+  let close = await dialog(page, 'Preguntas frecuentes', 'Preguntas Frecuentes', 'Cerrar');
+  await close((p) => p.getByTestId('questions_page_popup').getByText(/\?/).first());
+  close = await dialog(page, 'Servicios pendientes', 'Servicios Pendientes', 'Cerrar');
+  await close((p) => p.getByLabel('Lista de servicios pendientes'));
+  const footer = main.getByTestId('footer_menu');
+  close = await dialog(page, 'Contacto', 'DATOS DE CONTACTO', 'Cerrar datos de contacto', footer);
+  await close();
+
+  // nearby offices: the map, its tiles and the patient's position
+  await main.getByRole('button', { name: 'Sedes más cercanas' }).click();
+  const map = screen(page, 'LocationMapHome');
+  await expect(map.locator('.leaflet-marker-icon.sanavia-marker')).toHaveCount(4);
+  await expect(map.locator('.sanavia-patient')).toBeVisible();
+  await back(page, 'LocationMapHome');
+
+  close = await dialog(page, 'Cerrar sesión', 'Cerrar sesión', 'No', footer);
+  await close();
+  await expect(main.getByText('Citas Pendientes')).toBeVisible();
+}
+
+/**
+ * Counts, from before the app's first script, the intervals still set, the timeouts still to
+ * run and the animation frames still asked for: what a closed screen could leave running.
+ */
+function timerProbe() {
+  const intervals = new Set();
+  const timeouts = new Set();
+  const frames = new Set();
+  const { setInterval, clearInterval, setTimeout, clearTimeout } = window;
+  const { requestAnimationFrame, cancelAnimationFrame } = window;
+  const forget = (id) => {
+    intervals.delete(id);
+    timeouts.delete(id);
+  };
+  window.setInterval = function (...args) {
+    const id = setInterval.apply(this, args);
+    intervals.add(id);
+    return id;
+  };
+  window.setTimeout = function (fn, ...rest) {
+    let id;
+    const run =
+      typeof fn === 'function'
+        ? function (...a) {
+            timeouts.delete(id);
+            return fn.apply(this, a);
+          }
+        : fn;
+    id = setTimeout.call(this, run, ...rest);
+    timeouts.add(id);
+    return id;
+  };
+  window.clearInterval = function (id) {
+    forget(id);
+    return clearInterval.call(this, id);
+  };
+  window.clearTimeout = function (id) {
+    forget(id);
+    return clearTimeout.call(this, id);
+  };
+  window.requestAnimationFrame = function (fn) {
+    let id;
+    id = requestAnimationFrame.call(this, (t) => {
+      frames.delete(id);
+      fn(t);
+    });
+    frames.add(id);
+    return id;
+  };
+  window.cancelAnimationFrame = function (id) {
+    frames.delete(id);
+    return cancelAnimationFrame.call(this, id);
+  };
+  window.__timers = () => ({
+    intervals: intervals.size,
+    timeouts: timeouts.size,
+    frames: frames.size,
+  });
+}
+
+/** The fewest of each timer kind over a second: a loop left running never drops to zero. */
+async function timers(page) {
+  const low = { intervals: Infinity, timeouts: Infinity, frames: Infinity };
+  for (let i = 0; i < 10; i++) {
+    const now = await page.evaluate(() => window.__timers());
+    for (const k of Object.keys(low)) low[k] = Math.min(low[k], now[k]);
+    await page.waitForTimeout(100);
+  }
+  return low;
+}
+
+/** JS heap in use after a full collection, the document's counters and the live timers. */
+async function measure(page, cdp) {
+  // let closing animations, debounced writes and pending requests end first
+  await page.waitForTimeout(1500);
+  const live = await timers(page);
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { heap: usedSize, ...(await byKind(cdp)), nodes, listeners: jsEventListeners, ...live };
+}
+
+/**
+ * Splits the JS heap through a heap snapshot: compiled code (bytecode and what the JIT
+ * compilers add as functions get hot, Playwright's own injected scripts included) against
+ * everything else the scripts hold (objects, closures, arrays, strings).
+ */
+async function byKind(cdp) {
+  const chunks = [];
+  const write = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', write);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', write);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const kinds = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let code = 0;
+  let data = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = kinds[nodes[i + typeAt]];
+    // native: the browser's own objects, outside the JS heap
+    if (kind === 'code') code += nodes[i + sizeAt];
+    else if (kind !== 'native' && kind !== 'synthetic') data += nodes[i + sizeAt];
+  }
+  return { code, data };
+}
+
+const results = await withBrowser(async (browser) => {
+  await control('reset');
+  const context = await newContext(browser);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 4.66, longitude: -74.055 });
+  const page = await context.newPage();
+  await page.addInitScript(timerProbe);
+  // an uncaught error is a fault of its own, and the console keeps it (and what it holds)
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await loginAs(page, PATIENTS.alvaro);
+  await page.goto('/');
+  await expect(mainPage(page).getByText('Citas Pendientes')).toBeVisible();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+
+  const samples = [];
+  for (let i = 1; i <= CYCLES; i++) {
+    await cycle(page);
+    if (i === 1 || i === CYCLES || (process.env.EVERY && i % Number(process.env.EVERY) === 0)) {
+      const m = await measure(page, cdp);
+      samples.push({ cycle: i, ...m, errors: errors.length });
+      if (process.env.EVERY) console.log(`  cycle ${i}: ${(m.heap / 1048576).toFixed(2)} MiB`);
+    }
+    // SNAPSHOT=prefix SNAPSHOT_AT=2,30: heap snapshots to compare in Chromium's memory panel
+    if ((process.env.SNAPSHOT_AT ?? '').split(',').includes(String(i))) {
+      await snapshot(cdp, `${process.env.SNAPSHOT ?? 'heap'}-${i}.heapsnapshot`);
+    }
+  }
+  for (const message of new Set(errors.map((e) => e.stack ?? e.message))) {
+    console.log(`page error: ${message.split('\n').slice(0, 12).join(' | ')}`);
+  }
+  await context.close();
+  return samples;
+});
+
+async function snapshot(cdp, path) {
+  const out = createWriteStream(path);
+  const write = ({ chunk }) => out.write(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', write);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', write);
+  await new Promise((r) => out.end(r));
+}
+
+const first = results[0];
+const last = results.at(-1);
+const mib = (n) => `${(n / 1048576).toFixed(2)} MiB`;
+const pct = (a, b) => `${(((b - a) / a) * 100).toFixed(1)} %`;
+console.log(`\nJS heap after GC, every screen and popup opened and closed ${CYCLES} times`);
+console.log(`                 cycle 1      cycle ${CYCLES}     growth`);
+const growth = ((last.heap - first.heap) / first.heap) * 100;
+const row = (label, key) =>
+  console.log(
+    `  ${label.padEnd(14)} ${mib(first[key]).padEnd(12)} ${mib(last[key]).padEnd(12)} ${pct(first[key], last[key])}`,
+  );
+row('JS heap', 'heap');
+row(' code', 'code');
+row(' objects', 'data');
+const counts = [
+  ['DOM nodes', 'nodes'],
+  ['DOM listeners', 'listeners'],
+  ['intervals', 'intervals'],
+  ['timeouts', 'timeouts'],
+  ['frame loops', 'frames'],
+  ['page errors', 'errors'],
+];
+for (const [label, key] of counts) {
+  const change = last[key] - first[key];
+  console.log(
+    `  ${label.padEnd(14)} ${String(first[key]).padEnd(12)} ${String(last[key]).padEnd(12)} ${change > 0 ? '+' : ''}${change}`,
+  );
+}
+const objects = ((last.data - first.data) / first.data) * 100;
+console.log(
+  growth <= GOAL_PCT
+    ? `  goal met: JS heap growth ${growth.toFixed(1)} % ≤ ${GOAL_PCT} %`
+    : `  JS heap growth ${growth.toFixed(1)} % misses the goal of ${GOAL_PCT} % by ${(growth - GOAL_PCT).toFixed(1)} points; objects alone (code left out) ${objects.toFixed(1)} %`,
+);

@@ -1,0 +1,683 @@
+import type { Locator, Page, Request, Route } from '@playwright/test';
+
+import { control, expect, loginAs, PATIENTS, test, tokenAuth, type Patient } from '../fixtures';
+import { SERVER_ORIGIN } from '../ports.mjs';
+
+// The e2e build's request timeout (e2e/run.mjs); a hung request fails after it.
+const REQUEST_TIMEOUT_MS = Number(process.env.E2E_REQUEST_TIMEOUT_MS ?? 4000);
+
+const TYPES: Record<number, string> = {
+  1: 'Cédula de Ciudadania',
+  2: 'Cédula de Extranjería',
+  3: 'Tarjeta de Identidad',
+};
+
+/** The screen on top; the ones under it stay in the document, hidden. */
+const onTop = (page: Page, testId: string): Locator =>
+  page.getByTestId(testId).filter({ visible: true });
+
+const loading = (scope: Page | Locator) => scope.getByLabel('Cargando');
+
+/** Accepts the terms; gives the login screen that follows. */
+async function passTerms(page: Page): Promise<Locator> {
+  await expect(onTop(page, 'terms_page_popup')).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Aceptar términos y condiciones.' }).click();
+  await page.getByRole('button', { name: 'CONTINUAR' }).click();
+  const login = onTop(page, 'autentication_page');
+  await expect(login).toBeVisible();
+  return login;
+}
+
+/** From the terms popup through the login screen, as a patient would. */
+async function loginThroughScreens(page: Page, patient: Patient): Promise<void> {
+  const login = await passTerms(page);
+  await fillLogin(page, login, patient);
+  await login.getByRole('button', { name: 'Ingresar' }).click();
+}
+
+async function fillLogin(page: Page, login: Locator, patient: Patient): Promise<void> {
+  await login.getByRole('combobox', { name: 'Tipo de documento' }).click();
+  await page.getByRole('menuitem', { name: TYPES[patient.typeDocument], exact: true }).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await login.getByLabel('Número de documento').fill(patient.document);
+  await login.getByLabel('Contraseña', { exact: true }).fill(patient.password);
+}
+
+/** The tokens the server hands to the app's login during the test. */
+function captureIssuedTokens(page: Page): string[] {
+  const tokens: string[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('/graphql')) return;
+    if (!/tokenAuth/.test(response.request().postData() ?? '')) return;
+    const body = (await response.json().catch(() => null)) as {
+      data?: { tokenAuth?: { token?: string } };
+    } | null;
+    const token = body?.data?.tokenAuth?.token;
+    if (token) tokens.push(token);
+  });
+  return tokens;
+}
+
+/** Asks the stand-in server directly, as the patient, for one list. */
+async function serverList<T>(patient: Patient, query: string, field: string): Promise<T[]> {
+  const { token } = await tokenAuth(patient);
+  const response = await fetch(`${SERVER_ORIGIN}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: '*/*', Authorization: `jwt  ${token}` },
+    body: JSON.stringify({ operationName: null, variables: {}, query }),
+  });
+  return ((await response.json()) as { data: Record<string, T[]> }).data[field]!;
+}
+
+type StoredItem = { where: string; value: string };
+
+/**
+ * Everything readable in the page's clear-text storage: localStorage, sessionStorage, cookies,
+ * Cache Storage and every IndexedDB database (a CryptoKey is described, it cannot be read).
+ */
+async function clearTextStorage(page: Page): Promise<StoredItem[]> {
+  return page.evaluate(async () => {
+    const items: { where: string; value: string }[] = [];
+    for (const [name, store] of [
+      ['localStorage', localStorage],
+      ['sessionStorage', sessionStorage],
+    ] as const) {
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i)!;
+        items.push({ where: `${name} ${key}`, value: `${key}=${store.getItem(key) ?? ''}` });
+      }
+    }
+    items.push({ where: 'cookies', value: document.cookie });
+    for (const name of await caches.keys()) items.push({ where: 'Cache Storage', value: name });
+
+    const describe = (value: unknown): string => {
+      if (value instanceof CryptoKey) {
+        const { type, extractable, algorithm, usages } = value;
+        return JSON.stringify({ CryptoKey: { type, extractable, algorithm, usages } });
+      }
+      try {
+        return JSON.stringify(value) ?? String(value);
+      } catch {
+        return String(value);
+      }
+    };
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name!);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const [keys, values] = await new Promise<[IDBValidKey[], unknown[]]>((resolve, reject) => {
+          const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+          const keysRequest = store.getAllKeys();
+          const valuesRequest = store.getAll();
+          valuesRequest.onsuccess = () => resolve([keysRequest.result, valuesRequest.result]);
+          valuesRequest.onerror = () => reject(valuesRequest.error);
+        });
+        keys.forEach((key, i) =>
+          items.push({
+            where: `IndexedDB ${info.name}/${storeName}/${String(key)}`,
+            value: `${describe(key)}=${describe(values[i])}`,
+          }),
+        );
+      }
+      db.close();
+    }
+    return items;
+  });
+}
+
+/** Decrypts the stored token with the app's own key, as only this origin can. */
+async function decryptStoredToken(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('sanavia-secure');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const key = await new Promise<CryptoKey>((resolve, reject) => {
+      const request = db.transaction('keys').objectStore('keys').get('token-key');
+      request.onsuccess = () => resolve(request.result as CryptoKey);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const [iv, data] = (localStorage.getItem('secure:session_token') ?? '').split('.');
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: bytes(iv!) },
+      key,
+      bytes(data!),
+    );
+    return new TextDecoder().decode(plain);
+  });
+}
+
+const storedCache = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('graphqlClientStore') ?? '');
+
+test.describe('clear-text storage', () => {
+  test('after a whole journey holds the token only as cipher text, and no password', async ({
+    page,
+  }) => {
+    const tokens = captureIssuedTokens(page);
+    await page.goto('/');
+    await loginThroughScreens(page, PATIENTS.alvaro);
+    const main = onTop(page, 'main_page');
+    await expect(main.getByText('Hola, Álvaro')).toBeVisible();
+
+    await main.getByRole('link', { name: '+ Ver más' }).click();
+    const list = onTop(page, 'PendingAppointmentsList');
+    await expect(list.getByText('Próxima cita')).toHaveCount(2);
+    await list.getByText('Próxima cita').first().click();
+    const detail = onTop(page, 'DetailPendingApp');
+    await expect(detail.getByText('Fecha y hora')).toBeVisible();
+    await detail.getByRole('button', { name: 'Volver' }).click();
+    await onTop(page, 'PendingAppointmentsList').getByRole('button', { name: 'Volver' }).click();
+
+    await onTop(page, 'main_page').getByRole('button', { name: 'Novedades' }).click();
+    await expect(onTop(page, 'list_card_news')).not.toHaveText('');
+    await onTop(page, 'NewsListHome').getByRole('button', { name: 'Volver' }).click();
+    await expect(onTop(page, 'main_page')).toBeVisible();
+    // the cache-first news answer has been written: storage has settled
+    await expect.poll(() => storedCache(page)).toContain('news');
+
+    expect(tokens).toHaveLength(1);
+    const token = tokens[0]!;
+    const [, payload, signature] = token.split('.');
+    const items = await clearTextStorage(page);
+    const everything = items.map((i) => i.value).join('\n');
+    for (const secret of [token, payload!, signature!, PATIENTS.alvaro.password, '14/02/1979']) {
+      expect(everything).not.toContain(secret);
+    }
+    expect(everything).not.toMatch(/authorization/i);
+    expect(everything).not.toMatch(/jwt /i);
+    expect(everything).not.toMatch(/eyJ[\w-]+\.[\w-]+\.[\w-]+/);
+
+    // the token is there, encrypted under a key that cannot be read out of the browser
+    const cipher = await page.evaluate(() => localStorage.getItem('secure:session_token'));
+    expect(cipher).toMatch(/^[A-Za-z0-9+/]+=*\.[A-Za-z0-9+/]+=*$/);
+    const cipherBytes = Buffer.from(cipher!.split('.')[1]!, 'base64').toString('latin1');
+    expect(cipherBytes).not.toContain(payload!);
+    expect(cipherBytes).not.toContain('eyJ');
+    const keys = items.filter((i) => i.where.startsWith('IndexedDB sanavia-secure/keys'));
+    expect(keys).toHaveLength(1);
+    expect(JSON.parse(keys[0]!.value.split('=').slice(1).join('='))).toMatchObject({
+      CryptoKey: { type: 'secret', extractable: false, algorithm: { name: 'AES-GCM' } },
+    });
+    expect(await decryptStoredToken(page)).toBe(token);
+  });
+});
+
+test.describe('console scan', () => {
+  // the scan itself must catch each kind of leak, or a clean run proves nothing
+  const leaks: [string, (token: string) => string][] = [
+    ['a sample password', () => `login with ${PATIENTS.jean.password}`],
+    ['a birth date', () => 'born 14/02/1979'],
+    ['the authorization header', () => 'headers: Authorization'],
+    ['the header value', (token) => `jwt  ${token.slice(0, 3)}`],
+    ['a token', (token) => token],
+  ];
+  for (const [name, line] of leaks) {
+    test(`a console line holding ${name} fails the test`, async ({ page }) => {
+      test.fail();
+      const { token } = await tokenAuth(PATIENTS.jean);
+      await page.goto('/');
+      await expect(page.getByTestId('terms_page_popup')).toBeVisible();
+      await page.evaluate((text) => console.log({ note: text }), line(token));
+    });
+  }
+
+  test('a page error holding a password fails the test', async ({ page }) => {
+    test.fail();
+    await page.goto('/');
+    const thrown = page.waitForEvent('pageerror');
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('wrong password Clave2024');
+      });
+    });
+    await thrown;
+  });
+
+  test('a birth date on screen and in a password field is not console output', async ({ page }) => {
+    await page.goto('/');
+    const login = await passTerms(page);
+    await expect(login.getByText('Ejemplo: 22/05/1985')).toBeVisible();
+    await fillLogin(page, login, PATIENTS.mariaFirstLogin);
+    await login.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(page.getByTestId('LoginChangePasswordPage')).toBeVisible();
+  });
+});
+
+test.describe('the response cache across patients', () => {
+  type Ending = { name: string; ttl?: number; end: (page: Page) => Promise<void> };
+
+  const endings: Ending[] = [
+    {
+      name: 'logout',
+      end: async (page) => {
+        const main = onTop(page, 'main_page');
+        await main
+          .getByTestId('footer_menu')
+          .getByRole('button', { name: 'Cerrar sesión' })
+          .click();
+        await page
+          .getByRole('dialog', { name: 'Cerrar sesión' })
+          .getByRole('button', { name: 'Si, cerrar' })
+          .click();
+      },
+    },
+    {
+      name: 'session expiry',
+      ttl: 6,
+      end: async (page) => {
+        const exp = Number(
+          JSON.parse((await page.evaluate(() => localStorage.getItem('prefs:token_exp'))) ?? '0'),
+        );
+        expect(exp).toBeGreaterThan(0);
+        await expect
+          .poll(() => Date.now() / 1000 > exp, { timeout: 15_000, intervals: [250] })
+          .toBe(true);
+        // the next screen's loader finds the session over
+        await onTop(page, 'main_page').getByRole('button', { name: 'Novedades' }).click();
+      },
+    },
+  ];
+
+  for (const ending of endings) {
+    test(`after ${ending.name} the next patient sees only their own pending services`, async ({
+      page,
+    }) => {
+      const services = await serverList<{ Nombre: string }>(
+        PATIENTS.alvaro,
+        'query PendingServicesApp { PendingServicesApp { Codigo Nombre } }',
+        'PendingServicesApp',
+      );
+      expect(services.length).toBeGreaterThan(0);
+      if (ending.ttl) await control.post('token-ttl', { seconds: ending.ttl });
+
+      await page.goto('/');
+      await loginThroughScreens(page, PATIENTS.alvaro);
+      await expect(onTop(page, 'main_page').getByText('Hola, Álvaro')).toBeVisible();
+      await onTop(page, 'main_page').getByRole('button', { name: 'Servicios pendientes' }).click();
+      const popup = page.getByRole('dialog', { name: 'Servicios Pendientes' });
+      await expect(popup.getByText(services[0]!.Nombre)).toBeVisible();
+      await expect.poll(() => storedCache(page)).toContain('PendingServicesApp');
+      await popup.getByRole('button', { name: 'Cerrar' }).first().click();
+      await expect(popup).toHaveCount(0);
+
+      await ending.end(page);
+      await expect(onTop(page, 'terms_page_popup')).toBeVisible();
+      // preferences, token and cached answers all gone
+      await expect.poll(() => page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+      if (ending.ttl) await control.post('token-ttl', { seconds: 3600 });
+
+      await loginThroughScreens(page, PATIENTS.jean);
+      await expect(onTop(page, 'main_page').getByText('Hola, Jean')).toBeVisible();
+      const asked = page.waitForResponse(
+        (r) =>
+          r.url().endsWith('/graphql') && /PendingServicesApp/.test(r.request().postData() ?? ''),
+      );
+      await onTop(page, 'main_page').getByRole('button', { name: 'Servicios pendientes' }).click();
+      await asked;
+      const second = page.getByRole('dialog', { name: 'Servicios Pendientes' });
+      // Jean has none: the indicator stays, and nothing of Álvaro's shows
+      await expect(loading(second)).toBeVisible();
+      for (const service of services) await expect(second.getByText(service.Nombre)).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('no-cache answers', () => {
+  const HOUR = /^\d{1,2}:\d{2} [AP]M$/;
+  const DAY_CHIP = /^(Lun|Mar|Mié|Jue|Vie|Sáb|Dom) \d{1,2}$/;
+  const button = (scope: Page | Locator, name: string | RegExp) =>
+    scope.getByRole('button', { name, exact: typeof name === 'string' });
+
+  /** Every key of every object in the stored cache, nested ones included. */
+  function keysOf(value: unknown, into: string[] = []): string[] {
+    if (Array.isArray(value)) value.forEach((v) => keysOf(v, into));
+    else if (value !== null && typeof value === 'object') {
+      for (const [key, inner] of Object.entries(value)) {
+        into.push(key);
+        keysOf(inner, into);
+      }
+    }
+    return into;
+  }
+
+  test('are never written to the stored response cache', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 4.66, longitude: -74.055 });
+    // versions at start, tokenAuth at login, pendingapps on the main page
+    await page.goto('/');
+    await loginThroughScreens(page, PATIENTS.jean);
+    let main = onTop(page, 'main_page');
+    await expect(main.getByText('Hola, Jean')).toBeVisible();
+
+    // historyapp
+    await main.getByRole('button', { name: 'Historial de citas' }).click();
+    await expect(page.getByText('No hay historial disponible')).toBeVisible();
+    await onTop(page, 'HistoryAppointmentsList').getByRole('button', { name: 'Volver' }).click();
+
+    // offices, doctors, availabilityofdoctor, Whoiam and the addApp mutation
+    main = onTop(page, 'main_page');
+    await button(main, 'Odontología').click();
+    await button(page, 'SEDE NORTE (Calle 10)').click();
+    await button(page, 'Siguiente').click();
+    await button(page, 'Dr. FELIPE CASTAÑO').click();
+    await button(page, 'Siguiente').click();
+    await page.getByRole('button', { name: DAY_CHIP }).first().click();
+    await page.getByRole('button', { name: HOUR }).first().click();
+    await button(page, 'Siguiente').click();
+    await expect(page.getByTestId('card_detail_appointments_list')).toBeVisible();
+    await button(page, 'Confirmar').click();
+
+    // pendingapps again, now with the new appointment, in the list and its detail
+    main = onTop(page, 'main_page');
+    await main.getByRole('link', { name: '+ Ver más' }).click();
+    await onTop(page, 'PendingAppointmentsList').getByText('Próxima cita').first().click();
+    await expect(onTop(page, 'DetailPendingApp').getByText('Fecha y hora')).toBeVisible();
+    await onTop(page, 'DetailPendingApp').getByRole('button', { name: 'Volver' }).click();
+    await onTop(page, 'PendingAppointmentsList').getByRole('button', { name: 'Volver' }).click();
+
+    // locationApp
+    await onTop(page, 'main_page').getByRole('button', { name: 'Sedes más cercanas' }).click();
+    await expect(onTop(page, 'LocationMapHome').getByText('SEDE CHAPINERO')).toBeVisible();
+    await onTop(page, 'LocationMapHome').getByRole('button', { name: 'Volver' }).click();
+
+    // news is cache first: once it is stored, everything before it has been too
+    await onTop(page, 'main_page').getByRole('button', { name: 'Novedades' }).click();
+    await expect(onTop(page, 'list_card_news')).not.toHaveText('');
+    await expect.poll(() => storedCache(page)).toContain('news');
+
+    const stored = JSON.parse(await storedCache(page)) as unknown;
+    const keys = keysOf(stored);
+    expect(keys.some((k) => k.startsWith('news'))).toBe(true);
+    const noCache = [
+      'pendingapps',
+      'historyapp',
+      'offices',
+      'doctors',
+      'availabilityofdoctor',
+      'locationApp',
+      'Whoiam',
+      'versions',
+      'tokenAuth',
+      'addApp',
+      'ROOT_MUTATION',
+      // fields only those answers carry
+      'GMENOMCOM',
+      'ACANOMBRE',
+      'planBeneficio',
+    ];
+    for (const name of noCache) {
+      expect(keys.filter((k) => k === name || k.startsWith(`${name}(`))).toEqual([]);
+    }
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Faults
+
+type Fault = {
+  name: string;
+  /** Starts the fault; gives back what lifts it. */
+  start: (page: Page) => Promise<() => Promise<void>>;
+  /** The login's message under this fault. */
+  loginMessage: string;
+};
+
+/** Routes the GraphQL POSTs through `handle`; preflights go on to the server. */
+async function onGraphql(
+  page: Page,
+  handle: (route: Route) => Promise<void>,
+): Promise<() => Promise<void>> {
+  const handler = async (route: Route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    return handle(route);
+  };
+  await page.route('**/graphql', handler);
+  return () => page.unroute('**/graphql', handler);
+}
+
+const FAULTS: Fault[] = [
+  {
+    name: 'the server is down',
+    loginMessage: 'Usuario no encotrado!!',
+    start: async (page) => {
+      const handler = (route: Route) => route.abort('connectionrefused');
+      await page.route('**/graphql', handler);
+      return () => page.unroute('**/graphql', handler);
+    },
+  },
+  {
+    name: 'the server answers 500',
+    loginMessage: 'Usuario no encotrado!!',
+    // the real answer, data and all, under an error status
+    start: (page) =>
+      onGraphql(page, async (route) => {
+        const real = await route.fetch();
+        await route.fulfill({ response: real, status: 500 });
+      }),
+  },
+  {
+    name: 'the answer is malformed JSON',
+    loginMessage: 'Usuario no encotrado!!',
+    start: (page) =>
+      onGraphql(page, async (route) => {
+        const real = await route.fetch();
+        const text = await real.text();
+        await route.fulfill({ response: real, body: text.slice(0, Math.ceil(text.length / 2)) });
+      }),
+  },
+  {
+    name: 'the request hangs',
+    loginMessage: 'Usuario no encotrado!!',
+    start: async (page) => {
+      const held: Route[] = [];
+      const lift = await onGraphql(page, async (route) => {
+        held.push(route);
+      });
+      return async () => {
+        await lift();
+        await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
+      };
+    },
+  },
+  {
+    name: 'the network check fails',
+    loginMessage: 'No hay conexión a Internet',
+    start: async (page) => {
+      const handler = (route: Route) => route.abort('internetdisconnected');
+      await page.route('**/health', handler);
+      return () => page.unroute('**/health', handler);
+    },
+  },
+];
+
+/**
+ * Resolves once the GraphQL request for the field has ended, answered or failed, or once the
+ * network check has failed (then the request is never sent).
+ */
+function requestEnded(page: Page, field: RegExp): Promise<void> {
+  return new Promise((resolve) => {
+    const ended = (failed: boolean) => (request: Request) => {
+      const url = request.url();
+      const graphql = url.endsWith('/graphql') && field.test(request.postData() ?? '');
+      if (!graphql && !(failed && url.endsWith('/health'))) return;
+      page.off('requestfinished', finished);
+      page.off('requestfailed', failedOnes);
+      resolve();
+    };
+    const finished = ended(false);
+    const failedOnes = ended(true);
+    page.on('requestfinished', finished);
+    page.on('requestfailed', failedOnes);
+  });
+}
+
+// a failed load may end only at the client's request timeout
+const settled = { timeout: REQUEST_TIMEOUT_MS + 10_000 };
+
+type Screen = {
+  name: string;
+  /** Gets to the moment just before the screen loads. */
+  arrive: (page: Page) => Promise<void>;
+  /** Makes the screen load. */
+  load: (page: Page) => Promise<void>;
+  /** What the screen shows when its load failed. */
+  failed: (page: Page, fault: Fault) => Promise<void>;
+  /** With the fault lifted: the app goes on and loads something else. */
+  usable: (page: Page) => Promise<void>;
+};
+
+async function openMainPage(page: Page, patient = PATIENTS.alvaro): Promise<void> {
+  await loginAs(page, patient);
+  await page.goto('/');
+  await expect(onTop(page, 'main_page').getByText('Citas Pendientes')).toBeVisible();
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'login',
+    arrive: async (page) => {
+      await page.goto('/');
+      await expect(onTop(page, 'terms_page_popup')).toBeVisible();
+      await page.getByRole('checkbox', { name: 'Aceptar términos y condiciones.' }).click();
+      await page.getByRole('button', { name: 'CONTINUAR' }).click();
+      await fillLogin(page, onTop(page, 'autentication_page'), PATIENTS.alvaro);
+    },
+    load: (page) =>
+      onTop(page, 'autentication_page').getByRole('button', { name: 'Ingresar' }).click(),
+    failed: async (page, fault) => {
+      await expect(page.getByRole('alert')).toHaveText(fault.loginMessage, settled);
+      const login = onTop(page, 'autentication_page');
+      await expect(login.getByLabel('Número de documento')).toHaveValue(PATIENTS.alvaro.document);
+      await expect(page.getByLabel('Cargando')).toHaveCount(0);
+    },
+    usable: async (page) => {
+      await onTop(page, 'autentication_page').getByRole('button', { name: 'Ingresar' }).click();
+      await expect(onTop(page, 'main_page').getByText('Hola, Álvaro')).toBeVisible();
+    },
+  },
+  {
+    name: 'main page',
+    arrive: (page) => loginAs(page, PATIENTS.alvaro),
+    load: async (page) => {
+      await page.goto('/');
+    },
+    failed: async (page) => {
+      const main = onTop(page, 'main_page');
+      await expect(main.getByText('Hola, Álvaro')).toBeVisible();
+      await expect(loading(main)).toHaveCount(0, settled);
+      await expect(main.getByText('Citas Pendientes')).toHaveCount(0);
+      await expect(main.getByTestId('pending_carousel')).toHaveCount(0);
+    },
+    usable: async (page) => {
+      await onTop(page, 'main_page').getByRole('button', { name: 'Historial de citas' }).click();
+      await expect(
+        onTop(page, 'HistoryAppointmentsList').getByTestId('card_history_appointment'),
+      ).toHaveCount(3);
+    },
+  },
+  {
+    name: 'pending list',
+    arrive: (page) => openMainPage(page),
+    load: (page) => onTop(page, 'main_page').getByRole('link', { name: '+ Ver más' }).click(),
+    failed: async (page) => {
+      const list = onTop(page, 'PendingAppointmentsList');
+      await expect(list.getByText('Citas pendientes')).toBeVisible();
+      await expect(loading(list)).toHaveCount(0, settled);
+      await expect(list.getByText('Próxima cita')).toHaveCount(0);
+    },
+    usable: async (page) => {
+      await onTop(page, 'PendingAppointmentsList').getByRole('button', { name: 'Volver' }).click();
+      await onTop(page, 'main_page').getByRole('link', { name: '+ Ver más' }).click();
+      await expect(onTop(page, 'PendingAppointmentsList').getByText('Próxima cita')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'news',
+    arrive: (page) => openMainPage(page),
+    load: (page) => onTop(page, 'main_page').getByRole('button', { name: 'Novedades' }).click(),
+    failed: async (page) => {
+      const screen = onTop(page, 'NewsListHome');
+      await expect(screen.getByTestId('list_card_news')).toBeVisible(settled);
+      await expect(loading(screen)).toHaveCount(0);
+      expect((await screen.getByTestId('list_card_news').innerText()).trim()).toBe('');
+    },
+    usable: async (page) => {
+      await onTop(page, 'NewsListHome').getByRole('button', { name: 'Volver' }).click();
+      await onTop(page, 'main_page').getByRole('button', { name: 'Novedades' }).click();
+      await expect(onTop(page, 'list_card_news')).not.toHaveText('');
+    },
+  },
+  {
+    name: 'booking step 1',
+    arrive: (page) => openMainPage(page),
+    load: (page) =>
+      onTop(page, 'main_page').getByRole('button', { name: 'Odontología', exact: true }).click(),
+    failed: async (page) => {
+      const wizard = onTop(page, 'NewAppointment');
+      await expect(wizard.getByText('Paso 1', { exact: true })).toBeVisible();
+      await expect(wizard.getByText('Escoge la sede deseada')).toBeVisible(settled);
+      await expect(wizard.getByLabel('Buscar sede')).toBeVisible();
+      await expect(loading(wizard)).toHaveCount(0);
+      await expect(wizard.getByRole('button', { name: /^SEDE / })).toHaveCount(0);
+      await wizard.getByRole('button', { name: 'Siguiente', exact: true }).click();
+      await expect(page.getByText('Por favor escoger sede')).toBeVisible();
+    },
+    usable: async (page) => {
+      await onTop(page, 'NewAppointment').getByRole('button', { name: 'Volver' }).click();
+      await onTop(page, 'main_page')
+        .getByRole('button', { name: 'Odontología', exact: true })
+        .click();
+      await expect(
+        onTop(page, 'NewAppointment').getByRole('button', { name: 'SEDE NORTE (Calle 10)' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'FAQ popup',
+    arrive: (page) => openMainPage(page),
+    load: async (page) => {
+      const ended = requestEnded(page, /questions/);
+      await onTop(page, 'main_page').getByRole('button', { name: 'Preguntas frecuentes' }).click();
+      await ended;
+    },
+    failed: async (page) => {
+      const popup = page.getByRole('dialog', { name: 'Preguntas Frecuentes' });
+      await expect(popup).toBeVisible();
+      await expect(loading(popup)).toBeVisible();
+      await expect(popup.getByLabel('Lista de preguntas')).toHaveCount(0);
+      await popup.getByRole('button', { name: 'Cerrar' }).first().click();
+      await expect(popup).toHaveCount(0);
+    },
+    usable: async (page) => {
+      await onTop(page, 'main_page').getByRole('button', { name: 'Preguntas frecuentes' }).click();
+      const popup = page.getByRole('dialog', { name: 'Preguntas Frecuentes' });
+      await expect(popup.getByLabel('Lista de preguntas')).not.toHaveText('');
+      await expect(loading(popup)).toHaveCount(0);
+    },
+  },
+];
+
+test.describe('faults', () => {
+  // a hung request ends only at the client's timeout
+  test.describe.configure({ timeout: 60_000 + 2 * REQUEST_TIMEOUT_MS });
+
+  for (const fault of FAULTS) {
+    for (const screen of SCREENS) {
+      test(`${screen.name}: ${fault.name}`, async ({ page }) => {
+        await screen.arrive(page);
+        const lift = await fault.start(page);
+        await screen.load(page);
+        await test.step('the screen shows its failed state', () => screen.failed(page, fault));
+        await lift();
+        await test.step('the app stays usable', () => screen.usable(page));
+      });
+    }
+  }
+});

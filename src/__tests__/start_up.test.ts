@@ -1,0 +1,21 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+jest.mock('../function/date_formatting', () => ({
+  initializeDateFormatting: jest.fn(async () => {
+    throw new Error('sin datos');
+  }),
+}));
+
+describe('start-up', () => {
+  it('prints a failure of date formatting and goes on', async () => {
+    const print = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await AsyncStorage.setItem('prefs:nombres', JSON.stringify('Sofía'));
+    const { startUp } = await import('../main');
+    const { preferences } = await import('../platform/preferences');
+
+    await expect(startUp()).resolves.toBeUndefined();
+
+    expect(print).toHaveBeenCalledWith('Error inicializando localizadores de fecha: sin datos');
+    expect(preferences.getString('nombres')).toBe('Sofía');
+  });
+});

@@ -1,0 +1,133 @@
+import React, { useCallback } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useBackHandler } from '../platform/back_handler';
+import { useAppNavigation } from '../platform/navigation';
+import { settings } from '../settings';
+import { AppText } from './app_text';
+import { argb } from './colors';
+import { CreateButtonActions } from './create_button_actions';
+
+const BLUE = argb(0xff045a79);
+const TITLE = 'DATOS DE CONTACTO';
+const ASSISTANT = require('../../assets/img/asistente.png');
+const LOGO = require('../../assets/img/logo_sanavia.png');
+
+const CHANNELS = [
+  { code: 'TEL', text: settings.landlineDisplay, color: argb(0xffdeb914) },
+  { code: 'WSP', text: settings.whatsappContactDisplay, color: argb(0xff0aba67) },
+  { code: 'MAL', text: settings.appointmentsEmail, color: argb(0xff164a6c) },
+  { code: 'WEB', text: settings.webSite, color: argb(0xff0199b2) },
+] as const;
+
+const SOCIAL = [
+  { code: 'FCB', color: argb(0xff002775) },
+  { code: 'INS', color: argb(0xffac0390) },
+  { code: 'TWT', color: argb(0xff019eb8) },
+] as const;
+
+/** The contact card; `onClose` is what its "X" does. */
+export function ContactCard({ onClose }: { onClose: () => void }): React.ReactElement {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={styles.centre} pointerEvents="box-none">
+      <View
+        style={[styles.panel, { width: width / 1.1, height: height / 1.1 }]}
+        testID="contact_page_popup"
+      >
+        <ScrollView contentContainerStyle={styles.list}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar datos de contacto"
+            onPress={onClose}
+            hitSlop={8}
+            style={[styles.close, { marginLeft: width / 1.5 }]}
+          >
+            <AppText style={styles.closeText}>X</AppText>
+          </Pressable>
+          <Image source={ASSISTANT} style={styles.assistant} accessible={false} />
+          <AppText style={styles.title} accessibilityRole="header">
+            {TITLE}
+          </AppText>
+          {CHANNELS.map((c) => (
+            <CreateButtonActions
+              key={c.code}
+              height={48}
+              width={300}
+              text={c.text}
+              code={c.code}
+              color={c.color}
+            />
+          ))}
+          <View style={styles.socialRow}>
+            {SOCIAL.map((c) => (
+              <View key={c.code} style={styles.socialCell}>
+                <CreateButtonActions height={48} width={48} text="" code={c.code} color={c.color} />
+              </View>
+            ))}
+          </View>
+          <Image
+            source={LOGO}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="Sanavia IPS"
+          />
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+/** The contact data as a screen of its own (route "/contact_page_popup"). */
+export function ContactPagePopupScreen(): React.ReactElement {
+  const navigation = useAppNavigation();
+  // only the "X" leaves
+  useBackHandler(useCallback(() => true, []));
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('/home_page');
+  };
+  return (
+    <View style={styles.screen}>
+      <ContactCard onClose={close} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  panel: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    padding: 12,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+  },
+  list: { alignItems: 'center' },
+  close: {
+    alignSelf: 'flex-start',
+    minWidth: 30,
+    minHeight: 30,
+    borderRadius: 30,
+    borderWidth: 3,
+    borderColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+    marginBottom: 20,
+  },
+  closeText: { color: BLUE, fontWeight: '700', fontSize: 13 },
+  assistant: { width: 100, height: 100, marginBottom: 10 },
+  title: {
+    color: BLUE,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 2,
+    marginBottom: 20,
+    textAlign: 'center',
+  },
+  socialRow: { flexDirection: 'row', justifyContent: 'center' },
+  socialCell: { marginHorizontal: 5 },
+  logo: { width: 200, height: 60, marginTop: 30 },
+});
