@@ -1,5 +1,7 @@
 /** @type {import('jest').Config} */
 const common = {
+  // a cold cache transforms the whole app inside a file's first test
+  testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/', '/dist/'],
   transformIgnorePatterns: [

@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-import { es } from 'date-fns/locale/es';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -10,10 +8,20 @@ import { CardOfNews } from './card_of_news';
 
 const ASSISTANT = require('../../../../assets/img/asistente.png');
 
+// Spelled out here rather than taken from the date library, which stays with the booking
+// screens and out of the code every patient downloads.
+const WEEKDAYS = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
+const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
+const two = (n: number) => String(n).padStart(2, '0');
+
 /** "Lunes, nov 15, 2022 - 07:56 am": weekday, short month, day, year and the 12-hour time. */
 export function newsDateText(date: Date): string {
-  const text = format(date, 'EEEE, MMM d, yyyy - hh:mm aaa', { locale: es });
-  return text.charAt(0).toUpperCase() + text.slice(1);
+  const hours = date.getHours();
+  const clock = `${two(hours % 12 === 0 ? 12 : hours % 12)}:${two(date.getMinutes())}`;
+  return (
+    `${WEEKDAYS[date.getDay()]}, ${MONTHS[date.getMonth()]} ${date.getDate()}, ` +
+    `${date.getFullYear()} - ${clock} ${hours < 12 ? 'am' : 'pm'}`
+  );
 }
 
 /** When the news last changed: the latest modification among the items, or null for none. */
