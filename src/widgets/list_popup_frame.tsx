@@ -1,0 +1,153 @@
+import React from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { AppText } from './app_text';
+import { Colors } from './colors';
+import { LoadingDialog } from './loading_dialog_page';
+
+const LOGO = require('../../assets/img/logo_sanavia.png');
+
+/** The white "X" in a ring; a tap closes the popup. */
+export function CloseControl({ onClose }: { onClose: () => void }): React.ReactElement {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.closeStrip}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar"
+        onPress={onClose}
+        hitSlop={8}
+        style={[styles.closeRing, { marginLeft: width / 7 }]}
+      >
+        {/* a mark inside a fixed ring: it keeps its size, its name says what it does */}
+        <AppText style={styles.closeMark} allowFontScaling={false}>
+          X
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+type Props = {
+  testID: string;
+  title: string;
+  titleStyle?: StyleProp<TextStyle>;
+  /** Drawn over the top bar, e.g. the assistant's picture. */
+  decoration?: React.ReactNode;
+  listLabel: string;
+  /** The cards; null or none keeps the loading indicator and a second "X". */
+  items: React.ReactNode[] | null;
+  onClose: () => void;
+};
+
+/** The frame the questions and pending-services popups share: title bar, list, logo. */
+export function ListPopupFrame({
+  testID,
+  title,
+  titleStyle,
+  decoration,
+  listLabel,
+  items,
+  onClose,
+}: Props): React.ReactElement {
+  const { width, height } = useWindowDimensions();
+  const columnWidth = width / 1.1;
+  return (
+    <View style={[styles.column, { width: columnWidth }]} testID={testID}>
+      <View style={styles.top}>
+        <View style={styles.bar}>
+          <AppText
+            style={[
+              styles.title,
+              { width: columnWidth * 0.75, paddingLeft: width / 4 },
+              titleStyle,
+            ]}
+            accessibilityRole="header"
+          >
+            {title}
+          </AppText>
+          <View style={{ width: columnWidth * 0.25 }}>
+            <CloseControl onClose={onClose} />
+          </View>
+        </View>
+        {decoration}
+      </View>
+      {items !== null && items.length > 0 ? (
+        <View style={[styles.box, { height: height / 1.55 }]}>
+          <ScrollView style={{ height: height / 1.6 }} accessibilityLabel={listLabel}>
+            {items}
+          </ScrollView>
+        </View>
+      ) : (
+        <View style={[styles.box, styles.waiting, { height: height / 1.5 }]}>
+          <CloseControl onClose={onClose} />
+          <View style={{ height: height / 2 }}>
+            <LoadingDialog />
+          </View>
+        </View>
+      )}
+      <View style={styles.bottom}>
+        <Image
+          source={LOGO}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Sanavia IPS"
+        />
+      </View>
+    </View>
+  );
+}
+
+const TOP_RADIUS = { borderTopLeftRadius: 10, borderTopRightRadius: 10 } as const;
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'center' },
+  top: {
+    ...TOP_RADIUS,
+    minHeight: 60,
+    marginTop: 40,
+    backgroundColor: Colors.white,
+    boxShadow: '0px -1px 3px rgba(0, 0, 0, 0.12)',
+  },
+  bar: {
+    ...TOP_RADIUS,
+    minHeight: 50,
+    marginBottom: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.darkBlue,
+  },
+  title: { color: Colors.white, fontSize: 13, fontWeight: '900' },
+  closeStrip: { minHeight: 40, justifyContent: 'center' },
+  closeRing: {
+    width: 25,
+    height: 25,
+    borderRadius: 12.5,
+    borderWidth: 3,
+    borderColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeMark: { color: Colors.white, fontWeight: '900', fontSize: 11, lineHeight: 14 },
+  box: { backgroundColor: Colors.white },
+  waiting: { padding: 12 },
+  bottom: {
+    height: 80,
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+    boxShadow: '0px -3px 5px -2px rgba(0, 0, 0, 0.2)',
+  },
+  logo: { width: 100, height: 50, marginTop: 20 },
+});
