@@ -36,15 +36,24 @@ function showTermsAndConditions(navigation: AppNavigation, termsAccepted: boolea
 
 function AutenticationPageView({ termsAccepted = false }: Props): React.ReactElement {
   const navigation = useAppNavigation();
-  const { fontScale } = useWindowDimensions();
-  const [form] = useState(() => new FormAutenticationBloc());
-
-  useEffect(() => () => form.close(), [form]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => showTermsAndConditions(navigation, termsAccepted));
     return () => cancelAnimationFrame(frame);
   }, [navigation, termsAccepted]);
+
+  // before acceptance the terms screen takes this place in the next frame: no form for it
+  if (!termsAccepted)
+    return <AccountBackground testID="autentication_page">{null}</AccountBackground>;
+  return <LoginForm />;
+}
+
+function LoginForm(): React.ReactElement {
+  const navigation = useAppNavigation();
+  const { fontScale } = useWindowDimensions();
+  const [form] = useState(() => new FormAutenticationBloc());
+
+  useEffect(() => () => form.close(), [form]);
 
   useFormReactions(form, {
     submitting: () => LoadingDialog.show(),
