@@ -92,6 +92,9 @@ function Cell({
  * token and the response cache) and leaves a new root screen as the only one: no screen of the
  * closed session stays reachable by going back.
  */
+// two blanks after "de", as the provider wrote it
+const LOGOUT_QUESTION = '¿Esta seguro de  cerrar sesión?';
+
 export function alertShowDialog(navigation: AppNavigation): Promise<void> {
   return modalStack.show(
     (close) => (
@@ -99,7 +102,7 @@ export function alertShowDialog(navigation: AppNavigation): Promise<void> {
         <AppText style={styles.title} accessibilityRole="header">
           Cerrar sesión
         </AppText>
-        <AppText style={styles.message}>¿Esta seguro de cerrar sesión?</AppText>
+        <AppText style={styles.message}>{LOGOUT_QUESTION}</AppText>
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
