@@ -1,5 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+} from '@testing-library/react-native';
 import React from 'react';
 
 import { preferences } from '../../platform/preferences';
@@ -75,7 +81,11 @@ describe('footer menu', () => {
     renderFooter();
 
     fireEvent.press(screen.getByLabelText('Cerrar sesión'));
-    expect(screen.getByText('¿Esta seguro de  cerrar sesión?')).toBeOnTheScreen();
+    expect(
+      screen.getByText('¿Esta seguro de  cerrar sesión?', {
+        normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
+      }),
+    ).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('No')));
 
     expect(screen.queryByText('¿Esta seguro de  cerrar sesión?')).toBeNull();
