@@ -3,10 +3,9 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 
 import { useAppNavigation, type AppNavigation } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
-import { AppText } from './app_text';
-import { Colors, argb } from './colors';
+import { Colors } from './colors';
+import { showConfirmDialog } from './confirm_dialog';
 import { ContactPagePopup } from './contact_page_popup';
-import { modalStack } from './modal_host';
 
 const HOME = require('../../assets/icon/Home_Footer.png');
 const CALENDAR = require('../../assets/icon/Calendar_Footer.png');
@@ -96,41 +95,16 @@ function Cell({
 const LOGOUT_QUESTION = '¿Esta seguro de  cerrar sesión?';
 
 export function alertShowDialog(navigation: AppNavigation): Promise<void> {
-  return modalStack.show(
-    (close) => (
-      <View style={styles.dialog}>
-        <AppText style={styles.title} accessibilityRole="header">
-          Cerrar sesión
-        </AppText>
-        <AppText style={styles.message}>{LOGOUT_QUESTION}</AppText>
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="No"
-            // the lightest grey on which the white label reaches 4.5:1
-            style={[styles.button, { backgroundColor: argb(0xff767676) }]}
-            onPress={close}
-          >
-            <AppText style={styles.buttonText}>No</AppText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Si, cerrar"
-            style={[styles.button, { backgroundColor: Colors.red }]}
-            onPress={() => {
-              close();
-              void preferences
-                .clear()
-                .then(() => navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] }));
-            }}
-          >
-            <AppText style={styles.buttonText}>Si, cerrar</AppText>
-          </Pressable>
-        </View>
-      </View>
-    ),
-    { closeOnBack: true, label: 'Cerrar sesión' },
-  );
+  return showConfirmDialog({
+    title: 'Cerrar sesión',
+    message: LOGOUT_QUESTION,
+    confirmLabel: 'Si, cerrar',
+    onConfirm: () => {
+      void preferences
+        .clear()
+        .then(() => navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] }));
+    },
+  });
 }
 
 const styles = StyleSheet.create({
@@ -142,24 +116,4 @@ const styles = StyleSheet.create({
     boxShadow: '0px -1px 4px rgba(0, 0, 0, 0.08)',
   },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 60 },
-  dialog: {
-    alignSelf: 'center',
-    width: '84%',
-    maxWidth: 420,
-    backgroundColor: Colors.white,
-    borderRadius: 4,
-    padding: 24,
-  },
-  title: { color: Colors.black, fontSize: 14, fontWeight: '700', marginBottom: 14 },
-  message: { fontSize: 14, color: argb(0xff444444) },
-  actions: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 20 },
-  button: {
-    minWidth: 100,
-    minHeight: 30,
-    borderRadius: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  buttonText: { color: Colors.white, fontWeight: '700', fontSize: 12 },
 });

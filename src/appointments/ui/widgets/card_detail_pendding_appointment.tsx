@@ -14,9 +14,9 @@ import { preferences } from '../../../platform/preferences';
 import { useFormReactions } from '../../../platform/form';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { Colors, argb } from '../../../widgets/colors';
+import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 import { MessageBar } from '../../../widgets/message_bar';
-import { modalStack } from '../../../widgets/modal_host';
 import { APP_ID_KEY, CancelAppBloc } from '../../blocs/cancel_app_bloc';
 
 const MEDICINE = require('../../../../assets/icon/General_Medicine_White.png');
@@ -25,7 +25,6 @@ const DOCTOR = require('../../../../assets/icon/doctor-icon.png');
 const DARK_GREY = argb(0xff616161);
 const NEAR_BLACK = argb(0xff212121);
 // the lightest grey on which the white label reaches 4.5:1
-const DIALOG_GREY = argb(0xff767676);
 
 export type CardDetailPendingAppProps = {
   doctorName: string;
@@ -164,42 +163,16 @@ function CancelAppointmentButton({
  * card's form; an appointment without an id leaves no "appId", so an earlier one is never sent.
  */
 export function alertShowDialog(appId: number | null, cancelAppBloc: CancelAppBloc): Promise<void> {
-  return modalStack.show(
-    (close) => (
-      <View style={styles.dialog}>
-        <AppText style={styles.dialogTitle} accessibilityRole="header">
-          Cancelar Cita
-        </AppText>
-        <AppText style={styles.dialogText}>¿Esta seguro que desea cancela la cita</AppText>
-        <View style={styles.dialogActions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="No"
-            style={[styles.dialogButton, { backgroundColor: DIALOG_GREY }]}
-            onPress={close}
-          >
-            <AppText style={styles.dialogButtonText}>No</AppText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Si, cancelar"
-            style={[styles.dialogButton, { backgroundColor: Colors.red }]}
-            onPress={() => {
-              close();
-              const stored =
-                appId === null
-                  ? preferences.remove(APP_ID_KEY)
-                  : preferences.setInt(APP_ID_KEY, appId);
-              void stored.then(() => cancelAppBloc.submit());
-            }}
-          >
-            <AppText style={styles.dialogButtonText}>Si, cancelar</AppText>
-          </Pressable>
-        </View>
-      </View>
-    ),
-    { closeOnBack: true, label: 'Cancelar Cita' },
-  );
+  return showConfirmDialog({
+    title: 'Cancelar Cita',
+    message: '¿Esta seguro que desea cancela la cita',
+    confirmLabel: 'Si, cancelar',
+    onConfirm: () => {
+      const stored =
+        appId === null ? preferences.remove(APP_ID_KEY) : preferences.setInt(APP_ID_KEY, appId);
+      void stored.then(() => cancelAppBloc.submit());
+    },
+  });
 }
 
 const shadow = '0px 1px 4px rgba(0, 0, 0, 0.12)';
@@ -261,24 +234,4 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   cancelText: { color: Colors.white, fontWeight: '700', fontSize: 13 },
-  dialog: {
-    alignSelf: 'center',
-    width: '84%',
-    maxWidth: 420,
-    backgroundColor: Colors.white,
-    borderRadius: 4,
-    padding: 24,
-  },
-  dialogTitle: { color: Colors.black, fontWeight: '700', fontSize: 14, marginBottom: 14 },
-  dialogText: { fontSize: 14, color: argb(0xff444444) },
-  dialogActions: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 20 },
-  dialogButton: {
-    minWidth: 100,
-    minHeight: 30,
-    borderRadius: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  dialogButtonText: { color: Colors.white, fontWeight: '700', fontSize: 12 },
 });

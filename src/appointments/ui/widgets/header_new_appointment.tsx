@@ -1,10 +1,9 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { MaterialIcons } from '../../../platform/icons';
-import { useAppNavigation } from '../../../platform/navigation';
 import { AppText } from '../../../widgets/app_text';
 import { Colors, argb } from '../../../widgets/colors';
+import { HeaderBackButton } from '../../../widgets/header_back_button';
 
 type Props = { screenHeight: number; subtitle: string; bellIcon: ImageSourcePropType };
 
@@ -16,21 +15,11 @@ export function HeaderNewAppointment({
   subtitle,
   bellIcon,
 }: Props): React.ReactElement {
-  const navigation = useAppNavigation();
   return (
     <View
       style={[styles.row, { paddingTop: screenHeight * 0.02, paddingBottom: screenHeight * 0.01 }]}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Volver"
-        onPress={() => {
-          if (navigation.canGoBack()) navigation.goBack();
-        }}
-        hitSlop={6}
-      >
-        <MaterialIcons name="chevron-left" size={40} color={Colors.white} />
-      </Pressable>
+      <HeaderBackButton />
       <Image source={MEDICINE} style={styles.icon} accessible={false} />
       <View style={styles.texts}>
         <AppText style={styles.title} accessibilityRole="header">

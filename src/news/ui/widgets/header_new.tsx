@@ -1,10 +1,9 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { MaterialIcons } from '../../../platform/icons';
-import { useAppNavigation } from '../../../platform/navigation';
 import { AppText } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
+import { HeaderBackButton } from '../../../widgets/header_back_button';
 
 type Props = {
   screenHeight: number;
@@ -17,21 +16,13 @@ const ARROW_SIZE = 40;
 
 /** Header content of the news and nearby-offices screens: back arrow, icon and title, bell. */
 export function HeaderNew({ screenHeight, title, icon, bellIcon }: Props): React.ReactElement {
-  const navigation = useAppNavigation();
   const arrowLeft = screenHeight * 0.025;
   // the icon starts 8 % of the screen height from the left edge, past the arrow
   const iconGap = Math.max(4, screenHeight * 0.08 - arrowLeft - ARROW_SIZE);
   return (
     <View style={[styles.content, { minHeight: screenHeight * 0.12 }]}>
       <View style={[styles.row, { paddingTop: screenHeight * 0.05 }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Volver"
-          onPress={() => navigation.goBack()}
-          style={[styles.back, { marginLeft: arrowLeft }]}
-        >
-          <MaterialIcons name="chevron-left" size={ARROW_SIZE} color={Colors.white} />
-        </Pressable>
+        <HeaderBackButton size={ARROW_SIZE} style={[styles.back, { marginLeft: arrowLeft }]} />
         <View style={[styles.titleRow, { marginLeft: iconGap }]}>
           <Image source={icon} style={styles.icon} accessible={false} />
           <AppText style={styles.title} accessibilityRole="header">

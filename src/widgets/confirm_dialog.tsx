@@ -1,0 +1,79 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from './app_text';
+import { Colors, argb } from './colors';
+import { modalStack } from './modal_host';
+
+type Options = {
+  title: string;
+  message: string;
+  /** The red button's label; "No" only closes the dialog. */
+  confirmLabel: string;
+  onConfirm: () => void;
+};
+
+/** A yes/no question that a tap outside does not close; back closes it without confirming. */
+export function showConfirmDialog({
+  title,
+  message,
+  confirmLabel,
+  onConfirm,
+}: Options): Promise<void> {
+  return modalStack.show(
+    (close) => (
+      <View style={styles.dialog}>
+        <AppText style={styles.title} accessibilityRole="header">
+          {title}
+        </AppText>
+        <AppText style={styles.message}>{message}</AppText>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="No"
+            // the lightest grey on which the white label reaches 4.5:1
+            style={[styles.button, { backgroundColor: argb(0xff767676) }]}
+            onPress={close}
+          >
+            <AppText style={styles.buttonText}>No</AppText>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={confirmLabel}
+            style={[styles.button, { backgroundColor: Colors.red }]}
+            onPress={() => {
+              close();
+              onConfirm();
+            }}
+          >
+            <AppText style={styles.buttonText}>{confirmLabel}</AppText>
+          </Pressable>
+        </View>
+      </View>
+    ),
+    { closeOnBack: true, label: title },
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    alignSelf: 'center',
+    width: '84%',
+    maxWidth: 420,
+    backgroundColor: Colors.white,
+    borderRadius: 4,
+    padding: 24,
+  },
+  title: { color: Colors.black, fontSize: 14, fontWeight: '700', marginBottom: 14 },
+  message: { fontSize: 14, color: argb(0xff444444) },
+  actions: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 20 },
+  button: {
+    minWidth: 100,
+    minHeight: 30,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  buttonText: { color: Colors.white, fontWeight: '700', fontSize: 12 },
+});
