@@ -1,7 +1,5 @@
 /** @type {import('jest').Config} */
 const common = {
-  // a cold cache transforms the whole app inside a file's first test
-  testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/', '/dist/'],
   transformIgnorePatterns: [
@@ -10,6 +8,8 @@ const common = {
 };
 
 module.exports = {
+  // a cold cache transforms the whole app inside a file's first test; read only at the top level
+  testTimeout: 30000,
   projects: [
     {
       ...common,
