@@ -98,13 +98,27 @@ function parseDecimalInteger(text: string): number {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : 0;
 }
 
-/** Ends the session once the stored token expiry has passed. */
-export async function calculateSessionTimeRemaining(): Promise<void> {
+/**
+ * Whether the stored session is over: its token expiry has passed, or the session flag stands
+ * without a token to send (the secure store lost it, or it could not be read back).
+ */
+function sessionIsOver(): boolean {
+  if (
+    preferences.getBool(SessionKeys.session) === true &&
+    (preferences.getString(SessionKeys.token) ?? '') === ''
+  ) {
+    return true;
+  }
   const stored = preferences.getString(SessionKeys.tokenExp) ?? '';
-  if (stored === '') return;
+  if (stored === '') return false;
   const expiry = parseDecimalInteger(stored);
   const now = Math.trunc(Date.now() / 1000);
-  if (expiry - now > 0) return;
+  return expiry - now <= 0;
+}
+
+/** Ends the session once it is over: everything stored is cleared and a new root screen shows. */
+export async function calculateSessionTimeRemaining(): Promise<void> {
+  if (!sessionIsOver()) return;
   log('Session expired');
   await preferences.clear();
   await NavigationService.navigateToReplacement();

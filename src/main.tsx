@@ -30,6 +30,7 @@ import { MainPage } from './main_page';
 import { navigatorKey } from './navigation_service';
 import { useAppFonts } from './platform/fonts';
 import { runWhenIdle } from './platform/idle';
+import { installSystemBack } from './platform/system_back';
 import { preferences } from './platform/preferences';
 import { responseCache } from './response_cache';
 import type { RootStackParamList } from './routes';
@@ -37,7 +38,8 @@ import { ContactPagePopup } from './widgets/contact_page_popup';
 import { TermsPagePopup } from './terms_page_popup';
 import { QUICKSAND } from './theme';
 import { preloadLazyComponents } from './widgets/lazy_component';
-import { ModalHost } from './widgets/modal_host';
+import { ModalHost, modalStack } from './widgets/modal_host';
+import { handleSystemBack } from './widgets/system_back';
 
 export const APP_TITLE = 'Sanavia APP';
 
@@ -65,6 +67,16 @@ export function MyApp(): React.ReactElement {
     void created.getAffiliateLogin();
     return created;
   });
+
+  useEffect(() => {
+    // dialogs belong to the screen that opened them; back follows the same screens
+    const stopDialogs = modalStack.follow(navigatorKey);
+    const stopBack = installSystemBack(navigatorKey, () => handleSystemBack(navigatorKey));
+    return () => {
+      stopDialogs();
+      stopBack();
+    };
+  }, []);
 
   useEffect(() => {
     // once the first screen is up, the other screens' code follows in the background

@@ -1,9 +1,11 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import type { RootStackParamList } from './routes';
 
 /** The app's one navigator, reachable from code that has no screen of its own. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+const UPDATE_ROUTE = '/update_version_app';
 
 function routeKeys(): string[] {
   return navigatorKey.isReady()
@@ -15,8 +17,9 @@ export class NavigationService {
   constructor(readonly key = navigatorKey) {}
 
   /**
-   * Replaces the top route with a new root screen and completes when that route leaves the
-   * stack again (popped or replaced).
+   * Leaves a new root screen as the only screen and completes when that route leaves the stack
+   * again (popped or replaced). Nothing of the screens before stays mounted: a session that
+   * ended must leave nothing one back gesture away.
    */
   static navigateToReplacement(): Promise<void> {
     return navigationService.navigateToReplacement();
@@ -25,8 +28,14 @@ export class NavigationService {
   navigateToReplacement(): Promise<void> {
     const nav = this.key;
     if (!nav.isReady()) return Promise.resolve();
+    // the forced update stays the one thing shown, session or not
+    const routes = nav.getRootState()?.routes ?? [];
+    if (routes.some((r) => r.name === UPDATE_ROUTE)) {
+      nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: UPDATE_ROUTE }] }));
+      return Promise.resolve();
+    }
     const before = new Set(routeKeys());
-    nav.dispatch(StackActions.replace('/home_page'));
+    nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/home_page' }] }));
     const added = routeKeys().find((k) => !before.has(k));
     if (added === undefined) return Promise.resolve();
     return new Promise((resolve) => {

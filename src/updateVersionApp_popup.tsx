@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { installedVersionName } from './platform/app_info';
-import { useBackHandler } from './platform/back_handler';
+import { useBackHandler } from './widgets/system_back';
 import { links } from './platform/links';
 import { log } from './platform/log';
 import { storeListingUrl } from './settings';

@@ -162,15 +162,26 @@ describe('session expiry check', () => {
     ['empty', '', false],
   ])('token_exp %s (%p) ends the session: %p', async (_name, exp, ends) => {
     await preferences.setString('token_exp', exp);
+    await preferences.setString('token', 't');
     await preferences.setBool('session', true);
     await calculateSessionTimeRemaining();
     expect(preferences.getBool('session')).toBe(ends ? null : true);
   });
 
   it('never ends a session without token_exp', async () => {
+    await preferences.setString('token', 't');
     await preferences.setBool('session', true);
     await calculateSessionTimeRemaining();
     expect(preferences.getBool('session')).toBe(true);
+  });
+
+  it('ends a session whose token is gone, whatever its expiry', async () => {
+    await preferences.setString('token_exp', String(now + 3600));
+    await preferences.setString('nombres', 'Álvaro');
+    await preferences.setBool('session', true);
+    await calculateSessionTimeRemaining();
+    expect(preferences.containsKey('nombres')).toBe(false);
+    expect(preferences.getBool('session')).toBeNull();
   });
 
   it('runs before a client is built, and the client still comes', async () => {

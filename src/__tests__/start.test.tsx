@@ -25,6 +25,7 @@ describe('root screen', () => {
   });
 
   it('shows the main page for a stored session that has not expired', async () => {
+    await preferences.setString('token', 't');
     await preferences.setBool('session', true);
     await preferences.setString('token_exp', inSeconds(600));
     render(<MyApp />);
@@ -42,10 +43,45 @@ describe('root screen', () => {
     // the new root screen's login screen has put the terms in its place
     expect(topRoute()).toBe('/terms_page_popup');
   });
+  it('treats a session flag whose token could not be read back as an ended session', async () => {
+    await preferences.setBool('session', true);
+    await preferences.setString('token_exp', inSeconds(600));
+    await preferences.setString('nombres', 'Álvaro');
+    render(<MyApp />);
+    expect(await screen.findByTestId('terms_page_popup', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(screen.queryByTestId('main_page')).toBeNull();
+    expect(preferences.containsKey('nombres')).toBe(false);
+  });
 });
 
 describe('NavigationService.navigateToReplacement', () => {
-  it('replaces the top route with a new root screen and completes when it leaves', async () => {
+  it('leaves the new root screen alone in the stack, however deep it was', async () => {
+    render(<MyApp />);
+    await screen.findByTestId('terms_page_popup', {}, { timeout: 3000 });
+    act(() => {
+      navigatorKey.dispatch(StackActions.push('/terms_page_popup'));
+      navigatorKey.dispatch(StackActions.push('/terms_page_popup'));
+    });
+    expect(navigatorKey.getRootState()?.routes).toHaveLength(3);
+    act(() => void NavigationService.navigateToReplacement());
+    const names = navigatorKey.getRootState()?.routes.map((r) => r.name);
+    // the new root's login screen has already given way to the terms
+    expect(names).toHaveLength(1);
+  });
+
+  it('keeps the forced-update screen, alone, when a session ends under it', async () => {
+    render(<MyApp />);
+    await screen.findByTestId('terms_page_popup', {}, { timeout: 3000 });
+    act(() => navigatorKey.dispatch(StackActions.push('/update_version_app')));
+    let done = false;
+    await act(async () => {
+      await NavigationService.navigateToReplacement();
+      done = true;
+    });
+    expect(done).toBe(true);
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/update_version_app']);
+  });
+  it('resets to a new root screen and completes when it leaves', async () => {
     render(<MyApp />);
     await screen.findByTestId('terms_page_popup', {}, { timeout: 3000 });
     const firstRoot = navigatorKey.getRootState()?.routes[0]?.key;

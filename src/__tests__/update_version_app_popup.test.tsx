@@ -2,24 +2,23 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { installedVersionName } from '../platform/app_info';
-import { useBackHandler } from '../platform/back_handler';
 import { links } from '../platform/links';
 import { log } from '../platform/log';
 import { storeListingUrl } from '../settings';
 import { UpdateVersionAppPopup } from '../updateVersionApp_popup';
+import { handleSystemBack } from '../widgets/system_back';
 
 jest.mock('../platform/app_info', () => ({ installedVersionName: jest.fn() }));
-jest.mock('../platform/back_handler', () => ({ useBackHandler: jest.fn() }));
 jest.mock('../platform/links', () => ({ links: { canOpen: jest.fn(), open: jest.fn() } }));
 
 /** What the screen answers to the system back gesture. */
 function pressBack(): boolean {
-  const handler = jest.mocked(useBackHandler).mock.lastCall?.[0];
-  if (!handler) throw new Error('no back handler');
+  const navigator = { isReady: () => true, canGoBack: () => true, goBack: jest.fn() };
   let kept = false;
   act(() => {
-    kept = handler();
+    kept = handleSystemBack(navigator);
   });
+  expect(navigator.goBack).not.toHaveBeenCalled();
   return kept;
 }
 

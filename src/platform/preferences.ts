@@ -42,8 +42,21 @@ function decode(raw: string | null): Value | undefined {
 
 function write(key: string, value: Value): Promise<void> {
   memory.set(key, value);
-  if (SECRET_KEYS.has(key)) return persist(() => secureToken.set(String(value)));
+  if (SECRET_KEYS.has(key)) return writeSecret(key, String(value));
   return persist(() => AsyncStorage.setItem(PREFIX + key, encode(value)));
+}
+
+/**
+ * A secret that cannot be stored must not seem stored: the write rejects and the value leaves
+ * the in-memory view, so nobody goes on with a session whose token will be gone next start.
+ */
+function writeSecret(key: string, value: string): Promise<void> {
+  const written = pending.then(() => secureToken.set(value));
+  pending = written.catch(() => log('Secure token could not be written'));
+  return written.catch((error: unknown) => {
+    if (memory.get(key) === value) memory.delete(key);
+    throw error;
+  });
 }
 
 export const preferences = {

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useBackHandler } from '../platform/back_handler';
+import { useBackHandler } from './system_back';
 import { useAppNavigation } from '../platform/navigation';
 import { settings } from '../settings';
 import { AppText } from './app_text';

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useBackHandler } from '../platform/back_handler';
+import { useBackHandler } from './system_back';
 import { clearFocus } from '../platform/focus';
 import { modalStack } from './modal_host';
 
@@ -30,14 +30,20 @@ let shownId: number | null = null;
 
 /** The one loading indicator: in place of content that has not arrived, or as a modal. */
 export const LoadingDialog = Object.assign(LoadingElement, {
+  /** Shows it as a modal over the current screen; it closes with that screen at the latest. */
   show(): void {
     if (shownId !== null) return;
-    shownId = modalStack.push(() => <LoadingElement />, { label: 'Espere un momento' });
+    const id = modalStack.push(() => <LoadingElement />, {
+      label: 'Espere un momento',
+      onClosed: () => {
+        if (shownId === id) shownId = null;
+      },
+    });
+    shownId = id;
   },
   hide(): void {
     if (shownId === null) return;
     modalStack.remove(shownId);
-    shownId = null;
     clearFocus();
   },
 });

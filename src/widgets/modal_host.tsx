@@ -1,10 +1,14 @@
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { createContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { clearFocus, holdFocusIn } from '../platform/focus';
 
 // Modal dialogs shown over the current screen, newest on top. By default a dialog closes only
 // through its own controls; options let back or a tap outside close it too.
+//
+// A dialog belongs to the route that was on top when it opened: it shows only while that route
+// is the focused one, and it closes (its completion resolves) when that route leaves the stack,
+// whether popped, replaced or reset away. Nothing a screen opened outlives the screen.
 export type ModalOptions = {
   closeOnBack?: boolean;
   closeOnOutsideTap?: boolean;
@@ -15,20 +19,57 @@ export type ModalOptions = {
   label?: string;
 };
 
-type Entry = { id: number; render: (close: () => void) => React.ReactNode; options: ModalOptions };
+type Entry = {
+  id: number;
+  render: (close: () => void) => React.ReactNode;
+  options: ModalOptions;
+  /** Key of the route that opened it; none when no navigator was there to ask. */
+  owner: string | undefined;
+};
+
+/** What the dialogs need to know of the navigator. */
+export type RouteSource = {
+  isReady(): boolean;
+  getCurrentRoute(): { key: string } | undefined;
+  getRootState(): { routes: readonly { key: string }[] } | undefined;
+  addListener(event: 'state' | 'ready', listener: () => void): () => void;
+};
 
 let entries: Entry[] = [];
 let nextId = 1;
+let source: RouteSource | null = null;
+let focusedRoute: string | undefined;
 const listeners = new Set<() => void>();
 
 function emit(): void {
   for (const listener of listeners) listener();
 }
 
+function currentRoute(): string | undefined {
+  return source?.isReady() ? source.getCurrentRoute()?.key : undefined;
+}
+
+function isShown(entry: Entry): boolean {
+  return entry.owner === undefined || entry.owner === focusedRoute;
+}
+
+/** Follows the navigator: closes the dialogs of routes that left, shows those of the focused one. */
+function followRoutes(): void {
+  if (!source?.isReady()) return;
+  const live = new Set((source.getRootState()?.routes ?? []).map((r) => r.key));
+  focusedRoute = currentRoute();
+  const gone = entries.filter((e) => e.owner !== undefined && !live.has(e.owner));
+  if (gone.length === 0) {
+    emit();
+    return;
+  }
+  for (const entry of gone.reverse()) modalStack.remove(entry.id);
+}
+
 export const modalStack = {
   push(render: (close: () => void) => React.ReactNode, options: ModalOptions = {}): number {
     const id = nextId++;
-    entries = [...entries, { id, render, options }];
+    entries = [...entries, { id, render, options, owner: currentRoute() }];
     emit();
     return id;
   },
@@ -55,6 +96,24 @@ export const modalStack = {
   size(): number {
     return entries.length;
   },
+  /** The dialog that back acts on: the newest one shown, if any. */
+  top(): { options: ModalOptions; close: () => void } | undefined {
+    const entry = [...entries].reverse().find(isShown);
+    return entry && { options: entry.options, close: () => modalStack.remove(entry.id) };
+  },
+  /** Ties every dialog to the route that opened it on this navigator. Returns the stop. */
+  follow(navigator: RouteSource): () => void {
+    source = navigator;
+    focusedRoute = currentRoute();
+    const stops = [
+      navigator.addListener('state', followRoutes),
+      navigator.addListener('ready', followRoutes),
+    ];
+    return () => {
+      stops.forEach((stop) => stop());
+      if (source === navigator) source = null;
+    };
+  },
   /** Closes every dialog; used when the screen under them goes away. */
   closeAll(): void {
     for (const entry of [...entries].reverse()) modalStack.remove(entry.id);
@@ -66,7 +125,19 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const getSnapshot = () => entries;
+// a new array whenever entries or the focused route change, so the host draws again
+let snapshot: Entry[] = [];
+let snapshotOf: { entries: Entry[]; focused: string | undefined } | null = null;
+function getSnapshot(): Entry[] {
+  if (snapshotOf?.entries !== entries || snapshotOf.focused !== focusedRoute) {
+    snapshot = entries.filter(isShown);
+    snapshotOf = { entries, focused: focusedRoute };
+  }
+  return snapshot;
+}
+
+/** Set inside a dialog: what its content registers for back is the dialog's own concern. */
+export const InDialogContext = createContext(false);
 
 export function ModalHost(): React.ReactElement {
   const shown = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
@@ -106,7 +177,7 @@ function Dialog({ entry }: { entry: Entry }): React.ReactElement {
           onStartShouldSetResponder={() => true}
           onResponderRelease={() => closeOnOutsideTap && close()}
         />
-        {entry.render(close)}
+        <InDialogContext.Provider value>{entry.render(close)}</InDialogContext.Provider>
       </View>
     </Modal>
   );

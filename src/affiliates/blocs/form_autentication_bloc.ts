@@ -107,8 +107,9 @@ export class FormAutenticationBloc extends FormBloc<boolean> {
     const claims = readPayload(payload);
     const firstName = user.nombres.split(' ')[0] ?? '';
 
+    // The token first: when the secure store refuses it, nothing of the session is stored.
+    await preferences.setString(SessionKeys.token, token);
     // Not awaited: the next screen reads the store's in-memory view, which has them at once.
-    void preferences.setString(SessionKeys.token, token);
     void preferences.setString(SessionKeys.tokenExp, textForm(claims.exp));
     void preferences.setString(SessionKeys.tokenOrigIat, textForm(claims.origIat));
     void preferences.setString(SessionKeys.nombres, StringExtension.capitalize(firstName));

@@ -9,16 +9,20 @@ function values(bloc: AffiliatesBloc): boolean[] {
 
 const inSeconds = (s: number) => String(Math.trunc(Date.now() / 1000) + s);
 
+type Stored = { session?: boolean; token?: string; exp?: string };
+
 beforeEach(() => preferences.clear());
 
 describe('session-state holder', () => {
   it.each([
     ['no session key', {}, false],
-    ['session true, expiry ahead', { session: true, exp: inSeconds(3600) }, true],
-    ['session true, expiry passed', { session: true, exp: inSeconds(-5) }, false],
-    ['session true, no expiry', { session: true }, true],
-  ])('publishes for %s', async (_name, stored: { session?: boolean; exp?: string }, expected) => {
+    ['session true, expiry ahead', { session: true, token: 't', exp: inSeconds(3600) }, true],
+    ['session true, expiry passed', { session: true, token: 't', exp: inSeconds(-5) }, false],
+    ['session true, no expiry', { session: true, token: 't' }, true],
+    ['session true, expiry ahead, no token', { session: true, exp: inSeconds(3600) }, false],
+  ])('publishes for %s', async (_name, stored: Stored, expected) => {
     if (stored.session !== undefined) await preferences.setBool('session', stored.session);
+    if (stored.token !== undefined) await preferences.setString('token', stored.token);
     if (stored.exp !== undefined) await preferences.setString('token_exp', stored.exp);
     const bloc = new AffiliatesBloc();
     const seen = values(bloc);
@@ -42,6 +46,7 @@ describe('session-state holder', () => {
     expect(early).toEqual([]);
 
     await bloc.getAffiliateLogin();
+    await preferences.setString('token', 't');
     await preferences.setBool('session', true);
     await bloc.getAffiliateLogin();
 

@@ -146,6 +146,20 @@ describe('FormAutenticationBloc', () => {
     expect(preferences.getString('token')).toBeNull();
   });
 
+  it('a token the secure store refuses fails the login and stores nothing of the session', async () => {
+    const SecureStore = jest.requireMock<{ setItemAsync: jest.Mock }>('expo-secure-store');
+    SecureStore.setItemAsync.mockRejectedValueOnce(new Error('keystore unavailable'));
+    getTokenAuth.mockResolvedValue(answer());
+    const { form, states } = await readyForm();
+    fill(form, {});
+    await form.submit();
+
+    expect(last(states)).toEqual({ kind: 'failure', message: null });
+    for (const key of ['token', 'token_exp', 'nombres', 'oidPaciente', 'session']) {
+      expect(preferences.containsKey(key)).toBe(false);
+    }
+  });
+
   describe('a successful login', () => {
     it('writes the session keys in order and ends with the first-login flag', async () => {
       getTokenAuth.mockResolvedValue(answer());
