@@ -4,6 +4,7 @@ import {
   type Browser,
   type BrowserContext,
   type ConsoleMessage,
+  type Locator,
   type Page,
 } from '@playwright/test';
 
@@ -276,4 +277,56 @@ async function storeSecureToken(token: string): Promise<void> {
  */
 export async function appCodeLoaded(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
+}
+
+export const DOCUMENT_TYPES: Record<number, string> = {
+  1: 'Cédula de Ciudadania',
+  2: 'Cédula de Extranjería',
+  3: 'Tarjeta de Identidad',
+};
+
+/** The screen on top; the ones under it stay in the document, hidden. */
+export const onTop = (page: Page, testId: string): Locator =>
+  page.getByTestId(testId).filter({ visible: true });
+
+export const loading = (scope: Page | Locator) => scope.getByLabel('Cargando');
+
+/** Accepts the terms; gives the login screen that follows. */
+export async function passTerms(page: Page): Promise<Locator> {
+  await expect(onTop(page, 'terms_page_popup')).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Aceptar términos y condiciones.' }).click();
+  await page.getByRole('button', { name: 'CONTINUAR' }).click();
+  const login = onTop(page, 'autentication_page');
+  await expect(login).toBeVisible();
+  return login;
+}
+
+/** From the terms popup through the login screen, as a patient would. */
+export async function loginThroughScreens(page: Page, patient: Patient): Promise<void> {
+  const login = await passTerms(page);
+  await fillLogin(page, login, patient);
+  await login.getByRole('button', { name: 'Ingresar' }).click();
+}
+
+export async function fillLogin(page: Page, login: Locator, patient: Patient): Promise<void> {
+  await login.getByRole('combobox', { name: 'Tipo de documento' }).click();
+  await page
+    .getByRole('menuitem', { name: DOCUMENT_TYPES[patient.typeDocument], exact: true })
+    .click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await login.getByLabel('Número de documento').fill(patient.document);
+  await login.getByLabel('Contraseña', { exact: true }).fill(patient.password);
+}
+
+/** Records what the app hands to window.open instead of leaving the page. */
+export async function captureOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   appCodeLoaded,
+  captureOpenedLinks,
   control,
   expect,
   loginAs,
@@ -307,19 +308,6 @@ function countTiles(page: Page): { count: () => number; foreign: () => number } 
 }
 
 test.describe('forced update', () => {
-  /** Records what the app hands to window.open instead of leaving the page. */
-  async function captureOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
-    await page.addInitScript(() => {
-      const opened: string[] = [];
-      (window as unknown as { __opened: string[] }).__opened = opened;
-      window.open = (url?: string | URL) => {
-        opened.push(String(url));
-        return null;
-      };
-    });
-    return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-  }
-
   const STORE = 'https://play.google.com/store/apps/details?id=co.sanavia.ips.pacientes&hl=es_CO';
 
   test('a different published version replaces the screen; every control opens the store', async ({

@@ -1,47 +1,23 @@
 import type { Locator, Page, Request, Route } from '@playwright/test';
 
-import { control, expect, loginAs, PATIENTS, test, tokenAuth, type Patient } from '../fixtures';
+import {
+  control,
+  expect,
+  fillLogin,
+  loading,
+  loginAs,
+  loginThroughScreens,
+  onTop,
+  passTerms,
+  PATIENTS,
+  test,
+  tokenAuth,
+  type Patient,
+} from '../fixtures';
 import { SERVER_ORIGIN } from '../ports.mjs';
 
 // The e2e build's request timeout (e2e/run.mjs); a hung request fails after it.
 const REQUEST_TIMEOUT_MS = Number(process.env.E2E_REQUEST_TIMEOUT_MS ?? 4000);
-
-const TYPES: Record<number, string> = {
-  1: 'Cédula de Ciudadania',
-  2: 'Cédula de Extranjería',
-  3: 'Tarjeta de Identidad',
-};
-
-/** The screen on top; the ones under it stay in the document, hidden. */
-const onTop = (page: Page, testId: string): Locator =>
-  page.getByTestId(testId).filter({ visible: true });
-
-const loading = (scope: Page | Locator) => scope.getByLabel('Cargando');
-
-/** Accepts the terms; gives the login screen that follows. */
-async function passTerms(page: Page): Promise<Locator> {
-  await expect(onTop(page, 'terms_page_popup')).toBeVisible();
-  await page.getByRole('checkbox', { name: 'Aceptar términos y condiciones.' }).click();
-  await page.getByRole('button', { name: 'CONTINUAR' }).click();
-  const login = onTop(page, 'autentication_page');
-  await expect(login).toBeVisible();
-  return login;
-}
-
-/** From the terms popup through the login screen, as a patient would. */
-async function loginThroughScreens(page: Page, patient: Patient): Promise<void> {
-  const login = await passTerms(page);
-  await fillLogin(page, login, patient);
-  await login.getByRole('button', { name: 'Ingresar' }).click();
-}
-
-async function fillLogin(page: Page, login: Locator, patient: Patient): Promise<void> {
-  await login.getByRole('combobox', { name: 'Tipo de documento' }).click();
-  await page.getByRole('menuitem', { name: TYPES[patient.typeDocument], exact: true }).click();
-  await expect(page.getByRole('menu')).toHaveCount(0);
-  await login.getByLabel('Número de documento').fill(patient.document);
-  await login.getByLabel('Contraseña', { exact: true }).fill(patient.password);
-}
 
 /** The tokens the server hands to the app's login during the test. */
 function captureIssuedTokens(page: Page): string[] {

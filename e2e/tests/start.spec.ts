@@ -1,5 +1,7 @@
 import {
   expect,
+  loginAs,
+  PATIENTS,
   labelWasSeen,
   nowSeconds,
   seedPreferences,
@@ -19,7 +21,7 @@ test.describe('start-up', () => {
   });
 
   test('a stored session that has not expired opens the main page', async ({ page }) => {
-    await seedPreferences(page, { session: true, token_exp: String(nowSeconds() + 3600) });
+    await loginAs(page, PATIENTS.alvaro);
     await page.goto('/');
     await expect(page.getByTestId('main_page')).toBeVisible();
   });

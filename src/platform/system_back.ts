@@ -2,7 +2,8 @@ import { BackHandler } from 'react-native';
 
 /** What the back gesture needs to know of the navigator: how deep its stack is. */
 export type StackDepth = {
-  addListener(event: 'state', listener: () => void): () => void;
+  isReady(): boolean;
+  addListener(event: 'state' | 'ready', listener: () => void): () => void;
   getRootState(): { routes: readonly unknown[] } | undefined;
 };
 
