@@ -160,7 +160,8 @@ test.describe("the browser's back button", () => {
     await expect(main(page).getByText('Hola, Álvaro')).toBeVisible();
     await main(page).getByRole('button', { name: 'Novedades' }).click();
     const news = onTop(page, 'NewsListHome');
-    await expect(news).toBeVisible();
+    // while the list is loading, back is ignored
+    await expect(news.getByTestId('list_card_news').first()).toBeVisible();
 
     await page.goBack();
     await expect(main(page)).toBeVisible();

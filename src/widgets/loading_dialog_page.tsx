@@ -35,16 +35,16 @@ export const LoadingDialog = Object.assign(LoadingElement, {
     if (shownId !== null) return;
     const id = modalStack.push(() => <LoadingElement />, {
       label: 'Espere un momento',
+      // hidden by the form, or gone with its screen: no input keeps the focus either way
       onClosed: () => {
         if (shownId === id) shownId = null;
+        clearFocus();
       },
     });
     shownId = id;
   },
   hide(): void {
-    if (shownId === null) return;
-    modalStack.remove(shownId);
-    clearFocus();
+    if (shownId !== null) modalStack.remove(shownId);
   },
 });
 
