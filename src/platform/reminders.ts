@@ -132,10 +132,14 @@ export const reminders = {
     now: () => Date = () => new Date(),
   ): Promise<void> {
     start();
+    // two lists loading at once share one question
     if (hasSession() && asking === null) {
       asking = ensureChannel()
         .then(askOnce)
-        .catch(() => log('Reminder permission not asked'));
+        .catch(() => log('Reminder permission not asked'))
+        .finally(() => {
+          asking = null;
+        });
     }
     await asking;
     await serial(async () => {
