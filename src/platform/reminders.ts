@@ -24,7 +24,8 @@ export const ASKED_KEY = 'reminders:permission-asked';
 const PERMISSION_REASON =
   'Active las notificaciones para recordarle sus citas el día antes y dos horas antes.';
 
-// Screens where the patient is entering something: a tap on a reminder leaves them as they are.
+// A tap on a reminder leaves these screens as they are: the root and the main page are already
+// where it leads, and on the others the patient is entering something.
 const KEEP_ON_TAP = new Set<string>([
   '/home_page',
   'HomePage',
