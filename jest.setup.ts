@@ -26,3 +26,8 @@ jest.mock(
 
 // The icon font loads asynchronously and would redraw outside act(); the glyph is not under test.
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
+
+// The notifications module needs a device; its stand-in keeps the scheduled requests in memory.
+jest.mock('expo-notifications', () =>
+  jest.requireActual('./src/platform/__fakes__/expo_notifications'),
+);

@@ -2,7 +2,11 @@ import { ReplaySubject, type Observable } from 'rxjs';
 
 import { calculateSessionTimeRemaining } from '../../client';
 import { preferences } from '../../platform/preferences';
+import { reminders } from '../../platform/reminders';
 import { SessionKeys } from '../session_keys';
+
+// Logout and expiry clear the store; the next patient on this phone gets none of the reminders.
+preferences.onClear(() => reminders.clearAll());
 
 /** Tells whether a complete session exists: one boolean on a latest-value stream. */
 export class AffiliatesBloc {

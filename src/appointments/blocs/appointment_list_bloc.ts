@@ -52,6 +52,7 @@ export abstract class AppointmentListBloc<R> {
       if (await new CheckConnectivity().checkConnectivity()) {
         const items = await fetch(await this.ready);
         if (items !== null && items.length > 0) list = toModels(items);
+        if (items !== null) this.answered(list);
       } else {
         log('No connected');
       }
@@ -60,6 +61,9 @@ export abstract class AppointmentListBloc<R> {
     }
     this.lists.next(list);
   }
+
+  /** Called with the list whenever the server answered, which an empty list alone cannot tell. */
+  protected answered(_list: readonly PendingAppModel[]): void {}
 
   /** Ends the stream; a load still running afterwards pushes nothing. */
   close(): void {

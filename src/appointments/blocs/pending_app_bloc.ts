@@ -1,5 +1,7 @@
 import type { Observable } from 'rxjs';
 
+import { log } from '../../platform/log';
+import { reminders } from '../../platform/reminders';
 import type { PendingAppModel } from '../models/pending_app_model';
 import { PendingAppRepository } from '../repository/pending_app_repository';
 import { AppointmentListBloc } from './appointment_list_bloc';
@@ -13,6 +15,11 @@ export class PendingAppBloc extends AppointmentListBloc<PendingAppRepository> {
   /** A listener gets only the lists pushed after it subscribed. */
   get pendingActive(): Observable<PendingAppModel[]> {
     return this.stream;
+  }
+
+  /** The phone's reminders follow every list the server answered; an offline load keeps them. */
+  protected override answered(list: readonly PendingAppModel[]): void {
+    reminders.sync(list).catch(() => log('Reminders not updated'));
   }
 
   /** Loads once and pushes one list. */

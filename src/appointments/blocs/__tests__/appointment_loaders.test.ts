@@ -2,6 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 import type { Observable } from 'rxjs';
 
 import { updateGraphQLClient } from '../../../client';
+import { reminders } from '../../../platform/reminders';
 import { CheckConnectivity } from '../../../widgets/check_onnectivity';
 import { deferred, fakeServer, item, type Answer } from '../../__tests__/fake_server';
 import type { PendingAppModel } from '../../models/pending_app_model';
@@ -172,5 +173,37 @@ describe.each(LOADERS)('%s appointments loader', (_name, loader) => {
     await load;
 
     expect(lists).toEqual([]);
+  });
+});
+
+describe('pending appointments and the phone reminders', () => {
+  const sync = jest.spyOn(reminders, 'sync').mockResolvedValue();
+
+  beforeEach(() => sync.mockClear());
+
+  it.each<[string, Answer, boolean, number[] | null]>([
+    ['a list', { data: { pendingapps: [item({ oid: 7 }), item({ oid: 8 })] } }, true, [7, 8]],
+    ['an empty list', { data: { pendingapps: [] } }, true, []],
+    ['a failed request', new Error('socket hang up'), true, null],
+    ['GraphQL errors', { errors: [{ message: 'Not authorised' }] }, true, null],
+    ['an unreadable answer', { data: { pendingapps: [item({ oid: 'nine' })] } }, true, null],
+    ['no network', { data: { pendingapps: [item()] } }, false, null],
+  ])('after %s, follow only what the server answered', async (_case, answer, network, synced) => {
+    online.mockResolvedValue(network);
+    serve(answer);
+
+    await new PendingAppBloc().getPendingApp();
+
+    expect(sync.mock.calls.map(([list]) => list.map((m) => m.oid))).toEqual(
+      synced === null ? [] : [synced],
+    );
+  });
+
+  it('are not touched by the history', async () => {
+    serve({ data: { historyapp: [item()] } });
+
+    await new HistoryAppBloc().getHistoryApp();
+
+    expect(sync).not.toHaveBeenCalled();
   });
 });

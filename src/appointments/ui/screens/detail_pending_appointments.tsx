@@ -8,13 +8,14 @@ import { Colors } from '../../../widgets/colors';
 import { FooterMenu } from '../../../widgets/footer_menu';
 import { Header } from '../../../widgets/header';
 import { PendingAppModel } from '../../models/pending_app_model';
+import { AddToCalendarButton } from '../widgets/add_to_calendar_button';
 import { CardDetailPendingApp } from '../widgets/card_detail_pendding_appointment';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailPendingApp'>;
 
 /** One pending appointment in detail, with the way to cancel it. */
 export function DetailPendingApp({ route }: Props): React.ReactElement {
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const appointment = PendingAppModel.fromJson(route.params.appointment);
   return (
     <View style={styles.page} testID="DetailPendingApp">
@@ -33,6 +34,7 @@ export function DetailPendingApp({ route }: Props): React.ReactElement {
           dateText={appointment.FechaConvertida}
           timeText={appointment.timeText}
           appId={appointment.oid}
+          actions={<AddToCalendarButton appointment={appointment} width={(width * 0.9) / 1.1} />}
         />
       </ScrollView>
       <FooterMenu />

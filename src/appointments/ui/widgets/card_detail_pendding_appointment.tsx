@@ -35,6 +35,8 @@ export type CardDetailPendingAppProps = {
   /** "new": the booking confirmation, which cannot cancel anything. */
   mode?: string;
   appId?: number | null;
+  /** Drawn under the card, above "Cancelar cita"; not in the "new" mode. */
+  actions?: React.ReactNode;
 };
 
 /** One line of the card body, cut with an ellipsis. */
@@ -63,6 +65,7 @@ export function CardDetailPendingApp({
   timeText,
   mode,
   appId = null,
+  actions,
 }: CardDetailPendingAppProps): React.ReactElement {
   const { width: screenWidth } = useWindowDimensions();
   const w = screenWidth * 0.9;
@@ -109,6 +112,7 @@ export function CardDetailPendingApp({
           })}
         </View>
       </View>
+      {mode !== 'new' && actions}
       {mode !== 'new' && <CancelAppointmentButton appId={appId} width={w / 1.1} />}
     </View>
   );

@@ -1,0 +1,20 @@
+import { startActivityAsync } from 'expo-intent-launcher';
+
+import type { AppointmentEvent } from '../appointments/appointment_event';
+
+/**
+ * Opens the phone's calendar on a new event filled in with the appointment; the patient saves
+ * it there. The insert intent needs no calendar permission. Completes when the calendar closes.
+ */
+export async function addToCalendar(event: AppointmentEvent): Promise<void> {
+  await startActivityAsync('android.intent.action.INSERT', {
+    data: 'content://com.android.calendar/events',
+    extra: {
+      beginTime: event.start.getTime(),
+      endTime: event.end.getTime(),
+      title: event.title,
+      eventLocation: event.location,
+      description: event.description,
+    },
+  });
+}
