@@ -44,7 +44,10 @@ function decimal(text: string): number | null {
 
 /** "7:00 AM", "07:00 am" and "7:00 a. m." read alike. */
 function hourKey(text: string): string {
-  return text.toLowerCase().replace(/[\s.]/g, '').replace(/^0+(?=\d)/, '');
+  return text
+    .toLowerCase()
+    .replace(/[\s.]/g, '')
+    .replace(/^0+(?=\d)/, '');
 }
 
 /** Whether a pending appointment is the chosen slot: the same doctor, day and start time. */

@@ -210,30 +210,24 @@ describe('onSubmitting', () => {
       { step: '4', status: 'null' },
       0,
     ],
-    [
-      'HTTP 500',
-      () => server.overrides.set('addApp', { status: 500, body: {} }),
-      NOT_SENT,
-      0,
-    ],
+    ['HTTP 500', () => server.overrides.set('addApp', { status: 500, body: {} }), NOT_SENT, 0],
     [
       'GraphQL errors',
       () => server.overrides.set('addApp', { body: { data: null, errors: [{ message: 'x' }] } }),
       NOT_SENT,
       0,
     ],
-    [
-      'an unreadable answer',
-      () => (server.addApp = { status: 'yes', message: null }),
-      NOT_SENT,
-      0,
-    ],
+    ['an unreadable answer', () => (server.addApp = { status: 'yes', message: null }), NOT_SENT, 0],
     [
       'a timeout, the slot then pending',
       () => {
         answerTooLate();
         server.pendingapps = [
-          pending({ GMENOMCOM: 'CARLOS PÉREZ', FECHA: '2024-05-20 08:00:00', HoraInicio: '8:00 AM' }),
+          pending({
+            GMENOMCOM: 'CARLOS PÉREZ',
+            FECHA: '2024-05-20 08:00:00',
+            HoraInicio: '8:00 AM',
+          }),
           pending(),
         ];
       },
