@@ -407,3 +407,230 @@ test.describe('booking an appointment', () => {
     expect(pending.map((p) => p.FECHA)).toEqual([start]);
   });
 });
+
+/** Taps the day chip at `index` and that day's first hour; what was tapped. */
+async function tapSlot(page: Page, index: number): Promise<{ day: number; hour: string }> {
+  const chip = page.getByRole('button', { name: DAY_CHIP }).nth(index);
+  const day = Number(((await chip.getAttribute('aria-label')) ?? '').split(' ')[1]);
+  await chip.click();
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
+  const cell = page.getByRole('button', { name: HOUR }).first();
+  const hour = (await cell.getAttribute('aria-label')) ?? '';
+  await cell.click();
+  await expect(cell).toHaveAttribute('aria-pressed', 'true');
+  return { day, hour };
+}
+
+/** Next on a step that must stay: the same step on show, and no booking key for a stale slot. */
+async function nextStays(page: Page, step: number, message: string | null): Promise<void> {
+  await button(page, 'Siguiente').click();
+  if (message === null) await expect(page.getByRole('alert')).toHaveCount(0);
+  else await expect(page.getByRole('alert')).toHaveText(message);
+  await expect(page.getByText(`Paso ${step}`, { exact: true })).toBeVisible();
+  await expect(confirmationCard(page)).toHaveCount(0);
+}
+
+type Shown = { doctor: string; office: string; day: number; hour: string; month?: string };
+
+/** The confirmation shows the choice; "Confirmar" books exactly that and nothing else. */
+async function confirmBooks(page: Page, shown: Shown, name: string): Promise<void> {
+  const card = confirmationCard(page);
+  await expect(card).toBeVisible();
+  await expect(card.getByText(`Dr. ${shown.doctor}`, { exact: true })).toBeVisible();
+  await expect(card.getByText(shown.office, { exact: true }).first()).toBeVisible();
+  await expect(card.getByText(new RegExp(`^${shown.hour} - `))).toBeVisible();
+  const month = shown.month === undefined ? '\\p{L}+' : shown.month.toLowerCase();
+  await expect(
+    card.getByText(new RegExp(`, ${shown.day} de ${month} de \\d{4}$`, 'u')),
+  ).toBeVisible();
+  await shot(page, name);
+
+  await button(page, 'Confirmar').click();
+  await expect(mainPage(page)).toBeVisible();
+  await expect(page.getByText(`Dr. ${shown.doctor}`).first()).toBeVisible();
+  const { pending } = (await control.appointments(PATIENTS.jean.document)) as {
+    pending: { GMENOMCOM: string; ACANOMBRE: string; FECHA: string; HoraInicio: string }[];
+  };
+  expect(pending).toEqual([
+    expect.objectContaining({
+      GMENOMCOM: shown.doctor,
+      ACANOMBRE: shown.office,
+      HoraInicio: shown.hour,
+    }),
+  ]);
+  expect(Number(pending[0]!.FECHA.slice(8, 10))).toBe(shown.day);
+  if (shown.month !== undefined) {
+    expect(MONTHS[Number(pending[0]!.FECHA.slice(5, 7)) - 1]).toBe(shown.month);
+  }
+}
+
+/** Counts the booking requests the page sends. */
+function countBookings(page: Page): () => number {
+  let sent = 0;
+  page.on('request', (request) => {
+    if ((request.postData() ?? '').includes('mutation addApp')) sent++;
+  });
+  return () => sent;
+}
+
+const isBooking = (postData: string | null) => (postData ?? '').includes('mutation addApp');
+
+test.describe('booking what the confirmation showed, once', () => {
+  test('day, hour, then another day: step 3 stays until an hour of that day is chosen', async ({
+    page,
+  }) => {
+    await startAs(page, PATIENTS.jean);
+    await openWizard(page, 'Odontología');
+    await chooseOffice(page, 'SEDE NORTE (Calle 10)');
+    await chooseDoctor(page, 'FELIPE CASTAÑO');
+    await tapSlot(page, 0);
+    const other = page.getByRole('button', { name: DAY_CHIP }).nth(1);
+    await other.click();
+    await expect(other).toHaveAttribute('aria-pressed', 'true');
+    await nextStays(page, 3, null);
+    expect((await storedPreferences(page))['prefs:app_fecha_inicio']).toBeUndefined();
+    await shot(page, 'stale-day');
+
+    const { day, hour } = await tapSlot(page, 1);
+    await button(page, 'Siguiente').click();
+    await confirmBooks(
+      page,
+      { doctor: 'FELIPE CASTAÑO', office: 'SEDE NORTE (Calle 10)', day, hour },
+      'stale-day-confirmation',
+    );
+  });
+
+  test('hour, then another month: step 3 stays until an hour of that month is chosen', async ({
+    page,
+  }) => {
+    await startAs(page, PATIENTS.jean);
+    await openWizard(page, 'Odontología');
+    await chooseOffice(page, 'SEDE NORTE (Calle 10)');
+    await chooseDoctor(page, 'FELIPE CASTAÑO');
+    await tapSlot(page, 0);
+    const selector = page.getByRole('combobox', { name: 'Mes' });
+    await selector.click();
+    const second = page.getByRole('menuitem').nth(1);
+    const month = (await second.getAttribute('aria-label')) ?? '';
+    await second.click();
+    await expect(selector).toContainText(month);
+    await nextStays(page, 3, null);
+    expect((await storedPreferences(page))['prefs:app_fecha_inicio']).toBeUndefined();
+
+    const { day, hour } = await tapSlot(page, 0);
+    await button(page, 'Siguiente').click();
+    await confirmBooks(
+      page,
+      { doctor: 'FELIPE CASTAÑO', office: 'SEDE NORTE (Calle 10)', day, hour, month },
+      'stale-month-confirmation',
+    );
+  });
+
+  test('office, doctor, back, another office: step 2 asks for a doctor of that office', async ({
+    page,
+  }) => {
+    await startAs(page, PATIENTS.jean);
+    await openWizard(page, 'Odontología');
+    await chooseOffice(page, 'SEDE NORTE (Calle 10)');
+    await button(page, 'Dr. FELIPE CASTAÑO').click();
+    await button(page, 'Anterior').click();
+    await chooseOffice(page, 'SEDE CENTRO Bogotá');
+    await expect(button(page, 'Dr. NATALIA HERNÁNDEZ')).toBeVisible();
+    await expect(chosen(page)).toHaveCount(0);
+    await nextStays(page, 2, 'Por favor escoger especialista');
+    await shot(page, 'stale-doctor');
+
+    await chooseDoctor(page, 'NATALIA HERNÁNDEZ');
+    const { day, hour } = await tapSlot(page, 0);
+    await button(page, 'Siguiente').click();
+    await confirmBooks(
+      page,
+      { doctor: 'NATALIA HERNÁNDEZ', office: 'SEDE CENTRO Bogotá', day, hour },
+      'stale-doctor-confirmation',
+    );
+  });
+
+  test('a double tap on "Confirmar" sends one booking and the main page shows it', async ({
+    page,
+  }) => {
+    await startAs(page, PATIENTS.jean);
+    const { start } = await toConfirmation(page);
+    const bookings = countBookings(page);
+    // two taps in one frame, before the loading view can take the button's place
+    await button(page, 'Confirmar').evaluate((confirm: HTMLElement) => {
+      confirm.click();
+      confirm.click();
+    });
+
+    await expect(mainPage(page)).toBeVisible();
+    await expect(page.getByText('Dr. FELIPE CASTAÑO').first()).toBeVisible();
+    await expect(page.getByText('Usted, ya tiene una cita asignada...')).toHaveCount(0);
+    expect(bookings()).toBe(1);
+    const { pending } = (await control.appointments(PATIENTS.jean.document)) as {
+      pending: { FECHA: string }[];
+    };
+    expect(pending.map((p) => p.FECHA)).toEqual([start]);
+  });
+
+  test('a booking whose answer comes after the timeout ends on the main page showing it', async ({
+    page,
+  }) => {
+    await startAs(page, PATIENTS.jean);
+    const { start } = await toConfirmation(page);
+    const bookings = countBookings(page);
+    // the app asks its pending appointments only after giving up on the booking's answer
+    const pendingAsked = page.waitForRequest((r) => (r.postData() ?? '').includes('pendingapps'), {
+      timeout: 30_000,
+    });
+    await page.route('**/graphql', async (route) => {
+      if (!isBooking(route.request().postData())) return route.fallback();
+      const answer = await route.fetch();
+      await pendingAsked;
+      await route.fulfill({ response: answer }).catch(() => undefined);
+    });
+    await button(page, 'Confirmar').click();
+    await expect(page.getByLabel('Cargando')).toBeVisible();
+
+    await expect(mainPage(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Dr. FELIPE CASTAÑO').first()).toBeVisible();
+    await shot(page, 'late-answer-main-page');
+    expect(bookings()).toBe(1);
+    const { pending } = (await control.appointments(PATIENTS.jean.document)) as {
+      pending: { FECHA: string }[];
+    };
+    expect(pending.map((p) => p.FECHA)).toEqual([start]);
+  });
+
+  test('a server error says the booking was not made and offers "Confirmar" again', async ({
+    page,
+  }) => {
+    await startAs(page, PATIENTS.jean);
+    const { start } = await toConfirmation(page);
+    await shot(page, 'confirmation');
+    const failing = async (route: Parameters<Parameters<Page['route']>[1]>[0]) => {
+      if (!isBooking(route.request().postData())) return route.fallback();
+      await route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ errors: [{ message: 'Internal server error' }] }),
+      });
+    };
+    await page.route('**/graphql', failing);
+    await button(page, 'Confirmar').click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'No fue posible agendar la cita, intente de nuevo.',
+    );
+    await expect(confirmationCard(page)).toBeVisible();
+    await expect(button(page, 'Confirmar')).toBeVisible();
+    await shot(page, 'server-error');
+    expect((await control.appointments(PATIENTS.jean.document)).pending).toEqual([]);
+
+    await page.unroute('**/graphql', failing);
+    await button(page, 'Confirmar').click();
+    await expect(mainPage(page)).toBeVisible();
+    const { pending } = (await control.appointments(PATIENTS.jean.document)) as {
+      pending: { FECHA: string }[];
+    };
+    expect(pending.map((p) => p.FECHA)).toEqual([start]);
+  });
+});

@@ -52,6 +52,25 @@ export const bookingStore = {
     );
   },
 
+  /** Another office: its doctors are others, so no doctor is chosen. */
+  async removeDoctor(): Promise<void> {
+    await Promise.all(
+      [BookingKeys.doctorId, BookingKeys.entityName].map((k) => preferences.remove(k)),
+    );
+  },
+
+  /** A day or month shown without a chosen hour: no slot may pass for the one left behind. */
+  async removeHourAndSlot(): Promise<void> {
+    await Promise.all(
+      [
+        BookingKeys.horaSeleccionado,
+        BookingKeys.fechaInicio,
+        BookingKeys.fechaFin,
+        BookingKeys.oidCita,
+      ].map((k) => preferences.remove(k)),
+    );
+  },
+
   /** A new doctor, or Next from the doctor step: no day, hour or slot chosen. */
   async removeSlot(): Promise<void> {
     await Promise.all(

@@ -63,12 +63,26 @@ export function PendingCarousel<T>({
     onPageChangedRef.current = onPageChanged;
   });
 
-  const slideBy = useCallback(
-    (delta: number, fromOffset = 0) => {
-      if (!wraps || animating.current) return;
+  // each slide has a number; a slide that a later one took over ends without moving the pages
+  const slideNumber = useRef(0);
+  const slide = useRef({ at: 0, from: 0, to: 0 });
+
+  /** Where the slide in progress stands now, in pages, read from its clock and its curve. */
+  const slidePosition = useCallback(() => {
+    const { at, from, to } = slide.current;
+    const t = Math.min(1, Math.max(0, (Date.now() - at) / animationDuration));
+    return from + (to - from) * FAST_OUT_SLOW_IN(t);
+  }, [animationDuration]);
+
+  const slideTo = useCallback(
+    (delta: number, fromOffset: number) => {
+      const number = ++slideNumber.current;
       animating.current = true;
-      setReach({ from: Math.min(-1, delta - 1), to: Math.max(1, delta + 1) });
+      const low = Math.floor(Math.min(fromOffset, delta));
+      const high = Math.ceil(Math.max(fromOffset, delta));
+      setReach({ from: Math.min(-1, low - 1), to: Math.max(1, high + 1) });
       onPageChangedRef.current?.(mod(currentRef.current + delta, count));
+      slide.current = { at: Date.now(), from: fromOffset, to: delta };
       offset.setValue(fromOffset);
       Animated.timing(offset, {
         toValue: delta,
@@ -76,6 +90,7 @@ export function PendingCarousel<T>({
         easing: FAST_OUT_SLOW_IN,
         useNativeDriver,
       }).start(({ finished }) => {
+        if (number !== slideNumber.current) return;
         animating.current = false;
         if (!alive.current || !finished) return;
         currentRef.current += delta;
@@ -84,18 +99,36 @@ export function PendingCarousel<T>({
         offset.setValue(0);
       });
     },
-    [wraps, count, offset, animationDuration],
+    [count, offset, animationDuration],
+  );
+
+  /** The automatic advance and a drag wait for a slide in progress to end. */
+  const slideBy = useCallback(
+    (delta: number, fromOffset = 0) => {
+      if (!wraps || animating.current) return;
+      slideTo(delta, fromOffset);
+    },
+    [wraps, slideTo],
   );
 
   useImperativeHandle(
     controllerRef,
     () => ({
       animateToPage(index: number) {
+        if (!wraps) return;
         const delta = mod(index, count) - mod(currentRef.current, count);
-        if (delta !== 0) slideBy(delta);
+        if (!animating.current) {
+          if (delta !== 0) slideTo(delta, 0);
+          return;
+        }
+        // a dot tapped during a slide turns it towards the tapped page from where it stands
+        const from = slidePosition();
+        slideNumber.current++;
+        offset.stopAnimation();
+        slideTo(delta, from);
       },
     }),
-    [count, slideBy],
+    [wraps, count, offset, slideTo, slidePosition],
   );
 
   // one tick every interval; a touch stops it and its end starts it again

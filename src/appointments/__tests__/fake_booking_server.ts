@@ -54,6 +54,7 @@ export class FakeBookingServer {
     planBeneficio: '12,7',
   };
   addApp: Json = { status: true, message: 'Cita asignada correctamente.' };
+  pendingapps: Json = [];
   /** Replaces the answer of one operation, by its name. */
   readonly overrides = new Map<string, Answer>();
   readonly sent: Sent[] = [];
@@ -87,6 +88,8 @@ export class FakeBookingServer {
         return { Whoiam: this.whoiam };
       case 'addApp':
         return { addApp: this.addApp };
+      case 'pendingapps':
+        return { pendingapps: this.pendingapps };
       default:
         return null;
     }
@@ -106,8 +109,12 @@ export class FakeBookingServer {
     const operation = /^\s*(?:query|mutation)\s+(\w+)/.exec(body.query ?? '')?.[1] ?? '';
     this.sent.push({ operation, variables: body.variables ?? {} });
     if (this.holding.has(operation)) {
-      await new Promise<void>((resolve) => {
+      // a held request gives up as fetch does when its signal aborts (the request timeout)
+      await new Promise<void>((resolve, reject) => {
         this.held.set(operation, [...(this.held.get(operation) ?? []), resolve]);
+        init?.signal?.addEventListener('abort', () =>
+          reject(new DOMException('The operation was aborted.', 'AbortError')),
+        );
       });
     }
     const answer: Answer = this.overrides.get(operation) ?? {

@@ -3,6 +3,8 @@ import { ReplaySubject, type Observable } from 'rxjs';
 import { AffiliateAuthRepository } from '../../affiliates/repository/affiliate_auth_repository';
 import { SessionKeys } from '../../affiliates/session_keys';
 import { updateGraphQLClient, type GraphQLClient } from '../../client';
+import { convertirHora } from '../../function/function';
+import type { Pendingapps$Query$Pendingapps } from '../../graphql/graphql_api.graphql';
 import { RecordReadError } from '../../graphql/record';
 import { FormBloc } from '../../platform/form';
 import { log } from '../../platform/log';
@@ -10,6 +12,7 @@ import { preferences } from '../../platform/preferences';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { bookingStore } from '../booking_keys';
 import { AddAppRepository } from '../repository/add_app_repository';
+import { PendingAppRepository } from '../repository/pending_app_repository';
 
 /**
  * Where the wizard stands: the step ("1" to "4") and its status: "init", "Success", "Error",
@@ -39,15 +42,41 @@ function decimal(text: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
+/** "7:00 AM", "07:00 am" and "7:00 a. m." read alike. */
+function hourKey(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[\s.]/g, '')
+    .replace(/^0+(?=\d)/, '');
+}
+
+/** Whether a pending appointment is the chosen slot: the same doctor, day and start time. */
+export function isChosenSlot(
+  item: Pendingapps$Query$Pendingapps | null,
+  start: string,
+  doctor: string,
+): boolean {
+  const hour = hourKey(convertirHora(start));
+  if (item === null || hour === '' || doctor.trim() === '') return false;
+  return (
+    (item.GMENOMCOM ?? '').trim().toLowerCase() === doctor.trim().toLowerCase() &&
+    (item.FECHA ?? '').trim().slice(0, 10) === start.slice(0, 10) &&
+    hourKey(item.HoraInicio ?? '') === hour
+  );
+}
+
 /** The wizard's controller: validates each step and books the chosen slot. */
 export class BlocNewAppoitments extends FormBloc<void> {
   _addAppRepository: AddAppRepository | null = null;
   _affiliateAuthRepository: AffiliateAuthRepository | null = null;
+  _pendingAppRepository: PendingAppRepository | null = null;
   client: GraphQLClient | null = null;
   // one listener, the wizard's screen; the latest event waits for it if it subscribes late
   private readonly steps = new ReplaySubject<StepEvent>(1);
   readonly stepStream: Observable<StepEvent> = this.steps.asObservable();
   private readonly ready: Promise<void>;
+  // from the tap on "Confirmar" until its outcome is pushed; a second tap meanwhile does nothing
+  private submitting = false;
 
   constructor() {
     super();
@@ -55,6 +84,7 @@ export class BlocNewAppoitments extends FormBloc<void> {
       this.client = client;
       this._addAppRepository = new AddAppRepository(client);
       this._affiliateAuthRepository = new AffiliateAuthRepository(client);
+      this._pendingAppRepository = new PendingAppRepository(client);
     });
     // a submission that meets a failed client reports it
     this.ready.catch(() => log('No client'));
@@ -90,13 +120,19 @@ export class BlocNewAppoitments extends FormBloc<void> {
       else if (this.passes(step)) this.push(step + 1, 'Success');
       else this.push(step, quiet ? 'init' : 'Error');
     } else if (step === 4) {
+      if (this.submitting) return;
       this.push(4, 'loading');
       void this.onSubmitting();
     }
   }
 
-  /** Sends the booking; always ends in one step-4 event, so the wizard never stays loading. */
+  /**
+   * Sends the booking once; always ends in one step-4 event, so the wizard never stays loading.
+   * A call while one is running does nothing.
+   */
   override async onSubmitting(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
     let outcome: Outcome;
     try {
       outcome = await this.book();
@@ -104,6 +140,7 @@ export class BlocNewAppoitments extends FormBloc<void> {
       log(error instanceof RecordReadError ? 'Unreadable booking answer' : 'Booking failed');
       outcome = { status: 'Error', message: BookingMessages.notSent };
     }
+    this.submitting = false;
     this.push(4, outcome.status, outcome.message);
   }
 
@@ -134,7 +171,7 @@ export class BlocNewAppoitments extends FormBloc<void> {
       return { status: 'Error', message: BookingMessages.notSent };
     }
 
-    const status = await this._addAppRepository!.getAddAppGraphQL(
+    const result = await this._addAppRepository!.getAddAppGraphQL(
       start,
       end,
       slot,
@@ -142,7 +179,24 @@ export class BlocNewAppoitments extends FormBloc<void> {
       planItem,
       patient,
     );
-    return { status: String(status) };
+    if (result.kind === 'answered') return { status: String(result.status) };
+    // the answer was lost on its way back: the slot may be booked; never send it again
+    if (result.kind === 'lost' && (await this.bookedAnyway(start))) return { status: 'true' };
+    return { status: 'Error', message: BookingMessages.notSent };
+  }
+
+  /** Asks the pending appointments once whether the chosen slot now stands among them. */
+  private async bookedAnyway(start: string): Promise<boolean> {
+    const doctor = bookingStore.entityName() ?? '';
+    try {
+      const pending = await this._pendingAppRepository!.getPendingAppGraphQL();
+      const found = (pending ?? []).some((item) => isChosenSlot(item, start, doctor));
+      log(found ? 'Booking found among the pending appointments' : 'Booking not found');
+      return found;
+    } catch {
+      log('Unreadable pending appointments');
+      return false;
+    }
   }
 
   override close(): void {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
-import { Text } from 'react-native';
+import { NativeModules, Text } from 'react-native';
 
 import { PendingCarousel, type CarouselController } from '../pending_carousel';
 
@@ -29,7 +29,10 @@ function advance(ms: number) {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('pending carousel', () => {
   it('advances every 3 s and wraps from the last page to the first', () => {
@@ -67,6 +70,61 @@ describe('pending carousel', () => {
 
     advance(3000);
     expect(onPageChanged).toHaveBeenLastCalledWith(0);
+  });
+
+  type End = (result: { finished: boolean }) => void;
+
+  /** The test platform ends native slides at once; here one lasts as long as its frames. */
+  function slidesTakeTheirTime(): void {
+    const animated = NativeModules.NativeAnimatedModule as {
+      startAnimatingNode: (
+        id: number,
+        node: number,
+        config: { frames?: number[] },
+        end: End,
+      ) => void;
+      stopAnimation: (id: number) => void;
+    };
+    const running = new Map<number, { timer: ReturnType<typeof setTimeout>; end: End }>();
+    jest.spyOn(animated, 'startAnimatingNode').mockImplementation((id, _node, config, end) => {
+      const ms = ((config.frames?.length ?? 1) * 1000) / 60;
+      const timer = setTimeout(() => {
+        running.delete(id);
+        end({ finished: true });
+      }, ms);
+      running.set(id, { timer, end });
+    });
+    jest.spyOn(animated, 'stopAnimation').mockImplementation((id) => {
+      const slide = running.get(id);
+      if (slide === undefined) return;
+      running.delete(id);
+      clearTimeout(slide.timer);
+      slide.end({ finished: false });
+    });
+  }
+
+  // the page in the middle is the only one read out; its neighbours are hidden
+  const middle = () => screen.getAllByText(/^[A-D]$/).map((t) => t.props.children as string);
+
+  it.each<[string, number, number, string]>([
+    ['to a later page', 400, 2, 'C'],
+    ['back to the page it left', 400, 0, 'A'],
+    ['at the very start of the slide', 0, 3, 'D'],
+    ['just before the slide ends', 790, 3, 'D'],
+  ])('a dot tapped during the automatic slide lands: %s', (_case, into, index, page) => {
+    slidesTakeTheirTime();
+    const { onPageChanged, controller } = renderCarousel(['A', 'B', 'C', 'D']);
+    advance(3000);
+    expect(onPageChanged).toHaveBeenLastCalledWith(1);
+    advance(into);
+
+    act(() => controller.current!.animateToPage(index));
+    expect(onPageChanged).toHaveBeenLastCalledWith(index);
+    advance(1000);
+    expect(middle()).toEqual([page]);
+
+    advance(2000);
+    expect(onPageChanged).toHaveBeenLastCalledWith((index + 1) % 4);
   });
 
   it('shows a single appointment alone and does not move', () => {

@@ -3,6 +3,7 @@ import { filter } from 'rxjs/operators';
 
 import { SessionKeys } from '../../../affiliates/session_keys';
 import { preferences } from '../../../platform/preferences';
+import { settings } from '../../../settings';
 import { BookingKeys } from '../../booking_keys';
 import { FakeBookingServer } from '../../__tests__/fake_booking_server';
 import { BlocNewAppoitments, BookingMessages, type StepEvent } from '../bloc_new_appoitments';
@@ -17,7 +18,16 @@ beforeEach(async () => {
   bloc = new BlocNewAppoitments();
 });
 
-afterEach(() => bloc.close());
+afterEach(() => {
+  bloc.close();
+  jest.restoreAllMocks();
+});
+
+/** Lets the running requests move on until `done` holds. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(done()).toBe(true);
+}
 
 function follow(stream: Observable<StepEvent>): StepEvent[] {
   const seen: StepEvent[] = [];
@@ -31,6 +41,7 @@ async function storeChoice(values: Partial<Record<string, string | number>> = {}
     [BookingKeys.activity]: '58',
     [BookingKeys.officeId]: 2,
     [BookingKeys.doctorId]: 7,
+    [BookingKeys.entityName]: 'FELIPE CASTAÑO',
     [BookingKeys.fechaInicio]: '2024-05-13 07:00:00',
     [BookingKeys.fechaFin]: '2024-05-13 07:20:00',
     [BookingKeys.oidCita]: '900',
@@ -105,6 +116,33 @@ describe('onValidateStep', () => {
     ]);
   });
 
+  it('one submission at a time: taps until its outcome send nothing; a tap after it books again', async () => {
+    await storeChoice();
+    server.hold('addApp');
+    const events = follow(bloc.stepStream);
+    bloc.onValidateStep(4, false, false);
+    bloc.onValidateStep(4, false, false);
+    await until(() => server.sentOf('addApp').length === 1);
+    bloc.onValidateStep(4, false, false);
+    await bloc.onSubmitting();
+    server.addApp = { status: false, message: 'Usted ya tiene una cita pendiente.' };
+    server.release('addApp');
+    await until(() => events.length === 2);
+    expect(events).toEqual([
+      { step: '4', status: 'loading' },
+      { step: '4', status: 'false' },
+    ]);
+    expect(server.sentOf('addApp')).toHaveLength(1);
+
+    bloc.onValidateStep(4, false, false);
+    await until(() => events.length === 4);
+    expect(events.slice(2)).toEqual([
+      { step: '4', status: 'loading' },
+      { step: '4', status: 'false' },
+    ]);
+    expect(server.sentOf('addApp')).toHaveLength(2);
+  });
+
   it('hands the latest event to a listener that comes late', () => {
     bloc.onValidateStep(1, true, false);
     expect(follow(bloc.stepStream)).toEqual([{ step: '1', status: 'init' }]);
@@ -134,31 +172,111 @@ describe('onSubmitting', () => {
     ]);
   });
 
-  it.each<[string, () => void, StepEvent]>([
+  /** The booked slot as the pending list gives it back. */
+  function pending(overrides: Record<string, string> = {}) {
+    return {
+      oid: 950,
+      GMENOMCOM: 'FELIPE CASTAÑO',
+      CMANOMBRE: 'CONSULTA ODONTOLOGIA',
+      ACANOMBRE: 'SEDE NORTE (Calle 10)',
+      FECHA: '2024-05-13 07:00:00',
+      HoraInicio: '7:00 AM',
+      HoraFin: '7:20 AM',
+      FechaConvertida: 'lunes, 13 de mayo de 2024',
+      GEEDESCRI: 'Odontología',
+      ...overrides,
+    };
+  }
+
+  /** The booking reaches the server, but its answer comes after the request timeout. */
+  function answerTooLate(): void {
+    jest.replaceProperty(settings, 'requestTimeoutMs', 30);
+    server.hold('addApp');
+  }
+
+  const NOT_SENT: StepEvent = { step: '4', status: 'Error', message: BookingMessages.notSent };
+
+  it.each<[string, () => void, StepEvent, number]>([
+    ['the server books it', () => undefined, { step: '4', status: 'true' }, 0],
     [
       'the server refuses the slot',
       () => (server.addApp = { status: false, message: 'Usted ya tiene una cita pendiente.' }),
       { step: '4', status: 'false' },
+      0,
     ],
     [
       'the server sends no status',
       () => (server.addApp = { status: null, message: null }),
       { step: '4', status: 'null' },
+      0,
+    ],
+    ['HTTP 500', () => server.overrides.set('addApp', { status: 500, body: {} }), NOT_SENT, 0],
+    [
+      'GraphQL errors',
+      () => server.overrides.set('addApp', { body: { data: null, errors: [{ message: 'x' }] } }),
+      NOT_SENT,
+      0,
+    ],
+    ['an unreadable answer', () => (server.addApp = { status: 'yes', message: null }), NOT_SENT, 0],
+    [
+      'a timeout, the slot then pending',
+      () => {
+        answerTooLate();
+        server.pendingapps = [
+          pending({
+            GMENOMCOM: 'CARLOS PÉREZ',
+            FECHA: '2024-05-20 08:00:00',
+            HoraInicio: '8:00 AM',
+          }),
+          pending(),
+        ];
+      },
+      { step: '4', status: 'true' },
+      1,
+    ],
+    ['a timeout, nothing pending', answerTooLate, NOT_SENT, 1],
+    [
+      'a timeout, another hour of that doctor pending',
+      () => {
+        answerTooLate();
+        server.pendingapps = [pending({ HoraInicio: '2:00 PM' })];
+      },
+      NOT_SENT,
+      1,
     ],
     [
-      'the booking request fails',
-      () => server.overrides.set('addApp', { status: 500, body: {} }),
-      { step: '4', status: 'false' },
+      'a timeout, another doctor pending at that hour',
+      () => {
+        answerTooLate();
+        server.pendingapps = [pending({ GMENOMCOM: 'VALENTINA ORTIZ' })];
+      },
+      NOT_SENT,
+      1,
     ],
     [
-      'the booking answer is unreadable',
-      () => (server.addApp = { status: 'yes', message: null }),
-      { step: '4', status: 'Error', message: BookingMessages.notSent },
+      'a timeout, the pending list fails too',
+      () => {
+        answerTooLate();
+        server.overrides.set('pendingapps', { status: 500, body: {} });
+      },
+      NOT_SENT,
+      1,
     ],
-  ])('%s', async (_case, arrange, expected) => {
+    [
+      'a cut answer, the slot then pending',
+      () => {
+        server.overrides.set('addApp', 'network-error');
+        server.pendingapps = [pending()];
+      },
+      { step: '4', status: 'true' },
+      1,
+    ],
+  ])('%s', async (_case, arrange, expected, pendingAsked) => {
     await storeChoice();
     arrange();
     expect(await submit()).toEqual([expected]);
+    expect(server.sentOf('addApp')).toHaveLength(1);
+    expect(server.sentOf('pendingapps')).toHaveLength(pendingAsked);
   });
 
   it('offline: reports the missing connection and sends nothing', async () => {

@@ -17,8 +17,7 @@ import { log } from '../../../platform/log';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { modalStack } from '../../../widgets/modal_host';
-import { preferences } from '../../../platform/preferences';
-import { bookingStore, BookingKeys } from '../../booking_keys';
+import { bookingStore } from '../../booking_keys';
 import type { Availabilityofdoctor } from '../../models/availabilityofdoctor';
 import { cardLook, chosenState, PickerTitle, StepLine } from './picker_parts';
 
@@ -30,8 +29,6 @@ type Props = {
 };
 
 type Slot = { start: string; end: string; id: string };
-
-const NO_SLOT: Slot = { start: '', end: '', id: '' };
 
 const GAP = 8;
 const SIDE = 20;
@@ -86,7 +83,6 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
   const [selectedMonth, setSelectedMonth] = useState(start.month);
   const [selectedDay, setSelectedDay] = useState(start.day);
   const [selectedHour, setSelectedHour] = useState(start.hour);
-  const [slot, setSlot] = useState<Slot>(NO_SLOT);
   const [days, setDays] = useState<number[]>(start.days);
   const [hours, setHours] = useState<string[]>(start.hours);
   const [monthsOpen, setMonthsOpen] = useState(false);
@@ -97,16 +93,18 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
   const _diasDisponibles = (month: number) => setDays(obtenerDiasDisponiblesPorMes(blocks, month));
   const _horasDisponibles = (month: number, day: number) => setHours(hoursOf(blocks, month, day));
 
+  // a day or month shown with no hour chosen leaves no slot stored, so step 3 cannot pass
+  // with the hour of a day the patient moved away from
   const _removeHour = () => {
     setSelectedHour('');
-    return preferences.remove(BookingKeys.horaSeleccionado);
+    return bookingStore.removeHourAndSlot();
   };
 
   // every key is set before the first write is awaited, so a step check never sees half a choice
-  const _setSelect = (day: number, chosen: Slot, hour: string | null) =>
+  const _setSelect = (day: number, chosen: Slot, hour: string) =>
     Promise.all([
       bookingStore.setDiaSeleccionado(day),
-      hour === null ? null : bookingStore.setHoraSeleccionado(hour),
+      bookingStore.setHoraSeleccionado(hour),
       bookingStore.setFechaInicio(chosen.start),
       bookingStore.setFechaFin(chosen.end),
       bookingStore.setOidCita(chosen.id),
@@ -121,10 +119,9 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
     await removed;
   };
 
-  // the slot held since the last hour tap is stored with the day; empty before any hour tap
   const chooseDay = async (day: number) => {
     setSelectedDay(day);
-    const stored = _setSelect(day, slot, null);
+    const stored = bookingStore.setDiaSeleccionado(day);
     const removed = _removeHour();
     _horasDisponibles(effectiveMonth, day);
     await Promise.all([stored, removed]);
@@ -132,7 +129,6 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
 
   const chooseHour = async (entry: string, label: string) => {
     const chosen = slotOfEntry(entry);
-    setSlot(chosen);
     setSelectedHour(label);
     await _setSelect(selectedDay, chosen, label);
   };

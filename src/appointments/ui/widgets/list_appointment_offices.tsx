@@ -33,7 +33,13 @@ export function ListAppointmentOffices({ offices, step }: Props): React.ReactEle
     setSelectedOid(oid);
     setSelectedName(name);
     log(oid);
-    await Promise.all([bookingStore.setOfficeId(oid), bookingStore.setOfficeName(name)]);
+    // a doctor chosen at another office does not work here; the same office keeps him
+    const otherOffice = bookingStore.officeId() !== oid;
+    await Promise.all([
+      otherOffice ? bookingStore.removeDoctor() : null,
+      bookingStore.setOfficeId(oid),
+      bookingStore.setOfficeName(name),
+    ]);
   };
 
   const headquarterAppointments = (name: string, oid: number) => {

@@ -106,6 +106,11 @@ async function toStep3() {
   await screen.findByRole('button', { name: 'Lun 13' });
 }
 
+async function chooseMonth(name: string) {
+  await act(async () => fireEvent.press(screen.getByRole('combobox', { name: 'Mes' })));
+  await act(async () => fireEvent.press(screen.getByRole('menuitem', { name })));
+}
+
 async function toStep4() {
   await toStep3();
   await press('7:00 AM');
@@ -239,7 +244,7 @@ describe('NewAppointment', () => {
     await openWizard();
     await toStep3();
     await press('Lun 13');
-    expect(preferences.getString(BookingKeys.fechaInicio)).toBe('');
+    expect(preferences.containsKey(BookingKeys.fechaInicio)).toBe(false);
     await press('Siguiente');
     expect(currentStep()).toBe(3);
     expect(barText()).toBeNull();
@@ -277,6 +282,102 @@ describe('NewAppointment', () => {
     if (message === null) expect(barText()).toBeNull();
     else expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.queryByTestId('home_page_stub')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<void>, number, string | null]>([
+    [
+      'day → hour → other day',
+      async () => {
+        await toStep3();
+        await press('7:00 AM');
+        await press('Jue 16');
+      },
+      3,
+      null,
+    ],
+    [
+      'hour → month',
+      async () => {
+        await toStep3();
+        await press('7:00 AM');
+        await chooseMonth('Junio');
+      },
+      3,
+      null,
+    ],
+    [
+      'office → doctor → back → other office',
+      async () => {
+        await toStep2();
+        await press('Dr. FELIPE CASTAÑO');
+        await press('Anterior');
+        await screen.findByRole('button', { name: 'SEDE CENTRO Bogotá' });
+        await press('SEDE CENTRO Bogotá');
+        await press('Siguiente');
+        await screen.findByRole('button', { name: 'Dr. FELIPE CASTAÑO' });
+        expect(screen.getByRole('button', { name: 'Dr. FELIPE CASTAÑO' })).not.toBeSelected();
+      },
+      2,
+      'Por favor escoger especialista',
+    ],
+    [
+      'office → doctor → back → same office again',
+      async () => {
+        await toStep2();
+        await press('Dr. FELIPE CASTAÑO');
+        await press('Anterior');
+        await screen.findByRole('button', { name: 'SEDE NORTE (Calle 10)' });
+        await press('SEDE NORTE (Calle 10)');
+        await press('Siguiente');
+        expect(await screen.findByRole('button', { name: 'Dr. FELIPE CASTAÑO' })).toBeSelected();
+      },
+      3,
+      null,
+    ],
+  ])('%s, then Next: no stale choice passes', async (_case, edit, step, message) => {
+    server.availability = [
+      block(71, '2024-05-13 07:00:00', '2024-05-13 10:00:00', [
+        slot('2024-05-13 07:00:00', '2024-05-13 07:20:00', '900'),
+      ]),
+      block(73, '2024-05-16 09:00:00', '2024-05-16 12:00:00', [
+        slot('2024-05-16 09:00:00', '2024-05-16 09:20:00', '930'),
+      ]),
+      block(74, '2024-06-03 08:00:00', '2024-06-03 10:00:00', [
+        slot('2024-06-03 08:00:00', '2024-06-03 08:20:00', '960'),
+      ]),
+    ];
+    await openWizard();
+    await edit();
+    await press('Siguiente');
+    expect(currentStep()).toBe(step);
+    expect(barText()).toBe(message);
+    expect(screen.queryByTestId('card_detail_appointments_list')).toBeNull();
+  });
+
+  it('a double tap on "Confirmar" sends one booking and ends on the root screen', async () => {
+    await openWizard();
+    await toStep4();
+    await act(async () => {
+      const confirm = screen.getByRole('button', { name: 'Confirmar' });
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    expect(await screen.findByTestId('home_page_stub')).toBeOnTheScreen();
+    expect(server.sentOf('addApp')).toHaveLength(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['an HTTP error', () => server.overrides.set('addApp', { status: 500, body: {} })],
+    ['an unreadable answer', () => (server.addApp = { status: 'yes', message: null })],
+  ])('%s says the booking was not made and shows "Confirmar" again', async (_case, arrange) => {
+    await openWizard();
+    await toStep4();
+    arrange();
+    await press('Confirmar');
+    expect(await screen.findByText(BookingMessages.notSent)).toBeOnTheScreen();
+    expect(BookingMessages.notSent).toBe('No fue posible agendar la cita, intente de nuevo.');
+    expect(screen.getByTestId('card_detail_appointments_list')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Confirmar' })).toBeOnTheScreen();
   });
 
   it('offline at step 4 says so and stays; back online, Confirmar books', async () => {

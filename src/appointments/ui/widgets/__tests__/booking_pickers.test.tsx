@@ -92,18 +92,35 @@ describe('ListAppointmentOffices', () => {
     ).toEqual([]);
   });
 
-  it('a tap highlights the office and stores its oid and full name, leaving the doctor keys', async () => {
+  it.each<[string, number | null, Record<string, string | number | null>]>([
+    ['a first office leaves no doctor', null, { app_DoctorId: null, app_entityName: null }],
+    [
+      'another office forgets the doctor of the first',
+      1,
+      { app_DoctorId: null, app_entityName: null },
+    ],
+    [
+      'the same office again keeps its doctor',
+      2,
+      { app_DoctorId: 7, app_entityName: 'FELIPE CASTAÑO' },
+    ],
+  ])('a tap highlights the office and stores it: %s', async (_case, before, doctor) => {
+    if (before !== null) await preferences.setInt(BookingKeys.officeId, before);
     await preferences.setInt(BookingKeys.doctorId, 7);
+    await preferences.setString(BookingKeys.entityName, 'FELIPE CASTAÑO');
     render(<ListAppointmentOffices offices={OFFICES} step={1} />);
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'SEDE NORTE (Calle 10)' })),
     );
     expect(screen.getByRole('button', { name: 'SEDE NORTE (Calle 10)' })).toBeSelected();
-    expect(stored([BookingKeys.officeId, BookingKeys.officeName, BookingKeys.doctorId])).toEqual({
-      app_officeId: 2,
-      app_officeName: 'SEDE NORTE (Calle 10)',
-      app_DoctorId: 7,
-    });
+    expect(
+      stored([
+        BookingKeys.officeId,
+        BookingKeys.officeName,
+        BookingKeys.doctorId,
+        BookingKeys.entityName,
+      ]),
+    ).toEqual({ app_officeId: 2, app_officeName: 'SEDE NORTE (Calle 10)', ...doctor });
   });
 
   it('filters on the search key only, and keeps a filtered-out choice stored and highlighted', async () => {
@@ -301,7 +318,7 @@ describe('ListAppointmentDateTime', () => {
     });
   });
 
-  it('a day tapped before any hour stores the day with empty slot texts and no hour', async () => {
+  it('a day tapped before any hour stores the day and no hour or slot', async () => {
     await preferences.setString(BookingKeys.horaSeleccionado, '8:00 AM');
     show(MAY_JUNE);
     await chooseMonth('Mayo');
@@ -310,27 +327,34 @@ describe('ListAppointmentDateTime', () => {
     expect(stored(SLOT_KEYS)).toEqual({
       app_diaSeleccionado: 15,
       app_horaSeleccionado: null,
-      app_fecha_inicio: '',
-      app_fecha_fin: '',
-      app_oidCita: '',
+      app_fecha_inicio: null,
+      app_fecha_fin: null,
+      app_oidCita: null,
     });
     expect(hourCells().map((c) => c.props.accessibilityLabel)).toEqual(['7:00 AM']);
   });
 
-  it('a day tapped after an hour keeps the slot held and forgets the hour', async () => {
+  // "Mes:…" picks a month in the selector; any other name taps that chip or cell
+  it.each<[string, string[], number]>([
+    ['an hour, then another day', ['Lun 13', '7:00 AM', 'Mié 15'], 15],
+    ['an hour, then the same day again', ['Lun 13', '7:00 AM', 'Lun 13'], 13],
+    ['an hour, then another month', ['Lun 13', '7:00 AM', 'Mes:Junio'], 13],
+    ['an hour, another month and back', ['Lun 13', '7:00 AM', 'Mes:Junio', 'Mes:Mayo'], 13],
+  ])('%s: the hour and its slot are forgotten', async (_case, taps, day) => {
     show(MAY_JUNE);
     await chooseMonth('Mayo');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Lun 13' })));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '7:00 AM' })));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Mié 15' })));
+    for (const tap of taps) {
+      if (tap.startsWith('Mes:')) await chooseMonth(tap.slice(4));
+      else await act(async () => fireEvent.press(screen.getByRole('button', { name: tap })));
+    }
     expect(stored(SLOT_KEYS)).toEqual({
-      app_diaSeleccionado: 15,
+      app_diaSeleccionado: day,
       app_horaSeleccionado: null,
-      app_fecha_inicio: '2024-05-13 07:00:00',
-      app_fecha_fin: '2024-05-13 07:20:00',
-      app_oidCita: '513',
+      app_fecha_inicio: null,
+      app_fecha_fin: null,
+      app_oidCita: null,
     });
-    expect(screen.getByRole('button', { name: '7:00 AM' })).not.toBeSelected();
+    expect(hourCells().some((c) => c.props.accessibilityState?.selected)).toBe(false);
   });
 
   it('a month change keeps the day number: June has no 15th, so its grid stays empty', async () => {
