@@ -112,8 +112,11 @@ describe('the Android map view', () => {
         [-74.0483, 4.6765],
         [-74.0418, 4.7016],
       ]);
-      const icons = screen.UNSAFE_root.findAll((node) => node.type === 'MaterialIcons');
-      expect(icons.map((icon) => [icon.props.name, icon.props.color])).toEqual([
+      type Icon = { type: unknown; props: { name: string; color: string } };
+      const icons: Icon[] = screen.UNSAFE_root.findAll(
+        (node: Icon) => node.type === 'MaterialIcons',
+      );
+      expect(icons.map(({ props }) => [props.name, props.color])).toEqual([
         ['location-on', '#056E95'],
         ['home', '#E30427'],
         ['location-on', '#056E95'],
