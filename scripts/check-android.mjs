@@ -1,11 +1,51 @@
 // Generates the Android project from our config (no SDK needed) and checks its manifest:
-// the permissions the app needs and no more, backups off, no clear-text traffic.
+// the permissions the app needs and no more, backups off, no clear-text traffic; the version
+// taken from app.json; and the launcher icons and splash screen resources at every density.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { decodePng } from './png.mjs';
+
 const ROOT = resolve(import.meta.dirname, '..');
+const BRAND_BLUE = '#045A79';
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+/** Width and height of a PNG or WebP file (prebuild writes either, whatever the name says). */
+function imageSize(file) {
+  const b = readFileSync(file);
+  if (b.toString('latin1', 1, 4) === 'PNG') return [b.readUInt32BE(16), b.readUInt32BE(20)];
+  if (b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') {
+    const kind = b.toString('latin1', 12, 16);
+    if (kind === 'VP8X') return [b.readUIntLE(24, 3) + 1, b.readUIntLE(27, 3) + 1];
+    if (kind === 'VP8L') {
+      const bits = b.readUInt32LE(21);
+      return [(bits & 0x3fff) + 1, ((bits >> 14) & 0x3fff) + 1];
+    }
+    if (kind === 'VP8 ') return [b.readUInt16LE(26) & 0x3fff, b.readUInt16LE(28) & 0x3fff];
+  }
+  throw new Error(`${file} is neither PNG nor WebP`);
+}
+
+/** Share of the visible pixels of a PNG that lie outside the circle of the given diameter. */
+function outsideCircle(file, diameterShare) {
+  const { width, height, pixels } = decodePng(readFileSync(file));
+  const r = (width * diameterShare) / 2;
+  let visible = 0;
+  let outside = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (pixels[(y * width + x) * 4 + 3] < 16) continue;
+      visible++;
+      if (Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) > r) outside++;
+    }
+  }
+  return visible === 0 ? 1 : outside / visible;
+}
+
+const app = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo;
+const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
 const work = mkdtempSync(join(tmpdir(), 'android-prebuild-'));
 try {
   for (const item of ['app.json', 'package.json', 'plugins', 'assets']) {
@@ -45,13 +85,88 @@ try {
   }
   const gradle = readFileSync(join(work, 'android/app/build.gradle'), 'utf8');
   if (!gradle.includes('co.sanavia.ips.pacientes')) problems.push('package id missing');
-  if (!/versionName "1\.0\.5"/.test(gradle)) problems.push('version name is not 1.0.5');
+  // app.json holds the version; package.json repeats it for npm only
+  if (pkg.version !== app.version) {
+    problems.push(`package.json version ${pkg.version} differs from app.json's ${app.version}`);
+  }
+  if (!gradle.includes(`versionName "${app.version}"`)) {
+    problems.push(`version name is not ${app.version}`);
+  }
+  if (!new RegExp(`versionCode ${app.android.versionCode}\\b`).test(gradle)) {
+    problems.push(`version code is not ${app.android.versionCode}`);
+  }
+
+  const res = join(work, 'android/app/src/main/res');
+  const read = (path) => (existsSync(join(res, path)) ? readFileSync(join(res, path), 'utf8') : '');
+  if (!/android:icon="@mipmap\/ic_launcher"/.test(manifest)) problems.push('no launcher icon');
+  if (!/android:roundIcon="@mipmap\/ic_launcher_round"/.test(manifest)) {
+    problems.push('no round launcher icon');
+  }
+  const adaptive = read('mipmap-anydpi-v26/ic_launcher.xml');
+  for (const layer of [
+    '<background android:drawable="@color/iconBackground"/>',
+    '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>',
+    '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>',
+  ]) {
+    if (!adaptive.includes(layer)) problems.push(`adaptive icon lacks ${layer}`);
+  }
+  const colours = read('values/colors.xml');
+  for (const name of ['iconBackground', 'splashscreen_background']) {
+    if (!colours.includes(`<color name="${name}">${BRAND_BLUE}</color>`)) {
+      problems.push(`colour ${name} is not ${BRAND_BLUE}`);
+    }
+  }
+  const styles = read('values/styles.xml');
+  if (
+    !styles.includes(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    )
+  ) {
+    problems.push('the splash theme shows no logo');
+  }
+  if (
+    !/<activity android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/.test(
+      manifest,
+    )
+  ) {
+    problems.push('the main activity does not start with the splash theme');
+  }
+  const images = Object.entries(DENSITIES).flatMap(([density, scale]) => [
+    [`mipmap-${density}/ic_launcher.webp`, 48 * scale],
+    [`mipmap-${density}/ic_launcher_round.webp`, 48 * scale],
+    [`mipmap-${density}/ic_launcher_foreground.webp`, 108 * scale],
+    [`mipmap-${density}/ic_launcher_monochrome.webp`, 108 * scale],
+    [`drawable-${density}/splashscreen_logo.png`, 288 * scale],
+  ]);
+  for (const [path, side] of images) {
+    if (!existsSync(join(res, path))) {
+      problems.push(`${path} missing`);
+      continue;
+    }
+    const [w, h] = imageSize(join(res, path));
+    if (w !== side || h !== side) problems.push(`${path} is ${w}x${h}, not ${side}x${side}`);
+  }
+  // launchers always show the middle 66 of the 108 dp; the splash, the middle 192 of 288 dp
+  for (const [path, share] of [
+    ['mipmap-xxxhdpi/ic_launcher_foreground.webp', 66 / 108],
+    ['mipmap-xxxhdpi/ic_launcher_monochrome.webp', 66 / 108],
+    ['drawable-xxxhdpi/splashscreen_logo.png', 192 / 288],
+  ]) {
+    if (!existsSync(join(res, path))) continue;
+    try {
+      if (outsideCircle(join(res, path), share) > 0)
+        problems.push(`${path} reaches past its safe zone`);
+    } catch {
+      // a WebP prebuild (with sharp installed) is not decoded here; its size was checked above
+    }
+  }
   if (problems.length > 0) {
     console.error(`Android manifest check failed:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
   console.log(
-    `Android project generated; manifest holds ${permissions.length} permissions, backups off, no clear text.`,
+    `Android project generated; manifest holds ${permissions.length} permissions, backups off, no clear text; ` +
+      `version ${app.version} (${app.android.versionCode}); icons and splash at ${Object.keys(DENSITIES).length} densities.`,
   );
 } finally {
   rmSync(work, { recursive: true, force: true });

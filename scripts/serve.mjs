@@ -20,6 +20,7 @@ const TYPES = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
 function crc32(buf) {
@@ -67,7 +68,16 @@ function plainTile() {
   ]);
 }
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.map',
+  '.webmanifest',
+]);
 const gzipped = new Map();
 
 /** Files are served gzip-compressed when the browser accepts it, as a real web host would. */

@@ -1,4 +1,5 @@
-// Every test of the project, in order: lint, types, unit, stand-in server, browser journeys.
+// Every test of the project, in order: lint, types, Android build and config, unit, stand-in
+// server, browser journeys.
 import { spawnSync } from 'node:child_process';
 
 import { ensureChromium, ensurePackages } from './ensure.mjs';
@@ -12,6 +13,7 @@ const steps = [
   ['Format', 'npx', ['prettier', '--check', '.']],
   ['Types', 'npx', ['tsc', '--noEmit']],
   ['Server types', 'npm', ['--prefix', 'server', 'run', '--silent', 'typecheck']],
+  ['Android bundle', 'node', ['scripts/export-android.mjs']],
   ['Android config', 'node', ['scripts/check-android.mjs']],
   ['Unit tests', 'npm', ['run', '--silent', 'test:unit', '--', '--ci']],
   ['Server tests', 'npm', ['--prefix', 'server', 'test', '--silent']],

@@ -32,6 +32,7 @@ import { useAppFonts } from './platform/fonts';
 import { runWhenIdle } from './platform/idle';
 import { installSystemBack } from './platform/system_back';
 import { preferences } from './platform/preferences';
+import { hideSplash, keepSplash } from './platform/splash';
 import { responseCache } from './response_cache';
 import type { RootStackParamList } from './routes';
 import { ContactPagePopup } from './widgets/contact_page_popup';
@@ -178,11 +179,17 @@ function Root(): React.ReactElement | null {
     };
   }, []);
   // the web draws at once and swaps the font in; native waits for the local font files
-  if (!started || (!fontsLoaded && Platform.OS !== 'web')) return null;
+  const shown = started && (fontsLoaded || Platform.OS === 'web');
+  // the launch screen goes once the first screen is up
+  useEffect(() => {
+    if (shown) hideSplash();
+  }, [shown]);
+  if (!shown) return null;
   return <MyApp />;
 }
 
 export function main(): void {
+  keepSplash();
   ready = startUp();
   registerRootComponent(Root);
 }

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -60,6 +61,8 @@ export function UpdateVersionAppPopup(_props: Props): React.ReactElement {
 
   return (
     <View style={styles.page} testID="update_version_app">
+      {/* no header here: dark icons on the white page */}
+      <StatusBar style="dark" />
       <View style={styles.centre}>
         <View style={styles.card}>
           <View style={[styles.panel, { width: width / 1.1, minHeight: height / 1.2 }]}>

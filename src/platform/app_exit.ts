@@ -1,11 +1,6 @@
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler } from 'react-native';
 
-/** Closes the app. A browser tab the app did not open cannot be closed, so it is emptied. */
+/** Closes the app. */
 export function closeApp(): void {
-  if (Platform.OS !== 'web') {
-    BackHandler.exitApp();
-    return;
-  }
-  window.close();
-  window.location.replace('about:blank');
+  BackHandler.exitApp();
 }

@@ -1,12 +1,10 @@
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
-// The URL launcher. A browser can say nothing about app schemes such as whatsapp://, so the
-// web build only claims the schemes it can hand on.
-const WEB_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'];
+export { LaunchError } from './launch_error';
 
+// The URL launcher.
 export const links = {
   async canOpen(url: string): Promise<boolean> {
-    if (Platform.OS === 'web') return WEB_SCHEMES.some((scheme) => url.startsWith(scheme));
     try {
       return await Linking.canOpenURL(url);
     } catch {
@@ -16,16 +14,6 @@ export const links = {
 
   /** Opens the link in an application outside the app. */
   async open(url: string): Promise<void> {
-    if (Platform.OS === 'web') {
-      window.open(url, '_blank', 'noopener,noreferrer');
-      return;
-    }
     await Linking.openURL(url);
   },
 };
-
-export class LaunchError extends Error {
-  constructor(url: string) {
-    super(`Could not launch ${url}`);
-  }
-}

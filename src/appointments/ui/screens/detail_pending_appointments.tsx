@@ -7,6 +7,7 @@ import { AppText } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { FooterMenu } from '../../../widgets/footer_menu';
 import { Header } from '../../../widgets/header';
+import { StatusBarStrip } from '../../../widgets/status_bar_strip';
 import { PendingAppModel } from '../../models/pending_app_model';
 import { AddToCalendarButton } from '../widgets/add_to_calendar_button';
 import { CardDetailPendingApp } from '../widgets/card_detail_pendding_appointment';
@@ -19,6 +20,7 @@ export function DetailPendingApp({ route }: Props): React.ReactElement {
   const appointment = PendingAppModel.fromJson(route.params.appointment);
   return (
     <View style={styles.page} testID="DetailPendingApp">
+      <StatusBarStrip color={Colors.darkBlue} />
       <Header kind={3} color={Colors.darkBlue} />
       <ScrollView
         style={styles.body}

@@ -6,6 +6,7 @@ import type { StreamState } from '../../../platform/streams';
 import { Colors } from '../../../widgets/colors';
 import { FooterMenu } from '../../../widgets/footer_menu';
 import { Header } from '../../../widgets/header';
+import { StatusBarStrip } from '../../../widgets/status_bar_strip';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 import { HistoryAppBloc } from '../../blocs/history_app_bloc';
 import type { PendingAppModel } from '../../models/pending_app_model';
@@ -42,6 +43,7 @@ function HistoryPage({ history }: State): React.ReactElement {
   const { height } = useWindowDimensions();
   return (
     <View style={styles.page} testID="HistoryAppointmentsList">
+      <StatusBarStrip color={Colors.darkBlue} />
       <Header kind={5} color={Colors.darkBlue} />
       <View style={[styles.body, { paddingTop: height * 0.01 }]}>
         {history.hasValue ? (

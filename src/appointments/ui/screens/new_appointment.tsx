@@ -8,6 +8,7 @@ import { Button } from '../../../widgets/button';
 import { Colors, argb } from '../../../widgets/colors';
 import { FooterMenu } from '../../../widgets/footer_menu';
 import { Header } from '../../../widgets/header';
+import { StatusBarStrip } from '../../../widgets/status_bar_strip';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 import { MessageBar } from '../../../widgets/message_bar';
 import { BlocNewAppoitments, type StepEvent } from '../../blocs/bloc_new_appoitments';
@@ -199,6 +200,7 @@ export function NewAppointment(): React.ReactElement {
 
   return (
     <View style={styles.page} testID="NewAppointment">
+      <StatusBarStrip color={Colors.darkBlue} />
       <Header kind={4} color={Colors.darkBlue} subtitle={title} />
       <ScrollView
         style={styles.body}

@@ -4,6 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Colors } from '../../../widgets/colors';
 import { FooterMenu } from '../../../widgets/footer_menu';
 import { Header } from '../../../widgets/header';
+import { StatusBarStrip } from '../../../widgets/status_bar_strip';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 import { PendingAppBloc } from '../../blocs/pending_app_bloc';
 import { useLoadedList } from '../use_loaded_list';
@@ -19,6 +20,7 @@ export function PendingAppointmentsList(): React.ReactElement {
   );
   return (
     <View style={styles.page} testID="PendingAppointmentsList">
+      <StatusBarStrip color={Colors.darkBlue} />
       <Header kind={3} color={Colors.darkBlue} />
       <View style={[styles.body, { paddingTop: height * 0.01 }]}>
         {state.hasValue ? (
