@@ -31,3 +31,6 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 jest.mock('expo-notifications', () =>
   jest.requireActual('./src/platform/__fakes__/expo_notifications'),
 );
+
+// A native module with no jest build: screens that can start an intent load it at import.
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));

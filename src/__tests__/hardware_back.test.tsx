@@ -77,6 +77,8 @@ describe('the back button', () => {
     await open('PendingAppointmentsList');
     await act(async () => fireEvent.press(screen.getByLabelText(/^Próxima cita/)));
     expect(topRoute()).toBe('DetailPendingApp');
+    // until the screen's code has arrived its placeholder ignores back
+    expect(await screen.findByText('Cancelar cita')).toBeOnTheScreen();
 
     await pressBack();
     expect(topRoute()).toBe('PendingAppointmentsList');
@@ -146,6 +148,18 @@ describe('the back button', () => {
 
     expect(topRoute()).toBe('HistoryAppointmentsList');
     expect(exitApp).not.toHaveBeenCalled();
+    await act(async () => server.release('historyapp'));
+  });
+
+  it('goes back from a screen opened over one still loading', async () => {
+    const server = await startApp(true);
+    server.hold('historyapp');
+    expect(await screen.findByText('Bienvenido')).toBeOnTheScreen();
+    await open('HistoryAppointmentsList');
+    await open('NewsListHome');
+    expect(await screen.findByText('Jornada de vacunación')).toBeOnTheScreen();
+    await pressBack();
+    expect(topRoute()).toBe('HistoryAppointmentsList');
     await act(async () => server.release('historyapp'));
   });
 
