@@ -92,7 +92,7 @@ describe('the command line server', () => {
     const dirB = tempDir();
     dirs.push(dirA, dirB);
     const env = {
-      STANDIN_JWT_SECRET: 'a-shared-secret-for-two-servers',
+      STANDIN_JWT_SECRET: 'a-shared-secret-for-two-servers-of-this-test',
       STANDIN_TOKEN_TTL: '120',
       STANDIN_APP_VERSION: '9.9.9',
       STANDIN_CONTROL: '1',
