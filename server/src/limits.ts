@@ -4,7 +4,10 @@
 import {
   GraphQLError,
   Kind,
+  Lexer,
   parse,
+  Source,
+  TokenKind,
   visit,
   type DocumentNode,
   type FieldNode,
@@ -51,8 +54,12 @@ const MESSAGES: Record<RefusalCode, string> = {
     'Solo se admite un inicio de sesión o cambio de contraseña por solicitud.',
 };
 
+// 400 whatever the client accepts; `spec: false` keeps the server from answering these 200 to
+// application/json clients, as it does for ordinary validation errors.
 export function refusal(code: RefusalCode): GraphQLError {
-  return new GraphQLError(MESSAGES[code], { extensions: { code, http: { status: 400 } } });
+  return new GraphQLError(MESSAGES[code], {
+    extensions: { code, http: { status: 400, spec: false } },
+  });
 }
 
 const REFUSALS: ReadonlySet<string> = new Set(Object.keys(MESSAGES));
@@ -124,6 +131,19 @@ export function shapeRefusal(doc: DocumentNode): RefusalCode | null {
   return null;
 }
 
+function tooManyTokens(query: string): boolean {
+  const lexer = new Lexer(new Source(query));
+  let n = 0;
+  try {
+    while (lexer.advance().kind !== TokenKind.EOF) {
+      if (++n > REQUEST_LIMITS.maxTokens) return true;
+    }
+  } catch {
+    // a lexical error: the parser reports it
+  }
+  return false;
+}
+
 const shapeRule: ValidationRule = (context) => ({
   Document(doc) {
     const code = shapeRefusal(doc);
@@ -141,22 +161,30 @@ export interface ServerContext {
  * Caps the parser's tokens and the document's shape, answering 400 with a GraphQL error and one
  * log line (never the query itself); and keeps every answer out of caches.
  */
-export function requestLimits(log: (line: string) => void): Plugin<ServerContext> {
+export function requestLimits(log: (line: string) => void): Plugin<ServerContext, ServerContext> {
   const refused = (address: string, code: string) =>
     log(`Refused a GraphQL request from ${address}: ${code}`);
   return {
-    onParse({ context, setParseFn }) {
-      setParseFn((source, options) => {
-        try {
-          return parse(source, { ...options, maxTokens: REQUEST_LIMITS.maxTokens });
-        } catch (e) {
-          if (e instanceof GraphQLError && /contains more than \d+ tokens/.test(e.message)) {
-            refused(context.clientAddress, 'QUERY_TOO_LARGE');
+    // Counted on the query text before parsing, so an oversized document costs one pass of the
+    // lexer and is answered 400 like the other refusals.
+    onRequestParse({ serverContext }) {
+      return {
+        onRequestParseDone({ requestParserResult }) {
+          const all = Array.isArray(requestParserResult)
+            ? requestParserResult
+            : [requestParserResult];
+          if (all.some((p) => typeof p.query === 'string' && tooManyTokens(p.query))) {
+            refused(serverContext.clientAddress, 'QUERY_TOO_LARGE');
             throw refusal('QUERY_TOO_LARGE');
           }
-          throw e;
-        }
-      });
+        },
+      };
+    },
+    // the parser stops at the same count whatever reaches it
+    onParse({ setParseFn }) {
+      setParseFn((source, options) =>
+        parse(source, { ...options, maxTokens: REQUEST_LIMITS.maxTokens }),
+      );
     },
     onValidate({ context, addValidationRule }) {
       addValidationRule(shapeRule);
