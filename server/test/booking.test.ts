@@ -356,6 +356,38 @@ describe('addApp', () => {
     });
   }
 
+  const plans: [label: string, plan: number, status: boolean][] = [
+    ['the patient’s own plan', 12, true],
+    ['another patient’s plan', 7, false],
+    ['a plan nobody holds', 99, false],
+  ];
+  for (const [label, plan, status] of plans) {
+    it(`answers status ${status} for a booking with ${label}`, async () => {
+      const r = await book(server.url, jean.token, {
+        slot: await firstSlot(),
+        activity: 42,
+        patientOid: jean.user.oidPaciente,
+        plan,
+      });
+      assert.equal(r.status, status);
+      assert.equal((await pending(server.url, jean.token)).length, status ? 1 : 0);
+    });
+  }
+
+  it('accepts the second of the patient’s plans too', async () => {
+    const general = (await pending(server.url, alvaro.token)).find(
+      (p) => p.GEEDESCRI === 'Medicina General',
+    );
+    await op(server.url, 'cancelApp', { GENUSUARIO2: 5636, appId: general!.oid }, alvaro.token);
+    const r = await book(server.url, alvaro.token, {
+      slot: await firstSlot(),
+      activity: 42,
+      patientOid: alvaro.user.oidPaciente,
+      plan: 7,
+    });
+    assert.equal(r.status, true);
+  });
+
   it('refuses a slot whose time has passed', async () => {
     const slot = await firstSlot();
     server.clock.offsetSeconds = 3 * 86_400;
