@@ -126,7 +126,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     landingPage: false,
     logging: 'warn',
     // every request is parsed and checked against the caps afresh
-    parserAndValidationCache: false,
+    parserAndValidationCache: true,
     plugins: [requestLimits(log)],
     cors: {
       origin: '*',
