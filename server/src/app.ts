@@ -125,8 +125,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     graphiql: false,
     landingPage: false,
     logging: 'warn',
-    // every request is parsed and checked against the caps afresh
-    parserAndValidationCache: true,
     plugins: [requestLimits(log)],
     cors: {
       origin: '*',

@@ -127,6 +127,12 @@ describe('requests beyond the caps', () => {
     });
   }
 
+  it('logs a refused document each time it comes, not only the first', async () => {
+    const text = body(`{ ${nested(REQUEST_LIMITS.maxDepth + 2)} }`);
+    for (let i = 0; i < 3; i++) assert.equal((await rawPost(server.url, text)).status, 400);
+    assert.equal(logLines.length, 3);
+  });
+
   it('refuses a body past the cap sent in chunks, without a length', async () => {
     const answer = await rawPost(server.url, body(`{ versions { id } }${' '.repeat(200_000)}`), {
       headers: { 'transfer-encoding': 'chunked' },
