@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // ---- passwords ------------------------------------------------------------------------------
@@ -147,6 +147,7 @@ export function loadSigningKey(dataDir: string, configured: string | undefined):
     }
     return key;
   }
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, SECRET_FILE);
   if (existsSync(file)) {
     chmodSync(file, 0o600);
