@@ -54,8 +54,8 @@ const MESSAGES: Record<RefusalCode, string> = {
     'Solo se admite un inicio de sesión o cambio de contraseña por solicitud.',
 };
 
-// 400 whatever the client accepts; `spec: false` keeps the server from answering these 200 to
-// application/json clients, as it does for ordinary validation errors.
+// 400 whatever the client accepts: the false flag keeps graphql-yoga from answering these 200
+// to application/json clients, as it does for ordinary validation errors.
 export function refusal(code: RefusalCode): GraphQLError {
   return new GraphQLError(MESSAGES[code], {
     extensions: { code, http: { status: 400, spec: false } },
