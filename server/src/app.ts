@@ -2,16 +2,26 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { createYoga } from 'graphql-yoga';
 
-import { loadSigningKey, tokenFromAuthorization, verifyToken } from './auth.js';
+import { decoyHash, loadSigningKey, tokenFromAuthorization, verifyToken } from './auth.js';
 import type { Settings } from './config.js';
 import { hasCurrentSchema, openDatabase } from './db.js';
-import { buildSchema, appointmentItem, type RequestContext, type Runtime } from './schema.js';
+import { addressKey, Guard } from './guard.js';
+import { REQUEST_LIMITS, refusal, requestLimits, type ServerContext } from './limits.js';
+import {
+  buildSchema,
+  appointmentItem,
+  type RequestContext,
+  type Runtime,
+  type Session,
+} from './schema.js';
 import { seed } from './seed.js';
-import { Store, type Patient } from './store.js';
+import { Store, tokenIsCurrent } from './store.js';
 
 export interface ServerOptions extends Settings {
   /** The server's clock; tests move it to reach token expiry. */
   now?: () => Date;
+  /** Where refusals and locks are reported; one line each. */
+  log?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -55,6 +65,29 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
   return text === '' ? {} : (JSON.parse(text) as unknown);
 }
 
+/** The body, or null once it passes `limit` bytes (the rest is then not read). */
+async function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+  if (Number(req.headers['content-length'] ?? 0) > limit) return null;
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const b = chunk as Buffer;
+    size += b.length;
+    if (size > limit) return null;
+    chunks.push(b);
+  }
+  return Buffer.concat(chunks);
+}
+
+function nodeHeaders(req: IncomingMessage): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value === undefined) continue;
+    for (const v of Array.isArray(value) ? value : [value]) headers.append(name, v);
+  }
+  return headers;
+}
+
 function field(body: unknown, key: string): unknown {
   return typeof body === 'object' && body !== null
     ? (body as Record<string, unknown>)[key]
@@ -63,42 +96,86 @@ function field(body: unknown, key: string): unknown {
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const now = options.now ?? (() => new Date());
+  const nowSeconds = () => Math.floor(now().getTime() / 1000);
+  const log = options.log ?? ((line: string) => console.warn(line));
+  const signingKey = loadSigningKey(options.dataDir, options.jwtSecret);
   const db = openDatabase(options.dataDir);
   if (options.reset || !hasCurrentSchema(db)) await seed(db, now());
-  const signingKey = loadSigningKey(options.dataDir, options.jwtSecret);
   const store = new Store(db);
+  const guard = new Guard(db, options.limits, signingKey, nowSeconds, log);
+  await decoyHash();
   const runtime: Runtime = {
     appVersion: options.appVersion,
     tokenTtlSeconds: options.tokenTtlSeconds,
   };
 
-  const patientFrom = (authorization: string | null): Patient | null => {
+  const sessionFrom = (authorization: string | null): Session | null => {
     const token = tokenFromAuthorization(authorization);
     if (!token) return null;
-    const claims = verifyToken(token, signingKey, Math.floor(now().getTime() / 1000));
-    return claims ? store.patient(Number(claims.sub)) : null;
+    // the test control may shorten the lifetime of new tokens; earlier ones keep theirs
+    const maxLifetime = Math.max(options.tokenTtlSeconds, runtime.tokenTtlSeconds);
+    const claims = verifyToken(token, signingKey, nowSeconds(), maxLifetime);
+    const patient = claims && store.patient(Number(claims.sub));
+    return patient && claims && tokenIsCurrent(patient, claims) ? { patient, claims } : null;
   };
 
-  const yoga = createYoga<object, RequestContext>({
-    schema: buildSchema({ store, runtime, signingKey, now }),
+  const yoga = createYoga<ServerContext, RequestContext>({
+    schema: buildSchema({ store, runtime, signingKey, guard, now }),
     graphqlEndpoint: '/graphql',
     graphiql: false,
     landingPage: false,
     logging: 'warn',
+    plugins: [requestLimits(log)],
     cors: {
       origin: '*',
       credentials: false,
       methods: ['GET', 'POST', 'OPTIONS'],
       allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     },
-    context: ({ request }) => {
-      let cached: { patient: Patient | null } | undefined;
+    context: ({ request, clientAddress }) => {
+      let cached: { session: Session | null } | undefined;
       return {
-        patient: () =>
-          (cached ??= { patient: patientFrom(request.headers.get('authorization')) }).patient,
+        clientAddress,
+        session: () =>
+          (cached ??= { session: sessionFrom(request.headers.get('authorization')) }).session,
       };
     },
   });
+
+  const graphql = async (req: IncomingMessage, res: ServerResponse, path: string) => {
+    const clientAddress = addressKey(req.socket.remoteAddress);
+    const method = req.method ?? 'GET';
+    const body =
+      method === 'GET' || method === 'HEAD'
+        ? Buffer.alloc(0)
+        : await readBody(req, REQUEST_LIMITS.maxBodyBytes);
+    if (body === null) {
+      log(`Refused a GraphQL request from ${clientAddress}: REQUEST_TOO_LARGE`);
+      const error = refusal('REQUEST_TOO_LARGE');
+      res.setHeader('Connection', 'close');
+      return sendJson(res, 413, {
+        errors: [{ message: error.message, extensions: { code: error.extensions.code } }],
+      });
+    }
+    const response = await yoga.fetch(
+      `http://localhost${path}`,
+      {
+        method,
+        headers: nodeHeaders(req),
+        body: method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(body),
+      },
+      { clientAddress },
+    );
+    const answer = Buffer.from(await response.arrayBuffer());
+    response.headers.forEach((value, name) => {
+      if (name.toLowerCase() !== 'content-length') res.setHeader(name, value);
+    });
+    if (response.status !== 204 && response.status !== 304) {
+      res.setHeader('Content-Length', answer.length);
+    }
+    res.writeHead(response.status);
+    res.end(method === 'HEAD' || answer.length === 0 ? undefined : answer);
+  };
 
   const control = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const route = `${req.method ?? 'GET'} ${url.pathname}`;
@@ -143,7 +220,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname === '/graphql') {
-      void yoga(req, res);
+      graphql(req, res, req.url ?? '/graphql').catch(() => {
+        if (!res.headersSent) sendJson(res, 500, { errors: [{ message: 'Error interno.' }] });
+        else res.end();
+      });
       return;
     }
     if (req.method === 'OPTIONS') {

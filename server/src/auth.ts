@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // ---- passwords ------------------------------------------------------------------------------
@@ -19,6 +19,13 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')]
     .map(String)
     .join('$');
+}
+
+// Compared against when no patient has the document, so an unknown document costs one scrypt
+// as a wrong password does.
+let decoy: Promise<string> | undefined;
+export function decoyHash(): Promise<string> {
+  return (decoy ??= hashPassword(randomBytes(18).toString('base64')));
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
@@ -42,6 +49,15 @@ export interface TokenClaims {
   iat: number;
   exp: number;
   origIat: number;
+  /** this token's own identifier */
+  jti: string;
+  /** the patient's token generation when it was issued; a reset or a change moves it on */
+  gen: number;
+}
+
+/** A new token identifier. */
+export function tokenId(): string {
+  return randomBytes(16).toString('base64url');
 }
 
 function b64url(data: Buffer | string): string {
@@ -63,18 +79,31 @@ function isClaims(value: unknown): value is TokenClaims {
     typeof v.documento === 'string' &&
     Number.isInteger(v.iat) &&
     Number.isInteger(v.exp) &&
-    Number.isInteger(v.origIat)
+    Number.isInteger(v.origIat) &&
+    typeof v.jti === 'string' &&
+    Number.isInteger(v.gen)
   );
 }
 
-/** The claims of a well-signed, unexpired token; null for anything else. */
-export function verifyToken(token: string, key: Buffer, nowSeconds: number): TokenClaims | null {
+/**
+ * The claims of a well-signed token that is live now and lives no longer than `maxLifetime`
+ * seconds; null for anything else. The signature must be exactly the canonical base64url text
+ * this server writes, so no second spelling of one token is accepted.
+ */
+export function verifyToken(
+  token: string,
+  key: Buffer,
+  nowSeconds: number,
+  maxLifetime: number,
+): TokenClaims | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const [header, payload, signature] = parts as [string, string, string];
   if (header !== HEADER) return null;
-  const expected = createHmac('sha256', key).update(`${header}.${payload}`).digest();
-  const given = Buffer.from(signature, 'base64url');
+  const expected = Buffer.from(
+    createHmac('sha256', key).update(`${header}.${payload}`).digest('base64url'),
+  );
+  const given = Buffer.from(signature);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   let claims: unknown;
   try {
@@ -82,7 +111,11 @@ export function verifyToken(token: string, key: Buffer, nowSeconds: number): Tok
   } catch {
     return null;
   }
-  if (!isClaims(claims) || claims.exp <= nowSeconds) return null;
+  if (!isClaims(claims)) return null;
+  const { iat, exp, origIat } = claims;
+  if (iat > nowSeconds || origIat > iat || exp <= nowSeconds || exp - iat > maxLifetime) {
+    return null;
+  }
   return claims;
 }
 
@@ -95,12 +128,26 @@ export function tokenFromAuthorization(header: string | null): string | null {
 
 const SECRET_FILE = 'jwt-secret';
 
+/** HS256 keys shorter than its hash can be guessed offline from one token. */
+export const MIN_SECRET_BYTES = 32;
+
 /**
  * The signing key: the configured secret, else a random key made on first start and kept
  * beside the data, readable by the owner only.
  */
 export function loadSigningKey(dataDir: string, configured: string | undefined): Buffer {
-  if (configured) return Buffer.from(configured, 'utf8');
+  if (configured !== undefined) {
+    const key = Buffer.from(configured, 'utf8');
+    if (key.length < MIN_SECRET_BYTES) {
+      throw new Error(
+        `STANDIN_JWT_SECRET is ${key.length} bytes long; it must be at least ` +
+          `${MIN_SECRET_BYTES} bytes (for example: openssl rand -base64 48), ` +
+          'or leave it unset to use a random key kept in the data folder',
+      );
+    }
+    return key;
+  }
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, SECRET_FILE);
   if (existsSync(file)) {
     chmodSync(file, 0o600);

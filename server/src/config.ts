@@ -2,6 +2,8 @@ import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { DEFAULT_LIMITS, type LimitRule, type Limits } from './guard.js';
+
 export interface Settings {
   host: string;
   port: number;
@@ -13,6 +15,8 @@ export interface Settings {
   jwtSecret: string | undefined;
   /** Test-control endpoints under /control. */
   control: boolean;
+  /** Guessing limits on logins and resets. */
+  limits: Limits;
 }
 
 const PACKAGE_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -30,6 +34,34 @@ function positiveInt(name: string, text: string, allowZero = false): number {
   const n = Number(text);
   if ((!allowZero && n === 0) || n > 2 ** 31 - 1) throw new Error(`${name} is out of range`);
   return n;
+}
+
+const LIMIT_VARIABLES: Record<keyof Limits, string> = {
+  login: 'STANDIN_LOGIN_LIMIT',
+  loginAddress: 'STANDIN_LOGIN_ADDRESS_LIMIT',
+  reset: 'STANDIN_RESET_LIMIT',
+  resetAddress: 'STANDIN_RESET_ADDRESS_LIMIT',
+};
+
+/** "5/900": five within 900 seconds, then refused for 900 seconds; "off" lifts the limit. */
+function limitRule(name: string, text: string): LimitRule | null {
+  if (/^off$/i.test(text.trim())) return null;
+  const m = /^\s*(\d+)\s*\/\s*(\d+)\s*$/.exec(text);
+  if (!m)
+    throw new Error(`${name} must read MAX/SECONDS (for example 5/900) or off, got "${text}"`);
+  return {
+    max: positiveInt(`${name} (count)`, m[1]!),
+    seconds: positiveInt(`${name} (seconds)`, m[2]!),
+  };
+}
+
+function readLimits(env: NodeJS.ProcessEnv): Limits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const [key, name] of Object.entries(LIMIT_VARIABLES) as [keyof Limits, string][]) {
+    const text = env[name];
+    if (text !== undefined && text !== '') limits[key] = limitRule(name, text);
+  }
+  return limits;
 }
 
 function flag(text: string | undefined): boolean {
@@ -64,5 +96,6 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
     appVersion: env.STANDIN_APP_VERSION || DEFAULTS.appVersion,
     jwtSecret: env.STANDIN_JWT_SECRET || undefined,
     control: flag(env.STANDIN_CONTROL),
+    limits: readLimits(env),
   };
 }

@@ -1,6 +1,6 @@
-// Calendar helpers on the server's local wall clock. The app exchanges date-times as
-// "YYYY-MM-DD HH:mm:ss" local texts and compares them by prefix, so everything here works on
-// plain calendar values and never on UTC instants.
+// Calendar helpers on Bogotá's wall clock, whatever zone the host runs in. The app exchanges
+// date-times as "YYYY-MM-DD HH:mm:ss" Bogotá texts and compares them by prefix, so everything
+// here works on plain calendar values; instants are turned into Bogotá's calendar only here.
 
 export interface CalendarDay {
   year: number;
@@ -33,8 +33,53 @@ export function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-export function localDay(now: Date): CalendarDay {
-  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+/** The provider's zone: every date, agenda and "today" is Bogotá's. */
+export const ZONE = 'America/Bogota';
+
+const WALL_CLOCK = new Intl.DateTimeFormat('en-US', {
+  timeZone: ZONE,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+});
+
+interface WallClock extends CalendarDay {
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+function wallClock(instant: Date): WallClock {
+  const part: Record<string, number> = {};
+  for (const p of WALL_CLOCK.formatToParts(instant)) {
+    if (p.type !== 'literal') part[p.type] = Number(p.value);
+  }
+  return {
+    year: part.year ?? 0,
+    month: part.month ?? 0,
+    day: part.day ?? 0,
+    hour: part.hour ?? 0,
+    minute: part.minute ?? 0,
+    second: part.second ?? 0,
+  };
+}
+
+/** Bogotá's calendar day at an instant. */
+export function bogotaDay(now: Date): CalendarDay {
+  const { year, month, day } = wallClock(now);
+  return { year, month, day };
+}
+
+/** The instant at which Bogotá's clock shows `minutes` after midnight of `day`. */
+export function bogotaInstant(d: CalendarDay, minutes: number): Date {
+  const asUtc = Date.UTC(d.year, d.month - 1, d.day, 0, minutes);
+  const w = wallClock(new Date(asUtc));
+  const offset = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) - asUtc;
+  return new Date(asUtc - offset);
 }
 
 export function dayNumber(d: CalendarDay): number {
@@ -65,11 +110,10 @@ export function dateTimeText(d: CalendarDay, minutes: number): string {
   return `${dayText(d)} ${pad2(Math.floor(minutes / 60))}:${pad2(minutes % 60)}:00`;
 }
 
-export function localDateTimeText(now: Date): string {
-  return (
-    `${dayText(localDay(now))} ` +
-    `${pad2(now.getHours())}:${pad2(now.getMinutes())}:${pad2(now.getSeconds())}`
-  );
+/** Bogotá's "YYYY-MM-DD HH:mm:ss" at an instant. */
+export function bogotaDateTimeText(now: Date): string {
+  const w = wallClock(now);
+  return `${dayText(w)} ${pad2(w.hour)}:${pad2(w.minute)}:${pad2(w.second)}`;
 }
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;

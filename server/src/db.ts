@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 export type DB = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const TABLES = `
 CREATE TABLE patient (
@@ -21,6 +21,9 @@ CREATE TABLE patient (
   first_login    INTEGER NOT NULL,
   home_lat       TEXT    NOT NULL,
   home_lon       TEXT    NOT NULL,
+  -- tokens of an earlier generation are void, except the one that changed the password
+  token_gen      INTEGER NOT NULL DEFAULT 0,
+  kept_token     TEXT,
   UNIQUE (type_document, document)
 );
 CREATE TABLE office (
@@ -71,6 +74,21 @@ CREATE TABLE question (
   modified TEXT    NOT NULL,
   active   INTEGER NOT NULL
 );
+-- Sign-in guessing limits: events within the window count; a lock refuses until it ends.
+-- Keys are keyed hashes, so no document number or address is kept in clear.
+CREATE TABLE guard_event (
+  id    INTEGER PRIMARY KEY,
+  scope TEXT    NOT NULL,
+  key   TEXT    NOT NULL,
+  at    INTEGER NOT NULL -- seconds since 1970
+);
+CREATE INDEX guard_event_key ON guard_event(scope, key, at);
+CREATE TABLE guard_lock (
+  scope TEXT    NOT NULL,
+  key   TEXT    NOT NULL,
+  until INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+);
 CREATE TABLE pending_service (
   position    INTEGER PRIMARY KEY,
   patient_oid INTEGER NOT NULL REFERENCES patient(oid),
@@ -80,6 +98,8 @@ CREATE TABLE pending_service (
 `;
 
 const TABLE_NAMES = [
+  'guard_lock',
+  'guard_event',
   'pending_service',
   'question',
   'news',

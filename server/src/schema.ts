@@ -1,9 +1,11 @@
 import { GraphQLError } from 'graphql';
 import { createSchema } from 'graphql-yoga';
 
-import { signToken } from './auth.js';
+import { signToken, tokenId, type TokenClaims } from './auth.js';
+import type { Guard } from './guard.js';
 import {
   appointmentTexts,
+  holdsPlan,
   specialtyCatalogName,
   type AppointmentView,
   type Patient,
@@ -196,26 +198,56 @@ export interface Runtime {
   tokenTtlSeconds: number;
 }
 
+export interface Session {
+  patient: Patient;
+  claims: TokenClaims;
+}
+
 export interface RequestContext {
-  /** The patient the request's token names, or null without a valid, unexpired token. */
-  patient: () => Patient | null;
+  /** The session the request's token opens, or null without a valid, current token. */
+  session: () => Session | null;
+  /** The client's address, as the guessing limits count it. */
+  clientAddress: string;
 }
 
 export interface SchemaDeps {
   store: Store;
   runtime: Runtime;
   signingKey: Buffer;
+  guard: Guard;
   now: () => Date;
 }
 
-function requirePatient(ctx: RequestContext): Patient {
-  const p = ctx.patient();
-  if (!p) {
+function requireSession(ctx: RequestContext): Session {
+  const s = ctx.session();
+  if (!s) {
     throw new GraphQLError('Autenticación requerida: token ausente, inválido o vencido.', {
       extensions: { code: 'UNAUTHENTICATED' },
     });
   }
-  return p;
+  return s;
+}
+
+/** While the password is the initial one, a token serves only the password change. */
+function requirePatient(ctx: RequestContext): Patient {
+  const { patient } = requireSession(ctx);
+  if (patient.firstLogin) {
+    throw new GraphQLError('Debe cambiar su contraseña antes de continuar.', {
+      extensions: { code: 'PASSWORD_CHANGE_REQUIRED' },
+    });
+  }
+  return patient;
+}
+
+function invalidCredentials(): GraphQLError {
+  return new GraphQLError('Usuario o contraseña incorrectos.', {
+    extensions: { code: 'INVALID_CREDENTIALS' },
+  });
+}
+
+/** Guessing limits count a document under its type, as typed but for surrounding blanks. */
+function documentKey(typeDocument: number, document: string): string {
+  return `${typeDocument}:${document.trim()}`;
 }
 
 /** Activity codes and office oids arrive as decimal text. */
@@ -238,7 +270,7 @@ export function appointmentItem(a: AppointmentView) {
 
 type NoArgs = Record<string, never>;
 
-export function buildSchema({ store, runtime, signingKey, now }: SchemaDeps) {
+export function buildSchema({ store, runtime, signingKey, guard, now }: SchemaDeps) {
   const nowSeconds = () => Math.floor(now().getTime() / 1000);
 
   const Query = {
@@ -359,18 +391,33 @@ export function buildSchema({ store, runtime, signingKey, now }: SchemaDeps) {
     tokenAuth: async (
       _: unknown,
       args: { document: string; password: string; typeDocument: number },
+      ctx: RequestContext,
     ) => {
+      // Refused while a limit holds, the right password included, and answered as a wrong one.
+      const attempt = guard.begin([
+        ['login', documentKey(args.typeDocument, args.document)],
+        ['loginAddress', ctx.clientAddress],
+      ]);
+      if (!attempt) throw invalidCredentials();
       const p = await store.authenticate(args.typeDocument, args.document, args.password);
       if (!p) {
-        throw new GraphQLError('Usuario o contraseña incorrectos.', {
-          extensions: { code: 'INVALID_CREDENTIALS' },
-        });
+        attempt.keep();
+        throw invalidCredentials();
       }
+      attempt.forgive();
       const iat = nowSeconds();
       const exp = iat + runtime.tokenTtlSeconds;
       return {
         token: signToken(
-          { sub: String(p.oid), documento: p.document, iat, exp, origIat: iat },
+          {
+            sub: String(p.oid),
+            documento: p.document,
+            iat,
+            exp,
+            origIat: iat,
+            jti: tokenId(),
+            gen: p.tokenGen,
+          },
           signingKey,
         ),
         payload: JSON.stringify({ documento: p.document, exp, origIat: iat }),
@@ -383,23 +430,41 @@ export function buildSchema({ store, runtime, signingKey, now }: SchemaDeps) {
       };
     },
 
+    // The one operation a first-login token serves; the token that made the change goes on
+    // serving the session, every other token of the patient ends.
     ChangePassword: async (_: unknown, args: { newPassword: string }, ctx: RequestContext) => {
-      const p = requirePatient(ctx);
+      const { patient: p, claims } = requireSession(ctx);
       if (args.newPassword.length === 0) {
         throw new GraphQLError('La nueva contraseña no puede estar vacía.', {
           extensions: { code: 'BAD_USER_INPUT' },
         });
       }
-      await store.setPassword(p.oid, args.newPassword);
+      await store.setPassword(p.oid, args.newPassword, claims.jti);
       return { message: 'La contraseña fue cambiada correctamente.' };
     },
 
-    ResetPassword: async (_: unknown, args: { document: string; typeDocument: number }) => {
+    // Ends every token of the patient; limited per document and per address, since it hands
+    // anyone who knows a document number a password that is a birth date.
+    ResetPassword: async (
+      _: unknown,
+      args: { document: string; typeDocument: number },
+      ctx: RequestContext,
+    ) => {
+      const attempt = guard.begin([
+        ['reset', documentKey(args.typeDocument, args.document)],
+        ['resetAddress', ctx.clientAddress],
+      ]);
+      if (!attempt) {
+        throw new GraphQLError('Demasiadas solicitudes de restablecimiento; intente más tarde.', {
+          extensions: { code: 'TOO_MANY_REQUESTS' },
+        });
+      }
+      attempt.keep();
       const p = store.patientByDocument(args.document, args.typeDocument);
       if (!p) {
         throw new GraphQLError('Paciente no encontrado.', { extensions: { code: 'NOT_FOUND' } });
       }
-      await store.setPassword(p.oid, p.birthDate);
+      await store.setPassword(p.oid, p.birthDate, null);
       return { message: 'La contraseña fue restablecida a su fecha de nacimiento.' };
     },
 
@@ -419,6 +484,9 @@ export function buildSchema({ store, runtime, signingKey, now }: SchemaDeps) {
       const p = requirePatient(ctx);
       if (args.GENPACIEN !== p.oid) {
         return { status: false, message: 'El paciente no corresponde a la sesión iniciada.' };
+      }
+      if (!holdsPlan(p, args.GENDETCON)) {
+        return { status: false, message: 'El plan de beneficios no corresponde al paciente.' };
       }
       const outcome = store.book(
         {

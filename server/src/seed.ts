@@ -9,7 +9,14 @@ import {
   type Slot,
 } from './agenda.js';
 import { hashPassword } from './auth.js';
-import { addDays, dateTimeText, isoWeekday, localDay, type CalendarDay } from './dates.js';
+import {
+  addDays,
+  bogotaDay,
+  bogotaInstant,
+  dateTimeText,
+  isoWeekday,
+  type CalendarDay,
+} from './dates.js';
 import { recreateSchema, type DB } from './db.js';
 
 export const GENERAL_MEDICINE = 42;
@@ -279,11 +286,9 @@ const SAMPLE_QUESTIONS: ReadonlyArray<readonly [question: string, answer: string
   ],
 ];
 
+/** The instant `days` before today at hour:30 in Bogotá, as ISO 8601 text. */
 function isoDaysAgo(now: Date, days: number, hour: number): string {
-  const d = new Date(now);
-  d.setDate(d.getDate() - days);
-  d.setHours(hour, 30, 0, 0);
-  return d.toISOString();
+  return bogotaInstant(addDays(bogotaDay(now), -days), hour * 60 + 30).toISOString();
 }
 
 function doctor(oid: number): SampleDoctor {
@@ -327,7 +332,7 @@ const PAST_VISITS: readonly PastVisit[] = [
 export async function seed(db: DB, now: Date): Promise<void> {
   for (const d of SAMPLE_DOCTORS) validateSchedule(d.oid, d.schedule);
   const hashes = await Promise.all(SAMPLE_PATIENTS.map((p) => hashPassword(p.password)));
-  const today = localDay(now);
+  const today = bogotaDay(now);
 
   db.transaction(() => {
     recreateSchema(db);

@@ -5,10 +5,10 @@ import {
   type Block,
   type Schedule,
 } from './agenda.js';
-import { hashPassword, verifyPassword } from './auth.js';
+import { decoyHash, hashPassword, verifyPassword, type TokenClaims } from './auth.js';
 import {
-  localDateTimeText,
-  localDay,
+  bogotaDateTimeText,
+  bogotaDay,
   parseDateTimeText,
   spanishLongDate,
   twelveHourClock,
@@ -28,6 +28,10 @@ export interface Patient {
   firstLogin: boolean;
   homeLat: string;
   homeLon: string;
+  /** tokens of an earlier generation are void… */
+  tokenGen: number;
+  /** …except this one, which made the last password change */
+  keptToken: string | null;
 }
 
 export interface Office {
@@ -98,6 +102,8 @@ interface PatientRow {
   first_login: number;
   home_lat: string;
   home_lon: string;
+  token_gen: number;
+  kept_token: string | null;
 }
 
 interface DoctorRow {
@@ -139,7 +145,21 @@ function toPatient(r: PatientRow): Patient {
     firstLogin: r.first_login === 1,
     homeLat: r.home_lat,
     homeLon: r.home_lon,
+    tokenGen: r.token_gen,
+    keptToken: r.kept_token,
   };
+}
+
+/** Whether a token still speaks for its patient after resets and password changes. */
+export function tokenIsCurrent(p: Patient, claims: TokenClaims): boolean {
+  return claims.gen === p.tokenGen || (p.keptToken !== null && claims.jti === p.keptToken);
+}
+
+/** The patient's benefit plans ("12,7") hold this one. */
+export function holdsPlan(p: Patient, plan: number): boolean {
+  return p.planBeneficio
+    .split(',')
+    .some((item) => /^\s*\d+\s*$/.test(item) && Number(item) === plan);
 }
 
 function toDoctor(r: DoctorRow): Doctor {
@@ -216,18 +236,25 @@ export class Store {
     password: string,
   ): Promise<Patient | null> {
     const r = this.patientRowByDocument(typeDocument, document);
-    if (!r) return null;
-    return (await verifyPassword(password, r.password_hash)) ? toPatient(r) : null;
+    // an unknown document costs the same scrypt and fails the same way
+    const ok = await verifyPassword(password, r?.password_hash ?? (await decoyHash()));
+    return r && ok ? toPatient(r) : null;
   }
 
-  /** The initial password is the birth date; while it is in use the login is a first login. */
-  async setPassword(oid: number, password: string): Promise<void> {
+  /**
+   * The initial password is the birth date; while it is in use the login is a first login.
+   * Every earlier token ends, except `keep` (the token that made the change, if any).
+   */
+  async setPassword(oid: number, password: string, keep: string | null): Promise<void> {
     const p = this.patient(oid);
     if (!p) throw new Error('unknown patient');
     const hash = await hashPassword(password);
     this.db
-      .prepare('UPDATE patient SET password_hash = ?, first_login = ? WHERE oid = ?')
-      .run(hash, password === p.birthDate ? 1 : 0, oid);
+      .prepare(
+        `UPDATE patient SET password_hash = ?, first_login = ?, token_gen = token_gen + 1,
+           kept_token = ? WHERE oid = ?`,
+      )
+      .run(hash, password === p.birthDate ? 1 : 0, keep, oid);
   }
 
   // ---- offices and doctors ------------------------------------------------------------------
@@ -277,7 +304,7 @@ export class Store {
           .all(doctor.oid) as { slot_id: number }[]
       ).map((r) => r.slot_id),
     );
-    return offeredBlocks(doctor.oid, doctor.schedule, localDay(now))
+    return offeredBlocks(doctor.oid, doctor.schedule, bogotaDay(now))
       .map((b) => ({ ...b, slots: b.slots.filter((s) => !taken.has(s.id)) }))
       .filter((b) => b.slots.length > 0);
   }
@@ -285,14 +312,14 @@ export class Store {
   book(req: BookingRequest, now: Date): BookingOutcome {
     const key = decodeSlotId(req.slotId);
     const doctor = key && this.doctor(key.doctorOid);
-    const slot = doctor && findOfferedSlot(req.slotId, doctor.oid, doctor.schedule, localDay(now));
+    const slot = doctor && findOfferedSlot(req.slotId, doctor.oid, doctor.schedule, bogotaDay(now));
     if (!doctor || !slot || slot.start !== req.start || slot.end !== req.end) {
       return { ok: false, message: 'El horario solicitado no existe o ya no está disponible.' };
     }
     if (doctor.activity !== req.activity) {
       return { ok: false, message: 'El horario solicitado no corresponde a la especialidad.' };
     }
-    const nowText = localDateTimeText(now);
+    const nowText = bogotaDateTimeText(now);
     const tx = this.db.transaction((): BookingOutcome => {
       const pendingSame = this.db
         .prepare(
@@ -340,7 +367,7 @@ export class Store {
         `UPDATE appointment SET status = 'cancelled', cancelled_by = ?
          WHERE oid = ? AND patient_oid = ? AND status = 'pending' AND end > ?`,
       )
-      .run(cancelledBy, appointmentOid, patientOid, localDateTimeText(now));
+      .run(cancelledBy, appointmentOid, patientOid, bogotaDateTimeText(now));
     return r.changes === 1;
   }
 
@@ -352,7 +379,7 @@ export class Store {
           `${APPOINTMENT_SELECT}
            WHERE a.patient_oid = ? AND a.status = 'pending' AND a.end > ? ORDER BY a.start`,
         )
-        .all(patientOid, localDateTimeText(now)) as AppointmentRow[]
+        .all(patientOid, bogotaDateTimeText(now)) as AppointmentRow[]
     ).map(toView);
   }
 
@@ -365,7 +392,7 @@ export class Store {
            WHERE a.patient_oid = ? AND a.status <> 'cancelled' AND a.end <= ?
            ORDER BY a.start DESC`,
         )
-        .all(patientOid, localDateTimeText(now)) as AppointmentRow[]
+        .all(patientOid, bogotaDateTimeText(now)) as AppointmentRow[]
     ).map(toView);
   }
 

@@ -126,7 +126,7 @@ describe('the token', () => {
     const [h, p, s] = token.split('.') as [string, string, string];
     const claims = JSON.parse(Buffer.from(p, 'base64url').toString()) as Record<string, unknown>;
     const forged = Buffer.from(JSON.stringify({ ...claims, sub: '100104' })).toString('base64url');
-    const other = await startTestServer({ jwtSecret: 'another-secret-for-this-test' });
+    const other = await startTestServer({ jwtSecret: 'another-secret-for-this-test-of-32-bytes' });
     try {
       const foreign = (await login(other.url, ALVARO)).token;
       for (const bad of [`${h}.${forged}.${s}`, `${h}.${p}.${s.slice(0, -2)}AA`, foreign]) {
@@ -182,7 +182,6 @@ describe('first login, password change and reset', () => {
   it('goes from the birth date to a new password and clears firstLogin', async () => {
     const first = await login(server.url, MARIA);
     assert.equal(first.user.firstLogin, true);
-    assert.equal((await whoiam(first.token)).data?.Whoiam.firstLogin, true);
 
     const change = await op<{ ChangePassword: { message: string } }>(
       server.url,
@@ -193,6 +192,7 @@ describe('first login, password change and reset', () => {
     assert.equal(change.errors, undefined);
     assert.equal(typeof change.data?.ChangePassword.message, 'string');
 
+    assert.equal((await whoiam(first.token)).data?.Whoiam.firstLogin, false, 'same token');
     assert.ok((await op(server.url, 'TokenAuth', { ...MARIA })).errors?.length);
     const again = await login(server.url, { ...MARIA, password: 'MiClave#2026' });
     assert.equal(again.user.firstLogin, false);

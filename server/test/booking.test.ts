@@ -6,10 +6,12 @@ import {
   JEAN,
   MARIA,
   agenda,
+  bogotaDayText,
   book,
   login,
   op,
   pending,
+  session,
   startTestServer,
   type Block,
   type LoginResult,
@@ -31,7 +33,7 @@ beforeEach(async () => {
   await fetch(`${server.origin}/control/reset`, { method: 'POST' });
   [jean, maria, alvaro] = await Promise.all([
     login(server.url, JEAN),
-    login(server.url, MARIA),
+    session(server.url, MARIA),
     login(server.url, ALVARO),
   ]);
 });
@@ -49,13 +51,6 @@ const DOCTORS: [number, number, number][] = [
 ];
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
-
-function localDayText(offsetDays: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + offsetDays);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
 
 function minutesOf(text: string): number {
   const [h, m] = text.slice(11, 16).split(':').map(Number) as [number, number];
@@ -143,8 +138,8 @@ describe('offices and doctors', () => {
 
 describe('availabilityofdoctor', () => {
   it('offers weekday blocks from tomorrow on, in order, with 20- or 30-minute free slots', async () => {
-    const first = localDayText(1);
-    const last = localDayText(35);
+    const first = bogotaDayText(1);
+    const last = bogotaDayText(35);
     for (const [doctor, office, activity] of DOCTORS) {
       const blocks = await agenda(server.url, jean.token, doctor, office, activity);
       assert.ok(blocks.length >= 5, `doctor ${doctor} has several blocks`);
@@ -156,7 +151,7 @@ describe('availabilityofdoctor', () => {
         assert.match(b.CHMHORFIN, DATE_TIME);
         const day = b.CHMHORINI.slice(0, 10);
         assert.ok(day >= first && day <= last, `${day} within the coming five weeks`);
-        const weekday = new Date(`${day}T12:00:00`).getDay();
+        const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
         assert.ok(weekday >= 1 && weekday <= 5, `${day} is a weekday`);
         assert.ok(b.CitasMedicas.length > 0, 'a block has free slots');
         for (const s of b.CitasMedicas) {
@@ -173,9 +168,8 @@ describe('availabilityofdoctor', () => {
   });
 
   it('reaches into the next calendar month for every doctor', async () => {
-    const now = new Date();
-    const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
-    const prefix = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-`;
+    const [y, m] = bogotaDayText(0).split('-').map(Number) as [number, number];
+    const prefix = new Date(Date.UTC(y, m, 1)).toISOString().slice(0, 8);
     for (const [doctor, office, activity] of DOCTORS) {
       const blocks = await agenda(server.url, jean.token, doctor, office, activity);
       assert.ok(
@@ -361,6 +355,38 @@ describe('addApp', () => {
       assert.deepEqual(await pending(server.url, maria.token), []);
     });
   }
+
+  const plans: [label: string, plan: number, status: boolean][] = [
+    ['the patient’s own plan', 12, true],
+    ['another patient’s plan', 7, false],
+    ['a plan nobody holds', 99, false],
+  ];
+  for (const [label, plan, status] of plans) {
+    it(`answers status ${status} for a booking with ${label}`, async () => {
+      const r = await book(server.url, jean.token, {
+        slot: await firstSlot(),
+        activity: 42,
+        patientOid: jean.user.oidPaciente,
+        plan,
+      });
+      assert.equal(r.status, status);
+      assert.equal((await pending(server.url, jean.token)).length, status ? 1 : 0);
+    });
+  }
+
+  it('accepts the second of the patient’s plans too', async () => {
+    const general = (await pending(server.url, alvaro.token)).find(
+      (p) => p.GEEDESCRI === 'Medicina General',
+    );
+    await op(server.url, 'cancelApp', { GENUSUARIO2: 5636, appId: general!.oid }, alvaro.token);
+    const r = await book(server.url, alvaro.token, {
+      slot: await firstSlot(),
+      activity: 42,
+      patientOid: alvaro.user.oidPaciente,
+      plan: 7,
+    });
+    assert.equal(r.status, true);
+  });
 
   it('refuses a slot whose time has passed', async () => {
     const slot = await firstSlot();

@@ -8,6 +8,7 @@ import {
   SOFIA,
   login,
   op,
+  session,
   startTestServer,
   type Credentials,
   type TestServer,
@@ -125,7 +126,7 @@ describe('PendingServicesApp', () => {
   ];
   for (const [who, n] of counts) {
     it(`lists ${n} pending services for document ${who.document}`, async () => {
-      const { token: t } = await login(server.url, who);
+      const { token: t } = await session(server.url, who);
       const list = (
         await op<{ PendingServicesApp: { Codigo: string; Nombre: string }[] }>(
           server.url,

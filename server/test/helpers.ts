@@ -1,9 +1,11 @@
+import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer, type ServerOptions } from '../src/app.js';
 import { DEFAULTS } from '../src/config.js';
+import { DEFAULT_LIMITS } from '../src/guard.js';
 import { DOCUMENTS, type OperationName } from './documents.js';
 
 export interface GraphQLAnswer<T = Record<string, unknown>> {
@@ -38,6 +40,7 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
     appVersion: DEFAULTS.appVersion,
     jwtSecret: undefined,
     control: true,
+    limits: DEFAULT_LIMITS,
     now: () => new Date(Date.now() + clock.offsetSeconds * 1000),
     ...overrides,
   });
@@ -51,6 +54,47 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
       if (!overrides.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/**
+ * A POST with any body, optionally sent from another loopback address (127.0.0.2, …) so
+ * that tests can speak as several clients.
+ */
+export function rawPost(
+  url: string,
+  body: string,
+  { headers = {}, localAddress }: { headers?: Record<string, string>; localAddress?: string } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method: 'POST',
+        localAddress,
+        headers: { 'content-type': 'application/json', accept: '*/*', ...headers },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 /** One request as the app sends it: operationName null, "Accept: *\/*", "jwt" + two blanks. */
@@ -122,6 +166,25 @@ export async function login(url: string, who: Credentials): Promise<LoginResult>
   const result = answer.data?.tokenAuth;
   if (!result) throw new Error(`login failed: ${JSON.stringify(answer.errors)}`);
   return result;
+}
+
+/**
+ * A complete session: on a first login the password is changed, as the app makes the patient
+ * do, and the same token then serves everything.
+ */
+export async function session(url: string, who: Credentials): Promise<LoginResult> {
+  const result = await login(url, who);
+  if (!result.user.firstLogin) return result;
+  const change = await op(url, 'ChangePassword', { newPassword: 'Nueva#Clave1' }, result.token);
+  if (change.errors) throw new Error(`password change failed: ${JSON.stringify(change.errors)}`);
+  return result;
+}
+
+/** The calendar day `offsetDays` from today in Bogotá, as "YYYY-MM-DD". */
+export function bogotaDayText(offsetDays: number, from = new Date()): string {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Bogota' }).format(from);
+  const [y, m, d] = today.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + offsetDays)).toISOString().slice(0, 10);
 }
 
 export interface Block {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { rmSync, statSync } from 'node:fs';
 import { once } from 'node:events';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
 
@@ -52,8 +53,10 @@ describe('the command line server', () => {
   after(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
   it('keeps bookings, passwords and tokens across a restart, and --reset reseeds', async () => {
-    const dataDir = tempDir();
-    dirs.push(dataDir);
+    const parent = tempDir();
+    dirs.push(parent);
+    // a folder that does not exist yet, as on a first start
+    const dataDir = join(parent, 'data');
 
     const first = await startCli(['--data', dataDir]);
     assert.match(first.url, /^http:\/\/127\.0\.0\.1:\d+\/graphql$/);
@@ -92,7 +95,7 @@ describe('the command line server', () => {
     const dirB = tempDir();
     dirs.push(dirA, dirB);
     const env = {
-      STANDIN_JWT_SECRET: 'a-shared-secret-for-two-servers',
+      STANDIN_JWT_SECRET: 'a-shared-secret-for-two-servers-of-this-test',
       STANDIN_TOKEN_TTL: '120',
       STANDIN_APP_VERSION: '9.9.9',
       STANDIN_CONTROL: '1',
