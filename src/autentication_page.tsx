@@ -2,8 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { FormAutenticationBloc } from './affiliates/blocs/form_autentication_bloc';
-import { useFormReactions } from './platform/form';
-import { useAppNavigation, type AppNavigation } from './platform/navigation';
+import { useFormReactions } from './state/form';
+import { useAppNavigation, type AppNavigation } from './state/navigation';
 import { whatsapp } from './whatsapp';
 import { AccountBackground } from './widgets/account_background';
 import { AppText } from './widgets/app_text';

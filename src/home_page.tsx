@@ -1,25 +1,25 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
 import { AutenticationPage } from './autentication_page';
 import { MainPage } from './main_page';
-import { useStream } from './platform/streams';
+import { useLoader } from './state/use_loader';
 import { LoadingDialog } from './widgets/loading_dialog_page';
 
 /** The root screen: the login screen or the main page, by the stored session. */
 export function HomePage(): React.ReactElement {
-  const [bloc] = useState(() => {
-    const created = new AffiliatesBloc();
-    void created.getAffiliateLogin();
-    return created;
-  });
-
-  useEffect(() => {
-    void bloc.getAffiliateLogin();
-    return () => bloc.dispose();
-  }, [bloc]);
-
-  const session = useStream(bloc.sessionStateStream);
+  const { state: session } = useLoader(
+    () => {
+      const created = new AffiliatesBloc();
+      void created.getAffiliateLogin();
+      return created;
+    },
+    {
+      stream: (bloc) => bloc.sessionStateStream,
+      load: (bloc) => bloc.getAffiliateLogin(),
+      close: (bloc) => bloc.dispose(),
+    },
+  );
   if (!session.hasValue) return <LoadingDialog />;
   return session.value ? <MainPage /> : <AutenticationPage termsAccepted={false} />;
 }

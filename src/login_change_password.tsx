@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 
 import { FormLoginChangePasswordBloc } from './affiliates/blocs/form_login_change_password_bloc';
-import { useFormReactions } from './platform/form';
-import { useAppNavigation } from './platform/navigation';
+import { useFormReactions } from './state/form';
+import { useAppNavigation } from './state/navigation';
 import { LoadingDialog } from './widgets/loading_dialog_page';
 import { MessageBar } from './widgets/message_bar';
 import { PasswordFormLayout } from './widgets/password_form_layout';

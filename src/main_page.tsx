@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import React, { useRef, useState } from 'react';
 import {
   Image,
@@ -9,25 +8,26 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SessionKeys } from './affiliates/session_keys';
 import { bookingStore } from './appointments/booking_keys';
 import { PendingAppBloc } from './appointments/blocs/pending_app_bloc';
 import type { PendingAppModel } from './appointments/models/pending_app_model';
-import { useLoadedList } from './appointments/ui/use_loaded_list';
 import { CardAppointment } from './appointments/ui/widgets/card_appointment';
-import { useAppNavigation, type AppNavigation } from './platform/navigation';
 import { preferences } from './platform/preferences';
+import { PendingServicesPagePopup } from './pending_services/ui/pending_services_page_popup';
 import { QuestionsPagePopup } from './questions/ui/questions_page_popup';
+import { useAppNavigation, type AppNavigation } from './state/navigation';
+import { useLoader } from './state/use_loader';
 import { whatsapp } from './whatsapp';
 import { AppText } from './widgets/app_text';
 import { ButtonEmergency } from './widgets/button_emergency';
-import { Colors, argb } from './widgets/colors';
-import { FooterMenu } from './widgets/footer_menu';
+import { Colors } from './widgets/colors';
 import { Header } from './widgets/header';
+import { HOME_HEADER } from './widgets/header_home';
 import { LoadingDialog } from './widgets/loading_dialog_page';
 import { PendingCarousel, type CarouselController } from './widgets/pending_carousel';
+import { ScreenFrame } from './widgets/screen_frame';
 
 const FAQ = require('../assets/img/asistente.png');
 const LOGO = require('../assets/img/logo_sanavia.png');
@@ -36,12 +36,6 @@ const HOSPITAL = require('../assets/icon/hospital.png');
 const MEDICINE = require('../assets/icon/General_Medicine_White.png');
 const ODONTOLOGY = require('../assets/icon/Odontology_White.png');
 const CALENDAR = require('../assets/icon/Calendar_Footer.png');
-
-const BACKGROUND = argb(0xffe8e6e6);
-const LABEL = argb(0xff056e95);
-const GREEN = argb(0xff4caf50);
-const BUTTON_FACE = argb(0xfffafafa);
-const HISTORY_FACE = argb(0xffffd517);
 
 const NONE: readonly PendingAppModel[] = [];
 
@@ -54,21 +48,37 @@ export async function redirect(activityId: string): Promise<void> {
   await bookingStore.setActivity(activityId);
 }
 
+type ActionButton = {
+  navigation: AppNavigation;
+  label: string;
+  icon: ImageSourcePropType;
+  iconTint: string;
+  iconHeight: number;
+  iconWidth: number;
+  background: string;
+  height: number;
+  /** Absent: half of the row it stands in. */
+  width?: number;
+  kind: number;
+  activityId: string;
+  accessibilityLabel: string;
+};
+
 /** A large action button; its kind says what a tap does. */
-export function onCreateButton(
-  navigation: AppNavigation,
-  label: string,
-  icon: ImageSourcePropType,
-  iconTint: string,
-  iconHeight: number,
-  iconWidth: number,
-  background: string,
-  height: number,
-  width: number | undefined,
-  kind: number,
-  activityId: string,
-  accessibilityLabel: string,
-): React.ReactElement {
+export function onCreateButton({
+  navigation,
+  label,
+  icon,
+  iconTint,
+  iconHeight,
+  iconWidth,
+  background,
+  height,
+  width,
+  kind,
+  activityId,
+  accessibilityLabel,
+}: ActionButton): React.ReactElement {
   const onPress = async () => {
     if (kind === BOOK) {
       await redirect(activityId);
@@ -102,41 +112,41 @@ export function onCreateButton(
 export function MainPage(): React.ReactElement {
   const navigation = useAppNavigation();
   const { width, height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   // infoUser: the name the login stored
   const [firstName] = useState(() => preferences.getString(SessionKeys.nombres) ?? '');
   const [currentIndex, setCurrentIndex] = useState(0);
   const carousel = useRef<CarouselController>(null);
 
-  const { state } = useLoadedList(
-    () => new PendingAppBloc(),
-    (bloc) => bloc.pendingActive,
-    (bloc) => bloc.getPendingApp(),
-  );
+  const { state } = useLoader(() => new PendingAppBloc(), {
+    stream: (bloc) => bloc.pendingActive,
+    load: (bloc) => bloc.getPendingApp(),
+    close: (bloc) => bloc.close(),
+  });
   const pending: readonly PendingAppModel[] = state.hasValue ? state.value : NONE;
   const pendingFlag = pending.length > 0;
 
-  const historyButton = onCreateButton(
+  const historyButton = onCreateButton({
     navigation,
-    'Historial de citas',
-    CALENDAR,
-    LABEL,
-    22,
-    22,
-    HISTORY_FACE,
-    65,
-    width * 0.48,
-    HISTORY,
-    '',
-    'Historial de citas',
-  );
+    label: 'Historial de citas',
+    icon: CALENDAR,
+    iconTint: Colors.actionLabel,
+    iconHeight: 22,
+    iconWidth: 22,
+    background: Colors.yellow,
+    height: 65,
+    width: width * 0.48,
+    kind: HISTORY,
+    activityId: '',
+    accessibilityLabel: 'Historial de citas',
+  });
 
   return (
-    <View style={styles.page} testID="main_page">
-      <StatusBar style="light" />
-      <View style={{ height: insets.top, backgroundColor: Colors.black }} />
-      <Header kind={1} color={Colors.darkBlue} title={firstName} />
-
+    <ScreenFrame
+      testID="main_page"
+      header={<Header kind={HOME_HEADER} color={Colors.darkBlue} title={firstName} />}
+      background={Colors.pageGrey}
+      statusBarColor={Colors.black}
+    >
       <View style={styles.shortcuts}>
         <View style={styles.shortcut}>
           <Pressable
@@ -260,48 +270,46 @@ export function MainPage(): React.ReactElement {
           Agendar una nueva cita de:
         </AppText>
         <View style={styles.bookingRow}>
-          {onCreateButton(
+          {onCreateButton({
             navigation,
-            'Medicina \n general',
-            MEDICINE,
-            GREEN,
-            28,
-            28,
-            BUTTON_FACE,
-            80,
-            undefined,
-            BOOK,
-            '42',
-            'Medicina general',
-          )}
+            label: 'Medicina \n general',
+            icon: MEDICINE,
+            iconTint: Colors.bookingGreen,
+            iconHeight: 28,
+            iconWidth: 28,
+            background: Colors.buttonFace,
+            height: 80,
+            kind: BOOK,
+            activityId: '42',
+            accessibilityLabel: 'Medicina general',
+          })}
           <View style={styles.gap20} />
-          {onCreateButton(
+          {onCreateButton({
             navigation,
-            'Odontología',
-            ODONTOLOGY,
-            GREEN,
-            25,
-            25,
-            BUTTON_FACE,
-            80,
-            undefined,
-            BOOK,
-            '58',
-            'Odontología',
-          )}
+            label: 'Odontología',
+            icon: ODONTOLOGY,
+            iconTint: Colors.bookingGreen,
+            iconHeight: 25,
+            iconWidth: 25,
+            background: Colors.buttonFace,
+            height: 80,
+            kind: BOOK,
+            activityId: '58',
+            accessibilityLabel: 'Odontología',
+          })}
         </View>
         <View style={{ height: 15 + 40 }} />
-        <ButtonEmergency historyButton={historyButton} />
+        <ButtonEmergency
+          historyButton={historyButton}
+          onPendingServices={() => void PendingServicesPagePopup.show()}
+        />
         <View style={{ height: 15 }} />
       </ScrollView>
-
-      <FooterMenu />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BACKGROUND },
   shortcuts: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -332,7 +340,7 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', marginVertical: 10 },
   dot: { height: 9, borderRadius: 4, marginHorizontal: 2 },
   dotCurrent: { width: 30, backgroundColor: Colors.darkBlue },
-  dotOther: { width: 9, backgroundColor: argb(0xff9e9e9e) },
+  dotOther: { width: 9, backgroundColor: Colors.dotGrey },
   bookingRow: { flexDirection: 'row' },
   half: { flex: 1 },
   action: {
@@ -344,7 +352,7 @@ const styles = StyleSheet.create({
     gap: 8,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.15)',
   },
-  actionLabel: { color: LABEL, fontSize: 12, fontWeight: '700', flexShrink: 1 },
+  actionLabel: { color: Colors.actionLabel, fontSize: 12, fontWeight: '700', flexShrink: 1 },
   // the lighter blue on the history button's yellow is 4.0:1; this one reaches 5.4:1
   onYellow: { color: Colors.darkBlue },
 });

@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 
 import { FormRecoverPasswordBloc } from './affiliates/blocs/form_recover_password_bloc';
-import { useFormReactions } from './platform/form';
-import { useAppNavigation } from './platform/navigation';
+import { useFormReactions } from './state/form';
+import { useAppNavigation } from './state/navigation';
 import { alertShowDialog } from './widgets/alert';
 import { DropdownFieldForm } from './widgets/dropdown_field_form';
 import { LoadingDialog } from './widgets/loading_dialog_page';

@@ -14,7 +14,7 @@ import { closeApp } from './platform/app_exit';
 import { installedVersionName } from './platform/app_info';
 import { MaterialIcons } from './platform/icons';
 import { log } from './platform/log';
-import { useAppNavigation } from './platform/navigation';
+import { useAppNavigation } from './state/navigation';
 import { settings } from './settings';
 import { termsText } from './terms_text';
 import { AccountBackground } from './widgets/account_background';

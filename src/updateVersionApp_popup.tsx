@@ -9,13 +9,13 @@ import { links } from './platform/links';
 import { log } from './platform/log';
 import { storeListingUrl } from './settings';
 import { AppText } from './widgets/app_text';
-import { argb, Colors } from './widgets/colors';
+import { Colors } from './widgets/colors';
 import { FooterContact } from './widgets/footer_contact';
 
 const ASSISTANT = require('../assets/img/asistente.png');
 
-const BLUE = argb(0xff045a79);
-const GREY = argb(0xff707070);
+const BLUE = Colors.darkBlue;
+const GREY = Colors.grey;
 
 type Props = {
   /** Given by the route table; the screen does not use it. */
@@ -95,7 +95,7 @@ export function UpdateVersionAppPopup(_props: Props): React.ReactElement {
                   style={styles.storeButton}
                 >
                   <LinearGradient
-                    colors={[argb(0xff0d6884), argb(0xff00a0b9)]}
+                    colors={[Colors.updateButtonStart, Colors.lightTeal]}
                     start={{ x: 0, y: 0 }}
                     end={{ x: 1, y: 0 }}
                     style={styles.storeFace}

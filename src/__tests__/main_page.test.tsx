@@ -10,7 +10,7 @@ import { preferences } from '../platform/preferences';
 import { CheckConnectivity } from '../widgets/check_onnectivity';
 
 const mockNavigation = { push: jest.fn(), replace: jest.fn(), getState: jest.fn() };
-jest.mock('../platform/navigation', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('../state/navigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../client', () => ({ updateGraphQLClient: jest.fn() }));
 // icon fonts load asynchronously; the icons' looks are not under test
 

@@ -2,7 +2,8 @@ import React from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from '../widgets/app_text';
-import { Colors, argb } from '../widgets/colors';
+import { Colors } from '../widgets/colors';
+import { BELL_ICON, type HeaderKind } from '../widgets/header';
 import { HeaderBackButton } from '../widgets/header_back_button';
 
 type Props = {
@@ -39,6 +40,32 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   texts: { flex: 1, marginLeft: 4 },
   title: { color: Colors.white, fontWeight: '700', fontSize: 17 },
-  subtitle: { color: argb(0xffd6d6d6), fontWeight: '700', fontSize: 12 },
+  subtitle: { color: Colors.headerSubtitle, fontWeight: '700', fontSize: 12 },
   bell: { width: 28, height: 28, marginHorizontal: 10 },
 });
+
+/** The header kind of the pending appointments list and detail. */
+export const PENDING_APPS_HEADER: HeaderKind = {
+  id: 3,
+  content: ({ screenHeight }) => (
+    <HeaderPendingApp
+      screenHeight={screenHeight}
+      title="Citas pendientes"
+      subtitle="Próximas citas agendadas"
+      bellIcon={BELL_ICON}
+    />
+  ),
+};
+
+/** The appointment history's header kind. */
+export const HISTORY_HEADER: HeaderKind = {
+  id: 5,
+  content: ({ screenHeight }) => (
+    <HeaderPendingApp
+      screenHeight={screenHeight}
+      title="Historial de citas"
+      subtitle="Citas agendadas anteriormente"
+      bellIcon={BELL_ICON}
+    />
+  ),
+};

@@ -1,12 +1,11 @@
 import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { PendingServicesPagePopup } from '../pending_services/ui/pending_services_page_popup';
 import { log } from '../platform/log';
 import { callNumber } from '../platform/phone_caller';
 import { settings } from '../settings';
 import { AppText } from './app_text';
-import { Colors, argb } from './colors';
+import { Colors } from './colors';
 
 const AMBULANCE = require('../../assets/icon/Ambulance.png');
 const OPEN_CALL = require('../../assets/icon/Ambulance_open_call.png');
@@ -25,13 +24,15 @@ export const EMERGENCY_TIMINGS = {
 type Props = {
   /** Shown at the left of the bar while it is collapsed. */
   historyButton: React.ReactNode;
+  /** What the pending-services button opens. */
+  onPendingServices: () => void;
 };
 
 /**
  * The emergency row: history and pending-services buttons, and the red bar whose ambulance
  * icon unfolds into the question with the call and cancel icons.
  */
-export function ButtonEmergency({ historyButton }: Props): React.ReactElement {
+export function ButtonEmergency({ historyButton, onPendingServices }: Props): React.ReactElement {
   const [expanded, setExpanded] = useState(false);
   const [sideButtons, setSideButtons] = useState(true);
   const [hint, setHint] = useState(false);
@@ -92,7 +93,7 @@ export function ButtonEmergency({ historyButton }: Props): React.ReactElement {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Servicios pendientes"
-        onPress={() => void PendingServicesPagePopup.show()}
+        onPress={onPendingServices}
         onLongPress={() => {
           setHint(true);
           later(EMERGENCY_TIMINGS.hint, () => setHint(false));
@@ -195,7 +196,7 @@ const styles = StyleSheet.create({
   space: { width: 10 },
   group: { alignItems: 'center', justifyContent: 'center', overflow: 'visible', zIndex: 2 },
   services: {
-    backgroundColor: argb(0xff6ac7f2),
+    backgroundColor: Colors.servicesButton,
     borderRadius: 8,
     paddingVertical: 10,
     paddingHorizontal: 16,
@@ -218,14 +219,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 4,
-    backgroundColor: argb(0xe6616161),
+    backgroundColor: Colors.hintFace,
     width: 140,
   },
   hintText: { color: Colors.white, fontSize: 12, textAlign: 'center' },
   bar: {
     flex: 1,
     minHeight: 65,
-    backgroundColor: argb(0xffe30427),
+    backgroundColor: Colors.red,
     borderRadius: 10,
     padding: 8,
     flexDirection: 'row',
@@ -235,7 +236,7 @@ const styles = StyleSheet.create({
   ambulance: { width: 35, height: 35 },
   question: {
     flex: 1,
-    color: argb(0xfffffdfd),
+    color: Colors.emergencyText,
     fontSize: 11,
     fontWeight: '700',
     textAlign: 'center',

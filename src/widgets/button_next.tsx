@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, type DimensionValue } from 'react-native';
 
-import type { FormBloc } from '../platform/form';
+import type { FormBloc } from '../state/form';
 import { Button } from './button';
 
 type Props = {

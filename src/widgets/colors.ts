@@ -1,4 +1,5 @@
-// The app's recurring colours, by the names the screens use.
+// The app's colours, by the names the screens use: first the recurring ones, then those of
+// one screen or element each.
 export const Colors = {
   darkBlue: '#045A79',
   red: '#E30427',
@@ -8,6 +9,56 @@ export const Colors = {
   grey: '#707070',
   white: '#FFFFFF',
   black: '#000000',
+
+  /** Background of the main page, the news and the offices map. */
+  pageGrey: argb(0xffe8e6e6),
+  /** Yellow face of the history button and of a chosen picker row. */
+  yellow: argb(0xffffd517),
+  /** Light end of the history cards and of the update button. */
+  lightTeal: argb(0xff00a0b9),
+  /** Subtitle and icon of the appointment headers. */
+  headerSubtitle: argb(0xffd6d6d6),
+
+  // main page
+  actionLabel: argb(0xff056e95),
+  bookingGreen: argb(0xff4caf50),
+  buttonFace: argb(0xfffafafa),
+  dotGrey: argb(0xff9e9e9e),
+
+  // booking wizard and pickers
+  stepGrey: argb(0xffb0b0b0),
+  stepBar: argb(0xff424242),
+  backFace: argb(0xffe6e6e6),
+  backFaceEnd: argb(0xfff4f4f4),
+  chosenBorder: argb(0xff3c3c3c),
+  idleFill: argb(0xfff7f7f7),
+  idleBorder: argb(0xffc4c4c4),
+
+  // appointment cards
+  cardIcon: argb(0xff2196f3),
+  detailLabel: argb(0xff616161),
+  detailText: argb(0xff212121),
+
+  // forced update
+  updateButtonStart: argb(0xff0d6884),
+
+  // dialogs
+  noButton: argb(0xff767676),
+  dialogText: argb(0xff444444),
+
+  // contact popup
+  phone: argb(0xffdeb914),
+  whatsapp: argb(0xff0aba67),
+  email: argb(0xff164a6c),
+  web: argb(0xff0199b2),
+  facebook: argb(0xff002775),
+  instagram: argb(0xffac0390),
+  twitter: argb(0xff019eb8),
+
+  // emergency row
+  servicesButton: argb(0xff6ac7f2),
+  hintFace: argb(0xe6616161),
+  emergencyText: argb(0xfffffdfd),
 } as const;
 
 /** A colour given as 0xAARRGGBB, as the design names them, in CSS form. */

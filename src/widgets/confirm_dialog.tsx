@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
-import { Colors, argb } from './colors';
+import { Colors } from './colors';
 import { modalStack } from './modal_host';
 
 type Options = {
@@ -32,7 +32,7 @@ export function showConfirmDialog({
             accessibilityRole="button"
             accessibilityLabel="No"
             // the lightest grey on which the white label reaches 4.5:1
-            style={[styles.button, { backgroundColor: argb(0xff767676) }]}
+            style={[styles.button, { backgroundColor: Colors.noButton }]}
             onPress={close}
           >
             <AppText style={styles.buttonText}>No</AppText>
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   title: { color: Colors.black, fontSize: 14, fontWeight: '700', marginBottom: 14 },
-  message: { fontSize: 14, color: argb(0xff444444) },
+  message: { fontSize: 14, color: Colors.dialogText },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 20 },
   button: {
     minWidth: 100,

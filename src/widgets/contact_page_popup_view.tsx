@@ -2,28 +2,28 @@ import React, { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useBackHandler } from './system_back';
-import { useAppNavigation } from '../platform/navigation';
+import { useAppNavigation } from '../state/navigation';
 import { settings } from '../settings';
 import { AppText } from './app_text';
-import { argb } from './colors';
+import { Colors } from './colors';
 import { CreateButtonActions } from './create_button_actions';
 
-const BLUE = argb(0xff045a79);
+const BLUE = Colors.darkBlue;
 const TITLE = 'DATOS DE CONTACTO';
 const ASSISTANT = require('../../assets/img/asistente.png');
 const LOGO = require('../../assets/img/logo_sanavia.png');
 
 const CHANNELS = [
-  { code: 'TEL', text: settings.landlineDisplay, color: argb(0xffdeb914) },
-  { code: 'WSP', text: settings.whatsappContactDisplay, color: argb(0xff0aba67) },
-  { code: 'MAL', text: settings.appointmentsEmail, color: argb(0xff164a6c) },
-  { code: 'WEB', text: settings.webSite, color: argb(0xff0199b2) },
+  { code: 'TEL', text: settings.landlineDisplay, color: Colors.phone },
+  { code: 'WSP', text: settings.whatsappContactDisplay, color: Colors.whatsapp },
+  { code: 'MAL', text: settings.appointmentsEmail, color: Colors.email },
+  { code: 'WEB', text: settings.webSite, color: Colors.web },
 ] as const;
 
 const SOCIAL = [
-  { code: 'FCB', color: argb(0xff002775) },
-  { code: 'INS', color: argb(0xffac0390) },
-  { code: 'TWT', color: argb(0xff019eb8) },
+  { code: 'FCB', color: Colors.facebook },
+  { code: 'INS', color: Colors.instagram },
+  { code: 'TWT', color: Colors.twitter },
 ] as const;
 
 /** The contact card; `onClose` is what its "X" does. */

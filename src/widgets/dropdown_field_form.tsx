@@ -1,7 +1,7 @@
 import React, { useId, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useFieldValue, type SelectFieldBloc } from '../platform/form';
+import { useFieldValue, type SelectFieldBloc } from '../state/form';
 import { MaterialIcons } from '../platform/icons';
 import { AppText } from './app_text';
 import { Colors } from './colors';

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { glyphMap, type IconName } from '../platform/icon_glyphs';
 import { MaterialIcons } from '../platform/icons';
 import { AppText } from './app_text';
-import { argb } from './colors';
+import { Colors } from './colors';
 import { ContactPagePopup } from './contact_page_popup';
 
 type Props = {
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     boxShadow: '0px 2px 20px rgba(158, 158, 158, 0.5)',
   },
-  band: { backgroundColor: argb(0xff045a79) },
+  band: { backgroundColor: Colors.darkBlue },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
   text: { color: '#FFFFFF', fontSize: 11, letterSpacing: 2, marginRight: 5, textAlign: 'center' },
   image: { width: 24, height: 24 },

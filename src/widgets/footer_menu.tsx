@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { useAppNavigation, type AppNavigation } from '../platform/navigation';
+import { useAppNavigation, type AppNavigation } from '../state/navigation';
 import { preferences } from '../platform/preferences';
 import { Colors } from './colors';
 import { showConfirmDialog } from './confirm_dialog';

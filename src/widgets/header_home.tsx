@@ -2,9 +2,10 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { MaterialIcons } from '../platform/icons';
-import { useAppNavigation } from '../platform/navigation';
+import { useAppNavigation } from '../state/navigation';
 import { AppText } from './app_text';
 import { Colors } from './colors';
+import { BELL_ICON, STAR_ICON, type HeaderKind } from './header';
 
 type Props = {
   screenHeight: number;
@@ -75,3 +76,16 @@ const styles = StyleSheet.create({
   hello: { color: Colors.white, fontSize: 18, fontWeight: '700' },
   welcome: { color: Colors.white, fontSize: 14 },
 });
+
+/** The main page's header kind: the greeting with the patient's first name. */
+export const HOME_HEADER: HeaderKind = {
+  id: 1,
+  content: ({ screenHeight, title }) => (
+    <HeaderHome
+      screenHeight={screenHeight}
+      newsIcon={STAR_ICON}
+      bellIcon={BELL_ICON}
+      firstName={title}
+    />
+  ),
+};

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { FormBloc } from '../platform/form';
+import type { FormBloc } from '../state/form';
 import { AccountBackground } from './account_background';
 import { AppText } from './app_text';
 import { ButtonNext } from './button_next';

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { useFieldValue, type TextFieldBloc } from '../platform/form';
+import { useFieldValue, type TextFieldBloc } from '../state/form';
 import { quicksand } from '../theme';
 import { AppText } from './app_text';
 import { Colors } from './colors';

@@ -2,7 +2,7 @@ import { updateGraphQLClient } from '../../client';
 import { getDocumentId } from '../../function/document_id';
 import { StringExtension } from '../../function/string_extension';
 import { listDocumentType } from '../../list/list';
-import { FormBloc, SelectFieldBloc, TextFieldBloc } from '../../platform/form';
+import { FormBloc, SelectFieldBloc, TextFieldBloc } from '../../state/form';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';

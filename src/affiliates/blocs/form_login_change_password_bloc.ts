@@ -1,5 +1,5 @@
 import { updateGraphQLClient } from '../../client';
-import { FormBloc, TextFieldBloc } from '../../platform/form';
+import { FormBloc, TextFieldBloc } from '../../state/form';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';

@@ -1,7 +1,7 @@
 import { updateGraphQLClient } from '../../client';
 import { getDocumentId } from '../../function/document_id';
 import { listDocumentType } from '../../list/list';
-import { FormBloc, SelectFieldBloc, TextFieldBloc } from '../../platform/form';
+import { FormBloc, SelectFieldBloc, TextFieldBloc } from '../../state/form';
 import { log } from '../../platform/log';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { AffiliateAuthRepository } from '../repository/affiliate_auth_repository';

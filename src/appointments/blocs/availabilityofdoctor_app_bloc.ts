@@ -3,10 +3,10 @@ import { ReplaySubject, Subject, type Observable } from 'rxjs';
 import type { Availabilityofdoctor$Query$Availabilityofdoctor } from '../../graphql/graphql_api.graphql';
 import { parseIso8601 } from '../../graphql/record';
 import { log } from '../../platform/log';
+import { Loader } from '../../state/loader';
 import { bookingStore } from '../booking_keys';
 import { Availabilityofdoctor, CitasMedica } from '../models/availabilityofdoctor';
 import { AvailabilityofdoctorAppRepository } from '../repository/availabilityofdoctor_app_repository';
-import { BookingLoader } from './booking_loader';
 
 type Agenda = { blocks: Availabilityofdoctor[]; months: number[] };
 
@@ -87,10 +87,7 @@ function decimalOrNull(text: string): number | null {
 }
 
 /** Loads the stored doctor's agenda and the months it covers. */
-export class AvailabilityofdoctorAppBloc {
-  private readonly loader = new BookingLoader(
-    (client) => new AvailabilityofdoctorAppRepository(client),
-  );
+export class AvailabilityofdoctorAppBloc extends Loader<AvailabilityofdoctorAppRepository> {
   private readonly agenda = new Subject<Availabilityofdoctor[]>();
   private readonly months = new ReplaySubject<number[]>(1);
   /** One list per load; a listener gets only the lists pushed after it subscribed. */
@@ -99,13 +96,17 @@ export class AvailabilityofdoctorAppBloc {
   /** The month numbers of the latest load; replays the latest list to a late listener. */
   readonly mesesDisponibles: Observable<number[]> = this.months.asObservable();
 
+  constructor() {
+    super((client) => new AvailabilityofdoctorAppRepository(client), 'agenda');
+  }
+
   get _availabilityofdoctorAppRepository(): AvailabilityofdoctorAppRepository | null {
-    return this.loader.repository;
+    return this.repository;
   }
 
   /** Loads once: pushes the block list, then the month list; both empty when nothing came. */
   async getAvailabilityofdoctorApp(): Promise<void> {
-    const { blocks, months } = await this.loader.load(async (repository) => {
+    const { blocks, months } = await this.load(async (repository) => {
       const activity = decimalOrNull(bookingStore.activity() ?? '0');
       if (activity === null) {
         log('Unreadable activity');

@@ -6,7 +6,7 @@ import { updateGraphQLClient, type GraphQLClient } from '../../client';
 import { convertirHora } from '../../function/function';
 import type { Pendingapps$Query$Pendingapps } from '../../graphql/graphql_api.graphql';
 import { RecordReadError } from '../../graphql/record';
-import { FormBloc } from '../../platform/form';
+import { FormBloc } from '../../state/form';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';

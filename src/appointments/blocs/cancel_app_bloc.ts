@@ -2,7 +2,7 @@ import { updateGraphQLClient, type GraphQLClient } from '../../client';
 import { RecordReadError } from '../../graphql/record';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
-import { FormBloc } from '../../platform/form';
+import { FormBloc } from '../../state/form';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { CancelAppRepository } from '../repository/cancel_app_repository';
 

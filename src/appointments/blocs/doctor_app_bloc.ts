@@ -1,25 +1,29 @@
-import { Subject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import { log } from '../../platform/log';
+import { ListLoader } from '../../state/loader';
 import { bookingStore } from '../booking_keys';
 import { DoctorAppModel } from '../models/doctor_app_model';
 import { DoctorsAppRepository } from '../repository/doctors_app_repository';
-import { BookingLoader } from './booking_loader';
 
 /** Loads the doctors of the stored office and specialty. */
-export class DoctorAppBloc {
-  private readonly loader = new BookingLoader((client) => new DoctorsAppRepository(client));
-  private readonly doctors = new Subject<DoctorAppModel[]>();
-  /** One list per load; a listener gets only the lists pushed after it subscribed. */
-  readonly doctorsActive: Observable<DoctorAppModel[]> = this.doctors.asObservable();
+export class DoctorAppBloc extends ListLoader<DoctorsAppRepository, DoctorAppModel> {
+  constructor() {
+    super((client) => new DoctorsAppRepository(client), 'doctors');
+  }
 
   get _doctorAppRepository(): DoctorsAppRepository | null {
-    return this.loader.repository;
+    return this.repository;
+  }
+
+  /** One list per load; a listener gets only the lists pushed after it subscribed. */
+  get doctorsActive(): Observable<DoctorAppModel[]> {
+    return this.stream;
   }
 
   /** Loads once and pushes one list, empty when offline or when nothing usable came back. */
-  async getDoctorsApp(): Promise<void> {
-    const list = await this.loader.load(async (repository) => {
+  getDoctorsApp(): Promise<void> {
+    return this.loadList(async (repository) => {
       const officeId = bookingStore.officeId();
       const doctors = await repository.getDoctorsAppGraphQL(
         bookingStore.activity() ?? '',
@@ -32,11 +36,10 @@ export class DoctorAppBloc {
         else models.push(model);
       }
       return models;
-    }, []);
-    this.doctors.next(list);
+    });
   }
 
   dispose(): void {
-    this.doctors.complete();
+    this.close();
   }
 }

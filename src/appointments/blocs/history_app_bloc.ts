@@ -16,6 +16,6 @@ export class HistoryAppBloc extends AppointmentListBloc<HistoryAppRepository> {
 
   /** Loads once and pushes one list. */
   getHistoryApp(): Promise<void> {
-    return this.load((repository) => repository.getHistoryAppGraphQL());
+    return this.loadAppointments((repository) => repository.getHistoryAppGraphQL());
   }
 }

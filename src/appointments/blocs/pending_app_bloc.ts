@@ -24,6 +24,6 @@ export class PendingAppBloc extends AppointmentListBloc<PendingAppRepository> {
 
   /** Loads once and pushes one list. */
   getPendingApp(): Promise<void> {
-    return this.load((repository) => repository.getPendingAppGraphQL());
+    return this.loadAppointments((repository) => repository.getPendingAppGraphQL());
   }
 }

@@ -1,37 +1,51 @@
-import { StatusBar } from 'expo-status-bar';
-import React, { Suspense, useEffect, useState } from 'react';
+import React, { Suspense } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useStream } from '../../platform/streams';
+import { HeaderNew } from '../../news/ui/widgets/header_new';
+import { useLoader } from '../../state/use_loader';
 import { AppText } from '../../widgets/app_text';
-import { argb, Colors } from '../../widgets/colors';
-import { FooterMenu } from '../../widgets/footer_menu';
-import { Header } from '../../widgets/header';
+import { Colors } from '../../widgets/colors';
+import { BELL_ICON, Header, type HeaderKind } from '../../widgets/header';
 import { LoadingDialog } from '../../widgets/loading_dialog_page';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import { LocationAppBloc } from '../blocs/location_map_bloc';
 import type { LocationAppModel } from '../models/location_map_model';
 import { loadMapApp } from './map_app_loader';
 
 const MapApp = React.lazy(loadMapApp);
 
+const HOSPITAL = require('../../../assets/icon/hospital-building.png');
+
+/** The offices map's header kind. */
+export const NEARBY_OFFICES_HEADER: HeaderKind = {
+  id: 6,
+  content: ({ screenHeight }) => (
+    <HeaderNew
+      screenHeight={screenHeight}
+      title="Sedes cercanas"
+      icon={HOSPITAL}
+      bellIcon={BELL_ICON}
+    />
+  ),
+};
+
 /** The provider's offices on a street map around the patient, and listed below it. */
 export function LocationMapHome(): React.ReactElement {
   const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  const [locationAppBloc] = useState(() => new LocationAppBloc());
-  const offices = useStream(locationAppBloc.locationApp);
-
-  // subscribed above before the one load starts: the stream does not replay
-  useEffect(() => {
-    void locationAppBloc.getLocationApp();
-    return () => locationAppBloc.close();
-  }, [locationAppBloc]);
+  const { state: offices } = useLoader(() => new LocationAppBloc(), {
+    stream: (bloc) => bloc.locationApp,
+    load: (bloc) => bloc.getLocationApp(),
+    close: (bloc) => bloc.close(),
+  });
 
   return (
-    <View style={styles.page} testID="LocationMapHome">
-      <StatusBar style="light" />
-      <View style={[styles.statusBar, { height: insets.top }]} />
+    <ScreenFrame
+      testID="LocationMapHome"
+      header={<Header kind={NEARBY_OFFICES_HEADER} color={Colors.red} />}
+      background={Colors.pageGrey}
+      statusBarColor={Colors.black}
+      headerOverContent
+    >
       <View style={styles.body}>
         <View style={[styles.map, { marginTop: height * 0.15 }]}>
           <Suspense fallback={<LoadingDialog />}>
@@ -42,11 +56,7 @@ export function LocationMapHome(): React.ReactElement {
           {offices.hasValue ? <OfficeList offices={offices.value} /> : <LoadingDialog />}
         </View>
       </View>
-      <View style={[styles.header, { top: insets.top }]}>
-        <Header kind={6} color={argb(0xffe30427)} />
-      </View>
-      <FooterMenu />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -68,11 +78,7 @@ function OfficeList({ offices }: { offices: readonly LocationAppModel[] }): Reac
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xffe8e6e6) },
   body: { flex: 1 },
-  // the app draws behind the system bar: a black band keeps it black on this screen
-  statusBar: { backgroundColor: '#000000' },
-  header: { position: 'absolute', left: 0, right: 0 },
   map: { alignItems: 'center' },
   list: { flex: 1, marginHorizontal: 18 },
   listContent: { paddingVertical: 8 },

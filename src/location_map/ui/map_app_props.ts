@@ -1,4 +1,4 @@
-import type { StreamState } from '../../platform/streams';
+import type { StreamState } from '../../state/use_loader';
 import type { LocationAppModel } from '../models/location_map_model';
 
 /** What both map views are given: the latest state of the offices stream. */

@@ -1,7 +1,7 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useStream } from '../../platform/streams';
+import { useLoader } from '../../state/use_loader';
 import { AppText } from '../../widgets/app_text';
 import { Colors } from '../../widgets/colors';
 import { ListPopupFrame } from '../../widgets/list_popup_frame';
@@ -22,14 +22,11 @@ export function PendingServicesPagePopupView({
 }: {
   onClose: () => void;
 }): React.ReactElement {
-  const [pendingServicesBloc] = useState(() => new PendingServicesBloc());
-  const services = useStream(pendingServicesBloc.pendingServices);
-
-  // subscribed above before the one load starts: the stream does not replay
-  useEffect(() => {
-    void pendingServicesBloc.getPendingServicesApp();
-    return () => pendingServicesBloc.close();
-  }, [pendingServicesBloc]);
+  const { state: services } = useLoader(() => new PendingServicesBloc(), {
+    stream: (bloc) => bloc.pendingServices,
+    load: (bloc) => bloc.getPendingServicesApp(),
+    close: (bloc) => bloc.close(),
+  });
 
   const list = services.hasValue ? services.value : [];
   return (

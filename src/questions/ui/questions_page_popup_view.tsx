@@ -1,7 +1,7 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useStream } from '../../platform/streams';
+import { useLoader } from '../../state/use_loader';
 import { AppText } from '../../widgets/app_text';
 import { Colors } from '../../widgets/colors';
 import { ListPopupFrame } from '../../widgets/list_popup_frame';
@@ -22,14 +22,11 @@ export function CardOfQuestions({ model }: { model: QuestionsModel }): React.Rea
 }
 
 export function QuestionsPagePopupView({ onClose }: { onClose: () => void }): React.ReactElement {
-  const [questionsBloc] = useState(() => new QuestionsBloc());
-  const questions = useStream(questionsBloc.questionsActive);
-
-  // subscribed above before the one load starts: the stream does not replay
-  useEffect(() => {
-    void questionsBloc.getQuestionsApp();
-    return () => questionsBloc.close();
-  }, [questionsBloc]);
+  const { state: questions } = useLoader(() => new QuestionsBloc(), {
+    stream: (bloc) => bloc.questionsActive,
+    load: (bloc) => bloc.getQuestionsApp(),
+    close: (bloc) => bloc.close(),
+  });
 
   const list = questions.hasValue ? questions.value : [];
   return (

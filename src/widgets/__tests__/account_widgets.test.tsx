@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Modal } from 'react-native';
 
-import { SelectFieldBloc } from '../../platform/form';
+import { SelectFieldBloc } from '../../state/form';
 import { links } from '../../platform/links';
 import { log } from '../../platform/log';
+import { Colors } from '../colors';
 import { ContactPagePopup } from '../contact_page_popup';
 import { CreateButtonActions } from '../create_button_actions';
 import { DropdownFieldForm } from '../dropdown_field_form';
@@ -63,7 +64,7 @@ describe('DropdownFieldForm', () => {
 
 describe('Header', () => {
   it('of an unknown kind draws only the coloured block', () => {
-    render(<Header kind={7} color="#E30427" title="Álvaro" subtitle="Sub" />);
+    render(<Header kind={{ id: 7 }} color="#E30427" title="Álvaro" subtitle="Sub" />);
     const block = screen.getByTestId('header-kind-7');
     expect(block).toHaveStyle({ backgroundColor: '#E30427' });
     expect(block).toBeEmptyElement();
@@ -152,7 +153,7 @@ describe('contact popup and footer', () => {
     renderWithHost(<FooterContact text="Versión 1.0.5" />);
     expect(screen.getByText('Versión 1.0.5')).toBeOnTheScreen();
     expect(screen.getByTestId('footer_contact')).toHaveStyle({
-      backgroundColor: 'rgb(4, 90, 121)',
+      backgroundColor: Colors.darkBlue,
     });
     expect(screen.queryByRole('button')).toBeNull();
   });

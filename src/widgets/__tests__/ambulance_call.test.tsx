@@ -21,7 +21,12 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function callAmbulance() {
-  render(<ButtonEmergency historyButton={<Text>Historial de citas</Text>} />);
+  render(
+    <ButtonEmergency
+      historyButton={<Text>Historial de citas</Text>}
+      onPendingServices={() => undefined}
+    />,
+  );
   fireEvent.press(screen.getByLabelText('Solicitar ambulancia'));
   act(() => jest.advanceTimersByTime(400));
   await act(async () => {

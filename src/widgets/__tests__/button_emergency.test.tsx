@@ -17,7 +17,12 @@ const call = jest.mocked(callNumber);
 const QUESTION = 'Desea Solicitar una ambulancia?';
 
 function renderBar() {
-  return render(<ButtonEmergency historyButton={<Text>Historial de citas</Text>} />);
+  return render(
+    <ButtonEmergency
+      historyButton={<Text>Historial de citas</Text>}
+      onPendingServices={() => void PendingServicesPagePopup.show()}
+    />,
+  );
 }
 
 const sideButtonsShown = () => screen.queryByText('Historial de citas') !== null;

@@ -14,7 +14,7 @@ import { FooterMenu } from '../footer_menu';
 import { ModalHost, modalStack } from '../modal_host';
 
 const mockNavigation = { push: jest.fn(), reset: jest.fn(), getState: jest.fn() };
-jest.mock('../../platform/navigation', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('../../state/navigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../contact_page_popup', () => ({
   ContactPagePopup: { show: jest.fn(async () => undefined) },
 }));

@@ -1,6 +1,6 @@
 import { TokenAuth$Mutation$TokenAuth } from '../../../graphql/graphql_api.graphql';
 import { RecordReadError } from '../../../graphql/record';
-import type { FormState } from '../../../platform/form';
+import type { FormState } from '../../../state/form';
 import { log } from '../../../platform/log';
 import { preferences } from '../../../platform/preferences';
 import { CheckConnectivity } from '../../../widgets/check_onnectivity';

@@ -3,7 +3,7 @@ import {
   ResetPassword$Mutation$ResetPassword,
 } from '../../../graphql/graphql_api.graphql';
 import { RecordReadError } from '../../../graphql/record';
-import type { FormState } from '../../../platform/form';
+import type { FormState } from '../../../state/form';
 import { preferences } from '../../../platform/preferences';
 import { CheckConnectivity } from '../../../widgets/check_onnectivity';
 import { AffiliateAuthRepository } from '../../repository/affiliate_auth_repository';

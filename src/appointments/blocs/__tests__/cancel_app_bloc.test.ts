@@ -4,7 +4,7 @@ import { filter } from 'rxjs/operators';
 
 import { updateGraphQLClient } from '../../../client';
 import { preferences } from '../../../platform/preferences';
-import type { FormState } from '../../../platform/form';
+import type { FormState } from '../../../state/form';
 import { CheckConnectivity } from '../../../widgets/check_onnectivity';
 import { fakeServer, type Answer } from '../../__tests__/fake_server';
 import { CancelAppBloc } from '../cancel_app_bloc';

@@ -1,27 +1,27 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
+import { combineLatest } from 'rxjs';
 import { StyleSheet, View } from 'react-native';
 
-import { useStream } from '../../../platform/streams';
+import { useLoader } from '../../../state/use_loader';
 import { AvailabilityofdoctorAppBloc } from '../../blocs/availabilityofdoctor_app_bloc';
 import { ListAppointmentDateTime } from '../widgets/list_appointment_date_time';
 import { PickerLoading, PickerNotice } from '../widgets/picker_parts';
 
 /** Step body: loads the chosen doctor's agenda and shows it as months, days and hours. */
 export function DateTimeAppointmentsList({ step }: { step: number }): React.ReactElement {
-  const [availabilityofdoctorAppBloc] = useState(() => new AvailabilityofdoctorAppBloc());
-  // subscribed before the load starts, so its one list is not missed
-  const blocks = useStream(availabilityofdoctorAppBloc.availabilityofdoctorActive);
-  const months = useStream(availabilityofdoctorAppBloc.mesesDisponibles);
-  useEffect(() => {
-    void availabilityofdoctorAppBloc.getAvailabilityofdoctorApp();
-    return () => availabilityofdoctorAppBloc.dispose();
-  }, [availabilityofdoctorAppBloc]);
+  // a load pushes the blocks, then their months: the agenda shows once both are here
+  const { state } = useLoader(() => new AvailabilityofdoctorAppBloc(), {
+    stream: (bloc) => combineLatest([bloc.availabilityofdoctorActive, bloc.mesesDisponibles]),
+    load: (bloc) => bloc.getAvailabilityofdoctorApp(),
+    close: (bloc) => bloc.dispose(),
+  });
 
-  if (!blocks.hasValue || !months.hasValue) return <PickerLoading />;
-  if (months.value.length === 0) return <PickerNotice text="No hay citas disponible" />;
+  if (!state.hasValue) return <PickerLoading />;
+  const [blocks, months] = state.value;
+  if (months.length === 0) return <PickerNotice text="No hay citas disponible" />;
   return (
     <View style={styles.centre}>
-      <ListAppointmentDateTime blocks={blocks.value} step={step} months={months.value} />
+      <ListAppointmentDateTime blocks={blocks} step={step} months={months} />
     </View>
   );
 }

@@ -1,20 +1,18 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useStream } from '../../../platform/streams';
+import { useLoader } from '../../../state/use_loader';
 import { DoctorAppBloc } from '../../blocs/doctor_app_bloc';
 import { ListAppointmentDoctor } from '../widgets/list_appointment_doctor';
 import { PickerLoading } from '../widgets/picker_parts';
 
 /** Step body: loads the doctors of the chosen office and shows them once they are here. */
 export function DoctorAppointmentsList({ step }: { step: number }): React.ReactElement {
-  const [doctorAppBloc] = useState(() => new DoctorAppBloc());
-  // subscribed before the load starts, so its one list is not missed
-  const doctors = useStream(doctorAppBloc.doctorsActive);
-  useEffect(() => {
-    void doctorAppBloc.getDoctorsApp();
-    return () => doctorAppBloc.dispose();
-  }, [doctorAppBloc]);
+  const { state: doctors } = useLoader(() => new DoctorAppBloc(), {
+    stream: (bloc) => bloc.doctorsActive,
+    load: (bloc) => bloc.getDoctorsApp(),
+    close: (bloc) => bloc.dispose(),
+  });
 
   if (!doctors.hasValue) return <PickerLoading />;
   return (

@@ -1,20 +1,18 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useStream } from '../../../platform/streams';
+import { useLoader } from '../../../state/use_loader';
 import { OfficesAppBloc } from '../../blocs/offices_app_bloc';
 import { ListAppointmentOffices } from '../widgets/list_appointment_offices';
 import { PickerLoading } from '../widgets/picker_parts';
 
 /** Step body: loads the offices of the chosen specialty and shows them once they are here. */
 export function EntityAppointmentsList({ step }: { step: number }): React.ReactElement {
-  const [officesAppBloc] = useState(() => new OfficesAppBloc());
-  // subscribed before the load starts, so its one list is not missed
-  const offices = useStream(officesAppBloc.officesActive);
-  useEffect(() => {
-    void officesAppBloc.getOfficesApp();
-    return () => officesAppBloc.dispose();
-  }, [officesAppBloc]);
+  const { state: offices } = useLoader(() => new OfficesAppBloc(), {
+    stream: (bloc) => bloc.officesActive,
+    load: (bloc) => bloc.getOfficesApp(),
+    close: (bloc) => bloc.dispose(),
+  });
 
   if (!offices.hasValue) return <PickerLoading />;
   return (

@@ -1,18 +1,18 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useAppNavigation } from '../../../platform/navigation';
-import { useStream } from '../../../platform/streams';
+import { useAppNavigation } from '../../../state/navigation';
+import { useLoader } from '../../../state/use_loader';
 import { AppText } from '../../../widgets/app_text';
 import { Button } from '../../../widgets/button';
-import { Colors, argb } from '../../../widgets/colors';
-import { FooterMenu } from '../../../widgets/footer_menu';
+import { Colors } from '../../../widgets/colors';
 import { Header } from '../../../widgets/header';
-import { StatusBarStrip } from '../../../widgets/status_bar_strip';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 import { MessageBar } from '../../../widgets/message_bar';
+import { ScreenFrame } from '../../../widgets/screen_frame';
 import { BlocNewAppoitments, type StepEvent } from '../../blocs/bloc_new_appoitments';
 import { bookingStore } from '../../booking_keys';
+import { NEW_APPOINTMENT_HEADER } from '../widgets/header_new_appointment';
 import { specialtyLabel } from '../widgets/list_appointment_doctor';
 import { CardDetailAppointmentsList } from './card_detail_appointments_list';
 import { DateTimeAppointmentsList } from './date_time_appointments_list';
@@ -21,10 +21,10 @@ import { EntityAppointmentsList } from './entity_appointments_list';
 
 const MESSAGE_MS = 4000;
 const STEP_RED = Colors.red;
-const STEP_GREY = argb(0xffb0b0b0);
-const BAR_DARK = argb(0xff424242);
-const PALE_GREY = argb(0xffe6e6e6);
-const PALE_GREY_END = argb(0xfff4f4f4);
+const STEP_GREY = Colors.stepGrey;
+const BAR_DARK = Colors.stepBar;
+const PALE_GREY = Colors.backFace;
+const PALE_GREY_END = Colors.backFaceEnd;
 
 /** The step indicator: four numbered circles, the current one red. Taps do nothing. */
 export function steep(current: number): React.ReactElement {
@@ -106,28 +106,23 @@ const _initializeAvailable = () => bookingStore.removeSlot();
 
 const _headerTitle = () => specialtyLabel(bookingStore.activity());
 
+/** Every visit starts with no office and no doctor chosen. */
+async function _initializeVariables(bloc: BlocNewAppoitments): Promise<void> {
+  await bookingStore.removeOfficeAndDoctor();
+  bloc.onValidateStep(1, true, false);
+}
+
 /** The four-step booking: office, doctor, day and hour, confirmation. */
 export function NewAppointment(): React.ReactElement {
   const navigation = useAppNavigation();
   const { height } = useWindowDimensions();
-  const [blocNewAppoitments] = useState(() => new BlocNewAppoitments());
   const [title] = useState(_headerTitle);
-  const latest = useStream(blocNewAppoitments.stepStream);
+  const { loader: blocNewAppoitments, state: latest } = useLoader(() => new BlocNewAppoitments(), {
+    stream: (bloc) => bloc.stepStream,
+    load: _initializeVariables,
+    close: (bloc) => bloc.close(),
+  });
   const event: StepEvent | null = latest.hasValue ? latest.value : null;
-
-  useEffect(() => {
-    let open = true;
-    // every visit starts with no office and no doctor chosen
-    const _initializeVariables = async () => {
-      await bookingStore.removeOfficeAndDoctor();
-      if (open) blocNewAppoitments.onValidateStep(1, true, false);
-    };
-    void _initializeVariables();
-    return () => {
-      open = false;
-      blocNewAppoitments.close();
-    };
-  }, [blocNewAppoitments]);
 
   // messages and the way out run after the frame that shows the event
   useEffect(() => {
@@ -199,9 +194,11 @@ export function NewAppointment(): React.ReactElement {
   }
 
   return (
-    <View style={styles.page} testID="NewAppointment">
-      <StatusBarStrip color={Colors.darkBlue} />
-      <Header kind={4} color={Colors.darkBlue} subtitle={title} />
+    <ScreenFrame
+      testID="NewAppointment"
+      statusBarColor={Colors.darkBlue}
+      header={<Header kind={NEW_APPOINTMENT_HEADER} color={Colors.darkBlue} subtitle={title} />}
+    >
       <ScrollView
         style={styles.body}
         contentContainerStyle={styles.bodyContent}
@@ -212,13 +209,11 @@ export function NewAppointment(): React.ReactElement {
           {content}
         </View>
       </ScrollView>
-      <FooterMenu />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1 },
   bodyContent: { paddingTop: 16, paddingBottom: 24 },
   step: { width: '100%', alignItems: 'center' },

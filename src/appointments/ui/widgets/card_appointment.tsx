@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import { MaterialIcons } from '../../../platform/icons';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
-import { Colors, argb } from '../../../widgets/colors';
+import { Colors } from '../../../widgets/colors';
 
 const CALENDAR = require('../../../../assets/icon/Calendar_pending_appointment.png');
 const CLOCK = require('../../../../assets/icon/Clock_pending_appointment.png');
@@ -85,7 +85,7 @@ export function CardAppointment({
   );
 }
 
-const TINT = argb(0xff2196f3);
+const TINT = Colors.cardIcon;
 
 const styles = StyleSheet.create({
   card: { borderRadius: 10, paddingHorizontal: 12, paddingTop: 6, paddingBottom: 10 },

@@ -9,11 +9,11 @@ import {
 } from 'react-native';
 
 import { MaterialIcons } from '../../../platform/icons';
-import { useAppNavigation } from '../../../platform/navigation';
+import { useAppNavigation } from '../../../state/navigation';
 import { preferences } from '../../../platform/preferences';
-import { useFormReactions } from '../../../platform/form';
+import { useFormReactions } from '../../../state/form';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
-import { Colors, argb } from '../../../widgets/colors';
+import { Colors } from '../../../widgets/colors';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 import { MessageBar } from '../../../widgets/message_bar';
@@ -22,8 +22,8 @@ import { APP_ID_KEY, CancelAppBloc } from '../../blocs/cancel_app_bloc';
 const MEDICINE = require('../../../../assets/icon/General_Medicine_White.png');
 const DOCTOR = require('../../../../assets/icon/doctor-icon.png');
 
-const DARK_GREY = argb(0xff616161);
-const NEAR_BLACK = argb(0xff212121);
+const DARK_GREY = Colors.detailLabel;
+const NEAR_BLACK = Colors.detailText;
 // the lightest grey on which the white label reaches 4.5:1
 
 export type CardDetailPendingAppProps = {

@@ -2,7 +2,8 @@ import React from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from '../../../widgets/app_text';
-import { Colors, argb } from '../../../widgets/colors';
+import { Colors } from '../../../widgets/colors';
+import { BELL_ICON, type HeaderKind } from '../../../widgets/header';
 import { HeaderBackButton } from '../../../widgets/header_back_button';
 
 type Props = { screenHeight: number; subtitle: string; bellIcon: ImageSourcePropType };
@@ -36,9 +37,17 @@ export function HeaderNewAppointment({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  icon: { width: 30, height: 32, tintColor: argb(0xffd6d6d6), marginHorizontal: 6 },
+  icon: { width: 30, height: 32, tintColor: Colors.headerSubtitle, marginHorizontal: 6 },
   texts: { flex: 1, marginLeft: 6 },
   title: { color: Colors.white, fontWeight: '700', fontSize: 17 },
-  subtitle: { color: argb(0xffd6d6d6), fontWeight: '700', fontSize: 12 },
+  subtitle: { color: Colors.headerSubtitle, fontWeight: '700', fontSize: 12 },
   bell: { width: 28, height: 28, marginHorizontal: 10 },
 });
+
+/** The wizard's header kind: its subtitle names the specialty. */
+export const NEW_APPOINTMENT_HEADER: HeaderKind = {
+  id: 4,
+  content: ({ screenHeight, subtitle }) => (
+    <HeaderNewAppointment screenHeight={screenHeight} subtitle={subtitle} bellIcon={BELL_ICON} />
+  ),
+};

@@ -2,12 +2,12 @@ import React from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../../../widgets/app_text';
-import { Colors, argb } from '../../../widgets/colors';
+import { Colors } from '../../../widgets/colors';
 import type { PendingAppModel } from '../../models/pending_app_model';
 import { CardHistoryAppointment } from './card_history_appointment';
 
 /** The lighter colour comes first, then they alternate. */
-export const HISTORY_COLORS = [argb(0xff00a0b9), Colors.darkBlue] as const;
+export const HISTORY_COLORS = [Colors.lightTeal, Colors.darkBlue] as const;
 
 export function historyColor(index: number): string {
   return HISTORY_COLORS[index % 2]!;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useAppNavigation } from '../../../platform/navigation';
+import { useAppNavigation } from '../../../state/navigation';
 import { Colors } from '../../../widgets/colors';
 import type { PendingAppModel } from '../../models/pending_app_model';
 import { CardAppointment } from './card_appointment';

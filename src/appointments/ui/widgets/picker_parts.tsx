@@ -4,17 +4,17 @@ import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { MaterialIcons } from '../../../platform/icons';
 import { quicksand } from '../../../theme';
 import { AppText } from '../../../widgets/app_text';
-import { Colors, argb } from '../../../widgets/colors';
+import { Colors } from '../../../widgets/colors';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 
 // Parts shared by the booking pickers: the step line, the title, the search box and the
 // colours of a chosen and an idle card.
 
 export const PickerColors = {
-  chosenFill: argb(0xffffd517),
-  chosenBorder: argb(0xff3c3c3c),
-  idleFill: argb(0xfff7f7f7),
-  idleBorder: argb(0xffc4c4c4),
+  chosenFill: Colors.yellow,
+  chosenBorder: Colors.chosenBorder,
+  idleFill: Colors.idleFill,
+  idleBorder: Colors.idleBorder,
 } as const;
 
 /** The loading indicator in place of a picker that has not loaded yet. */

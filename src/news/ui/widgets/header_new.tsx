@@ -3,6 +3,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 
 import { AppText } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
+import { BELL_ICON, STAR_ICON, type HeaderKind } from '../../../widgets/header';
 import { HeaderBackButton } from '../../../widgets/header_back_button';
 
 type Props = {
@@ -44,3 +45,16 @@ const styles = StyleSheet.create({
   title: { color: Colors.white, fontWeight: '700', fontSize: 15, flexShrink: 1 },
   bell: { width: 28, height: 28 },
 });
+
+/** The news screen's header kind. */
+export const NEWS_HEADER: HeaderKind = {
+  id: 2,
+  content: ({ screenHeight }) => (
+    <HeaderNew
+      screenHeight={screenHeight}
+      title="Novedades"
+      icon={STAR_ICON}
+      bellIcon={BELL_ICON}
+    />
+  ),
+};

@@ -10,7 +10,7 @@ import { HistoryAppointmentsList } from '../history_appointments_list';
 import { PendingAppointmentsList } from '../pending_appointments_list';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-jest.mock('../../../../platform/navigation', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('../../../../state/navigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../../../../client', () => ({ updateGraphQLClient: jest.fn() }));
 // icon fonts load asynchronously; the icons' looks are not under test
 

@@ -5,7 +5,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { SessionKeys } from '../../../../affiliates/session_keys';
-import { useAppNavigation } from '../../../../platform/navigation';
+import { useAppNavigation } from '../../../../state/navigation';
 import { preferences } from '../../../../platform/preferences';
 import type { RootStackParamList } from '../../../../routes';
 import { MessageBar, MessageBarHost } from '../../../../widgets/message_bar';

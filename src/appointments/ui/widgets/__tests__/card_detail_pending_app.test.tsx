@@ -11,7 +11,7 @@ import { fakeServer, type Answer } from '../../../__tests__/fake_server';
 import { CardDetailPendingApp } from '../card_detail_pendding_appointment';
 
 const mockNavigation = { replace: jest.fn() };
-jest.mock('../../../../platform/navigation', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('../../../../state/navigation', () => ({ useAppNavigation: () => mockNavigation }));
 // icon fonts load asynchronously; the icons' looks are not under test
 jest.mock('../../../../client', () => ({ updateGraphQLClient: jest.fn() }));
 

@@ -1,0 +1,45 @@
+import React from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { StreamState } from '../../../state/use_loader';
+import { Colors } from '../../../widgets/colors';
+import { Header, type HeaderKind } from '../../../widgets/header';
+import { LoadingDialog } from '../../../widgets/loading_dialog_page';
+import { ScreenFrame } from '../../../widgets/screen_frame';
+import type { PendingAppModel } from '../../models/pending_app_model';
+
+type Props = {
+  testID: string;
+  header: HeaderKind;
+  appointments: StreamState<PendingAppModel[]>;
+  list: (appointments: PendingAppModel[]) => React.ReactElement;
+};
+
+/** A list of appointments under its header; the loading indicator until the list is here. */
+export function AppointmentListPage({
+  testID,
+  header,
+  appointments,
+  list,
+}: Props): React.ReactElement {
+  const { height } = useWindowDimensions();
+  return (
+    <ScreenFrame
+      testID={testID}
+      statusBarColor={Colors.darkBlue}
+      header={<Header kind={header} color={Colors.darkBlue} />}
+    >
+      <View style={[styles.body, { paddingTop: height * 0.01 }]}>
+        {appointments.hasValue ? (
+          list(appointments.value)
+        ) : (
+          <View style={{ height: height * 0.1 }}>
+            <LoadingDialog />
+          </View>
+        )}
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({ body: { flex: 1 } });

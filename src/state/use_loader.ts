@@ -1,0 +1,35 @@
+import { useEffect, useRef, useState } from 'react';
+import type { Observable } from 'rxjs';
+
+export type StreamState<T> = { hasValue: false } | { hasValue: true; value: T };
+
+type Use<L, T> = {
+  /** What the screen draws from. */
+  stream: (loader: L) => Observable<T>;
+  load: (loader: L) => Promise<void>;
+  close: (loader: L) => void;
+};
+
+/**
+ * Owns a screen's loader: created with the screen, subscribed before its load starts (the
+ * loaders' streams do not replay), closed when the screen goes away. The state has no value
+ * until the first one arrives, then the latest.
+ */
+export function useLoader<L, T>(
+  create: () => L,
+  use: Use<L, T>,
+): { loader: L; state: StreamState<T> } {
+  const [loader] = useState(create);
+  const [state, setState] = useState<StreamState<T>>({ hasValue: false });
+  const fixed = useRef(use);
+  useEffect(() => {
+    const { stream, load, close } = fixed.current;
+    const subscription = stream(loader).subscribe((value) => setState({ hasValue: true, value }));
+    void load(loader);
+    return () => {
+      subscription.unsubscribe();
+      close(loader);
+    };
+  }, [loader]);
+  return { loader, state };
+}
