@@ -1,10 +1,10 @@
 import { ApolloClient, HttpLink } from '@apollo/client';
 
 import { SessionKeys } from './affiliates/session_keys';
-import { NavigationService } from './navigation_service';
 import { log } from './platform/log';
 import { preferences } from './platform/preferences';
 import { responseCache } from './response_cache';
+import { announceSessionEnded } from './session_events';
 import { settings } from './settings';
 
 export type GraphQLClient = ApolloClient;
@@ -116,10 +116,13 @@ function sessionIsOver(): boolean {
   return expiry - now <= 0;
 }
 
-/** Ends the session once it is over: everything stored is cleared and a new root screen shows. */
+/**
+ * Ends the session once it is over: everything stored is cleared, then the end is announced
+ * and waited for (the app shell brings back a new root screen and waits until it has left).
+ */
 export async function calculateSessionTimeRemaining(): Promise<void> {
   if (!sessionIsOver()) return;
   log('Session expired');
   await preferences.clear();
-  await NavigationService.navigateToReplacement();
+  await announceSessionEnded();
 }

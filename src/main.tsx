@@ -27,7 +27,7 @@ import {
   UpdateVersionAppPopup,
 } from './lazy_screens';
 import { MainPage } from './main_page';
-import { navigatorKey } from './navigation_service';
+import { NavigationService, navigatorKey } from './navigation_service';
 import { useAppFonts } from './platform/fonts';
 import { runWhenIdle } from './platform/idle';
 import { installSystemBack } from './platform/system_back';
@@ -35,6 +35,7 @@ import { preferences } from './platform/preferences';
 import { hideSplash, keepSplash } from './platform/splash';
 import { responseCache } from './response_cache';
 import type { RootStackParamList } from './routes';
+import { onSessionEnded } from './session_events';
 import { ContactPagePopup } from './widgets/contact_page_popup';
 import { TermsPagePopup } from './terms_page_popup';
 import { QUICKSAND } from './theme';
@@ -45,6 +46,9 @@ import { handleSystemBack } from './widgets/system_back';
 export const APP_TITLE = 'Sanavia APP';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// An ended session leaves one new root screen; the check that ended it waits for that.
+onSessionEnded(() => NavigationService.navigateToReplacement());
 
 const theme: Theme = {
   ...DefaultTheme,

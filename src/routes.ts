@@ -1,5 +1,3 @@
-import type { PendingAppJson } from './appointments/models/pending_app_model';
-
 // Route names of the one navigator. Names starting with "/" are the app's named routes; the
 // others are screens opened without a name, which the footer menu's route test never matches.
 export type RootStackParamList = {
@@ -24,6 +22,16 @@ export type RootStackParamList = {
 };
 
 /** A pending appointment handed to its detail screen, in its plain form. */
-export type PendingAppParams = PendingAppJson;
+export type PendingAppParams = {
+  oid: number | null;
+  GMENOMCOM: string;
+  CMANOMBRE: string | null;
+  ACANOMBRE: string | null;
+  FECHA: string;
+  HoraInicio: string;
+  HoraFin: string;
+  FechaConvertida: string;
+  GEEDESCRI: string;
+};
 
 export type RouteName = keyof RootStackParamList;

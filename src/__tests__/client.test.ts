@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { calculateSessionTimeRemaining, updateGraphQLClient } from '../client';
 import { preferences } from '../platform/preferences';
 import { RESPONSE_CACHE_STORE, responseCache } from '../response_cache';
+import { onSessionEnded } from '../session_events';
 
 type Sent = { url: string; headers: Record<string, string>; body: unknown; method?: string };
 
@@ -166,6 +167,40 @@ describe('session expiry check', () => {
     await preferences.setBool('session', true);
     await calculateSessionTimeRemaining();
     expect(preferences.getBool('session')).toBe(ends ? null : true);
+  });
+
+  it('announces an ended session, store already cleared, and waits for its listeners', async () => {
+    await preferences.setString('token_exp', String(now - 1));
+    await preferences.setString('token', 't');
+    let finish!: () => void;
+    const heard: (string | null)[] = [];
+    const stop = onSessionEnded(
+      () =>
+        new Promise<void>((resolve) => {
+          heard.push(preferences.getString('token'));
+          finish = resolve;
+        }),
+    );
+    let done = false;
+    const check = calculateSessionTimeRemaining().then(() => {
+      done = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual([null]);
+    expect(done).toBe(false);
+    finish();
+    await check;
+    expect(done).toBe(true);
+
+    // a session that goes on announces nothing
+    stop();
+    await preferences.setString('token_exp', String(now + 60));
+    await preferences.setString('token', 't');
+    const later = jest.fn();
+    const stopLater = onSessionEnded(later);
+    await calculateSessionTimeRemaining();
+    expect(later).not.toHaveBeenCalled();
+    stopLater();
   });
 
   it('never ends a session without token_exp', async () => {

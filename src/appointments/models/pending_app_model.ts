@@ -2,21 +2,12 @@ import type {
   Historyapp$Query$Historyapp,
   Pendingapps$Query$Pendingapps,
 } from '../../graphql/graphql_api.graphql';
+import type { PendingAppParams } from '../../routes';
 
 type AppointmentItem = Pendingapps$Query$Pendingapps | Historyapp$Query$Historyapp;
 
 /** The plain form of an appointment, as handed from one screen to another. */
-export type PendingAppJson = {
-  oid: number | null;
-  GMENOMCOM: string;
-  CMANOMBRE: string | null;
-  ACANOMBRE: string | null;
-  FECHA: string;
-  HoraInicio: string;
-  HoraFin: string;
-  FechaConvertida: string;
-  GEEDESCRI: string;
-};
+export type PendingAppJson = PendingAppParams;
 
 /** One appointment as the pending list, the history and the main page's carousel show it. */
 export class PendingAppModel {
