@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium.mjs';
+import { storeSecureToken } from '../e2e/secure_token_store.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 18790);
@@ -145,37 +146,14 @@ export async function loginAs(page, patient) {
     session: true,
   };
   await page.goto('/__blank');
-  await page.evaluate(storeSession, { token: auth.token, prefs });
+  await page.evaluate(storePrefs, prefs);
+  await page.evaluate(storeSecureToken, auth.token);
 }
 
-// Mirrors src/platform/secure_token.web.ts: AES-GCM under a non-extractable key in IndexedDB.
-async function storeSession({ token, prefs }) {
+function storePrefs(prefs) {
   for (const [key, value] of Object.entries(prefs)) {
     localStorage.setItem(`prefs:${key}`, JSON.stringify(value));
   }
-  const db = await new Promise((resolve, reject) => {
-    const request = indexedDB.open('sanavia-secure', 1);
-    request.onupgradeneeded = () => request.result.createObjectStore('keys');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-  await new Promise((resolve, reject) => {
-    const tx = db.transaction('keys', 'readwrite');
-    tx.objectStore('keys').put(key, 'token-key');
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-  });
-  db.close();
-  const iv = crypto.getRandomValues(new Uint8Array(12));
-  const data = new Uint8Array(
-    await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token)),
-  );
-  const b64 = (bytes) => btoa(String.fromCharCode(...bytes));
-  localStorage.setItem('secure:session_token', `${b64(iv)}.${b64(data)}`);
 }
 
 /** The main page on show; screens under the top one stay in the document, hidden. */

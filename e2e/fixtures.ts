@@ -9,6 +9,7 @@ import {
 } from '@playwright/test';
 
 import { SERVER_ORIGIN } from './ports.mjs';
+import { storeSecureToken } from './secure_token_store.mjs';
 
 export { expect };
 
@@ -242,33 +243,6 @@ export async function loginAs(page: Page, patient: Patient): Promise<void> {
   });
   await page.goto('/__blank');
   await page.evaluate(storeSecureToken, auth.token);
-}
-
-// Mirrors src/platform/secure_token.web.ts: AES-GCM under a non-extractable key in IndexedDB.
-async function storeSecureToken(token: string): Promise<void> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open('sanavia-secure', 1);
-    request.onupgradeneeded = () => request.result.createObjectStore('keys');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-  await new Promise<void>((resolve, reject) => {
-    const tx = db.transaction('keys', 'readwrite');
-    tx.objectStore('keys').put(key, 'token-key');
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-  });
-  db.close();
-  const iv = crypto.getRandomValues(new Uint8Array(12));
-  const data = new Uint8Array(
-    await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token)),
-  );
-  const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-  localStorage.setItem('secure:session_token', `${b64(iv)}.${b64(data)}`);
 }
 
 /**

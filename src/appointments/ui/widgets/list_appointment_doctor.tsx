@@ -2,7 +2,6 @@ import React, { useState } from 'react';
 import {
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -10,10 +9,10 @@ import {
 } from 'react-native';
 
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
+import { DARK_TEXT } from '../../../widgets/colors';
 import { bookingStore } from '../../booking_keys';
 import type { DoctorAppModel } from '../../models/doctor_app_model';
-import { filterSearchResults } from './filter_search_results';
-import { cardLook, chosenState, PickerTitle, SearchBox, StepLine } from './picker_parts';
+import { cardLook, chosenState, SearchableList } from './picker_parts';
 
 const DOCTOR = require('../../../../assets/icon/doctor-icon.png');
 
@@ -54,8 +53,7 @@ function _buildText(
 
 /** The doctors of the chosen office, searchable; a tap stores the chosen doctor. */
 export function ListAppointmentDoctor({ doctors, step }: Props): React.ReactElement {
-  const { width, height } = useWindowDimensions();
-  const [shown, setShown] = useState<readonly DoctorAppModel[]>(doctors);
+  const { width } = useWindowDimensions();
   const [start] = useState(_doctorSelect);
   const [selectedOid, setSelectedOid] = useState(start.selectedOid);
   const { officeName, label } = start;
@@ -96,28 +94,19 @@ export function ListAppointmentDoctor({ doctors, step }: Props): React.ReactElem
   };
 
   return (
-    <View style={styles.column} testID="list_appointment_doctor">
-      <StepLine step={step} />
-      <PickerTitle text="Escoge al especialista que te atenderá" />
-      <SearchBox
-        hint="Buscar especialista"
-        onSearch={(query) => setShown(filterSearchResults(doctors, query, nameOf))}
-      />
-      <ScrollView
-        style={[styles.list, { height: height * 0.4 }]}
-        contentContainerStyle={styles.listContent}
-        nestedScrollEnabled
-      >
-        {shown.map(headquarterAppointments)}
-      </ScrollView>
-    </View>
+    <SearchableList
+      testID="list_appointment_doctor"
+      step={step}
+      title="Escoge al especialista que te atenderá"
+      hint="Buscar especialista"
+      items={doctors}
+      nameOf={nameOf}
+      card={headquarterAppointments}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  column: { width: '100%', alignItems: 'center' },
-  list: { width: '100%', flexGrow: 0 },
-  listContent: { paddingHorizontal: 30 },
   card: {
     minHeight: 86,
     borderRadius: 10,
@@ -140,5 +129,5 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: 60, height: 60 },
   texts: { marginLeft: 12, flexShrink: 1 },
-  text: { color: '#222222' },
+  text: { color: DARK_TEXT },
 });

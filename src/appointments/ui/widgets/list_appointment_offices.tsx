@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { log } from '../../../platform/log';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
+import { DARK_TEXT } from '../../../widgets/colors';
 import { bookingStore } from '../../booking_keys';
 import type { OfficesAppModel } from '../../models/offices_app_model';
-import { filterSearchResults } from './filter_search_results';
-import { cardLook, chosenState, PickerTitle, SearchBox, StepLine } from './picker_parts';
+import { cardLook, chosenState, SearchableList } from './picker_parts';
 
 type Props = { offices: readonly OfficesAppModel[]; step: number };
 
@@ -23,8 +23,6 @@ const _entitySelect = () => bookingStore.officeId() ?? 0;
 
 /** The offices of the chosen specialty, searchable; a tap stores the chosen office. */
 export function ListAppointmentOffices({ offices, step }: Props): React.ReactElement {
-  const { height } = useWindowDimensions();
-  const [shown, setShown] = useState<readonly OfficesAppModel[]>(offices);
   // an office chosen earlier in this wizard run stays highlighted
   const [selectedOid, setSelectedOid] = useState(_entitySelect);
   const [, setSelectedName] = useState('');
@@ -65,28 +63,19 @@ export function ListAppointmentOffices({ offices, step }: Props): React.ReactEle
   };
 
   return (
-    <View style={styles.column} testID="list_appointment_offices">
-      <StepLine step={step} />
-      <PickerTitle text="Escoge la sede deseada" />
-      <SearchBox
-        hint="Buscar sede"
-        onSearch={(query) => setShown(filterSearchResults(offices, query, nameOf))}
-      />
-      <ScrollView
-        style={[styles.list, { height: height * 0.4 }]}
-        contentContainerStyle={styles.listContent}
-        nestedScrollEnabled
-      >
-        {shown.map((office) => headquarterAppointments(nameOf(office), office.OID ?? 0))}
-      </ScrollView>
-    </View>
+    <SearchableList
+      testID="list_appointment_offices"
+      step={step}
+      title="Escoge la sede deseada"
+      hint="Buscar sede"
+      items={offices}
+      nameOf={nameOf}
+      card={(office) => headquarterAppointments(nameOf(office), office.OID ?? 0)}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  column: { width: '100%', alignItems: 'center' },
-  list: { width: '100%', flexGrow: 0 },
-  listContent: { paddingHorizontal: 30 },
   card: {
     minHeight: 55,
     borderRadius: 10,
@@ -96,6 +85,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 8,
   },
-  line: { fontSize: 12, color: '#222222' },
+  line: { fontSize: 12, color: DARK_TEXT },
   bold: { fontWeight: '700' },
 });

@@ -1,14 +1,15 @@
 import React, { useState } from 'react';
-import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { MaterialIcons } from '../../../platform/icons';
 import { quicksand } from '../../../theme';
 import { AppText } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
+import { filterSearchResults } from './filter_search_results';
 
-// Parts shared by the booking pickers: the step line, the title, the search box and the
-// colours of a chosen and an idle card.
+// Parts shared by the booking pickers: the step line, the title, the search box, the
+// searchable list they make up, and the colours of a chosen and an idle card.
 
 export const PickerColors = {
   chosenFill: Colors.yellow,
@@ -94,7 +95,53 @@ export const cardLook = StyleSheet.create({
   idle: { backgroundColor: PickerColors.idleFill, borderColor: PickerColors.idleBorder },
 });
 
+type SearchableListProps<T> = {
+  testID: string;
+  step: number;
+  title: string;
+  /** The search box's hint. */
+  hint: string;
+  items: readonly T[];
+  /** What the search box matches. */
+  nameOf: (item: T) => string;
+  card: (item: T) => React.ReactElement;
+};
+
+/** A picker step: step line, title, search box, and the cards of the items that match. */
+export function SearchableList<T>({
+  testID,
+  step,
+  title,
+  hint,
+  items,
+  nameOf,
+  card,
+}: SearchableListProps<T>): React.ReactElement {
+  const { height } = useWindowDimensions();
+  const [shown, setShown] = useState<readonly T[]>(items);
+  return (
+    <View style={styles.column} testID={testID}>
+      <StepLine step={step} />
+      <PickerTitle text={title} />
+      <SearchBox
+        hint={hint}
+        onSearch={(query) => setShown(filterSearchResults(items, query, nameOf))}
+      />
+      <ScrollView
+        style={[styles.list, { height: height * 0.4 }]}
+        contentContainerStyle={styles.listContent}
+        nestedScrollEnabled
+      >
+        {shown.map((item) => card(item))}
+      </ScrollView>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  column: { width: '100%', alignItems: 'center' },
+  list: { width: '100%', flexGrow: 0 },
+  listContent: { paddingHorizontal: 30 },
   notice: { fontSize: 15, color: '#222222', textAlign: 'center', paddingHorizontal: 20 },
   step: { fontSize: 12, color: Colors.grey, textAlign: 'center', marginBottom: 4 },
   title: {
