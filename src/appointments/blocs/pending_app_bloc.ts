@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 
 import { log } from '../../platform/log';
-import { reminders } from '../../platform/reminders';
+import { reminders } from '../reminders';
 import type { PendingAppModel } from '../models/pending_app_model';
 import { PendingAppRepository } from '../repository/pending_app_repository';
 import { AppointmentListBloc } from './appointment_list_bloc';

@@ -2,7 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 import type { Observable } from 'rxjs';
 
 import { updateGraphQLClient } from '../../../client';
-import { reminders } from '../../../platform/reminders';
+import { reminders } from '../../reminders';
 import { CheckConnectivity } from '../../../widgets/check_onnectivity';
 import { deferred, fakeServer, item, type Answer } from '../../__tests__/fake_server';
 import type { PendingAppModel } from '../../models/pending_app_model';

@@ -1,7 +1,7 @@
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { addToCalendar } from '../../../platform/calendar_event';
+import { addToCalendar } from '../../calendar_event';
 import { MaterialIcons } from '../../../platform/icons';
 import { log } from '../../../platform/log';
 import { AppText } from '../../../widgets/app_text';

@@ -1,5 +1,5 @@
-import type { AppointmentEvent } from '../appointments/appointment_event';
-import { icsFile, icsFileName } from '../appointments/ics_file';
+import type { AppointmentEvent } from './appointment_event';
+import { icsFile, icsFileName } from './ics_file';
 
 /** Downloads the appointment as a calendar file, which the browser hands to the calendar. */
 export async function addToCalendar(event: AppointmentEvent): Promise<void> {

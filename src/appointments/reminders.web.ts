@@ -1,4 +1,4 @@
-import type { PendingAppModel } from '../appointments/models/pending_app_model';
+import type { PendingAppModel } from './models/pending_app_model';
 
 // A browser keeps no reminders: the calendar file carries its own alarms.
 export const reminders = {

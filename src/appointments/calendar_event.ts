@@ -1,6 +1,6 @@
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import type { AppointmentEvent } from '../appointments/appointment_event';
+import type { AppointmentEvent } from './appointment_event';
 
 /**
  * Opens the phone's calendar on a new event filled in with the appointment; the patient saves

@@ -2,17 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
 import { SessionKeys } from '../affiliates/session_keys';
-import type { PendingAppModel } from '../appointments/models/pending_app_model';
+import type { PendingAppModel } from './models/pending_app_model';
 import {
   REMINDER_ID_PREFIX,
   reconcile,
   reminderPlan,
   type ScheduledReminder,
-} from '../appointments/reminder_plan';
+} from './reminder_plan';
 import { navigationService, navigatorKey } from '../navigation_service';
 import { showConfirmDialog } from '../widgets/confirm_dialog';
-import { log } from './log';
-import { preferences } from './preferences';
+import { log } from '../platform/log';
+import { preferences } from '../platform/preferences';
 
 // Local reminders of the pending appointments. Each load of the pending list brings the
 // scheduled reminders in line with it; clearing the store (logout, expiry) removes them all,
