@@ -11,6 +11,9 @@ type Props = {
   title: string;
   subtitle: string;
   bellIcon: ImageSourcePropType;
+  /** An icon between the back arrow and the texts (the wizard's). */
+  icon?: ImageSourcePropType;
+  subtitleTestID?: string;
 };
 
 /** Back arrow, title over subtitle, and the bell: the pending appointments and history header. */
@@ -19,17 +22,22 @@ export function HeaderPendingApp({
   title,
   subtitle,
   bellIcon,
+  icon,
+  subtitleTestID,
 }: Props): React.ReactElement {
   return (
     <View
       style={[styles.row, { paddingTop: screenHeight * 0.02, paddingBottom: screenHeight * 0.01 }]}
     >
       <HeaderBackButton />
-      <View style={styles.texts}>
+      {icon !== undefined && <Image source={icon} style={styles.icon} accessible={false} />}
+      <View style={[styles.texts, icon !== undefined && styles.textsAfterIcon]}>
         <AppText style={styles.title} accessibilityRole="header">
           {title}
         </AppText>
-        <AppText style={styles.subtitle}>{subtitle}</AppText>
+        <AppText style={styles.subtitle} testID={subtitleTestID}>
+          {subtitle}
+        </AppText>
       </View>
       <Image source={bellIcon} style={styles.bell} accessible={false} />
     </View>
@@ -38,7 +46,9 @@ export function HeaderPendingApp({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  icon: { width: 30, height: 32, tintColor: Colors.headerSubtitle, marginHorizontal: 6 },
   texts: { flex: 1, marginLeft: 4 },
+  textsAfterIcon: { marginLeft: 6 },
   title: { color: Colors.white, fontWeight: '700', fontSize: 17 },
   subtitle: { color: Colors.headerSubtitle, fontWeight: '700', fontSize: 12 },
   bell: { width: 28, height: 28, marginHorizontal: 10 },
