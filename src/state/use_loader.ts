@@ -21,6 +21,7 @@ export function useLoader<L, T>(
 ): { loader: L; state: StreamState<T> } {
   const [loader] = useState(create);
   const [state, setState] = useState<StreamState<T>>({ hasValue: false });
+  // the accessors are read once, with the loader: they are fixed for the screen's life
   const fixed = useRef(use);
   useEffect(() => {
     const { stream, load, close } = fixed.current;
