@@ -19,6 +19,7 @@ module.exports = defineConfig([
       'e2e/output/*',
       'bench/output/*',
       'bench/baseline/*',
+      'tsconfig.web.json',
     ],
   },
   {

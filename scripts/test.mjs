@@ -12,6 +12,8 @@ const steps = [
   ['Lint', 'npx', ['eslint', '.']],
   ['Format', 'npx', ['prettier', '--check', '.']],
   ['Types', 'npx', ['tsc', '--noEmit']],
+  // the web build resolves .web files first: checked as it resolves them
+  ['Web types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
   ['Server types', 'npm', ['--prefix', 'server', 'run', '--silent', 'typecheck']],
   ['Android bundle', 'node', ['scripts/export-android.mjs']],
   ['Android config', 'node', ['scripts/check-android.mjs']],

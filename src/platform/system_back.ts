@@ -1,11 +1,8 @@
 import { BackHandler } from 'react-native';
 
-/** What the back gesture needs to know of the navigator: how deep its stack is. */
-export type StackDepth = {
-  isReady(): boolean;
-  addListener(event: 'state' | 'ready', listener: () => void): () => void;
-  getRootState(): { routes: readonly unknown[] } | undefined;
-};
+import type { StackDepth } from './stack_depth';
+
+export type { StackDepth } from './stack_depth';
 
 /**
  * Sends the system back gesture to `onBack`, which answers true when the app took it. On

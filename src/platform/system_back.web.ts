@@ -1,6 +1,6 @@
-import type { StackDepth } from './system_back';
+import type { StackDepth } from './stack_depth';
 
-export type { StackDepth } from './system_back';
+export type { StackDepth } from './stack_depth';
 
 // The browser's back button is the app's system back gesture. The page keeps one history entry
 // per screen of the stack, above one guard entry that stands for "leave the app" (the address

@@ -35,7 +35,8 @@ function CustomTooltipPainter({
     <Svg
       width={width}
       height={height + 10}
-      style={StyleSheet.absoluteFill}
+      // a list: the web build's Svg types take no single style
+      style={[StyleSheet.absoluteFill]}
       pointerEvents="none"
       testID="tooltip_bubble"
     >
