@@ -8,6 +8,17 @@ const BROWSER_ONLY = ['window', 'document', 'localStorage', 'sessionStorage', 'i
   (name) => ({ name, message: `${name} exists only in the browser: use a *.web.ts(x) module.` }),
 );
 
+// The feature folders; shared code (widgets, platform, state) depends on none of them.
+const FEATURES = [
+  './src/affiliates',
+  './src/app_version',
+  './src/appointments',
+  './src/news',
+  './src/questions',
+  './src/pending_services',
+  './src/location_map',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -35,6 +46,62 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // every text scales and uses the app's font only if it goes through AppText
+    files: ['src/**/*.tsx'],
+    ignores: ['src/widgets/app_text.tsx', 'src/platform/icons.web.tsx', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message:
+                'Use AppText (src/widgets/app_text), which carries the font and text scaling.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              // shared parts and device facilities serve every feature, so they know none
+              target: ['./src/widgets', './src/platform', './src/state'],
+              from: FEATURES,
+              message: 'Shared code must not depend on a feature: pass what it needs in.',
+            },
+            {
+              // only the app shell moves screens; loaders and the network client announce. The
+              // version check is the exception: it is handed the navigator to show the update.
+              target: [
+                './src/client.ts',
+                './src/graphql',
+                './src/*/repository/**',
+                './src/affiliates/blocs',
+                './src/appointments/blocs',
+                './src/location_map/blocs',
+                './src/news/blocs',
+                './src/pending_services/bloc',
+                './src/questions/bloc',
+              ],
+              from: ['./src/navigation_service.ts', './src/main.tsx'],
+              message: 'Loaders and the client do not navigate: announce it, the app shell moves.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
