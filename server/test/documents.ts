@@ -1,33 +1,55 @@
-// The sixteen operation documents exactly as the app sends them.
+// The operation documents exactly as the app sends them, read from the app's own module so
+// that there is one copy of each: a change there is what these tests send.
+import { readFileSync } from 'node:fs';
+import { Kind, parse, print } from 'graphql';
 
-export const DOCUMENTS = {
-  TokenAuth:
-    'mutation TokenAuth($document: String!, $password: String!, $typeDocument: Int!) { tokenAuth(document: $document, password: $password, typeDocument: $typeDocument) { token payload user { firstLogin nombres documento oidPaciente } } }',
-  Whoiam:
-    'query Whoiam { Whoiam { documento firstLogin nombres celular nacimiento planBeneficio } }',
-  ChangePassword:
-    'mutation ChangePassword($newPassword: String!) { ChangePassword(newPassword: $newPassword) { message } }',
-  ResetPassword:
-    'mutation ResetPassword($document: String!, $typeDocument: Int!) { ResetPassword(document: $document, typeDocument: $typeDocument) { message } }',
-  offices: 'query offices($activity: String!) { offices(activity: $activity) { oid ACANOMBRE } }',
-  doctors:
-    'query doctors($activity: String!, $office: String!) { doctors(activity: $activity, office: $office) { oid GMENOMCOM GENESPECI } }',
-  availabilityofdoctor:
-    'query availabilityofdoctor($oidmedico: Int!, $office: Int!, $medicalspeciality: Int!) { availabilityofdoctor(oidmedico: $oidmedico, office: $office, medicalspeciality: $medicalspeciality) { OID GENMEDICO GENESPECI CHMHORINI CHMHORFIN GMENOMCOM ACANOMBRE CMNTIPACT CitasMedicas { CHMHORINI CHMHORFIN OIDAgenda } } }',
-  addApp:
-    'mutation addApp($CCMFECCIT: String!, $CCMFINCIT: String!, $CMNHORMED: Int!, $CMNTIPACT: Int!, $GENDETCON: Int!, $GENPACIEN: Int!, $GENUSUARIO1: Int!) { addApp(CCMFECCIT: $CCMFECCIT, CCMFINCIT: $CCMFINCIT, CMNHORMED: $CMNHORMED, CMNTIPACT: $CMNTIPACT, GENDETCON: $GENDETCON, GENPACIEN: $GENPACIEN, GENUSUARIO1: $GENUSUARIO1) { status message } }',
-  pendingapps:
-    'query pendingapps { pendingapps { oid GMENOMCOM CMANOMBRE ACANOMBRE FECHA HoraInicio HoraFin FechaConvertida GEEDESCRI } }',
-  historyapp:
-    'query historyapp { historyapp { oid GMENOMCOM CMANOMBRE ACANOMBRE FECHA HoraInicio HoraFin FechaConvertida GEEDESCRI } }',
-  cancelApp:
-    'mutation cancelApp($GENUSUARIO2: Int!, $appId: Int!) { cancelApp(GENUSUARIO2: $GENUSUARIO2, appId: $appId) { status message } }',
-  news: 'query news { news { id news creationDate ModificationDate active } }',
-  questions:
-    'query questions { questions { id question Answer creationDate ModificationDate active } }',
-  MyQuery: 'query MyQuery { locationApp { Sede latitud longitud direccionN } }',
-  versions: 'query versions { versions { id version } }',
-  PendingServicesApp: 'query PendingServicesApp { PendingServicesApp { Codigo Nombre } }',
-} as const;
+const OPERATIONS = [
+  'TokenAuth',
+  'Whoiam',
+  'ChangePassword',
+  'ResetPassword',
+  'offices',
+  'doctors',
+  'availabilityofdoctor',
+  'addApp',
+  'pendingapps',
+  'historyapp',
+  'cancelApp',
+  'news',
+  'questions',
+  'MyQuery',
+  'versions',
+  'PendingServicesApp',
+] as const;
 
-export type OperationName = keyof typeof DOCUMENTS;
+export type OperationName = (typeof OPERATIONS)[number];
+
+const source = readFileSync(
+  new URL('../../src/graphql/graphql_api.graphql.ts', import.meta.url),
+  'utf8',
+);
+
+function readDocuments(): Record<OperationName, string> {
+  const found = new Map<string, string>();
+  for (const [, text] of source.matchAll(/lazyDocument\(`([^`]*)`\)/g)) {
+    const document = parse(text!);
+    const operation = document.definitions[0];
+    if (operation?.kind !== Kind.OPERATION_DEFINITION || !operation.name) {
+      throw new Error('an app document without a named operation');
+    }
+    // one line, as the app's client prints it
+    found.set(operation.name.value, print(document).replace(/\s+/g, ' ').trim());
+  }
+  const missing = OPERATIONS.filter((name) => !found.has(name));
+  if (missing.length > 0 || found.size !== OPERATIONS.length) {
+    throw new Error(
+      `the app's documents are not the sixteen expected: missing ${missing.join(', ')}`,
+    );
+  }
+  return Object.fromEntries(OPERATIONS.map((name) => [name, found.get(name)!])) as Record<
+    OperationName,
+    string
+  >;
+}
+
+export const DOCUMENTS: Readonly<Record<OperationName, string>> = readDocuments();
