@@ -100,6 +100,11 @@ describe('operation documents', () => {
     expect(document()).toBe(document());
   });
 
+  // the build parses the documents; what it leaves must be what the parser gives at run time
+  it.each(expected)('%s is what the parser gives, without locations', (_name, document, text) => {
+    expect(document()).toEqual(parse(text, { noLocation: true }));
+  });
+
   it.each(expected)(
     '%s holds one operation with one root field and nothing but plain fields',
     (_name, document) => {
