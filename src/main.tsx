@@ -13,6 +13,7 @@ import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
 import { AutenticationPage } from './autentication_page';
 import { MessageBarHost } from './widgets/message_bar';
 import { startVersionCheck } from './app_version/start_version_check';
+import { afterFirstScreen } from './first_screen';
 import { initializeDateFormatting } from './function/date_formatting';
 import { HomePage } from './home_page';
 import {
@@ -29,7 +30,6 @@ import {
 import { MainPage } from './main_page';
 import { navigatorKey } from './navigation_service';
 import { useAppFonts } from './platform/fonts';
-import { runWhenIdle } from './platform/idle';
 import { preferences } from './platform/preferences';
 import { responseCache } from './response_cache';
 import type { RootStackParamList } from './routes';
@@ -67,14 +67,17 @@ export function MyApp(): React.ReactElement {
   });
 
   useEffect(() => {
-    // once the first screen is up, the other screens' code follows in the background
-    const cancelPreload = runWhenIdle(preloadLazyComponents);
-    if (!versionCheckStarted) {
+    // once the first screen is up, the other screens' code follows in the background, and the
+    // version check, whose requests would otherwise hold the first screen back
+    const cancelPreload = afterFirstScreen(preloadLazyComponents);
+    const cancelCheck = afterFirstScreen(() => {
+      if (versionCheckStarted) return;
       versionCheckStarted = true;
       void startVersionCheck(navigatorKey);
-    }
+    });
     return () => {
       cancelPreload();
+      cancelCheck();
       bloc.dispose();
     };
   }, [bloc]);

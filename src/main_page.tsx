@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SessionKeys } from './affiliates/session_keys';
 import { bookingStore } from './appointments/booking_keys';
+import { firstScreenShown } from './first_screen';
 import { PendingAppBloc } from './appointments/blocs/pending_app_bloc';
 import type { PendingAppModel } from './appointments/models/pending_app_model';
 import { useLoadedList } from './appointments/ui/use_loaded_list';
@@ -107,6 +108,7 @@ export function MainPage(): React.ReactElement {
   const [firstName] = useState(() => preferences.getString(SessionKeys.nombres) ?? '');
   const [currentIndex, setCurrentIndex] = useState(0);
   const carousel = useRef<CarouselController>(null);
+  useEffect(firstScreenShown, []);
 
   const { state } = useLoadedList(
     () => new PendingAppBloc(),
