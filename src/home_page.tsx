@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
 import { AutenticationPage } from './autentication_page';
-import { MainPage } from './main_page';
+import { MainPage } from './lazy_screens';
 import { useStream } from './platform/streams';
 import { LoadingDialog } from './widgets/loading_dialog_page';
 

@@ -10,6 +10,7 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
+import { SessionKeys } from './affiliates/session_keys';
 import { AutenticationPage } from './autentication_page';
 import { MessageBarHost } from './widgets/message_bar';
 import { startVersionCheck } from './app_version/start_version_check';
@@ -20,14 +21,15 @@ import {
   DetailPendingApp,
   HistoryAppointmentsList,
   LocationMapHome,
+  loadSessionScreens,
   LoginChangePasswordPage,
+  MainPage,
   NewAppointment,
   NewsListHome,
   PendingAppointmentsList,
   RecoverPasswordPage,
   UpdateVersionAppPopup,
 } from './lazy_screens';
-import { MainPage } from './main_page';
 import { navigatorKey } from './navigation_service';
 import { useAppFonts } from './platform/fonts';
 import { preferences } from './platform/preferences';
@@ -145,8 +147,11 @@ function UpdateVersionAppRoute(): React.ReactElement {
 
 /** Start-up steps that must end before the first screen, and so before the first query. */
 export async function startUp(): Promise<void> {
-  await responseCache.open();
   await preferences.init();
+  // a returning patient's first screen is the main page: its code is fetched now, beside the
+  // rest of the start-up, rather than once the root screen has read the session
+  if (preferences.getBool(SessionKeys.session)) void loadSessionScreens();
+  await responseCache.open();
   try {
     await initializeDateFormatting();
   } catch (error) {

@@ -22,13 +22,35 @@ function retrying<T>(load: () => Promise<T>): () => Promise<T> {
   return () => (pending ??= attempt());
 }
 
+/**
+ * A module loaded on first use, once for all its callers, and preloaded with the rest: for a
+ * chunk several screens come from.
+ */
+export function lazyModule<M>(load: () => Promise<M>): () => Promise<M> {
+  const get = retrying(load);
+  loaders.push(get);
+  return get;
+}
+
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = <LoadingDialog />,
 ): ComponentType<P> {
-  const get = retrying(load);
-  loaders.push(get);
-  const Lazy = React.lazy(() => get().then((component) => ({ default: component })));
+  let loaded: { default: ComponentType<P> } | null = null;
+  const get = lazyModule(() =>
+    load().then((component) => {
+      loaded = { default: component };
+      return loaded;
+    }),
+  );
+  const Lazy = React.lazy(() => {
+    const module = loaded;
+    if (module === null) return get();
+    // code already here (preloaded): React.lazy only calls then(), and one that answers at once
+    // lets React draw the screen in this render instead of the fallback for a frame
+    const settled = { then: (resolve: (loadedModule: typeof module) => void) => resolve(module) };
+    return settled as unknown as Promise<typeof module>;
+  });
   function LazyComponent(props: P): React.ReactElement {
     return (
       <Suspense fallback={fallback}>
