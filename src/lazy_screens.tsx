@@ -1,4 +1,5 @@
-import { lazyComponent as lazyScreen, lazyModule } from './widgets/lazy_component';
+import { lazyModule } from './platform/lazy_module';
+import { lazyComponent as lazyScreen } from './widgets/lazy_component';
 
 // Screens a patient does not see at start arrive in their own chunk; the loading indicator
 // stands in while one loads. The logged-in screens share one chunk (see logged_in_screens).
@@ -16,12 +17,12 @@ export const PendingAppointmentsList = lazyScreen(() =>
 export const LocationMapHome = lazyScreen(() => loggedIn().then((m) => m.LocationMapHome));
 export const NewsListHome = lazyScreen(() => loggedIn().then((m) => m.NewsListHome));
 
+const account = lazyModule(() => import('./account_screens'));
+
 export const LoginChangePasswordPage = lazyScreen(() =>
-  import('./login_change_password').then((m) => m.LoginChangePasswordPage),
+  account().then((m) => m.LoginChangePasswordPage),
 );
-export const RecoverPasswordPage = lazyScreen(() =>
-  import('./recover_password').then((m) => m.RecoverPasswordPage),
-);
+export const RecoverPasswordPage = lazyScreen(() => account().then((m) => m.RecoverPasswordPage));
 export const UpdateVersionAppPopup = lazyScreen(() =>
   import('./updateVersionApp_popup').then((m) => m.UpdateVersionAppPopup),
 );

@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
 import { SessionKeys } from './affiliates/session_keys';
+import { loadGraphQLClientCode } from './client';
 import { AutenticationPage } from './autentication_page';
 import { MessageBarHost } from './widgets/message_bar';
 import { startVersionCheck } from './app_version/start_version_check';
@@ -33,7 +34,6 @@ import {
 import { navigatorKey } from './navigation_service';
 import { useAppFonts } from './platform/fonts';
 import { preferences } from './platform/preferences';
-import { responseCache } from './response_cache';
 import type { RootStackParamList } from './routes';
 import { ContactPagePopup } from './widgets/contact_page_popup';
 import { TermsPagePopup } from './terms_page_popup';
@@ -145,13 +145,18 @@ function UpdateVersionAppRoute(): React.ReactElement {
   return <UpdateVersionAppPopup color={0xffffe306} />;
 }
 
-/** Start-up steps that must end before the first screen, and so before the first query. */
+/**
+ * Start-up steps that must end before the first screen. The response cache is restored with the
+ * GraphQL client's code, before the first client is built (client.ts).
+ */
 export async function startUp(): Promise<void> {
   await preferences.init();
-  // a returning patient's first screen is the main page: its code is fetched now, beside the
-  // rest of the start-up, rather than once the root screen has read the session
-  if (preferences.getBool(SessionKeys.session)) void loadSessionScreens();
-  await responseCache.open();
+  // a returning patient's first screen is the main page, which queries at once: its code and
+  // the client's are fetched now, beside the rest of the start-up, not after the session read
+  if (preferences.getBool(SessionKeys.session)) {
+    void loadSessionScreens();
+    void loadGraphQLClientCode();
+  }
   try {
     await initializeDateFormatting();
   } catch (error) {

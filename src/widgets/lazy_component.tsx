@@ -1,36 +1,10 @@
 import React, { Suspense, type ComponentType, type ReactNode } from 'react';
 
-import { log } from '../platform/log';
+import { lazyModule, preloadLazyModules } from '../platform/lazy_module';
 import { LoadingDialog } from './loading_dialog_page';
 
-// Code a patient does not need at start arrives in its own chunk. Every chunk is fetched in the
-// background once the first screen is up (preloadLazyComponents), so a screen opened later,
-// even offline, is already here; a fetch that fails is tried again until it succeeds.
-const RETRY_MS = 2000;
-const loaders: (() => Promise<unknown>)[] = [];
-
-function retrying<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  const attempt = (): Promise<T> =>
-    load().catch(
-      () =>
-        new Promise<T>((resolve) => {
-          log('Chunk not loaded, trying again');
-          setTimeout(() => resolve(attempt()), RETRY_MS);
-        }),
-    );
-  return () => (pending ??= attempt());
-}
-
-/**
- * A module loaded on first use, once for all its callers, and preloaded with the rest: for a
- * chunk several screens come from.
- */
-export function lazyModule<M>(load: () => Promise<M>): () => Promise<M> {
-  const get = retrying(load);
-  loaders.push(get);
-  return get;
-}
+// A screen whose code arrives in its own chunk (see platform/lazy_module); the loading
+// indicator stands in while it loads.
 
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -62,6 +36,4 @@ export function lazyComponent<P extends object>(
 }
 
 /** Fetches every lazily loaded chunk now, without waiting for the screens that use them. */
-export function preloadLazyComponents(): void {
-  for (const get of loaders) void get();
-}
+export const preloadLazyComponents = preloadLazyModules;
