@@ -11,7 +11,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
 import { SessionKeys } from './affiliates/session_keys';
-import { loadGraphQLClientCode } from './client';
 import { AutenticationPage } from './autentication_page';
 import { MessageBarHost } from './widgets/message_bar';
 import { startVersionCheck } from './app_version/start_version_check';
@@ -59,7 +58,14 @@ const theme: Theme = {
 /** Session holder of the app object; made available below it, read by no screen today. */
 export const AppSessionContext = createContext<AffiliatesBloc | null>(null);
 
+/**
+ * The first seconds on the first screen are the patient's first taps and keystrokes: running a
+ * chunk's code then would hold them up. What the patient opens meanwhile loads at once.
+ */
+const PRELOAD_DELAY_MS = 4000;
+
 let versionCheckStarted = false;
+let versionCheck: Promise<void> = Promise.resolve();
 
 export function MyApp(): React.ReactElement {
   const [bloc] = useState(() => {
@@ -69,17 +75,27 @@ export function MyApp(): React.ReactElement {
   });
 
   useEffect(() => {
-    // once the first screen is up, the other screens' code follows in the background, and the
-    // version check, whose requests would otherwise hold the first screen back
-    const cancelPreload = afterFirstScreen(preloadLazyComponents);
-    const cancelCheck = afterFirstScreen(() => {
-      if (versionCheckStarted) return;
-      versionCheckStarted = true;
-      void startVersionCheck(navigatorKey);
+    // once the first screen is up: the version check, whose requests would otherwise hold the
+    // first screen back, and a little after it the other screens' code, one chunk at a time
+    let live = true;
+    let stopPreload = (): void => undefined;
+    const cancel = afterFirstScreen(() => {
+      if (!versionCheckStarted) {
+        versionCheckStarted = true;
+        versionCheck = startVersionCheck(navigatorKey);
+      }
+      const preload = () => {
+        const timer = setTimeout(() => {
+          if (live) stopPreload = preloadLazyComponents();
+        }, PRELOAD_DELAY_MS);
+        stopPreload = () => clearTimeout(timer);
+      };
+      void versionCheck.then(preload, preload);
     });
     return () => {
-      cancelPreload();
-      cancelCheck();
+      live = false;
+      cancel();
+      stopPreload();
       bloc.dispose();
     };
   }, [bloc]);
@@ -150,13 +166,12 @@ function UpdateVersionAppRoute(): React.ReactElement {
  * GraphQL client's code, before the first client is built (client.ts).
  */
 export async function startUp(): Promise<void> {
-  await preferences.init();
-  // a returning patient's first screen is the main page, which queries at once: its code and
-  // the client's are fetched now, beside the rest of the start-up, not after the session read
-  if (preferences.getBool(SessionKeys.session)) {
-    void loadSessionScreens();
-    void loadGraphQLClientCode();
-  }
+  // a returning patient's first screen is the main page: its code is fetched now, beside the
+  // rest of the start-up, not after the session read (the client's code it asks for as it
+  // draws comes after it: fetched earlier, it would hold the greeting back)
+  await preferences.init(() => {
+    if (preferences.getBool(SessionKeys.session)) void loadSessionScreens();
+  });
   try {
     await initializeDateFormatting();
   } catch (error) {

@@ -1,3 +1,4 @@
+import { runWhenIdle } from './idle';
 import { log } from './log';
 
 // Code a patient does not need at start arrives in its own chunk. Every such chunk is fetched in
@@ -26,7 +27,22 @@ export function lazyModule<M>(load: () => Promise<M>): () => Promise<M> {
   return get;
 }
 
-/** Fetches every lazily loaded chunk now, without waiting for what uses them. */
-export function preloadLazyModules(): void {
-  for (const get of loaders) void get();
+/**
+ * Fetches every lazily loaded chunk without waiting for what uses them: one at a time, each when
+ * the app is idle, so that running a chunk's code never holds up a tap for long. Gives a cancel
+ * function; what something asks for meanwhile loads at once.
+ */
+export function preloadLazyModules(): () => void {
+  let cancelled = false;
+  let cancelIdle = (): void => undefined;
+  const next = (index: number): void => {
+    const get = loaders[index];
+    if (cancelled || get === undefined) return;
+    cancelIdle = runWhenIdle(() => void get().then(() => next(index + 1)));
+  };
+  next(0);
+  return () => {
+    cancelled = true;
+    cancelIdle();
+  };
 }
