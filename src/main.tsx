@@ -58,12 +58,6 @@ const theme: Theme = {
 /** Session holder of the app object; made available below it, read by no screen today. */
 export const AppSessionContext = createContext<AffiliatesBloc | null>(null);
 
-/**
- * The first seconds on the first screen are the patient's first taps and keystrokes: running a
- * chunk's code then would hold them up. What the patient opens meanwhile loads at once.
- */
-const PRELOAD_DELAY_MS = 4000;
-
 let versionCheckStarted = false;
 let versionCheck: Promise<void> = Promise.resolve();
 
@@ -76,7 +70,7 @@ export function MyApp(): React.ReactElement {
 
   useEffect(() => {
     // once the first screen is up: the version check, whose requests would otherwise hold the
-    // first screen back, and a little after it the other screens' code, one chunk at a time
+    // first screen back, and after it the other screens' code, one chunk at a time
     let live = true;
     let stopPreload = (): void => undefined;
     const cancel = afterFirstScreen(() => {
@@ -85,10 +79,7 @@ export function MyApp(): React.ReactElement {
         versionCheck = startVersionCheck(navigatorKey);
       }
       const preload = () => {
-        const timer = setTimeout(() => {
-          if (live) stopPreload = preloadLazyComponents();
-        }, PRELOAD_DELAY_MS);
-        stopPreload = () => clearTimeout(timer);
+        if (live) stopPreload = preloadLazyComponents();
       };
       void versionCheck.then(preload, preload);
     });
