@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
 import { SessionKeys } from './affiliates/session_keys';
+import { loadGraphQLClientCode } from './client';
 import { AutenticationPage } from './autentication_page';
 import { MessageBarHost } from './widgets/message_bar';
 import { startVersionCheck } from './app_version/start_version_check';
@@ -157,11 +158,12 @@ function UpdateVersionAppRoute(): React.ReactElement {
  * GraphQL client's code, before the first client is built (client.ts).
  */
 export async function startUp(): Promise<void> {
-  // a returning patient's first screen is the main page: its code is fetched now, beside the
-  // rest of the start-up, not after the session read (the client's code it asks for as it
-  // draws comes after it: fetched earlier, it would hold the greeting back)
+  // a returning patient's first screen is the main page, which queries at once: its code and
+  // the client's are fetched now, beside the rest of the start-up, not after the session read
   await preferences.init(() => {
-    if (preferences.getBool(SessionKeys.session)) void loadSessionScreens();
+    if (!preferences.getBool(SessionKeys.session)) return;
+    void loadSessionScreens();
+    void loadGraphQLClientCode();
   });
   try {
     await initializeDateFormatting();
