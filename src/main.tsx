@@ -60,7 +60,6 @@ const theme: Theme = {
 export const AppSessionContext = createContext<AffiliatesBloc | null>(null);
 
 let versionCheckStarted = false;
-let versionCheck: Promise<void> = Promise.resolve();
 
 export function MyApp(): React.ReactElement {
   const [bloc] = useState(() => {
@@ -70,24 +69,21 @@ export function MyApp(): React.ReactElement {
   });
 
   useEffect(() => {
-    // once the first screen is up: the version check, whose requests would otherwise hold the
-    // first screen back, and after it the other screens' code, one chunk at a time
-    let live = true;
+    // once the first screen is up, the version check, whose requests would otherwise hold the
+    // first screen back, and the other screens' code, one chunk at a time
     let stopPreload = (): void => undefined;
-    const cancel = afterFirstScreen(() => {
-      if (!versionCheckStarted) {
-        versionCheckStarted = true;
-        versionCheck = startVersionCheck(navigatorKey);
-      }
-      const preload = () => {
-        if (live) stopPreload = preloadLazyComponents();
-      };
-      void versionCheck.then(preload, preload);
+    const cancelPreload = afterFirstScreen(() => {
+      stopPreload = preloadLazyComponents();
+    });
+    const cancelCheck = afterFirstScreen(() => {
+      if (versionCheckStarted) return;
+      versionCheckStarted = true;
+      void startVersionCheck(navigatorKey);
     });
     return () => {
-      live = false;
-      cancel();
+      cancelPreload();
       stopPreload();
+      cancelCheck();
       bloc.dispose();
     };
   }, [bloc]);
