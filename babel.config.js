@@ -2,6 +2,7 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    plugins: ['./babel/graphql-documents', './babel/inline-text'],
     env: { test: { plugins: ['./babel/dynamic-import-require'] } },
   };
 };

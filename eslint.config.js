@@ -34,7 +34,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['scripts/**', 'e2e/**', 'bench/**', '*.config.js', 'metro.config.js'],
+    files: ['scripts/**', 'e2e/**', 'bench/**', 'babel/**', '*.config.js', 'metro.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

@@ -1,15 +1,27 @@
 const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// EXPO_PUBLIC_… settings are inlined at build time: a build for other settings must not reuse
-// modules transformed for the previous ones.
+// EXPO_PUBLIC_… settings are inlined at build time, and our own babel plugins rewrite code: a
+// build for other settings, or after a plugin changed, must not reuse modules transformed before.
+const plugins = fs
+  .readdirSync(path.join(__dirname, 'babel'))
+  .sort()
+  .map((file) => fs.readFileSync(path.join(__dirname, 'babel', file), 'utf8'))
+  .join('\n');
 const publicEnv = Object.keys(process.env)
   .filter((key) => key.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((key) => `${key}=${process.env[key]}`)
   .join('\n');
-config.cacheVersion = crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 16);
+config.cacheVersion = crypto
+  .createHash('sha256')
+  .update(publicEnv)
+  .update(plugins)
+  .digest('hex')
+  .slice(0, 16);
 
 module.exports = config;

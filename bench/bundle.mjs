@@ -1,7 +1,9 @@
-// Bundle size: our web export against a blank Expo app carrying the same libraries.
-// Prints the initial JavaScript (gzip) of each, their ratio, and every lazily loaded chunk.
+// Bundle size: our exports against a blank Expo app carrying the same libraries. Prints every
+// lazily loaded web chunk, then the initial web JavaScript (gzip) of each and their ratio, and
+// the Android Hermes bundle of each and their ratio.
+// Usage: node bench/bundle.mjs   (WEB_ONLY=1 leaves Android out)
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -15,8 +17,13 @@ const EXPORT_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
-function run(cmd, args, cwd) {
-  const r = spawnSync(cmd, args, { cwd, env: EXPORT_ENV, stdio: ['ignore', 'ignore', 'inherit'] });
+// a blank app exported as Expo does by default, without the tree-shaking settings
+const DEFAULT_ENV = Object.fromEntries(
+  Object.entries(EXPORT_ENV).filter(([key]) => !key.startsWith('EXPO_UNSTABLE_')),
+);
+
+function run(cmd, args, cwd, env = EXPORT_ENV) {
+  const r = spawnSync(cmd, args, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
 }
 
@@ -34,6 +41,20 @@ export function buildBaseline(dir = join(OUT, 'baseline')) {
     join(ROOT, 'bench/baseline-app'),
   );
   return dir;
+}
+
+/**
+ * The Hermes bytecode bundle of an Android export. Ours is exported as a release build is (the
+ * tree-shaking settings come from .env.production); the blank app both ways.
+ */
+export function buildAndroid(which, env = EXPORT_ENV) {
+  const dir = join(OUT, `android-${which}`);
+  rmSync(dir, { recursive: true, force: true });
+  const cwd = which === 'ours' ? ROOT : join(ROOT, 'bench/baseline-app');
+  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', dir], cwd, env);
+  const jsDir = join(dir, '_expo/static/js/android');
+  const [bundle] = readdirSync(jsDir).filter((f) => f.endsWith('.hbc'));
+  return statSync(join(jsDir, bundle)).size;
 }
 
 /** Initial scripts are the ones index.html loads; the rest are chunks loaded on demand. */
@@ -61,15 +82,48 @@ export function measure(dir) {
 }
 
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
+const WEB_GOAL = 1.1;
+const ANDROID_GOAL = 1.3;
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const ours = measure(buildOurs());
   const base = measure(buildBaseline());
+  const android = process.env.WEB_ONLY
+    ? null
+    : {
+        ours: buildAndroid('ours'),
+        base: buildAndroid('baseline', DEFAULT_ENV),
+        baseShaken: buildAndroid('baseline-shaken'),
+      };
   console.log('\nLazily loaded chunks of ours (gzip):');
   for (const r of ours.lazy.sort((a, b) => b.gzip - a.gzip))
     console.log(`  ${kib(r.gzip).padStart(10)}  ${r.file}`);
-  console.log('\nInitial JavaScript (gzip)');
-  console.log(`  ours      ${kib(ours.initialGzip)}   (goal ≤ 300 KiB)`);
+  const webRatio = ours.initialGzip / base.initialGzip;
+  console.log('\nInitial web JavaScript (gzip)');
+  console.log(
+    `  ours      ${kib(ours.initialGzip)}   (goal ≤ ${kib(base.initialGzip * WEB_GOAL)})`,
+  );
   console.log(`  baseline  ${kib(base.initialGzip)}`);
-  console.log(`  ratio     ${(ours.initialGzip / base.initialGzip).toFixed(2)}   (goal ≤ 1.3)`);
+  console.log(`  ratio     ${webRatio.toFixed(3)}   (goal ≤ ${WEB_GOAL})`);
+  if (android) {
+    const ratio = android.ours / android.base;
+    console.log('\nAndroid Hermes bundle');
+    console.log(
+      `  ours                        ${mb(android.ours)}   (release export, tree-shaken)`,
+    );
+    console.log(`  baseline, Expo's defaults   ${mb(android.base)}`);
+    console.log(`  baseline, tree-shaken too   ${mb(android.baseShaken)}`);
+    console.log(`  ratio     ${ratio.toFixed(3)}   (goal ≤ ${ANDROID_GOAL})`);
+    console.log(
+      `  ratio against the tree-shaken baseline ${(android.ours / android.baseShaken).toFixed(3)}`,
+    );
+  }
+  console.log('');
+  const goal = (label, value, limit) =>
+    console.log(
+      `  ${value <= limit ? 'goal met' : 'goal missed'}: ${label} ${value.toFixed(3)} (goal ≤ ${limit})`,
+    );
+  goal('initial web JavaScript ratio', webRatio, WEB_GOAL);
+  if (android) goal('Android bundle ratio', android.ours / android.base, ANDROID_GOAL);
 }

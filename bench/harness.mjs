@@ -166,11 +166,14 @@ export const button = (page, name) =>
 export async function withBrowser(fn) {
   const webDir = buildWeb();
   const servers = await startServers(webDir);
-  const browser = await launch();
   try {
-    return await fn(browser);
+    const browser = await launch();
+    try {
+      return await fn(browser);
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await browser.close();
     servers.stop();
   }
 }

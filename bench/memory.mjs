@@ -1,7 +1,8 @@
 // JS heap of a logged-in session that opens and closes every screen and popup over and over:
-// measured after garbage collection at the end of cycle 1 and of the last cycle. A screen or
-// popup that leaves a stream, timer or listener behind grows the heap with every cycle.
-// Usage: node bench/memory.mjs   (SKIP_BUILD=1 reuses the web export; CYCLES=30)
+// measured after garbage collection at the end of cycles 30, 60 and 120, compiled code apart
+// from the objects the scripts hold. A screen or popup that leaves a stream, timer or listener
+// behind grows the objects with every cycle; compiled code levels off as the JIT settles.
+// Usage: node bench/memory.mjs   (SKIP_BUILD=1 reuses the web export; MARKS=30,60,120)
 import { createWriteStream } from 'node:fs';
 
 import { expect } from '@playwright/test';
@@ -16,8 +17,14 @@ import {
   withBrowser,
 } from './harness.mjs';
 
-const CYCLES = Number(process.env.CYCLES ?? 30);
-const GOAL_PCT = 5;
+const MARKS = (process.env.MARKS ?? '30,60,120')
+  .split(',')
+  .map(Number)
+  .sort((a, b) => a - b);
+const CYCLES = MARKS.at(-1);
+// growth from the first mark to the last
+const GOAL_OBJECTS_PCT = 2;
+const GOAL_HEAP_PCT = 5;
 
 const screen = (page, id) => page.getByTestId(id).filter({ visible: true });
 
@@ -219,10 +226,12 @@ const results = await withBrowser(async (browser) => {
   const samples = [];
   for (let i = 1; i <= CYCLES; i++) {
     await cycle(page);
-    if (i === 1 || i === CYCLES || (process.env.EVERY && i % Number(process.env.EVERY) === 0)) {
+    if (MARKS.includes(i) || (process.env.EVERY && i % Number(process.env.EVERY) === 0)) {
       const m = await measure(page, cdp);
       samples.push({ cycle: i, ...m, errors: errors.length });
-      if (process.env.EVERY) console.log(`  cycle ${i}: ${(m.heap / 1048576).toFixed(2)} MiB`);
+      console.log(
+        `  cycle ${i}: heap ${(m.heap / 1048576).toFixed(2)} MiB, objects ${(m.data / 1048576).toFixed(2)} MiB`,
+      );
     }
     // SNAPSHOT=prefix SNAPSHOT_AT=2,30: heap snapshots to compare in Chromium's memory panel
     if ((process.env.SNAPSHOT_AT ?? '').split(',').includes(String(i))) {
@@ -245,16 +254,19 @@ async function snapshot(cdp, path) {
   await new Promise((r) => out.end(r));
 }
 
-const first = results[0];
-const last = results.at(-1);
+const marks = results.filter((r) => MARKS.includes(r.cycle));
+const first = marks[0];
+const last = marks.at(-1);
 const mib = (n) => `${(n / 1048576).toFixed(2)} MiB`;
-const pct = (a, b) => `${(((b - a) / a) * 100).toFixed(1)} %`;
+const growthPct = (key) => ((last[key] - first[key]) / first[key]) * 100;
+const cell = (text) => String(text).padEnd(12);
 console.log(`\nJS heap after GC, every screen and popup opened and closed ${CYCLES} times`);
-console.log(`                 cycle 1      cycle ${CYCLES}     growth`);
-const growth = ((last.heap - first.heap) / first.heap) * 100;
+console.log(
+  `  ${''.padEnd(14)} ${marks.map((m) => cell(`cycle ${m.cycle}`)).join(' ')} ${first.cycle}→${last.cycle}`,
+);
 const row = (label, key) =>
   console.log(
-    `  ${label.padEnd(14)} ${mib(first[key]).padEnd(12)} ${mib(last[key]).padEnd(12)} ${pct(first[key], last[key])}`,
+    `  ${label.padEnd(14)} ${marks.map((m) => cell(mib(m[key]))).join(' ')} ${growthPct(key).toFixed(1)} %`,
   );
 row('JS heap', 'heap');
 row(' code', 'code');
@@ -270,12 +282,13 @@ const counts = [
 for (const [label, key] of counts) {
   const change = last[key] - first[key];
   console.log(
-    `  ${label.padEnd(14)} ${String(first[key]).padEnd(12)} ${String(last[key]).padEnd(12)} ${change > 0 ? '+' : ''}${change}`,
+    `  ${label.padEnd(14)} ${marks.map((m) => cell(m[key])).join(' ')} ${change > 0 ? '+' : ''}${change}`,
   );
 }
-const objects = ((last.data - first.data) / first.data) * 100;
-console.log(
-  growth <= GOAL_PCT
-    ? `  goal met: JS heap growth ${growth.toFixed(1)} % ≤ ${GOAL_PCT} %`
-    : `  JS heap growth ${growth.toFixed(1)} % misses the goal of ${GOAL_PCT} % by ${(growth - GOAL_PCT).toFixed(1)} points; objects alone (code left out) ${objects.toFixed(1)} %`,
-);
+const goal = (label, value, limit) =>
+  console.log(
+    `  ${value <= limit ? 'goal met' : 'goal missed'}: ${label} from cycle ${first.cycle} to ${last.cycle} ${value.toFixed(1)} % (goal ≤ ${limit} %)`,
+  );
+console.log('');
+goal('objects', growthPct('data'), GOAL_OBJECTS_PCT);
+goal('JS heap', growthPct('heap'), GOAL_HEAP_PCT);

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
 import { AutenticationPage } from './autentication_page';
-import { MainPage } from './main_page';
+import { MainPage } from './lazy_screens';
 import { useLoader } from './state/use_loader';
 import { LoadingDialog } from './widgets/loading_dialog_page';
 

@@ -10,30 +10,32 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
+import { SessionKeys } from './affiliates/session_keys';
+import { loadGraphQLClientCode } from './client';
 import { AutenticationPage } from './autentication_page';
 import { MessageBarHost } from './widgets/message_bar';
 import { startVersionCheck } from './app_version/start_version_check';
+import { afterFirstScreen } from './first_screen';
 import { initializeDateFormatting } from './function/date_formatting';
 import { HomePage } from './home_page';
 import {
   DetailPendingApp,
   HistoryAppointmentsList,
   LocationMapHome,
+  loadSessionScreens,
   LoginChangePasswordPage,
+  MainPage,
   NewAppointment,
   NewsListHome,
   PendingAppointmentsList,
   RecoverPasswordPage,
   UpdateVersionAppPopup,
 } from './lazy_screens';
-import { MainPage } from './main_page';
 import { NavigationService, navigatorKey } from './navigation_service';
 import { useAppFonts } from './platform/fonts';
-import { runWhenIdle } from './platform/idle';
-import { installSystemBack } from './platform/system_back';
 import { preferences } from './platform/preferences';
 import { hideSplash, keepSplash } from './platform/splash';
-import { responseCache } from './response_cache';
+import { installSystemBack } from './platform/system_back';
 import type { RootStackParamList } from './routes';
 import { onSessionEnded } from './session_events';
 import { ContactPagePopup } from './widgets/contact_page_popup';
@@ -84,14 +86,21 @@ export function MyApp(): React.ReactElement {
   }, []);
 
   useEffect(() => {
-    // once the first screen is up, the other screens' code follows in the background
-    const cancelPreload = runWhenIdle(preloadLazyComponents);
-    if (!versionCheckStarted) {
+    // once the first screen is up, the version check, whose requests would otherwise hold the
+    // first screen back, and the other screens' code, one chunk at a time
+    let stopPreload = (): void => undefined;
+    const cancelPreload = afterFirstScreen(() => {
+      stopPreload = preloadLazyComponents();
+    });
+    const cancelCheck = afterFirstScreen(() => {
+      if (versionCheckStarted) return;
       versionCheckStarted = true;
       void startVersionCheck(navigatorKey);
-    }
+    });
     return () => {
       cancelPreload();
+      stopPreload();
+      cancelCheck();
       bloc.dispose();
     };
   }, [bloc]);
@@ -157,10 +166,18 @@ function UpdateVersionAppRoute(): React.ReactElement {
   return <UpdateVersionAppPopup color={0xffffe306} />;
 }
 
-/** Start-up steps that must end before the first screen, and so before the first query. */
+/**
+ * Start-up steps that must end before the first screen. The response cache is restored with the
+ * GraphQL client's code, before the first client is built (client.ts).
+ */
 export async function startUp(): Promise<void> {
-  await responseCache.open();
-  await preferences.init();
+  // a returning patient's first screen is the main page, which queries at once: its code and
+  // the client's are fetched now, beside the rest of the start-up, not after the session read
+  await preferences.init(() => {
+    if (!preferences.getBool(SessionKeys.session)) return;
+    void loadSessionScreens();
+    void loadGraphQLClientCode();
+  });
   try {
     await initializeDateFormatting();
   } catch (error) {

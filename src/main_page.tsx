@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -11,6 +11,7 @@ import {
 
 import { SessionKeys } from './affiliates/session_keys';
 import { bookingStore } from './appointments/booking_keys';
+import { firstScreenShown } from './first_screen';
 import { PendingAppBloc } from './appointments/blocs/pending_app_bloc';
 import type { PendingAppModel } from './appointments/models/pending_app_model';
 import { CardAppointment } from './appointments/ui/widgets/card_appointment';
@@ -116,6 +117,7 @@ export function MainPage(): React.ReactElement {
   const [firstName] = useState(() => preferences.getString(SessionKeys.nombres) ?? '');
   const [currentIndex, setCurrentIndex] = useState(0);
   const carousel = useRef<CarouselController>(null);
+  useEffect(firstScreenShown, []);
 
   const { state } = useLoader(() => new PendingAppBloc(), {
     stream: (bloc) => bloc.pendingActive,

@@ -10,6 +10,7 @@ import {
   type ScaledSize,
 } from 'react-native';
 
+import { firstScreenShown } from './first_screen';
 import { closeApp } from './platform/app_exit';
 import { installedVersionName } from './platform/app_info';
 import { MaterialIcons } from './platform/icons';
@@ -63,6 +64,8 @@ export function TermsPagePopup(): React.ReactElement {
   const [accepted, setAccepted] = useState(false);
   const [version, setVersion] = useState('');
   const [body] = useState(() => termsText(settings.legalName));
+
+  useEffect(firstScreenShown, []);
 
   // _loadVersion: once, when the screen is set up
   useEffect(() => {

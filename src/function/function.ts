@@ -2,8 +2,11 @@
 // turns a doctor's agenda into month names, days, free hours, weekday abbreviations and readable
 // hours and dates. Date-time texts come from the server as "yyyy-MM-dd HH:mm:ss". date-fns carries
 // its own locale data, so the Spanish and US-English forms do not depend on the JavaScript
-// engine's Intl support.
-import { format, isValid, parse } from 'date-fns';
+// engine's Intl support. One module per function: through the package's index, every export
+// with no tree shaking to drop it would land in the bundle.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 import { enUS } from 'date-fns/locale/en-US';
 import { es } from 'date-fns/locale/es';
 

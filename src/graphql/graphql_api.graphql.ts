@@ -1,6 +1,5 @@
 // The app's GraphQL operations: their documents, arguments records and result records.
-import { parse, type DocumentNode } from 'graphql';
-
+import { lazyDocument } from './document';
 import {
   bool,
   dateTime,
@@ -14,15 +13,11 @@ import {
 } from './record';
 
 // ---------------------------------------------------------------------------------------------
-// Documents. Each constant is a function that parses its text on the first call and hands back
-// the same DocumentNode afterwards: `client.query({ query: NEWS_QUERY_DOCUMENT() })`.
+// Documents. Each constant is a function that hands back its parsed DocumentNode, the same one
+// on every call: `client.query({ query: NEWS_QUERY_DOCUMENT() })`. They are parsed when the app
+// is built (see ./document).
 
-export type LazyDocument = () => DocumentNode;
-
-function lazyDocument(source: string): LazyDocument {
-  let document: DocumentNode | undefined;
-  return () => (document ??= parse(source, { noLocation: true }));
-}
+export type { LazyDocument } from './document';
 
 export const TOKEN_AUTH_MUTATION_DOCUMENT = lazyDocument(`
   mutation TokenAuth($document: String!, $password: String!, $typeDocument: Int!) {

@@ -60,8 +60,11 @@ function writeSecret(key: string, value: string): Promise<void> {
 }
 
 export const preferences = {
-  /** Loads the stored values into memory; call once before the first read. */
-  async init(): Promise<void> {
+  /**
+   * Loads the stored values into memory; call once before the first read. `onPlainValues` runs
+   * as soon as every value but the secret token can be read, which comes last.
+   */
+  async init(onPlainValues?: () => void): Promise<void> {
     memory.clear();
     try {
       const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
@@ -79,6 +82,7 @@ export const preferences = {
     } catch (error) {
       log('Preferences could not be read', error instanceof Error ? error.message : '');
     }
+    onPlainValues?.();
     try {
       const token = await secureToken.get();
       if (token !== null) memory.set('token', token);

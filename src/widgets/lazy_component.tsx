@@ -1,34 +1,30 @@
 import React, { Suspense, type ComponentType, type ReactNode } from 'react';
 
-import { log } from '../platform/log';
+import { lazyModule, preloadLazyModules } from '../platform/lazy_module';
 import { LoadingDialog } from './loading_dialog_page';
 
-// Code a patient does not need at start arrives in its own chunk. Every chunk is fetched in the
-// background once the first screen is up (preloadLazyComponents), so a screen opened later,
-// even offline, is already here; a fetch that fails is tried again until it succeeds.
-const RETRY_MS = 2000;
-const loaders: (() => Promise<unknown>)[] = [];
-
-function retrying<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  const attempt = (): Promise<T> =>
-    load().catch(
-      () =>
-        new Promise<T>((resolve) => {
-          log('Chunk not loaded, trying again');
-          setTimeout(() => resolve(attempt()), RETRY_MS);
-        }),
-    );
-  return () => (pending ??= attempt());
-}
+// A screen whose code arrives in its own chunk (see platform/lazy_module); the loading
+// indicator stands in while it loads.
 
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = <LoadingDialog />,
 ): ComponentType<P> {
-  const get = retrying(load);
-  loaders.push(get);
-  const Lazy = React.lazy(() => get().then((component) => ({ default: component })));
+  let loaded: { default: ComponentType<P> } | null = null;
+  const get = lazyModule(() =>
+    load().then((component) => {
+      loaded = { default: component };
+      return loaded;
+    }),
+  );
+  const Lazy = React.lazy(() => {
+    const module = loaded;
+    if (module === null) return get();
+    // code already here (preloaded): React.lazy only calls then(), and one that answers at once
+    // lets React draw the screen in this render instead of the fallback for a frame
+    const settled = { then: (resolve: (loadedModule: typeof module) => void) => resolve(module) };
+    return settled as unknown as Promise<typeof module>;
+  });
   function LazyComponent(props: P): React.ReactElement {
     return (
       <Suspense fallback={fallback}>
@@ -40,6 +36,4 @@ export function lazyComponent<P extends object>(
 }
 
 /** Fetches every lazily loaded chunk now, without waiting for the screens that use them. */
-export function preloadLazyComponents(): void {
-  for (const get of loaders) void get();
-}
+export const preloadLazyComponents = preloadLazyModules;

@@ -1,4 +1,7 @@
-import { buildSchema, Kind, validate, visit, type DocumentNode } from 'graphql';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { buildSchema, Kind, parse, validate, visit, type DocumentNode } from 'graphql';
 
 import { typeDefs } from '../../../server/src/type_defs';
 
@@ -35,6 +38,16 @@ const expected: [string, () => DocumentNode, string][] = [
 
 const schema = buildSchema(typeDefs);
 
+/** A document's text as written in the module, before the build parsed it. */
+function sourceText(constant: string): string {
+  const module = readFileSync(join(__dirname, '..', 'graphql_api.graphql.ts'), 'utf8');
+  const found = new RegExp(`export const ${constant} = lazyDocument\\(\`([^\`]*)\`\\)`).exec(
+    module,
+  );
+  if (!found?.[1]) throw new Error(`no source for ${constant}`);
+  return found[1];
+}
+
 describe('operation documents', () => {
   it('covers every document the module exports', () => {
     const exported = Object.keys(api).filter((name) => name.endsWith('_DOCUMENT'));
@@ -50,6 +63,11 @@ describe('operation documents', () => {
 
   it.each(expected)('%s is parsed once and reused', (_name, document) => {
     expect(document()).toBe(document());
+  });
+
+  // the build parses the documents; what it leaves must be what the parser gives at run time
+  it.each(expected)('%s is what the parser gives, without locations', (name, document) => {
+    expect(document()).toEqual(parse(sourceText(name), { noLocation: true }));
   });
 
   it.each(expected)(

@@ -1,7 +1,6 @@
 // Browser map view: Leaflet with OpenStreetMap raster tiles from the tile setting.
-import 'leaflet/dist/leaflet.css';
-
 import { divIcon, type DivIcon, type LeafletEvent } from 'leaflet';
+import leafletCss from 'leaflet/dist/leaflet.css?text';
 import React, { useCallback, useEffect } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents, ZoomControl } from 'react-leaflet';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -11,6 +10,16 @@ import { settings } from '../../settings';
 import type { MapAppProps } from './map_app_props';
 import { MAP_SETTINGS, type MarkerPlan } from './map_markers';
 import { useFollow, useMapState } from './use_map_state';
+
+// Leaflet's stylesheet comes with this code, not in the page's head: only a patient who opens
+// the map needs it, and a stylesheet in the head holds back the first screen.
+const LEAFLET_STYLE_ID = 'leaflet-css';
+if (!document.getElementById(LEAFLET_STYLE_ID)) {
+  const style = document.createElement('style');
+  style.id = LEAFLET_STYLE_ID;
+  style.textContent = leafletCss;
+  document.head.appendChild(style);
+}
 
 // Leaflet's own marker images do not survive bundling; these are drawn inline.
 const HOME_PATH = 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z';

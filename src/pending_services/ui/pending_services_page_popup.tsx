@@ -1,12 +1,8 @@
 import React from 'react';
 
-import { lazyComponent } from '../../widgets/lazy_component';
 import { modalStack } from '../../widgets/modal_host';
-
-// The popup's code arrives the first time it opens.
-const PendingServicesPagePopupView = lazyComponent(() =>
-  import('./pending_services_page_popup_view').then((m) => m.PendingServicesPagePopupView),
-);
+// part of the logged-in screens' chunk, like the main page that opens it
+import { PendingServicesPagePopupView } from './pending_services_page_popup_view';
 
 /** The patient's pending services; only its "X" closes it. */
 export const PendingServicesPagePopup = Object.assign(PendingServicesPagePopupView, {

@@ -1,12 +1,8 @@
 import React from 'react';
 
-import { lazyComponent } from '../../widgets/lazy_component';
 import { modalStack } from '../../widgets/modal_host';
-
-// The popup's code arrives the first time it opens.
-const QuestionsPagePopupView = lazyComponent(() =>
-  import('./questions_page_popup_view').then((m) => m.QuestionsPagePopupView),
-);
+// part of the logged-in screens' chunk, like the main page that opens it
+import { QuestionsPagePopupView } from './questions_page_popup_view';
 
 /** The frequently asked questions popup; only its "X" closes it. */
 export const QuestionsPagePopup = Object.assign(QuestionsPagePopupView, {

@@ -1,0 +1,86 @@
+import { ApolloClient, HttpLink } from '@apollo/client';
+
+import { responseCache } from './response_cache';
+import { settings } from './settings';
+
+// The GraphQL client library with the app's request form and the response cache; loaded as a
+// chunk of its own through client.ts, which is what the rest of the app calls.
+export { responseCache };
+
+class InvalidAnswerError extends Error {}
+
+/**
+ * Sends the request in the provider's form (operationName null, variables, query), gives up
+ * after the request timeout, and refuses answers that are not a GraphQL result object.
+ */
+export const graphqlFetch: typeof fetch = async (input, init) => {
+  const sent = JSON.parse(String(init?.body ?? '{}')) as { variables?: unknown; query?: unknown };
+  const body = JSON.stringify({
+    operationName: null,
+    variables: sent.variables ?? {},
+    query: sent.query,
+  });
+  const controller = new AbortController();
+  const outer = init?.signal;
+  outer?.addEventListener('abort', () => controller.abort());
+  const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs);
+  try {
+    const response = await fetch(input, { ...init, body, signal: controller.signal });
+    const text = await response.text();
+    if (response.status < 300) {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        throw new InvalidAnswerError('The answer is not JSON');
+      }
+      if (
+        parsed === null ||
+        typeof parsed !== 'object' ||
+        Array.isArray(parsed) ||
+        (!('data' in parsed) && !('errors' in parsed))
+      ) {
+        throw new InvalidAnswerError('The answer is not a GraphQL result');
+      }
+    }
+    return new Response(text, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+function buildLink(headers: Record<string, string>): HttpLink {
+  return new HttpLink({
+    uri: settings.graphqlUrl,
+    headers: { 'Content-type': 'application/json', Accept: '*/*', ...headers },
+    preserveHeaderCase: true,
+    includeExtensions: false,
+    fetch: graphqlFetch,
+  });
+}
+
+let httpLink: HttpLink | null = null;
+let opened: Promise<void> | null = null;
+
+/**
+ * A new client on the shared response cache: the plain link without an authorization, or a
+ * link that sends the one given. The stored answers are restored before the first client.
+ */
+export async function newClient(authorization: string | null): Promise<ApolloClient> {
+  await (opened ??= responseCache.open());
+  const link =
+    authorization === null
+      ? (httpLink ??= buildLink({}))
+      : buildLink({ Authorization: authorization });
+  return new ApolloClient({
+    cache: responseCache.cache,
+    link,
+    devtools: { enabled: false },
+    clientAwareness: {},
+    enhancedClientAwareness: { transport: false },
+  });
+}
