@@ -229,16 +229,24 @@ describe('abuse run against 127.0.0.1', () => {
       ...Array.from({ length: 20 }, () => JSON.stringify({ query: nested })),
       ...Array.from({ length: 20 }, () => JSON.stringify({ query: aliases })),
     ];
-    const statuses = new Map<number, number>();
+    const statuses = new Map<number | 'closed', number>();
     const reads = await readsDuring(() =>
       pool(bodies, 10, async (b) => {
-        const { status } = await rawPost(server.url, b);
+        // the server may answer 413 and close before a 2 MB body is all written
+        const status = await rawPost(server.url, b).then(
+          (answer) => answer.status,
+          (error: NodeJS.ErrnoException) => {
+            if (error.code === 'EPIPE' || error.code === 'ECONNRESET') return 'closed' as const;
+            throw error;
+          },
+        );
         statuses.set(status, (statuses.get(status) ?? 0) + 1);
       }),
     );
     const summary = [...statuses].map(([s, n]) => `${n}×${s}`).join(', ');
     report(t, `large and deep: ${summary}; ${figures(reads)}`);
-    assert.deepEqual([...statuses.keys()].sort(), [400, 413]);
+    assert.equal(statuses.get(400), 40, 'every deep or aliased request refused as a bad request');
+    assert.equal((statuses.get(413) ?? 0) + (statuses.get('closed') ?? 0), 5, 'large bodies');
     assert.equal(checkedGuesses(), 0, 'no aliased guess ran');
   });
 });
