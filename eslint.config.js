@@ -49,6 +49,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // one order everywhere: packages, then the project's own modules, each group alphabetical
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'index.ts'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['parent', 'sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // every text scales and uses the app's font only if it goes through AppText
     files: ['src/**/*.tsx'],
     ignores: ['src/widgets/app_text.tsx', 'src/platform/icons.web.tsx', '**/__tests__/**'],

@@ -1,6 +1,5 @@
-import { resolve } from 'node:path';
-
 import { defineConfig } from '@playwright/test';
+import { resolve } from 'node:path';
 
 import { chromiumPath } from './chromium.mjs';
 import {

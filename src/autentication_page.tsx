@@ -26,8 +26,8 @@ const FIRST_LOGIN_HINT =
   'Formato: DD/MM/AAAA (día/mes/año). Ejemplo: 22/05/1985';
 
 const WHATSAPP_ICON = require('../assets/icon/Icon_Whatsapp.png');
-const ASSISTANT = require('../assets/img/asistente.png');
 const MESSAGE_FOOTER = require('../assets/icon/Message_Footer.png');
+const ASSISTANT = require('../assets/img/asistente.png');
 
 /** Nobody logs in before accepting the terms: until then the terms screen takes this place. */
 function showTermsAndConditions(navigation: AppNavigation, termsAccepted: boolean): void {

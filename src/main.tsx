@@ -11,10 +11,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
 import { SessionKeys } from './affiliates/session_keys';
-import { loadGraphQLClientCode } from './client';
-import { AutenticationPage } from './autentication_page';
-import { MessageBarHost } from './widgets/message_bar';
 import { startVersionCheck } from './app_version/start_version_check';
+import { AutenticationPage } from './autentication_page';
+import { loadGraphQLClientCode } from './client';
 import { afterFirstScreen } from './first_screen';
 import { initializeDateFormatting } from './function/date_formatting';
 import { HomePage } from './home_page';
@@ -38,10 +37,11 @@ import { hideSplash, keepSplash } from './platform/splash';
 import { installSystemBack } from './platform/system_back';
 import type { RootStackParamList } from './routes';
 import { onSessionEnded } from './session_events';
-import { ContactPagePopup } from './widgets/contact_page_popup';
 import { TermsPagePopup } from './terms_page_popup';
 import { QUICKSAND } from './theme';
+import { ContactPagePopup } from './widgets/contact_page_popup';
 import { preloadLazyComponents } from './widgets/lazy_component';
+import { MessageBarHost } from './widgets/message_bar';
 import { ModalHost, modalStack } from './widgets/modal_host';
 import { handleSystemBack } from './widgets/system_back';
 

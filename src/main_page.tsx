@@ -10,13 +10,13 @@ import {
 } from 'react-native';
 
 import { SessionKeys } from './affiliates/session_keys';
-import { bookingStore } from './appointments/booking_keys';
-import { firstScreenShown } from './first_screen';
 import { PendingAppBloc } from './appointments/blocs/pending_app_bloc';
+import { bookingStore } from './appointments/booking_keys';
 import type { PendingAppModel } from './appointments/models/pending_app_model';
 import { CardAppointment } from './appointments/ui/widgets/card_appointment';
-import { preferences } from './platform/preferences';
+import { firstScreenShown } from './first_screen';
 import { PendingServicesPagePopup } from './pending_services/ui/pending_services_page_popup';
+import { preferences } from './platform/preferences';
 import { QuestionsPagePopup } from './questions/ui/questions_page_popup';
 import { useAppNavigation, type AppNavigation } from './state/navigation';
 import { useLoader } from './state/use_loader';
@@ -30,13 +30,13 @@ import { LoadingDialog } from './widgets/loading_dialog_page';
 import { PendingCarousel, type CarouselController } from './widgets/pending_carousel';
 import { ScreenFrame } from './widgets/screen_frame';
 
+const CALENDAR = require('../assets/icon/Calendar_Footer.png');
+const MEDICINE = require('../assets/icon/General_Medicine_White.png');
+const HOSPITAL = require('../assets/icon/hospital.png');
+const WHATSAPP = require('../assets/icon/Icon_Whatsapp.png');
+const ODONTOLOGY = require('../assets/icon/Odontology_White.png');
 const FAQ = require('../assets/img/asistente.png');
 const LOGO = require('../assets/img/logo_sanavia.png');
-const WHATSAPP = require('../assets/icon/Icon_Whatsapp.png');
-const HOSPITAL = require('../assets/icon/hospital.png');
-const MEDICINE = require('../assets/icon/General_Medicine_White.png');
-const ODONTOLOGY = require('../assets/icon/Odontology_White.png');
-const CALENDAR = require('../assets/icon/Calendar_Footer.png');
 
 const NONE: readonly PendingAppModel[] = [];
 

@@ -4,13 +4,13 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { installedVersionName } from './platform/app_info';
-import { useBackHandler } from './widgets/system_back';
 import { links } from './platform/links';
 import { log } from './platform/log';
 import { storeListingUrl } from './settings';
 import { AppText } from './widgets/app_text';
 import { Colors } from './widgets/colors';
 import { FooterContact } from './widgets/footer_contact';
+import { useBackHandler } from './widgets/system_back';
 
 const ASSISTANT = require('../assets/img/asistente.png');
 

@@ -4,8 +4,8 @@ import * as Location from 'expo-location';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
 import { storeListingUrl } from '../settings';
-import { modalStack } from '../widgets/modal_host';
 import { open, stackNames, startApp, topRoute } from './android_app';
+import { modalStack } from '../widgets/modal_host';
 
 jest.mock('@maplibre/maplibre-react-native', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -3,8 +3,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
-import { modalStack } from '../widgets/modal_host';
 import { open, PENDING, startApp } from './android_app';
+import { modalStack } from '../widgets/modal_host';
 
 jest.mock('@maplibre/maplibre-react-native', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');

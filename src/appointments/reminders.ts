@@ -10,9 +10,9 @@ import {
   type ScheduledReminder,
 } from './reminder_plan';
 import { navigationService, navigatorKey } from '../navigation_service';
-import { showConfirmDialog } from '../widgets/confirm_dialog';
 import { log } from '../platform/log';
 import { preferences } from '../platform/preferences';
+import { showConfirmDialog } from '../widgets/confirm_dialog';
 
 // Local reminders of the pending appointments. Each load of the pending list brings the
 // scheduled reminders in line with it; clearing the store (logout, expiry) removes them all,

@@ -6,9 +6,9 @@
 // with no tree shaking to drop it would land in the bundle.
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
 import { enUS } from 'date-fns/locale/en-US';
 import { es } from 'date-fns/locale/es';
+import { parse } from 'date-fns/parse';
 
 import { parseIso8601 } from '../graphql/record';
 import { log } from '../platform/log';

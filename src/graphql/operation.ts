@@ -3,8 +3,6 @@
 // on any failed request, the operation's failure value (null, or false for addApp).
 import type { ApolloClient } from '@apollo/client';
 
-import { Version } from '../app_version/models/app_version_model';
-import { log } from '../platform/log';
 import {
   ADD_APP_MUTATION_DOCUMENT,
   AVAILABILITYOFDOCTOR_QUERY_DOCUMENT,
@@ -51,6 +49,8 @@ import {
   Whoiam$Query$Whoiam,
 } from './graphql_api.graphql';
 import { RecordReadError, type JsonObject } from './record';
+import { Version } from '../app_version/models/app_version_model';
+import { log } from '../platform/log';
 
 /** What an arguments record offers: its JSON form is the variables object. */
 export interface ArgumentsRecord {

@@ -8,8 +8,8 @@ import { AppText } from './app_text';
 import { Colors } from './colors';
 
 const AMBULANCE = require('../../assets/icon/Ambulance.png');
-const OPEN_CALL = require('../../assets/icon/Ambulance_open_call.png');
 const CLOSE_CALL = require('../../assets/icon/Ambulance_close_call.png');
+const OPEN_CALL = require('../../assets/icon/Ambulance_open_call.png');
 const TEST_TUBE = require('../../assets/icon/test-tube.png');
 
 /** Delays of the bar, in milliseconds. */

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, type DimensionValue } from 'react-native';
 
-import type { FormBloc } from '../state/form';
 import { Button } from './button';
+import type { FormBloc } from '../state/form';
 
 type Props = {
   label: string;

@@ -2,11 +2,11 @@ import React, { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useBackHandler } from './system_back';
-import { useAppNavigation } from '../state/navigation';
 import { settings } from '../settings';
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { CreateButtonActions } from './create_button_actions';
+import { useAppNavigation } from '../state/navigation';
 
 const BLUE = Colors.darkBlue;
 const TITLE = 'DATOS DE CONTACTO';

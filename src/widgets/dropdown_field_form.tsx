@@ -1,11 +1,11 @@
 import React, { useId, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useFieldValue, type SelectFieldBloc } from '../state/form';
-import { MaterialIcons } from '../platform/icons';
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { modalStack } from './modal_host';
+import { MaterialIcons } from '../platform/icons';
+import { useFieldValue, type SelectFieldBloc } from '../state/form';
 
 type Props = { field: SelectFieldBloc<string>; fontSize?: number; height?: number };
 

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { glyphMap, type IconName } from '../platform/icon_glyphs';
-import { MaterialIcons } from '../platform/icons';
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { ContactPagePopup } from './contact_page_popup';
+import { glyphMap, type IconName } from '../platform/icon_glyphs';
+import { MaterialIcons } from '../platform/icons';
 
 type Props = {
   text: string;

@@ -1,16 +1,16 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { useAppNavigation, type AppNavigation } from '../state/navigation';
-import { preferences } from '../platform/preferences';
 import { Colors } from './colors';
 import { showConfirmDialog } from './confirm_dialog';
 import { ContactPagePopup } from './contact_page_popup';
+import { preferences } from '../platform/preferences';
+import { useAppNavigation, type AppNavigation } from '../state/navigation';
 
-const HOME = require('../../assets/icon/Home_Footer.png');
 const CALENDAR = require('../../assets/icon/Calendar_Footer.png');
-const MESSAGE = require('../../assets/icon/Message_Footer.png');
 const CLOSE = require('../../assets/icon/close.png');
+const HOME = require('../../assets/icon/Home_Footer.png');
+const MESSAGE = require('../../assets/icon/Message_Footer.png');
 
 /** Name of the route on top of the stack; screens opened without a name never match. */
 function topRouteName(navigation: AppNavigation): string | undefined {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Colors } from './colors';
 import { MaterialIcons } from '../platform/icons';
 import { useAppNavigation } from '../state/navigation';
-import { Colors } from './colors';
 
 /** The white back arrow of the screen headers; it leaves the screen when there is one below. */
 export function HeaderBackButton({

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { MaterialIcons } from '../platform/icons';
-import { useAppNavigation } from '../state/navigation';
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { BELL_ICON, STAR_ICON, type HeaderKind } from './header';
+import { MaterialIcons } from '../platform/icons';
+import { useAppNavigation } from '../state/navigation';
 
 type Props = {
   screenHeight: number;

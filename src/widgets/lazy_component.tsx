@@ -1,7 +1,7 @@
 import React, { Suspense, type ComponentType, type ReactNode } from 'react';
 
-import { lazyModule, preloadLazyModules } from '../platform/lazy_module';
 import { LoadingDialog } from './loading_dialog_page';
+import { lazyModule, preloadLazyModules } from '../platform/lazy_module';
 
 // A screen whose code arrives in its own chunk (see platform/lazy_module); the loading
 // indicator stands in while it loads.

@@ -1,9 +1,9 @@
 import React, { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { modalStack } from './modal_host';
 import { useBackHandler } from './system_back';
 import { clearFocus } from '../platform/focus';
-import { modalStack } from './modal_host';
 
 function LoadingElement(): React.ReactElement {
   // back is ignored while the indicator shows

@@ -1,13 +1,13 @@
 import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { FormBloc } from '../state/form';
 import { AccountBackground } from './account_background';
 import { AppText } from './app_text';
 import { ButtonNext } from './button_next';
 import { Colors } from './colors';
 import { FooterContact } from './footer_contact';
 import { Logo } from './logo';
+import type { FormBloc } from '../state/form';
 
 const MESSAGE_FOOTER = require('../../assets/icon/Message_Footer.png');
 

@@ -1,8 +1,8 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 
+import { reminders } from '../../appointments/reminders';
 import { calculateSessionTimeRemaining } from '../../client';
 import { preferences } from '../../platform/preferences';
-import { reminders } from '../../appointments/reminders';
 import { SessionKeys } from '../session_keys';
 
 // Logout and expiry clear the store; the next patient on this phone gets none of the reminders.

@@ -1,11 +1,11 @@
+import { PASSWORD_FORM_WAIT_MS, unexpectedMessage, wait, type Wait } from './form_wait';
 import { updateGraphQLClient } from '../../client';
-import { FormBloc, TextFieldBloc } from '../../state/form';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
+import { FormBloc, TextFieldBloc } from '../../state/form';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { AffiliateAuthRepository } from '../repository/affiliate_auth_repository';
 import { SessionKeys } from '../session_keys';
-import { PASSWORD_FORM_WAIT_MS, unexpectedMessage, wait, type Wait } from './form_wait';
 
 export const CHANGE_PASSWORD_MESSAGES = {
   noNewPassword: 'Por favor digite la nueva contraseña!',

@@ -1,11 +1,11 @@
+import { PASSWORD_FORM_WAIT_MS, unexpectedMessage, wait, type Wait } from './form_wait';
 import { updateGraphQLClient } from '../../client';
 import { getDocumentId } from '../../function/document_id';
 import { listDocumentType } from '../../list/list';
-import { FormBloc, SelectFieldBloc, TextFieldBloc } from '../../state/form';
 import { log } from '../../platform/log';
+import { FormBloc, SelectFieldBloc, TextFieldBloc } from '../../state/form';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { AffiliateAuthRepository } from '../repository/affiliate_auth_repository';
-import { PASSWORD_FORM_WAIT_MS, unexpectedMessage, wait, type Wait } from './form_wait';
 
 export const RECOVER_PASSWORD_MESSAGES = {
   noDocumentType: 'Seleccione el tipo de documento!',

@@ -5,13 +5,13 @@ import React from 'react';
 
 // registers the store's clearing of the reminders, as the app does at start
 import '../../affiliates/blocs/affiliates_bloc';
-import { SessionKeys } from '../../affiliates/session_keys';
 import { item } from './fake_server';
-import { PendingAppModel, type PendingAppJson } from '../models/pending_app_model';
+import { SessionKeys } from '../../affiliates/session_keys';
 import { navigationService, navigatorKey } from '../../navigation_service';
-import { ModalHost, modalStack } from '../../widgets/modal_host';
 import { fakeNotifications } from '../../platform/__fakes__/expo_notifications';
 import { preferences } from '../../platform/preferences';
+import { ModalHost, modalStack } from '../../widgets/modal_host';
+import { PendingAppModel, type PendingAppJson } from '../models/pending_app_model';
 import { ASKED_KEY, CHANNEL_ID, reminders } from '../reminders';
 
 jest.mock('../../navigation_service', () => ({

@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
 
+import { AppointmentListBloc } from './appointment_list_bloc';
 import type { PendingAppModel } from '../models/pending_app_model';
 import { HistoryAppRepository } from '../repository/history_app_repository';
-import { AppointmentListBloc } from './appointment_list_bloc';
 
 /** Loads the patient's past appointments. */
 export class HistoryAppBloc extends AppointmentListBloc<HistoryAppRepository> {

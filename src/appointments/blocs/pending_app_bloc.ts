@@ -1,10 +1,10 @@
 import type { Observable } from 'rxjs';
 
 import { log } from '../../platform/log';
-import { reminders } from '../reminders';
 import type { PendingAppModel } from '../models/pending_app_model';
-import { PendingAppRepository } from '../repository/pending_app_repository';
+import { reminders } from '../reminders';
 import { AppointmentListBloc } from './appointment_list_bloc';
+import { PendingAppRepository } from '../repository/pending_app_repository';
 
 /** Loads the patient's pending appointments. */
 export class PendingAppBloc extends AppointmentListBloc<PendingAppRepository> {

@@ -1,10 +1,8 @@
+import { buildSchema, Kind, parse, validate, visit, type DocumentNode } from 'graphql';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildSchema, Kind, parse, validate, visit, type DocumentNode } from 'graphql';
-
 import { typeDefs } from '../../../server/src/type_defs';
-
 import * as api from '../graphql_api.graphql';
 
 // Each exported document and the operation it names; the texts themselves live only in the

@@ -1,6 +1,7 @@
 import React, { Suspense } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { loadMapApp } from './map_app_loader';
 import { HeaderNew } from '../../news/ui/widgets/header_new';
 import { useLoader } from '../../state/use_loader';
 import { AppText } from '../../widgets/app_text';
@@ -10,7 +11,6 @@ import { LoadingDialog } from '../../widgets/loading_dialog_page';
 import { ScreenFrame } from '../../widgets/screen_frame';
 import { LocationAppBloc } from '../blocs/location_map_bloc';
 import type { LocationAppModel } from '../models/location_map_model';
-import { loadMapApp } from './map_app_loader';
 
 const MapApp = React.lazy(loadMapApp);
 

@@ -4,9 +4,6 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { MaterialIcons } from '../../platform/icons';
-import type { GeoPosition } from '../../platform/location';
-import { settings } from '../../settings';
 import type { MapAppProps } from './map_app_props';
 import { MAP_SETTINGS, type GeoPoint } from './map_markers';
 import {
@@ -18,6 +15,9 @@ import {
   type RasterMapStyle,
 } from './native_map';
 import { useFollow, useMapState } from './use_map_state';
+import { MaterialIcons } from '../../platform/icons';
+import type { GeoPosition } from '../../platform/location';
+import { settings } from '../../settings';
 
 const lngLat = (point: GeoPoint): LngLat => [point.longitude, point.latitude];
 

@@ -5,11 +5,11 @@ import React, { useCallback, useEffect } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents, ZoomControl } from 'react-leaflet';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { GeoPosition } from '../../platform/location';
-import { settings } from '../../settings';
 import type { MapAppProps } from './map_app_props';
 import { MAP_SETTINGS, type MarkerPlan } from './map_markers';
 import { useFollow, useMapState } from './use_map_state';
+import type { GeoPosition } from '../../platform/location';
+import { settings } from '../../settings';
 
 // Leaflet's stylesheet comes with this code, not in the page's head: only a patient who opens
 // the map needs it, and a stylesheet in the head holds back the first screen.

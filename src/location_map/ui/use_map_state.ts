@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { watchPosition, type GeoPosition } from '../../platform/location';
 import type { MapAppProps } from './map_app_props';
 import { labelAt, samePoint, updateMarkers, type GeoPoint, type MarkerPlan } from './map_markers';
 import { showMarkerDetails } from './marker_dialog';
+import { watchPosition, type GeoPosition } from '../../platform/location';
 
 export type MapState = {
   /** null until the offices have arrived; then the markers and where the view goes. */

@@ -1,8 +1,8 @@
 import React from 'react';
 
+import { PendingServicesPagePopupView } from './pending_services_page_popup_view';
 import { modalStack } from '../../widgets/modal_host';
 // part of the logged-in screens' chunk, like the main page that opens it
-import { PendingServicesPagePopupView } from './pending_services_page_popup_view';
 
 /** The patient's pending services; only its "X" closes it. */
 export const PendingServicesPagePopup = Object.assign(PendingServicesPagePopupView, {

@@ -1,8 +1,8 @@
 import React from 'react';
 
+import { QuestionsPagePopupView } from './questions_page_popup_view';
 import { modalStack } from '../../widgets/modal_host';
 // part of the logged-in screens' chunk, like the main page that opens it
-import { QuestionsPagePopupView } from './questions_page_popup_view';
 
 /** The frequently asked questions popup; only its "X" closes it. */
 export const QuestionsPagePopup = Object.assign(QuestionsPagePopupView, {

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Modal } from 'react-native';
 
-import { SelectFieldBloc } from '../../state/form';
 import { links } from '../../platform/links';
 import { log } from '../../platform/log';
+import { SelectFieldBloc } from '../../state/form';
 import { Colors } from '../colors';
 import { ContactPagePopup } from '../contact_page_popup';
 import { CreateButtonActions } from '../create_button_actions';

@@ -1,8 +1,8 @@
 import { TokenAuth$Mutation$TokenAuth } from '../../../graphql/graphql_api.graphql';
 import { RecordReadError } from '../../../graphql/record';
-import type { FormState } from '../../../state/form';
 import { log } from '../../../platform/log';
 import { preferences } from '../../../platform/preferences';
+import type { FormState } from '../../../state/form';
 import { CheckConnectivity } from '../../../widgets/check_onnectivity';
 import { AffiliateAuthRepository } from '../../repository/affiliate_auth_repository';
 import { FormAutenticationBloc, LOGIN_MESSAGES } from '../form_autentication_bloc';

@@ -3,8 +3,8 @@ import {
   ResetPassword$Mutation$ResetPassword,
 } from '../../../graphql/graphql_api.graphql';
 import { RecordReadError } from '../../../graphql/record';
-import type { FormState } from '../../../state/form';
 import { preferences } from '../../../platform/preferences';
+import type { FormState } from '../../../state/form';
 import { CheckConnectivity } from '../../../widgets/check_onnectivity';
 import { AffiliateAuthRepository } from '../../repository/affiliate_auth_repository';
 import {

@@ -2,10 +2,10 @@ import type { ApolloClient } from '@apollo/client';
 import type { Observable } from 'rxjs';
 
 import { updateGraphQLClient } from '../../../client';
-import { reminders } from '../../reminders';
 import { CheckConnectivity } from '../../../widgets/check_onnectivity';
 import { deferred, fakeServer, item, type Answer } from '../../__tests__/fake_server';
 import type { PendingAppModel } from '../../models/pending_app_model';
+import { reminders } from '../../reminders';
 import { HistoryAppBloc } from '../history_app_bloc';
 import { PendingAppBloc } from '../pending_app_bloc';
 

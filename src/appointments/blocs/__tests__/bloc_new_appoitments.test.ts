@@ -4,8 +4,8 @@ import { filter } from 'rxjs/operators';
 import { SessionKeys } from '../../../affiliates/session_keys';
 import { preferences } from '../../../platform/preferences';
 import { settings } from '../../../settings';
-import { BookingKeys } from '../../booking_keys';
 import { FakeBookingServer } from '../../__tests__/fake_booking_server';
+import { BookingKeys } from '../../booking_keys';
 import { BlocNewAppoitments, BookingMessages, type StepEvent } from '../bloc_new_appoitments';
 
 let server: FakeBookingServer;

@@ -1,6 +1,6 @@
 import React from 'react';
-import { combineLatest } from 'rxjs';
 import { StyleSheet, View } from 'react-native';
+import { combineLatest } from 'rxjs';
 
 import { useLoader } from '../../../state/use_loader';
 import { AvailabilityofdoctorAppBloc } from '../../blocs/availabilityofdoctor_app_bloc';

@@ -1,10 +1,10 @@
 import React from 'react';
 
+import { AppointmentListPage } from './appointment_list_page';
 import { useLoader } from '../../../state/use_loader';
 import { HistoryAppBloc } from '../../blocs/history_app_bloc';
 import { HISTORY_HEADER } from '../../header_pending_app';
 import { ListAppointmentHistory } from '../widgets/list_appointment_history';
-import { AppointmentListPage } from './appointment_list_page';
 
 /** The patient's past appointments. */
 export function HistoryAppointmentsList(): React.ReactElement {

@@ -1,6 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { CardDetailAppointmentsList } from './card_detail_appointments_list';
+import { DateTimeAppointmentsList } from './date_time_appointments_list';
+import { DoctorAppointmentsList } from './doctor_appointments_list';
+import { EntityAppointmentsList } from './entity_appointments_list';
 import { useAppNavigation } from '../../../state/navigation';
 import { useLoader } from '../../../state/use_loader';
 import { AppText } from '../../../widgets/app_text';
@@ -14,10 +18,6 @@ import { BlocNewAppoitments, type StepEvent } from '../../blocs/bloc_new_appoitm
 import { bookingStore } from '../../booking_keys';
 import { NEW_APPOINTMENT_HEADER } from '../widgets/header_new_appointment';
 import { specialtyLabel } from '../widgets/list_appointment_doctor';
-import { CardDetailAppointmentsList } from './card_detail_appointments_list';
-import { DateTimeAppointmentsList } from './date_time_appointments_list';
-import { DoctorAppointmentsList } from './doctor_appointments_list';
-import { EntityAppointmentsList } from './entity_appointments_list';
 
 const MESSAGE_MS = 4000;
 const STEP_RED = Colors.red;

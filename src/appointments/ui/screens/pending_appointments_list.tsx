@@ -1,10 +1,10 @@
 import React from 'react';
 
+import { AppointmentListPage } from './appointment_list_page';
 import { useLoader } from '../../../state/use_loader';
 import { PendingAppBloc } from '../../blocs/pending_app_bloc';
 import { PENDING_APPS_HEADER } from '../../header_pending_app';
 import { ListAppointmentPending } from '../widgets/list_appointment_pending';
-import { AppointmentListPage } from './appointment_list_page';
 
 /** Every pending appointment of the patient. */
 export function PendingAppointmentsList(): React.ReactElement {

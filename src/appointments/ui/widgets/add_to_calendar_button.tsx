@@ -1,13 +1,13 @@
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { addToCalendar } from '../../calendar_event';
 import { MaterialIcons } from '../../../platform/icons';
 import { log } from '../../../platform/log';
 import { AppText } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { MessageBar } from '../../../widgets/message_bar';
 import { appointmentEvent } from '../../appointment_event';
+import { addToCalendar } from '../../calendar_event';
 import type { PendingAppModel } from '../../models/pending_app_model';
 
 export const CALENDAR_FAILED = 'No fue posible agregar la cita al calendario';

@@ -9,9 +9,9 @@ import {
 } from 'react-native';
 
 import { MaterialIcons } from '../../../platform/icons';
-import { useAppNavigation } from '../../../state/navigation';
 import { preferences } from '../../../platform/preferences';
 import { useFormReactions } from '../../../state/form';
+import { useAppNavigation } from '../../../state/navigation';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog';
@@ -19,8 +19,8 @@ import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 import { MessageBar } from '../../../widgets/message_bar';
 import { APP_ID_KEY, CancelAppBloc } from '../../blocs/cancel_app_bloc';
 
-const MEDICINE = require('../../../../assets/icon/General_Medicine_White.png');
 const DOCTOR = require('../../../../assets/icon/doctor-icon.png');
+const MEDICINE = require('../../../../assets/icon/General_Medicine_White.png');
 
 const DARK_GREY = Colors.detailLabel;
 const NEAR_BLACK = Colors.detailText;

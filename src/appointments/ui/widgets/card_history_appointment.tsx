@@ -5,8 +5,8 @@ import { MaterialIcons } from '../../../platform/icons';
 import { AppText } from '../../../widgets/app_text';
 import { Colors, textColourOn } from '../../../widgets/colors';
 
-const MEDICINE = require('../../../../assets/icon/General_Medicine_White.png');
 const CALENDAR = require('../../../../assets/icon/Calendar_pending_appointment.png');
+const MEDICINE = require('../../../../assets/icon/General_Medicine_White.png');
 
 type Props = {
   color: string;

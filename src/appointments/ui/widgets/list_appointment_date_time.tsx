@@ -1,6 +1,7 @@
 import React, { useId, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { cardLook, chosenState, PickerTitle, StepLine } from './picker_parts';
 import {
   convertirHora,
   extraerPrimeraFecha,
@@ -19,7 +20,6 @@ import { Colors } from '../../../widgets/colors';
 import { modalStack } from '../../../widgets/modal_host';
 import { bookingStore } from '../../booking_keys';
 import type { Availabilityofdoctor } from '../../models/availabilityofdoctor';
-import { cardLook, chosenState, PickerTitle, StepLine } from './picker_parts';
 
 type Props = {
   blocks: readonly Availabilityofdoctor[];

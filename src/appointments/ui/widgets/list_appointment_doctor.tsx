@@ -8,11 +8,11 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { cardLook, chosenState, SearchableList } from './picker_parts';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { DARK_TEXT } from '../../../widgets/colors';
 import { bookingStore } from '../../booking_keys';
 import type { DoctorAppModel } from '../../models/doctor_app_model';
-import { cardLook, chosenState, SearchableList } from './picker_parts';
 
 const DOCTOR = require('../../../../assets/icon/doctor-icon.png');
 

@@ -1,10 +1,10 @@
 import React from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { CardHistoryAppointment } from './card_history_appointment';
 import { AppText } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import type { PendingAppModel } from '../../models/pending_app_model';
-import { CardHistoryAppointment } from './card_history_appointment';
 
 /** The lighter colour comes first, then they alternate. */
 export const HISTORY_COLORS = [Colors.lightTeal, Colors.darkBlue] as const;

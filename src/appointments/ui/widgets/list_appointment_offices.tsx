@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { cardLook, chosenState, SearchableList } from './picker_parts';
 import { log } from '../../../platform/log';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { DARK_TEXT } from '../../../widgets/colors';
 import { bookingStore } from '../../booking_keys';
 import type { OfficesAppModel } from '../../models/offices_app_model';
-import { cardLook, chosenState, SearchableList } from './picker_parts';
 
 type Props = { offices: readonly OfficesAppModel[]; step: number };
 

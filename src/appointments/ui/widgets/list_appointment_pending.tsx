@@ -1,10 +1,10 @@
 import React from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { CardAppointment } from './card_appointment';
 import { useAppNavigation } from '../../../state/navigation';
 import { Colors } from '../../../widgets/colors';
 import type { PendingAppModel } from '../../models/pending_app_model';
-import { CardAppointment } from './card_appointment';
 
 /** The pending appointments, one card each, in the server's order; nothing when empty. */
 export function ListAppointmentPending({

@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { filterSearchResults } from './filter_search_results';
 import { MaterialIcons } from '../../../platform/icons';
 import { quicksand } from '../../../theme';
 import { AppText } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
-import { filterSearchResults } from './filter_search_results';
 
 // Parts shared by the booking pickers: the step line, the title, the search box, the
 // searchable list they make up, and the colours of a chosen and an idle card.

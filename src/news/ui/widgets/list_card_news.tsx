@@ -1,10 +1,10 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { CardOfNews } from './card_of_news';
 import { AppText } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import type { NewsModel } from '../../models/news_model';
-import { CardOfNews } from './card_of_news';
 
 const ASSISTANT = require('../../../../assets/img/asistente.png');
 

@@ -5,14 +5,14 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { SessionKeys } from '../../../../affiliates/session_keys';
-import { useAppNavigation } from '../../../../state/navigation';
 import { preferences } from '../../../../platform/preferences';
 import type { RootStackParamList } from '../../../../routes';
+import { useAppNavigation } from '../../../../state/navigation';
 import { MessageBar, MessageBarHost } from '../../../../widgets/message_bar';
 import { ModalHost, modalStack } from '../../../../widgets/modal_host';
-import { BookingKeys, bookingStore } from '../../../booking_keys';
 import { block, FakeBookingServer, slot } from '../../../__tests__/fake_booking_server';
 import { BookingMessages } from '../../../blocs/bloc_new_appoitments';
+import { BookingKeys, bookingStore } from '../../../booking_keys';
 import { NewAppointment } from '../new_appointment';
 
 // icon fonts load asynchronously; the icons' looks are not under test
