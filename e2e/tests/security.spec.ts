@@ -412,7 +412,8 @@ async function onGraphql(
 ): Promise<() => Promise<void>> {
   const handler = async (route: Route) => {
     if (route.request().method() !== 'POST') return route.continue();
-    return handle(route);
+    // the page may drop a request meanwhile (the screen that sent it closed): nothing to answer
+    return handle(route).catch(() => undefined);
   };
   await page.route('**/graphql', handler);
   return () => page.unroute('**/graphql', handler);
