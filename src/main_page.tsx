@@ -18,6 +18,7 @@ import { firstScreenShown } from './first_screen';
 import { PendingServicesPagePopup } from './pending_services/ui/pending_services_page_popup';
 import { preferences } from './platform/preferences';
 import { QuestionsPagePopup } from './questions/ui/questions_page_popup';
+import { valueOf } from './state/loader';
 import { useAppNavigation, type AppNavigation } from './state/navigation';
 import { useLoader } from './state/use_loader';
 import { whatsapp } from './whatsapp';
@@ -26,6 +27,7 @@ import { ButtonEmergency } from './widgets/button_emergency';
 import { Colors } from './widgets/colors';
 import { Header } from './widgets/header';
 import { HOME_HEADER } from './widgets/header_home';
+import { LoadOutcomeView } from './widgets/load_outcome';
 import { LoadingDialog } from './widgets/loading_dialog_page';
 import { PendingCarousel, type CarouselController } from './widgets/pending_carousel';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -119,12 +121,12 @@ export function MainPage(): React.ReactElement {
   const carousel = useRef<CarouselController>(null);
   useEffect(firstScreenShown, []);
 
-  const { state } = useLoader(() => new PendingAppBloc(), {
-    stream: (bloc) => bloc.pendingActive,
+  const { state, retry } = useLoader(() => new PendingAppBloc(), {
+    stream: (bloc) => bloc.outcomes,
     load: (bloc) => bloc.getPendingApp(),
     close: (bloc) => bloc.close(),
   });
-  const pending: readonly PendingAppModel[] = state.hasValue ? state.value : NONE;
+  const pending: readonly PendingAppModel[] = state.hasValue ? valueOf(state.value, NONE) : NONE;
   const pendingFlag = pending.length > 0;
 
   const historyButton = onCreateButton({
@@ -220,53 +222,59 @@ export function MainPage(): React.ReactElement {
           </View>
         )}
 
-        {!state.hasValue ? (
-          <View style={{ height: height * 0.1 }}>
-            <LoadingDialog />
-          </View>
-        ) : (
-          pendingFlag && (
-            <>
-              <PendingCarousel
-                items={pending}
-                height={height * 0.22}
-                controllerRef={carousel}
-                onPageChanged={setCurrentIndex}
-                renderItem={(item, _index, pageWidth) => (
-                  <View style={styles.carouselPage}>
-                    <CardAppointment
-                      color={Colors.darkBlue}
-                      title="Próxima cita"
-                      dateText={item.FechaConvertida}
-                      timeText={`${item.HoraInicio} - ${item.HoraFin}`}
-                      doctorName={item.GMENOMCOM}
-                      specialty={item.GEEDESCRI}
-                      width={pageWidth - 10}
-                      minHeight={height * 0.22}
-                      onPress={() =>
-                        navigation.push('DetailPendingApp', { appointment: item.toJson() })
-                      }
+        <LoadOutcomeView
+          state={state}
+          onRetry={retry}
+          loading={
+            <View style={{ height: height * 0.1 }}>
+              <LoadingDialog />
+            </View>
+          }
+        >
+          {() =>
+            pendingFlag && (
+              <>
+                <PendingCarousel
+                  items={pending}
+                  height={height * 0.22}
+                  controllerRef={carousel}
+                  onPageChanged={setCurrentIndex}
+                  renderItem={(item, _index, pageWidth) => (
+                    <View style={styles.carouselPage}>
+                      <CardAppointment
+                        color={Colors.darkBlue}
+                        title="Próxima cita"
+                        dateText={item.FechaConvertida}
+                        timeText={`${item.HoraInicio} - ${item.HoraFin}`}
+                        doctorName={item.GMENOMCOM}
+                        specialty={item.GEEDESCRI}
+                        width={pageWidth - 10}
+                        minHeight={height * 0.22}
+                        onPress={() =>
+                          navigation.push('DetailPendingApp', { appointment: item.toJson() })
+                        }
+                      />
+                    </View>
+                  )}
+                />
+                <View style={styles.dots}>
+                  {pending.map((item, i) => (
+                    <Pressable
+                      key={`${item.oid ?? 'x'}-${i}`}
+                      accessibilityRole="button"
+                      accessibilityLabel={`Cita ${i + 1} de ${pending.length}`}
+                      accessibilityState={{ selected: i === currentIndex }}
+                      onPress={() => carousel.current?.animateToPage(i)}
+                      hitSlop={6}
+                      testID={i === currentIndex ? 'carousel_dot_current' : 'carousel_dot'}
+                      style={[styles.dot, i === currentIndex ? styles.dotCurrent : styles.dotOther]}
                     />
-                  </View>
-                )}
-              />
-              <View style={styles.dots}>
-                {pending.map((item, i) => (
-                  <Pressable
-                    key={`${item.oid ?? 'x'}-${i}`}
-                    accessibilityRole="button"
-                    accessibilityLabel={`Cita ${i + 1} de ${pending.length}`}
-                    accessibilityState={{ selected: i === currentIndex }}
-                    onPress={() => carousel.current?.animateToPage(i)}
-                    hitSlop={6}
-                    testID={i === currentIndex ? 'carousel_dot_current' : 'carousel_dot'}
-                    style={[styles.dot, i === currentIndex ? styles.dotCurrent : styles.dotOther]}
-                  />
-                ))}
-              </View>
-            </>
-          )
-        )}
+                  ))}
+                </View>
+              </>
+            )
+          }
+        </LoadOutcomeView>
 
         <AppText style={styles.sectionTitle} accessibilityRole="header">
           Agendar una nueva cita de:

@@ -153,6 +153,7 @@ const styles = StyleSheet.create({
   retryLight: { minWidth: 0, backgroundColor: Colors.white },
   retryLabelLight: { color: Colors.darkBlue },
   banner: {
+    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
@@ -165,3 +166,25 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1, color: Colors.white, fontSize: 12, fontWeight: '700' },
 });
+
+/**
+ * The same drawing in parts, for a frame that places them apart: the value to draw (null while
+ * loading or with nothing to show), the banner over a last known one, the message in its place.
+ */
+export function outcomeParts<T>(
+  state: StreamState<LoadOutcome<T>>,
+  onRetry: () => void,
+): { value: T | null; banner: React.ReactElement | null; failure: React.ReactElement | null } {
+  if (!state.hasValue) return { value: null, banner: null, failure: null };
+  const outcome = state.value;
+  if (outcome.kind === 'answered') return { value: outcome.value, banner: null, failure: null };
+  const { kind, kept } = outcome;
+  if (kept === null) {
+    return { value: null, banner: null, failure: <LoadFailure kind={kind} onRetry={onRetry} /> };
+  }
+  return {
+    value: kept.value,
+    banner: <KeptBanner kind={kind} at={kept.at} onRetry={onRetry} />,
+    failure: null,
+  };
+}
