@@ -34,3 +34,6 @@ jest.mock('expo-notifications', () =>
 
 // A native module with no jest build: screens that can start an intent load it at import.
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
+
+// The AES module needs a device; its stand-in seals with Node's WebCrypto.
+jest.mock('expo-crypto', () => jest.requireActual('./src/platform/__fakes__/expo_crypto'));
