@@ -35,5 +35,16 @@ jest.mock('expo-notifications', () =>
 // A native module with no jest build: screens that can start an intent load it at import.
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
 
-// The AES module needs a device; its stand-in seals with Node's WebCrypto.
-jest.mock('expo-crypto', () => jest.requireActual('./src/platform/__fakes__/expo_crypto'));
+// The digest, random bytes and AES are native; Node's own stand in for them.
+jest.mock('expo-crypto', () => {
+  const nodeCrypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    ...jest.requireActual<object>('./src/platform/__fakes__/expo_crypto'),
+    CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
+    getRandomBytes: (n: number) => new Uint8Array(nodeCrypto.randomBytes(n)),
+    digest: async (_algorithm: string, data: Uint8Array) => {
+      const out = nodeCrypto.createHash('sha256').update(data).digest();
+      return out.buffer.slice(out.byteOffset, out.byteOffset + out.byteLength);
+    },
+  };
+});

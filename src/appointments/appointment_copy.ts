@@ -1,5 +1,6 @@
 import { appointmentEvent } from './appointment_event';
 import { PendingAppModel, type PendingAppJson } from './models/pending_app_model';
+import { onPatientChanged, patientTag } from '../affiliates/patient_identity';
 import { SessionKeys } from '../affiliates/session_keys';
 import { log } from '../platform/log';
 import { preferences } from '../platform/preferences';
@@ -8,7 +9,7 @@ import type { Kept } from '../state/loader';
 
 // The last answered pending list and history, kept on the device so an offline or failed load
 // still shows them. Sealed (platform/sealed_text) and tagged inside the seal with the patient
-// they belong to; the sealed text sits in the preferences store, so it goes with it at logout
+// they belong to (their keyed tag); the sealed text sits in the preferences store, so it goes with it at logout
 // and expiry.
 
 export type AppointmentList = 'pending' | 'history';
@@ -20,6 +21,12 @@ const keyOf = (list: AppointmentList) => `appointments_copy_${list}`;
 function patientNow(): string | null {
   const patient = preferences.getString(SessionKeys.oidPaciente) ?? '';
   return patient === '' ? null : patient;
+}
+
+/** The logged-in patient's tag (a keyed hash of oidPaciente), or null when none is logged in. */
+async function tagNow(): Promise<string | null> {
+  const patient = patientNow();
+  return patient === null ? null : patientTag(patient);
 }
 
 function readSealed(text: string): Sealed | null {
@@ -36,6 +43,12 @@ function readSealed(text: string): Sealed | null {
 
 // a key dropped with the store leaves nothing sealed under it that could be opened later
 preferences.onClear(() => sealedText.forget().catch(() => log('Sealed key not dropped')));
+// another patient on this phone never sees the last one's appointments
+onPatientChanged(() =>
+  Promise.all([preferences.remove(keyOf('pending')), preferences.remove(keyOf('history'))]).then(
+    () => undefined,
+  ),
+);
 
 let writing: Promise<void> = Promise.resolve();
 
@@ -45,18 +58,15 @@ export const appointmentCopy = {
    * screen draws the answer without waiting for the seal.
    */
   keep(list: AppointmentList, appointments: readonly PendingAppModel[], at = new Date()): void {
-    const patient = patientNow();
-    if (patient === null) return;
-    const sealed: Sealed = {
-      patient,
-      at: at.getTime(),
-      items: appointments.map((a) => a.toJson()),
-    };
+    const oid = patientNow();
+    if (oid === null) return;
+    const items = appointments.map((a) => a.toJson());
     writing = writing
       .then(async () => {
+        const sealed: Sealed = { patient: await patientTag(oid), at: at.getTime(), items };
         const text = await sealedText.seal(JSON.stringify(sealed));
         // a logout meanwhile ended the patient's session: nothing of theirs is kept
-        if (patientNow() === patient) await preferences.setString(keyOf(list), text);
+        if (patientNow() === oid) await preferences.setString(keyOf(list), text);
       })
       .catch(() => log('Appointments not kept'));
   },
@@ -80,7 +90,7 @@ export const appointmentCopy = {
     if (stored === null) return null;
     const text = await sealedText.open(stored);
     const sealed = text === null ? null : readSealed(text);
-    if (sealed === null || sealed.patient !== patientNow()) {
+    if (sealed === null || sealed.patient !== (await tagNow())) {
       log('Appointments copy dropped');
       await preferences.remove(keyOf(list));
       return null;
