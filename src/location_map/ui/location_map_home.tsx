@@ -9,14 +9,18 @@ import { AppText } from '../../widgets/app_text';
 import { Colors } from '../../widgets/colors';
 import { BELL_ICON, Header, type HeaderKind } from '../../widgets/header';
 import { lazyComponent } from '../../widgets/lazy_component';
-import { LoadOutcomeView } from '../../widgets/load_outcome';
+import { LoadFailure, LoadOutcomeView } from '../../widgets/load_outcome';
 import { LoadingDialog } from '../../widgets/loading_dialog_page';
 import { ScreenFrame } from '../../widgets/screen_frame';
 import { LocationAppBloc } from '../blocs/location_map_bloc';
 import type { LocationAppModel } from '../models/location_map_model';
 
 // through the one retrying chunk loader: fetched with the rest once the first screen is up
-const MapApp = lazyComponent(() => loadMapApp().then((module) => module.default));
+const MapApp = lazyComponent(
+  () => loadMapApp().then((module) => module.default),
+  <LoadingDialog />,
+  (retry) => <LoadFailure kind="offline" onRetry={retry} />,
+);
 
 const HOSPITAL = require('../../../assets/icon/hospital-building.png');
 
