@@ -81,6 +81,17 @@ function sessionIsOver(): boolean {
 }
 
 /**
+ * Whether a submission may go: false once the session is over, which this ends as a client
+ * would (store cleared, the login flow shown) without waiting. A request sent with the old
+ * token could only be refused, and one sent after the next login would end that session too.
+ */
+export function sessionOpen(): boolean {
+  if (!sessionIsOver()) return true;
+  void calculateSessionTimeRemaining();
+  return false;
+}
+
+/**
  * Ends the session once it is over: everything stored is cleared, then the end is announced
  * and waited for (the app shell brings back a new root screen and waits until it has left).
  */

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { BehaviorSubject, type Observable } from 'rxjs';
 
+import { sessionOpen } from '../client';
+
 // The form facility: fields that inputs mirror, a submission step, and outcome states that
 // screens follow only when the kind of state changes.
 
@@ -76,10 +78,14 @@ export abstract class FormBloc<S> {
     if (!this._state.closed) this._state.next({ kind: 'failure', message });
   }
 
-  /** Runs a submission, unless one is already running. */
+  /**
+   * Runs a submission, unless one is already running. A session that is over ends instead and
+   * nothing is sent; the screen goes with it.
+   */
   async submit(): Promise<void> {
     if (this._state.value.kind === 'submitting' || this._state.closed) return;
     this._state.next({ kind: 'submitting' });
+    if (!sessionOpen()) return;
     try {
       await this.onSubmitting();
     } catch (error) {

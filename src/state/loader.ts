@@ -106,21 +106,32 @@ function watched(client: GraphQLClient, current: () => Attempt | null): GraphQLC
 export class Loader<R> {
   client: GraphQLClient | null = null;
   repository: R | null = null;
-  private readonly ready: Promise<R>;
+  private ready: Promise<R> | null = null;
   private attempt: Attempt | null = null;
 
   /** `subject` names what is loaded in the debug log. */
   constructor(
-    makeRepository: (client: GraphQLClient) => R,
+    private readonly makeRepository: (client: GraphQLClient) => R,
     private readonly subject: string,
   ) {
-    this.ready = updateGraphQLClient(true).then((client) => {
+    void this.repositoryReady().catch(() => undefined);
+  }
+
+  /** The repository once the client is here; a client that failed is asked for again. */
+  private repositoryReady(): Promise<R> {
+    if (this.ready !== null) return this.ready;
+    const ready = updateGraphQLClient(true).then((client) => {
       this.client = client;
-      this.repository = makeRepository(watched(client, () => this.attempt));
+      this.repository = this.makeRepository(watched(client, () => this.attempt));
       return this.repository;
     });
-    // a load that meets a failed client ends failed
-    this.ready.catch(() => log('No client'));
+    this.ready = ready;
+    // a load that meets a failed client ends failed; the next load asks again
+    ready.catch(() => {
+      log('No client');
+      if (this.ready === ready) this.ready = null;
+    });
+    return ready;
   }
 
   /**
@@ -136,7 +147,7 @@ export class Loader<R> {
     const attempt: Attempt = { offline: !online, failed: false, missed: false, fields: [] };
     this.attempt = attempt;
     try {
-      const value = await fetch(await this.ready);
+      const value = await fetch(await this.repositoryReady());
       if (online && !attempt.failed) return { kind: 'answered', value };
       if (online) log(`${this.subject} load failed`);
       if (!online && !attempt.missed && attempt.fields.length > 0) {

@@ -69,7 +69,7 @@ describe('how a load ends', () => {
     ['a body that is no JSON', () => Promise.resolve(new Response('<html>')), true, 'failed', null],
     ['data that does not fit', () => json({ data: { pendingapps: 'x' } }), true, 'failed', null],
     ['a timeout', abort, true, 'failed', null],
-  ])('%s: %s', async (_case, serve, network, kind, count) => {
+  ])('%s', async (_case, serve, network, kind, count) => {
     answer = serve;
     online.mockResolvedValue(network);
     await preferences.remove(SessionKeys.oidPaciente);
@@ -148,7 +148,9 @@ describe('the last known appointments', () => {
 
     const stored = (await AsyncStorage.getItem(copyKey)) ?? '';
     expect(stored).not.toBe('');
-    expect(stored).not.toMatch(/CARLOS|PÉREZ|P%C3%89REZ|oid|77/);
+    const sealed = JSON.parse(stored) as string;
+    const bytes = Buffer.from(sealed, 'base64').toString('latin1');
+    for (const clear of [sealed, bytes]) expect(clear).not.toMatch(/CARLOS|GMENOMCOM|"patient"/);
 
     for (const [network, serve, kind] of [
       [false, answer, 'offline'],

@@ -11,7 +11,10 @@ import { PendingAppointmentsList } from '../pending_appointments_list';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
 jest.mock('../../../../state/navigation', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('../../../../client', () => ({ updateGraphQLClient: jest.fn() }));
+jest.mock('../../../../client', () => ({
+  sessionOpen: () => true,
+  updateGraphQLClient: jest.fn(),
+}));
 // icon fonts load asynchronously; the icons' looks are not under test
 
 const online = jest.spyOn(CheckConnectivity.prototype, 'checkConnectivity');
