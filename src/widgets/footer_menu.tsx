@@ -88,8 +88,8 @@ function Cell({
 
 /**
  * Asks before logging out. "Si, cerrar" logs out (the logout listeners, then the whole store:
- * session, booking keys, the token and the response cache) and leaves a new root screen as the only one: no screen of the
- * closed session stays reachable by going back.
+ * session, booking keys, the token and the response cache) and leaves a new root screen as the
+ * only one: no screen of the closed session stays reachable by going back.
  */
 // two blanks after "de", as the provider wrote it
 const LOGOUT_QUESTION = '¿Esta seguro de  cerrar sesión?';
