@@ -184,10 +184,16 @@ export function valueOf<T>(outcome: LoadOutcome<T>, empty: T): T {
 export class ListLoader<R, T> extends Loader<R> {
   private readonly lists = new Subject<T[]>();
   private readonly settled = new Subject<LoadOutcome<T[]>>();
+  private ended = false;
   /** A listener gets only the lists pushed after it subscribed. */
   protected readonly stream: Observable<T[]> = this.lists.asObservable();
   /** How each load ended, pushed together with its list; does not replay either. */
   readonly outcomes: Observable<LoadOutcome<T[]>> = this.settled.asObservable();
+
+  /** True once closed: a load still running must not act on what it receives (its owner left). */
+  protected get closed(): boolean {
+    return this.ended;
+  }
 
   /**
    * Loads once and pushes one outcome and one list: the answer, else the last known list, else
@@ -212,6 +218,7 @@ export class ListLoader<R, T> extends Loader<R> {
 
   /** Ends the streams; a load still running afterwards pushes nothing. */
   close(): void {
+    this.ended = true;
     this.lists.complete();
     this.settled.complete();
   }
