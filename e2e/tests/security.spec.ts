@@ -624,7 +624,7 @@ const SCREENS: Screen[] = [
       onTop(page, 'main_page').getByRole('button', { name: 'Odontología', exact: true }).click(),
     failed: async (page, fault) => {
       const wizard = onTop(page, 'NewAppointment');
-      await expect(wizard.getByText('Paso 1', { exact: true })).toBeVisible();
+      await expect(wizard.getByLabel('Paso 1 de 4')).toBeVisible();
       await expect(wizard.getByText(notLoaded(fault))).toBeVisible(settled);
       await expect(wizard.getByRole('button', { name: 'Reintentar' })).toBeVisible();
       await expect(wizard.getByText('No hay citas disponible')).toHaveCount(0);
