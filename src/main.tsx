@@ -41,7 +41,7 @@ import { TermsPagePopup } from './terms_page_popup';
 import { QUICKSAND } from './theme';
 import { ContactPagePopup } from './widgets/contact_page_popup';
 import { preloadLazyComponents } from './widgets/lazy_component';
-import { MessageBarHost } from './widgets/message_bar';
+import { MessageBar, MessageBarHost } from './widgets/message_bar';
 import { ModalHost, modalStack } from './widgets/modal_host';
 import { handleSystemBack } from './widgets/system_back';
 
@@ -76,11 +76,13 @@ export function MyApp(): React.ReactElement {
   });
 
   useEffect(() => {
-    // dialogs belong to the screen that opened them; back follows the same screens
+    // dialogs and messages belong to the screen that showed them; back follows the same screens
     const stopDialogs = modalStack.follow(navigatorKey);
+    const stopMessages = MessageBar.follow(navigatorKey);
     const stopBack = installSystemBack(navigatorKey, () => handleSystemBack(navigatorKey));
     return () => {
       stopDialogs();
+      stopMessages();
       stopBack();
     };
   }, []);

@@ -10,9 +10,11 @@ import {
 } from 'react-native';
 
 import { SessionKeys } from './affiliates/session_keys';
+import { pendingOfSpecialty } from './appointments/action_messages';
 import { PendingAppBloc } from './appointments/blocs/pending_app_bloc';
 import { bookingStore } from './appointments/booking_keys';
 import type { PendingAppModel } from './appointments/models/pending_app_model';
+import { showAlreadyBookedDialog } from './appointments/ui/widgets/already_booked_dialog';
 import { CardAppointment } from './appointments/ui/widgets/card_appointment';
 import { firstScreenShown } from './first_screen';
 import { PendingServicesPagePopup } from './pending_services/ui/pending_services_page_popup';
@@ -63,6 +65,8 @@ type ActionButton = {
   kind: number;
   activityId: string;
   accessibilityLabel: string;
+  /** The pending list, when it has arrived: an appointment of the specialty is told first. */
+  pending?: readonly PendingAppModel[] | null;
 };
 
 /** A large action button; its kind says what a tap does. */
@@ -79,11 +83,20 @@ export function onCreateButton({
   kind,
   activityId,
   accessibilityLabel,
+  pending = null,
 }: ActionButton): React.ReactElement {
+  const book = async () => {
+    await redirect(activityId);
+    navigation.push('NewAppointment');
+  };
   const onPress = async () => {
     if (kind === BOOK) {
-      await redirect(activityId);
-      navigation.push('NewAppointment');
+      const booked = pending && pendingOfSpecialty(pending, activityId);
+      if (!booked) return book();
+      await showAlreadyBookedDialog(booked, {
+        onSee: () => navigation.push('DetailPendingApp', { appointment: booked.toJson() }),
+        onContinue: () => void book(),
+      });
     } else if (kind === HISTORY) {
       navigation.push('HistoryAppointmentsList');
     }
@@ -284,6 +297,7 @@ export function MainPage(): React.ReactElement {
             kind: BOOK,
             activityId: '42',
             accessibilityLabel: 'Medicina general',
+            pending: state.hasValue ? pending : null,
           })}
           <View style={styles.gap20} />
           {onCreateButton({
@@ -298,6 +312,7 @@ export function MainPage(): React.ReactElement {
             kind: BOOK,
             activityId: '58',
             accessibilityLabel: 'Odontología',
+            pending: state.hasValue ? pending : null,
           })}
         </View>
         <View style={{ height: 15 + 40 }} />

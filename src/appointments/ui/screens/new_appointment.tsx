@@ -14,6 +14,7 @@ import { Header } from '../../../widgets/header';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 import { MessageBar } from '../../../widgets/message_bar';
 import { ScreenFrame } from '../../../widgets/screen_frame';
+import { bookedMessage } from '../../action_messages';
 import { BlocNewAppoitments, type StepEvent } from '../../blocs/bloc_new_appoitments';
 import { bookingStore } from '../../booking_keys';
 import { NEW_APPOINTMENT_HEADER } from '../widgets/header_new_appointment';
@@ -131,10 +132,16 @@ export function NewAppointment(): React.ReactElement {
     if (step === '1' && status === 'Error') MessageBar.show('Por favor escoger sede', MESSAGE_MS);
     else if (step === '2' && status === 'Error') {
       MessageBar.show('Por favor escoger especialista', MESSAGE_MS);
+    } else if (step === '3' && status === 'Error') {
+      MessageBar.show('Por favor escoger una hora', MESSAGE_MS);
     } else if (step === '4' && status === 'false') {
       MessageBar.show('Usted, ya tiene una cita asignada...', MESSAGE_MS);
     } else if (step === '4' && message !== undefined) MessageBar.show(message, MESSAGE_MS);
     else if (step === '4' && status === 'true' && navigation.isFocused()) {
+      // the slot keys still hold what was booked; the words wait for the main page
+      MessageBar.showOnNextScreen(
+        bookedMessage(bookingStore.activity(), bookingStore.fechaInicio() ?? ''),
+      );
       navigation.replace('HomePage');
     }
   }, [event, navigation]);

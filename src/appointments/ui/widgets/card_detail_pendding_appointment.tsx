@@ -17,6 +17,7 @@ import { Colors } from '../../../widgets/colors';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 import { MessageBar } from '../../../widgets/message_bar';
+import { CANCELLED_MESSAGE } from '../../action_messages';
 import { APP_ID_KEY, CancelAppBloc } from '../../blocs/cancel_app_bloc';
 
 const DOCTOR = require('../../../../assets/icon/doctor-icon.png');
@@ -141,6 +142,7 @@ function CancelAppointmentButton({
     submitting: () => LoadingDialog.show(),
     success: () => {
       LoadingDialog.hide();
+      MessageBar.showOnNextScreen(CANCELLED_MESSAGE);
       navigation.replace('HomePage');
     },
     failure: (message) => {
