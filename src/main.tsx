@@ -39,6 +39,7 @@ import type { RootStackParamList } from './routes';
 import { onSessionEnded } from './session_events';
 import { TermsPagePopup } from './terms_page_popup';
 import { QUICKSAND } from './theme';
+import { ScreensColumn } from './widgets/app_column';
 import { ContactPagePopup } from './widgets/contact_page_popup';
 import { preloadLazyComponents } from './widgets/lazy_component';
 import { MessageBar, MessageBarHost } from './widgets/message_bar';
@@ -116,7 +117,11 @@ export function MyApp(): React.ReactElement {
           documentTitle={{ formatter: () => APP_TITLE }}
         >
           <StatusBar style="light" />
-          <Stack.Navigator initialRouteName="/home_page" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName="/home_page"
+            screenOptions={{ headerShown: false }}
+            layout={ScreensColumn}
+          >
             <Stack.Screen name="/home_page" component={HomePage} />
             <Stack.Screen name="/autentication_page" component={AutenticationPageRoute} />
             <Stack.Screen name="/contact_page_popup" component={ContactPagePopup} />

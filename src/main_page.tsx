@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -23,6 +22,7 @@ import { QuestionsPagePopup } from './questions/ui/questions_page_popup';
 import { useAppNavigation, type AppNavigation } from './state/navigation';
 import { useLoader } from './state/use_loader';
 import { whatsapp } from './whatsapp';
+import { useWindowDimensions } from './widgets/app_column';
 import { AppText } from './widgets/app_text';
 import { ButtonEmergency } from './widgets/button_emergency';
 import { Colors } from './widgets/colors';

@@ -1,14 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ScaledSize,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, type ScaledSize } from 'react-native';
 
 import { firstScreenShown } from './first_screen';
 import { closeApp } from './platform/app_exit';
@@ -20,6 +12,7 @@ import { useAppNavigation } from './state/navigation';
 import { termsText } from './terms_text';
 import { AccountBackground } from './widgets/account_background';
 import { dialogStyles } from './widgets/alert';
+import { useWindowDimensions } from './widgets/app_column';
 import { AppText } from './widgets/app_text';
 import { Colors } from './widgets/colors';
 import { FooterContact } from './widgets/footer_contact';

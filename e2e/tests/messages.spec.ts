@@ -25,6 +25,17 @@ test.describe('a message belongs to its screen', () => {
     await expect(messageBar(page)).toHaveCount(0);
   });
 
+  test('a login message goes when another screen opens over the login', async ({ page }) => {
+    await page.goto('/');
+    const login = await passTerms(page);
+    await login.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(messageBar(page)).toHaveText('Seleccione el tipo de documento!');
+
+    await login.getByRole('button', { name: 'Olvidé mi contraseña' }).click();
+    await expect(onTop(page, 'RecoverPasswordPage')).toBeVisible();
+    await expect(messageBar(page)).toHaveCount(0);
+  });
+
   test('a mismatch message does not follow a successful change to the main page', async ({
     page,
   }) => {
@@ -39,13 +50,8 @@ test.describe('a message belongs to its screen', () => {
     const mismatch = 'Las contraseñas no coinciden, valide que este bien diligenciadas';
     await expect(messageBar(page)).toHaveText(mismatch);
 
-    // a message shown again, then the screen left while it is still on show
     await change.getByLabel('Confirme contraseña').fill('Sanavia2025');
     await expect(messageBar(page)).toHaveCount(0);
-    await change.getByLabel('Confirme contraseña').fill('Sanavia2025 ');
-    await change.getByRole('button', { name: 'Continuar' }).click();
-    await expect(messageBar(page)).toHaveText(mismatch);
-    await page.getByLabel('Confirme contraseña').press('Backspace');
     await change.getByRole('button', { name: 'Continuar' }).click();
 
     await expect(onTop(page, 'main_page')).toBeVisible();

@@ -624,8 +624,13 @@ const SCREENS: Screen[] = [
   {
     name: 'booking step 1',
     arrive: (page) => openMainPage(page),
-    load: (page) =>
-      onTop(page, 'main_page').getByRole('button', { name: 'Odontología', exact: true }).click(),
+    // the patient's dental appointment is told first; going on opens the wizard
+    load: async (page) => {
+      await onTop(page, 'main_page')
+        .getByRole('button', { name: 'Odontología', exact: true })
+        .click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Continuar' }).click();
+    },
     failed: async (page) => {
       const wizard = onTop(page, 'NewAppointment');
       await expect(wizard.getByText('Paso 1', { exact: true })).toBeVisible();

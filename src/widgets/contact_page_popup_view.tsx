@@ -1,6 +1,7 @@
 import React, { useCallback } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useWindowDimensions } from './app_column';
 import { useBackHandler } from './system_back';
 import { settings } from '../settings';
 import { AppText } from './app_text';

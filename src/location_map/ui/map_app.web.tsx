@@ -3,13 +3,14 @@ import { divIcon, type DivIcon, type LeafletEvent } from 'leaflet';
 import leafletCss from 'leaflet/dist/leaflet.css?text';
 import React, { useCallback, useEffect } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents, ZoomControl } from 'react-leaflet';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MapAppProps } from './map_app_props';
 import { MAP_SETTINGS, type MarkerPlan } from './map_markers';
 import { useFollow, useMapState } from './use_map_state';
 import type { GeoPosition } from '../../platform/location';
 import { settings } from '../../settings';
+import { useWindowDimensions } from '../../widgets/app_column';
 
 // Leaflet's stylesheet comes with this code, not in the page's head: only a patient who opens
 // the map needs it, and a stylesheet in the head holds back the first screen.

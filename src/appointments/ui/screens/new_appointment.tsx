@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CardDetailAppointmentsList } from './card_detail_appointments_list';
 import { DateTimeAppointmentsList } from './date_time_appointments_list';
@@ -7,6 +7,7 @@ import { DoctorAppointmentsList } from './doctor_appointments_list';
 import { EntityAppointmentsList } from './entity_appointments_list';
 import { useAppNavigation } from '../../../state/navigation';
 import { useLoader } from '../../../state/use_loader';
+import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText } from '../../../widgets/app_text';
 import { Button } from '../../../widgets/button';
 import { Colors } from '../../../widgets/colors';

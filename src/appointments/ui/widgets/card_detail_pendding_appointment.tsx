@@ -1,17 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { MaterialIcons } from '../../../platform/icons';
 import { preferences } from '../../../platform/preferences';
 import { useFormReactions } from '../../../state/form';
 import { useAppNavigation } from '../../../state/navigation';
+import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog';

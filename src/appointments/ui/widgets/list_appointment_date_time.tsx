@@ -1,5 +1,5 @@
 import React, { useId, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { cardLook, chosenState, PickerTitle, StepLine } from './picker_parts';
 import {
@@ -15,6 +15,7 @@ import {
 } from '../../../function/function';
 import { MaterialIcons } from '../../../platform/icons';
 import { log } from '../../../platform/log';
+import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { modalStack } from '../../../widgets/modal_host';
