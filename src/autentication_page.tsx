@@ -112,7 +112,6 @@ function LoginForm(): React.ReactElement {
           accessibilityLabel="Olvidé mi contraseña"
           onPress={() => navigation.push('RecoverPasswordPage')}
           style={styles.forgot}
-          hitSlop={6}
         >
           <AppText style={styles.forgotText}>Olvidé mi contraseña</AppText>
         </Pressable>
@@ -150,6 +149,7 @@ const styles = StyleSheet.create({
   },
   hintImage: { width: 56, height: 56, marginRight: 10 },
   hintText: { flex: 1, color: Colors.darkBlue, fontSize: 12, textAlign: 'center' },
-  forgot: { alignSelf: 'flex-start', paddingVertical: 10, marginBottom: 8 },
+  // a finger's height around the underlined text
+  forgot: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center', marginBottom: 8 },
   forgotText: { color: Colors.darkBlue, fontSize: 13, textDecorationLine: 'underline' },
 });

@@ -7,7 +7,6 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
 import { SessionKeys } from './affiliates/session_keys';
@@ -39,7 +38,7 @@ import type { RootStackParamList } from './routes';
 import { onSessionEnded } from './session_events';
 import { TermsPagePopup } from './terms_page_popup';
 import { QUICKSAND } from './theme';
-import { ScreensColumn } from './widgets/app_column';
+import { AppFrame } from './widgets/app_column';
 import { ContactPagePopup } from './widgets/contact_page_popup';
 import { preloadLazyComponents } from './widgets/lazy_component';
 import { MessageBar, MessageBarHost } from './widgets/message_bar';
@@ -110,18 +109,14 @@ export function MyApp(): React.ReactElement {
 
   return (
     <AppSessionContext.Provider value={bloc}>
-      <SafeAreaProvider>
+      <AppFrame>
         <NavigationContainer
           ref={navigatorKey}
           theme={theme}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
           <StatusBar style="light" />
-          <Stack.Navigator
-            initialRouteName="/home_page"
-            screenOptions={{ headerShown: false }}
-            layout={ScreensColumn}
-          >
+          <Stack.Navigator initialRouteName="/home_page" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="/home_page" component={HomePage} />
             <Stack.Screen name="/autentication_page" component={AutenticationPageRoute} />
             <Stack.Screen name="/contact_page_popup" component={ContactPagePopup} />
@@ -147,7 +142,7 @@ export function MyApp(): React.ReactElement {
           <MessageBarHost />
           <ModalHost />
         </NavigationContainer>
-      </SafeAreaProvider>
+      </AppFrame>
     </AppSessionContext.Provider>
   );
 }

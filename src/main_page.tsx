@@ -31,6 +31,7 @@ import { HOME_HEADER } from './widgets/header_home';
 import { LoadingDialog } from './widgets/loading_dialog_page';
 import { PendingCarousel, type CarouselController } from './widgets/pending_carousel';
 import { ScreenFrame } from './widgets/screen_frame';
+import { touchTarget } from './widgets/touch_target';
 
 const CALENDAR = require('../assets/icon/Calendar_Footer.png');
 const MEDICINE = require('../assets/icon/General_Medicine_White.png');
@@ -226,7 +227,7 @@ export function MainPage(): React.ReactElement {
               accessibilityRole="link"
               accessibilityLabel="+ Ver más"
               onPress={() => navigation.push('PendingAppointmentsList')}
-              hitSlop={8}
+              style={[touchTarget, styles.moreArea]}
             >
               <AppText style={styles.more}>+ Ver más</AppText>
             </Pressable>
@@ -271,10 +272,15 @@ export function MainPage(): React.ReactElement {
                     accessibilityLabel={`Cita ${i + 1} de ${pending.length}`}
                     accessibilityState={{ selected: i === currentIndex }}
                     onPress={() => carousel.current?.animateToPage(i)}
-                    hitSlop={6}
                     testID={i === currentIndex ? 'carousel_dot_current' : 'carousel_dot'}
-                    style={[styles.dot, i === currentIndex ? styles.dotCurrent : styles.dotOther]}
-                  />
+                    style={touchTarget}
+                  >
+                    {/* the drawn dot; the finger gets the area around it */}
+                    <View
+                      testID="carousel_dot_mark"
+                      style={[styles.dot, i === currentIndex ? styles.dotCurrent : styles.dotOther]}
+                    />
+                  </Pressable>
                 ))}
               </View>
             </>
@@ -353,8 +359,10 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { color: Colors.darkBlue, fontSize: 16, fontWeight: '700', marginBottom: 10 },
   more: { color: Colors.darkBlue, fontSize: 14, fontWeight: '700' },
+  moreArea: { alignItems: 'flex-end', marginVertical: -12 },
   carouselPage: { paddingRight: 10 },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginVertical: 10 },
+  // the dots' areas touch; the drawn dots keep their look
+  dots: { flexDirection: 'row', justifyContent: 'center', marginVertical: -9 },
   dot: { height: 9, borderRadius: 4, marginHorizontal: 2 },
   dotCurrent: { width: 30, backgroundColor: Colors.darkBlue },
   dotOther: { width: 9, backgroundColor: Colors.dotGrey },

@@ -31,7 +31,7 @@ test.describe('a message belongs to its screen', () => {
     await login.getByRole('button', { name: 'Ingresar' }).click();
     await expect(messageBar(page)).toHaveText('Seleccione el tipo de documento!');
 
-    await login.getByRole('button', { name: 'Olvidé mi contraseña' }).click();
+    await login.getByRole('link', { name: 'Olvidé mi contraseña' }).click();
     await expect(onTop(page, 'RecoverPasswordPage')).toBeVisible();
     await expect(messageBar(page)).toHaveCount(0);
   });

@@ -1,6 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { fakeServer, item } from '../appointments/__tests__/fake_server';
@@ -54,7 +54,9 @@ describe('main page', () => {
     servePending([item()]);
     await renderPage();
 
-    expect(screen.getByTestId('carousel_dot_current')).toHaveStyle({ width: 30 });
+    expect(
+      within(screen.getByTestId('carousel_dot_current')).getByTestId('carousel_dot_mark'),
+    ).toHaveStyle({ width: 30 });
     expect(screen.queryByTestId('carousel_dot')).toBeNull();
   });
 

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, useWindowDimensions as useWindow, View, type ScaledSize } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Colors } from './colors';
 
@@ -49,11 +50,13 @@ const styles = StyleSheet.create({
   passTouches: { pointerEvents: 'box-none', overflow: 'visible', justifyContent: 'center' },
 });
 
-/** The navigator's layout: its screens in the column. */
-export function ScreensColumn({ children }: { children: React.ReactNode }): React.ReactElement {
+/** The app's frame: the safe area, the background, and the column every screen draws in. */
+export function AppFrame({ children }: { children: React.ReactNode }): React.ReactElement {
   return (
-    <AppBackground>
-      <AppColumn>{children}</AppColumn>
-    </AppBackground>
+    <SafeAreaProvider>
+      <AppBackground>
+        <AppColumn>{children}</AppColumn>
+      </AppBackground>
+    </SafeAreaProvider>
   );
 }

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { BELL_ICON, STAR_ICON, type HeaderKind } from './header';
+import { touchTarget } from './touch_target';
 import { MaterialIcons } from '../platform/icons';
 import { useAppNavigation } from '../state/navigation';
 
@@ -43,7 +44,8 @@ export function HeaderHome({
         accessibilityRole="button"
         accessibilityLabel="Novedades"
         onPress={() => navigation.push('NewsListHome')}
-        hitSlop={6}
+        // the star keeps its size; the finger gets room around it
+        style={[touchTarget, styles.star]}
       >
         <Image
           source={newsIcon}
@@ -73,6 +75,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   greeting: { flex: 1 },
+  star: { marginVertical: -12 },
   hello: { color: Colors.white, fontSize: 18, fontWeight: '700' },
   welcome: { color: Colors.white, fontSize: 14 },
 });

@@ -13,8 +13,10 @@ import { useWindowDimensions } from './app_column';
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { LoadingDialog } from './loading_dialog_page';
+import { MIN_TOUCH, touchTarget } from './touch_target';
 
 const LOGO = require('../../assets/img/logo_sanavia.png');
+const RING = 25;
 
 /** The white "X" in a ring; a tap closes the popup. */
 export function CloseControl({ onClose }: { onClose: () => void }): React.ReactElement {
@@ -25,13 +27,15 @@ export function CloseControl({ onClose }: { onClose: () => void }): React.ReactE
         accessibilityRole="button"
         accessibilityLabel="Cerrar"
         onPress={onClose}
-        hitSlop={8}
-        style={[styles.closeRing, { marginLeft: width / 7 }]}
+        // the finger's area around the drawn ring, whose centre stays where it was
+        style={[touchTarget, { marginLeft: width / 7 - (MIN_TOUCH - RING) / 2 }]}
       >
         {/* a mark inside a fixed ring: it keeps its size, its name says what it does */}
-        <AppText style={styles.closeMark} allowFontScaling={false}>
-          X
-        </AppText>
+        <View style={styles.closeRing}>
+          <AppText style={styles.closeMark} allowFontScaling={false}>
+            X
+          </AppText>
+        </View>
       </Pressable>
     </View>
   );
@@ -128,11 +132,11 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.darkBlue,
   },
   title: { color: Colors.white, fontSize: 13, fontWeight: '900' },
-  closeStrip: { minHeight: 40, justifyContent: 'center' },
+  closeStrip: { minHeight: 40, justifyContent: 'center', alignItems: 'flex-start' },
   closeRing: {
-    width: 25,
-    height: 25,
-    borderRadius: 12.5,
+    width: RING,
+    height: RING,
+    borderRadius: RING / 2,
     borderWidth: 3,
     borderColor: Colors.white,
     alignItems: 'center',

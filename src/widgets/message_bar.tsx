@@ -1,7 +1,6 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { COLUMN_MAX_WIDTH } from './app_column';
 import { AppText } from './app_text';
 import type { RouteSource } from './modal_host';
 
@@ -148,10 +147,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    // on the app's column, however wide the window
-    width: '100%',
-    maxWidth: COLUMN_MAX_WIDTH,
-    marginHorizontal: 'auto',
     minHeight: 48,
     paddingHorizontal: 24,
     paddingVertical: 14,

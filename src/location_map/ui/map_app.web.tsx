@@ -15,10 +15,15 @@ import { useWindowDimensions } from '../../widgets/app_column';
 // Leaflet's stylesheet comes with this code, not in the page's head: only a patient who opens
 // the map needs it, and a stylesheet in the head holds back the first screen.
 const LEAFLET_STYLE_ID = 'leaflet-css';
+// the zoom buttons get a finger's size (Leaflet draws them 30 px)
+const ZOOM_CSS = `
+.leaflet-bar a, .leaflet-touch .leaflet-bar a { width: 44px; height: 44px; line-height: 44px; }
+.leaflet-touch .leaflet-control-zoom-in, .leaflet-touch .leaflet-control-zoom-out { font-size: 24px; }
+`;
 if (!document.getElementById(LEAFLET_STYLE_ID)) {
   const style = document.createElement('style');
   style.id = LEAFLET_STYLE_ID;
-  style.textContent = leafletCss;
+  style.textContent = leafletCss + ZOOM_CSS;
   document.head.appendChild(style);
 }
 

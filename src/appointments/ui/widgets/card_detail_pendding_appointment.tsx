@@ -44,7 +44,8 @@ function _buildText(
     <AppText
       numberOfLines={linesAtStandardSize(1)}
       ellipsizeMode="tail"
-      style={[styles.line, { width }, style]}
+      // at most this wide; narrower where the card is, so a wrapped line stays inside it
+      style={[styles.line, { maxWidth: width }, style]}
     >
       {text}
     </AppText>
@@ -219,7 +220,7 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: 80, height: 80 },
   doctorTexts: { flexShrink: 1 },
-  line: { paddingLeft: 10, marginVertical: 2 },
+  line: { paddingLeft: 10, marginVertical: 2, flexShrink: 1 },
   iconRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   officeLine: { marginTop: 4 },
   cancel: {
