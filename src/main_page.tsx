@@ -345,7 +345,8 @@ const styles = StyleSheet.create({
   faq: { width: 50, height: 50 },
   shortcutLabel: { fontSize: 10, fontWeight: '700', color: Colors.darkBlue, textAlign: 'center' },
   shortcutIcon: { height: 40, width: 40 },
-  logoBox: { alignItems: 'center', paddingHorizontal: 8 },
+  // the logo gives way on a narrow screen, so the shortcuts beside it stay whole
+  logoBox: { alignItems: 'center', paddingHorizontal: 8, flexShrink: 1 },
   logo: { width: '100%', height: 70 },
   gap10: { height: 10 },
   gap20: { width: 20 },

@@ -199,6 +199,7 @@ const styles = StyleSheet.create({
   cardBody: { color: Colors.grey, fontSize: 12, fontWeight: '700', textAlign: 'justify' },
   acceptRow: {
     alignSelf: 'stretch',
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     marginLeft: 30,

@@ -158,7 +158,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
   },
   text: { color: GREY, fontSize: 12, fontWeight: '900', textAlign: 'justify' },
-  storeButton: { marginTop: 35, borderRadius: 30 },
+  // a finger's height around the drawn 40-high face
+  storeButton: { marginTop: 31, paddingVertical: 4, borderRadius: 30 },
   storeFace: {
     minHeight: 40,
     borderRadius: 30,

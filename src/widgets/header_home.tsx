@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { useWindowDimensions } from './app_column';
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { BELL_ICON, STAR_ICON, type HeaderKind } from './header';
@@ -23,11 +24,14 @@ export function HeaderHome({
   firstName,
 }: Props): React.ReactElement {
   const navigation = useAppNavigation();
+  // a narrow screen (a browser at 200 %) gives its side room to the greeting
+  const narrow = useWindowDimensions().width < 300;
   const avatar = screenHeight * 0.055;
   return (
     <View
       style={[
         styles.row,
+        narrow && styles.rowNarrow,
         { paddingTop: screenHeight * 0.015, paddingBottom: screenHeight * 0.015 },
       ]}
     >
@@ -68,6 +72,7 @@ export function HeaderHome({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  rowNarrow: { paddingHorizontal: 8 },
   avatar: {
     backgroundColor: Colors.white,
     borderRadius: 10,
@@ -75,7 +80,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   greeting: { flex: 1 },
-  star: { marginVertical: -12 },
+  star: { marginVertical: -12, marginHorizontal: -6 },
   hello: { color: Colors.white, fontSize: 18, fontWeight: '700' },
   welcome: { color: Colors.white, fontSize: 14 },
 });

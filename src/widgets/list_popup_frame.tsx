@@ -72,7 +72,8 @@ export function ListPopupFrame({
           <AppText
             style={[
               styles.title,
-              { width: columnWidth * 0.75, paddingLeft: width / 4 },
+              // clear of the decoration's 75 + 4 on a narrow screen too
+              { width: columnWidth * 0.75, paddingLeft: Math.max(width / 4, 80) },
               titleStyle,
             ]}
             accessibilityRole="header"

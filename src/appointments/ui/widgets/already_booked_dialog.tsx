@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { dialogStyles } from '../../../widgets/alert';
 import { AppText } from '../../../widgets/app_text';
@@ -27,16 +27,19 @@ export function showAlreadyBookedDialog(
         action();
       };
       return (
-        <View style={dialogStyles.dialog}>
-          <AppText style={dialogStyles.title} accessibilityRole="header">
-            {ALREADY_BOOKED_TITLE}
-          </AppText>
-          <AppText style={dialogStyles.content}>{alreadyBookedMessage(appointment)}</AppText>
-          <View style={styles.actions}>
-            <Choice label="Ver cita" colour={Colors.actionGreen} onPress={then(onSee)} />
-            <Choice label="Continuar" colour={Colors.darkBlue} onPress={then(onContinue)} />
-            <Choice label="Cerrar" colour={Colors.noButton} onPress={close} />
-          </View>
+        // a short window (a browser at 200 %) scrolls the dialog instead of cutting it
+        <View style={[dialogStyles.dialog, styles.fit]}>
+          <ScrollView>
+            <AppText style={dialogStyles.title} accessibilityRole="header">
+              {ALREADY_BOOKED_TITLE}
+            </AppText>
+            <AppText style={dialogStyles.content}>{alreadyBookedMessage(appointment)}</AppText>
+            <View style={styles.actions}>
+              <Choice label="Ver cita" colour={Colors.actionGreen} onPress={then(onSee)} />
+              <Choice label="Continuar" colour={Colors.darkBlue} onPress={then(onContinue)} />
+              <Choice label="Cerrar" colour={Colors.noButton} onPress={close} />
+            </View>
+          </ScrollView>
         </View>
       );
     },
@@ -66,6 +69,7 @@ function Choice({
 }
 
 const styles = StyleSheet.create({
+  fit: { maxHeight: '90%' },
   // one above the other: three labels side by side do not fit a narrow phone at large text
   actions: { marginTop: 20, gap: 10 },
   choice: {

@@ -208,7 +208,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     boxShadow: shadow,
   },
-  doctorRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  // on a narrow screen the names go under the picture rather than break inside words
+  doctorRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: 8,
+    marginBottom: 12,
+  },
   avatar: {
     width: 80,
     height: 80,

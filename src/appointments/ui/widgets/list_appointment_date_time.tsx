@@ -32,7 +32,7 @@ type Props = {
 type Slot = { start: string; end: string; id: string };
 
 // the narrowest cell that shows "12:40 PM" on one line at the standard text size
-const HOUR_CELL_MIN = 80;
+const HOUR_CELL_MIN = 76;
 const GAP = 8;
 const SIDE = 20;
 
