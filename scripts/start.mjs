@@ -34,7 +34,7 @@ const children = [
 
 setTimeout(() => {
   console.log(`
-  Sanavia APP is running: open http://127.0.0.1:${WEB_PORT}/ (a phone-sized window reads best)
+  Sanavia APP is running: open http://127.0.0.1:${WEB_PORT}/
 
   Demo logins (document type · number · password · birth date):
     Cédula de Ciudadania   1098765432   Clave2024      14/02/1979  (regular login, has appointments)
