@@ -12,6 +12,8 @@ type Options = {
   /** The red button's label; "No" only closes the dialog. */
   confirmLabel: string;
   onConfirm: () => void;
+  /** Called on "No" only; back, or the dialog's screen going away, answers nothing. */
+  onDecline?: () => void;
 };
 
 /** A yes/no question that a tap outside does not close; back closes it without confirming. */
@@ -20,6 +22,7 @@ export function showConfirmDialog({
   message,
   confirmLabel,
   onConfirm,
+  onDecline,
 }: Options): Promise<void> {
   return modalStack.show(
     (close) => (
@@ -34,7 +37,10 @@ export function showConfirmDialog({
             accessibilityLabel="No"
             // the drawn pill keeps its size; the finger gets the height around it
             style={touchTarget}
-            onPress={close}
+            onPress={() => {
+              close();
+              onDecline?.();
+            }}
           >
             {/* the lightest grey on which the white label reaches 4.5:1 */}
             <View style={[styles.button, { backgroundColor: Colors.noButton }]}>
