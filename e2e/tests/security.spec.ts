@@ -652,6 +652,7 @@ const SCREENS: Screen[] = [
       await onTop(page, 'main_page')
         .getByRole('button', { name: 'Odontología', exact: true })
         .click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Continuar' }).click();
       await expect(
         onTop(page, 'NewAppointment').getByRole('button', { name: 'SEDE NORTE (Calle 10)' }),
       ).toBeVisible();
