@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { rmSync, statSync } from 'node:fs';
+import { readFileSync, rmSync, statSync } from 'node:fs';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -84,16 +84,22 @@ describe('the command line server', () => {
     assert.equal(again.user.firstLogin, false);
     await stop(second);
 
+    const keyBefore = readFileSync(`${dataDir}/jwt-secret`, 'utf8');
     const reset = await startCli(['--data', dataDir, '--reset']);
-    assert.deepEqual(await pending(reset.url, jean.token), []);
-    assert.equal((await login(reset.url, MARIA)).user.firstLogin, true);
-    await stop(reset);
+    try {
+      assert.notEqual(readFileSync(`${dataDir}/jwt-secret`, 'utf8'), keyBefore, 'a new key');
+      const old = await op(reset.url, 'pendingapps', {}, jean.token);
+      assert.equal(old.errors?.[0]?.extensions?.code, 'UNAUTHENTICATED', 'a reseed ends old tokens');
+      assert.deepEqual(await pending(reset.url, (await login(reset.url, JEAN)).token), []);
+      assert.equal((await login(reset.url, MARIA)).user.firstLogin, true);
+    } finally {
+      await stop(reset);
+    }
   });
 
   it('takes its settings from the environment and signs with STANDIN_JWT_SECRET when set', async () => {
     const dirA = tempDir();
-    const dirB = tempDir();
-    dirs.push(dirA, dirB);
+    dirs.push(dirA);
     const env = {
       STANDIN_JWT_SECRET: 'a-shared-secret-for-two-servers-of-this-test',
       STANDIN_TOKEN_TTL: '120',
@@ -101,7 +107,8 @@ describe('the command line server', () => {
       STANDIN_CONTROL: '1',
     };
     const a = await startCli([], { ...env, STANDIN_DATA: dirA });
-    const b = await startCli([], { ...env, STANDIN_DATA: dirB, STANDIN_RESET: '1' });
+    // a second server over the same data, as behind a load balancer
+    const b = await startCli([], { ...env, STANDIN_DATA: dirA });
     try {
       const { token, payload } = await login(a.url, JEAN);
       const { exp, origIat } = JSON.parse(payload) as { exp: number; origIat: number };

@@ -130,6 +130,13 @@ describe('token forms', () => {
     return { body, signature: createHmac('sha256', SECRET).update(body).digest('base64url') };
   };
   const nowS = () => Math.floor(Date.now() / 1000);
+  // generations start anywhere on each seed: the patient's current one, from a real token
+  let gen = 0;
+  beforeEach(async () => {
+    const { token } = await login(server.url, JEAN);
+    gen = (JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { gen: number })
+      .gen;
+  });
   const claims = (over: Record<string, unknown> = {}) => {
     const iat = nowS() - 10;
     return {
@@ -139,7 +146,7 @@ describe('token forms', () => {
       exp: iat + DEFAULTS.tokenTtlSeconds,
       origIat: iat,
       jti: randomBytes(16).toString('base64url'),
-      gen: 0,
+      gen,
       ...over,
     };
   };
@@ -223,7 +230,7 @@ describe('token forms', () => {
     [
       'an earlier token generation',
       () => {
-        const s = sign(HEADER, claims({ gen: -1 }));
+        const s = sign(HEADER, claims({ gen: gen - 1 }));
         return `${s.body}.${s.signature}`;
       },
       false,
