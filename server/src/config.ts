@@ -105,7 +105,6 @@ function readOrigins(text: string | undefined): readonly string[] | null {
     .map((s) => s.trim())
     .filter(Boolean)
     .map((o) => {
-      if (o === '*') return o;
       let url: URL;
       try {
         url = new URL(o);
