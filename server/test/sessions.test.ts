@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { DEFAULTS } from '../src/config.js';
+import { DEFAULT_LIMITS } from '../src/guard.js';
 import { DOCUMENTS, type OperationName } from './documents.js';
 import {
   ALVARO,
@@ -119,6 +120,43 @@ describe('sessions end with the password', () => {
 
     await op(server.url, 'ResetPassword', { document: JEAN.document, typeDocument: 2 });
     assert.equal(codeOf(await whoiam(b!.token)), 'UNAUTHENTICATED', 'a reset ends it too');
+  });
+});
+
+describe('a reset racing password changes', () => {
+  let raced: TestServer;
+  before(async () => {
+    raced = await startTestServer({
+      jwtSecret: SECRET,
+      limits: { ...DEFAULT_LIMITS, reset: null, resetAddress: null },
+      log: () => {},
+    });
+  });
+  after(() => raced.close());
+
+  it('ends a stolen token that keeps changes in flight, round after round', async () => {
+    const birthDate = { ...JEAN, password: '30/11/1990' };
+    for (let round = 0; round < 3; round++) {
+      const stolen = (await login(raced.url, round === 0 ? JEAN : birthDate)).token;
+      const changes: Promise<unknown>[] = [];
+      const reset = op(raced.url, 'ResetPassword', { document: JEAN.document, typeDocument: 2 });
+      // changes checked before the reset's write and written after it, 25 of them at most
+      for (let i = 0; i < 25; i++) {
+        changes.push(op(raced.url, 'ChangePassword', { newPassword: `Robada#${i}` }, stolen));
+        await new Promise((r) => setTimeout(r, 4));
+      }
+      await Promise.all([reset, ...changes]);
+      const after = await op(raced.url, 'Whoiam', {}, stolen);
+      assert.equal(codeOf(after), 'UNAUTHENTICATED', `round ${round}: the token ended`);
+      const { user } = await login(raced.url, birthDate);
+      assert.equal(user.firstLogin, true, `round ${round}: the reset's password stands`);
+    }
+  });
+
+  it('ends every token of an earlier seed, with a configured key too', async () => {
+    const { token } = await login(server.url, JEAN);
+    await fetch(`${server.origin}/control/reset`, { method: 'POST' });
+    assert.equal(codeOf(await whoiam(token)), 'UNAUTHENTICATED');
   });
 });
 
