@@ -90,7 +90,7 @@ function isLoopbackHost(host: string): boolean {
 }
 
 /** Whether a page of `origin` may call /graphql from a browser. */
-function originAllowed(origin: string, listed: readonly string[] | null, host: string): boolean {
+export function originAllowed(origin: string, listed: readonly string[] | null, host: string): boolean {
   if (listed) return listed.includes(origin);
   // by default only in development: a server on loopback serving pages on this machine
   if (!isLoopbackHost(host)) return false;

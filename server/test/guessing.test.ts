@@ -318,6 +318,26 @@ describe('the limits as settings', () => {
     }
   });
 
+  it('drops the windows that have ended, whichever document or address they were for', () =>
+    withServer({}, async (s) => {
+      for (let i = 0; i < 5; i++) await tokenAuth(s, wrong(ALVARO, i), '127.0.0.2');
+      for (let i = 0; i < 3; i++) await resetPassword(s, { ...JEAN, document: `77${i}` });
+      const rows = () => {
+        const db = new Database(join(s.dataDir, 'standin.sqlite'), { readonly: true });
+        try {
+          return ['guard_event', 'guard_lock'].map(
+            (t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
+          );
+        } finally {
+          db.close();
+        }
+      };
+      assert.deepEqual(rows(), [5 * 2 + 3 * 2, 1]);
+      s.clock.offsetSeconds = DEFAULT_LIMITS.loginDocument!.seconds + 61;
+      assert.ok((await tokenAuth(s, JEAN, '127.0.0.3')).token);
+      assert.deepEqual(rows(), [0, 0]);
+    }));
+
   it('lets tests lift the limits', () =>
     withServer({ login: null, loginDocument: null }, async (s) => {
       for (let i = 0; i < 40; i++) await tokenAuth(s, wrong(ALVARO, i));
