@@ -9,7 +9,7 @@ import {
   tokenFromAuthorization,
   verifyToken,
 } from './auth.js';
-import { queryCost, RequestBudgets, type BudgetScope } from './budget.js';
+import { queryCost, REQUEST_COST, RequestBudgets, type BudgetScope } from './budget.js';
 import type { Settings } from './config.js';
 import { hasCurrentSchema, openDatabase } from './db.js';
 import { clientAddress as clientAddressOf, Guard } from './guard.js';
@@ -90,7 +90,11 @@ function isLoopbackHost(host: string): boolean {
 }
 
 /** Whether a page of `origin` may call /graphql from a browser. */
-export function originAllowed(origin: string, listed: readonly string[] | null, host: string): boolean {
+export function originAllowed(
+  origin: string,
+  listed: readonly string[] | null,
+  host: string,
+): boolean {
   if (listed) return listed.includes(origin);
   // by default only in development: a server on loopback serving pages on this machine
   if (!isLoopbackHost(host)) return false;
@@ -226,7 +230,31 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       });
     }
     if (!isJson(req.headers['content-type'])) {
-      return refuse(415, 'La solicitud debe enviarse como application/json.', 'UNSUPPORTED_MEDIA_TYPE');
+      return refuse(
+        415,
+        'La solicitud debe enviarse como application/json.',
+        'UNSUPPORTED_MEDIA_TYPE',
+      );
+    }
+    const session = sessionFrom(req.headers.authorization);
+    const spend: [BudgetScope, string][] = [['address', clientAddress]];
+    if (session) {
+      spend.push(['account', documentKey(session.patient.typeDocument, session.patient.document)]);
+    }
+    const tooMany = (wait: number) =>
+      refuse(
+        429,
+        'Demasiadas solicitudes; intente de nuevo en unos segundos.',
+        'TOO_MANY_REQUESTS',
+        {
+          'Retry-After': String(wait),
+        },
+      );
+    // a spent budget is answered before the body is read or parsed, so refusing costs little
+    const early = budgets.wait(spend, REQUEST_COST);
+    if (early > 0) {
+      res.setHeader('Connection', 'close');
+      return tooMany(early);
     }
     const body = await readBody(req, REQUEST_LIMITS.maxBodyBytes);
     if (body === null) {
@@ -245,20 +273,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return refuse(400, 'El cuerpo de la solicitud debe ser un objeto JSON.', 'BAD_REQUEST');
     }
 
-    const session = sessionFrom(req.headers.authorization);
-    const spend: [BudgetScope, string][] = [['address', clientAddress]];
-    if (session) {
-      spend.push(['account', documentKey(session.patient.typeDocument, session.patient.document)]);
-    }
     const wait = budgets.take(spend, queryCost(field(parsed, 'query')));
-    if (wait > 0) {
-      return refuse(
-        429,
-        'Demasiadas solicitudes; intente de nuevo en unos segundos.',
-        'TOO_MANY_REQUESTS',
-        { 'Retry-After': String(wait) },
-      );
-    }
+    if (wait > 0) return tooMany(wait);
 
     const response = await yoga.fetch(
       `http://localhost${path}`,

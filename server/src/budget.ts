@@ -5,7 +5,7 @@
 
 import { Kind, parse, type DocumentNode, type SelectionSetNode } from 'graphql';
 
-import { REQUEST_LIMITS } from './limits.js';
+import { REQUEST_LIMITS, shapeRefusal } from './limits.js';
 
 /** `units` at most, refilled in full over `seconds`. */
 export interface BudgetRule {
@@ -48,17 +48,18 @@ const FIELD_COSTS: Readonly<Record<string, number>> = {
   availabilityofdoctor: 10,
   __schema: 20,
   __type: 2,
-  tokenAuth: 40,
+  // a login is taken from its address as if it failed; success gives FAILED_LOGIN_COST back
+  tokenAuth: 200,
   ResetPassword: 40,
   ChangePassword: 40,
 };
 const UNKNOWN_FIELD_COST = 1;
 
-/** What a login costs: charged to its address when sent, to the account once it succeeds. */
-export const FIELD_COST_OF_LOGIN = REQUEST_COST + FIELD_COSTS.tokenAuth!;
-
-/** What a failed login adds to its address's budget: guessing across documents costs more. */
+/** What a failed login costs its address beyond a successful one: guessing costs the guesser. */
 export const FAILED_LOGIN_COST = 160;
+
+/** What a successful login costs, to its address and to its account. */
+export const LOGIN_COST = REQUEST_COST + FIELD_COSTS.tokenAuth! - FAILED_LOGIN_COST;
 
 /** Root fields of every operation of the document, aliases counted, through fragments. */
 function rootFieldNames(doc: DocumentNode): string[] {
@@ -80,7 +81,10 @@ function rootFieldNames(doc: DocumentNode): string[] {
   );
 }
 
-/** The units a query costs; a text that does not parse costs the request alone. */
+/**
+ * The units a query costs; one that does not parse, or that the caps refuse before it runs,
+ * costs the request alone.
+ */
 export function queryCost(query: unknown): number {
   if (typeof query !== 'string') return REQUEST_COST;
   let doc: DocumentNode;
@@ -89,6 +93,7 @@ export function queryCost(query: unknown): number {
   } catch {
     return REQUEST_COST;
   }
+  if (shapeRefusal(doc) !== null) return REQUEST_COST;
   return rootFieldNames(doc).reduce(
     (sum, name) => sum + (FIELD_COSTS[name] ?? UNKNOWN_FIELD_COST),
     REQUEST_COST,
@@ -160,15 +165,21 @@ export class RequestBudgets {
     }
   }
 
+  /** Seconds until every (scope, key) has `cost` units (0: now). */
+  wait(pairs: readonly (readonly [BudgetScope, string])[], cost: number): number {
+    let wait = 0;
+    for (const [scope, key] of pairs) {
+      wait = Math.max(wait, this.ledgers[scope]?.wait(key, cost) ?? 0);
+    }
+    return wait;
+  }
+
   /**
    * Spends `cost` under each (scope, key) when all have enough, giving 0; otherwise spends
    * nothing and gives the seconds to wait.
    */
   take(pairs: readonly (readonly [BudgetScope, string])[], cost: number): number {
-    let wait = 0;
-    for (const [scope, key] of pairs) {
-      wait = Math.max(wait, this.ledgers[scope]?.wait(key, cost) ?? 0);
-    }
+    const wait = this.wait(pairs, cost);
     if (wait > 0) return wait;
     for (const [scope, key] of pairs) this.ledgers[scope]?.spend(key, cost);
     return 0;

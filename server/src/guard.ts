@@ -146,7 +146,8 @@ export class Guard {
         this.waiters.set(this.slot(full), list);
       });
     }
-    for (const a of active) this.inFlight.set(this.slot(a), (this.inFlight.get(this.slot(a)) ?? 0) + 1);
+    for (const a of active)
+      this.inFlight.set(this.slot(a), (this.inFlight.get(this.slot(a)) ?? 0) + 1);
 
     let settled = false;
     const release = () => {
@@ -190,7 +191,9 @@ export class Guard {
         settled = true;
         for (const a of active) {
           if (CLEARED_BY_SUCCESS.has(a.scope)) {
-            this.db.prepare('DELETE FROM guard_event WHERE scope = ? AND key = ?').run(a.scope, a.key);
+            this.db
+              .prepare('DELETE FROM guard_event WHERE scope = ? AND key = ?')
+              .run(a.scope, a.key);
           }
         }
         release();
@@ -228,7 +231,10 @@ function ipv4Number(address: string): number | null {
 export function trustedProxies(text: string): TrustedProxies {
   const exact = new Set<string>();
   const ranges: { base: number; size: number }[] = [];
-  for (const item of text.split(',').map((s) => s.trim()).filter(Boolean)) {
+  for (const item of text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)) {
     const cidr = /^([\d.]+)\/(\d{1,2})$/.exec(item);
     if (cidr) {
       const base = ipv4Number(cidr[1]!);

@@ -2,7 +2,7 @@ import { GraphQLError } from 'graphql';
 import { createSchema } from 'graphql-yoga';
 
 import { decoyHash, signToken, tokenId, verifyPassword, type TokenClaims } from './auth.js';
-import { FIELD_COST_OF_LOGIN, FAILED_LOGIN_COST, type RequestBudgets } from './budget.js';
+import { FAILED_LOGIN_COST, LOGIN_COST, type RequestBudgets } from './budget.js';
 import type { Guard } from './guard.js';
 import {
   appointmentTexts,
@@ -245,12 +245,10 @@ export function buildSchema({ store, runtime, keys, guard, budgets, now }: Schem
         if (p) attempt.forgive();
         else attempt.keep();
       }
-      if (!p) {
-        budgets.charge('address', ctx.clientAddress, FAILED_LOGIN_COST);
-        throw invalidCredentials();
-      }
-      // the login was the account's, so its budget pays for it
-      budgets.charge('account', document, FIELD_COST_OF_LOGIN);
+      if (!p) throw invalidCredentials();
+      // taken from the address as a failure; it was the account's login, so that pays for it
+      budgets.charge('address', ctx.clientAddress, -FAILED_LOGIN_COST);
+      budgets.charge('account', document, LOGIN_COST);
       const iat = nowSeconds();
       const exp = iat + runtime.tokenTtlSeconds;
       return {

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { FAILED_LOGIN_COST, queryCost, REQUEST_COST, RequestBudgets } from '../src/budget.js';
+import {
+  FAILED_LOGIN_COST,
+  LOGIN_COST,
+  queryCost,
+  REQUEST_COST,
+  RequestBudgets,
+} from '../src/budget.js';
 import { DOCUMENTS } from './documents.js';
 import {
   ALVARO,
@@ -28,8 +34,14 @@ describe('what a request costs', () => {
     ['the pending list', DOCUMENTS.pendingapps, 3],
     ['an agenda', DOCUMENTS.availabilityofdoctor, 11],
     ['ten aliased agendas', aliasedAgendas, 101],
-    ['a login', DOCUMENTS.TokenAuth, 41],
+    ['a login, as if it failed', DOCUMENTS.TokenAuth, 201],
     ['a text that does not parse', '{ versions {', REQUEST_COST],
+    [
+      'two logins, which the caps refuse unrun',
+      `mutation { a: tokenAuth(document: "1", password: "x", typeDocument: 1) { token }
+        b: tokenAuth(document: "1", password: "y", typeDocument: 1) { token } }`,
+      REQUEST_COST,
+    ],
     ['no query', undefined, REQUEST_COST],
   ];
   for (const [label, query, units] of costs) {
@@ -103,7 +115,8 @@ describe('budgets per account and per address', () => {
     const wrong = (who: Credentials, i: number) =>
       send(DOCUMENTS.TokenAuth, { ...who, password: `no-${i}` }, undefined, '127.0.0.3');
     // each failure costs its login and the failure's surcharge: three fit into 600 units
-    const perFailure = queryCost(DOCUMENTS.TokenAuth) + FAILED_LOGIN_COST;
+    const perFailure = queryCost(DOCUMENTS.TokenAuth);
+    assert.equal(perFailure, LOGIN_COST + FAILED_LOGIN_COST);
     const fit = Math.ceil(600 / perFailure);
     const statuses: number[] = [];
     for (let i = 0; i < fit + 1; i++) statuses.push((await wrong(i % 2 ? JEAN : ALVARO, i)).status);
