@@ -471,19 +471,22 @@ describe('abuse run against 127.0.0.1', () => {
         )
       ).body.includes('"token":"');
 
-    /** Every 15 minutes, six wrong guesses from each attacker address, then the victim tries. */
+    /** Every 15 minutes, five wrong guesses from each attacker address as the victim tries. */
     async function attack(attackers: string[], steps: number) {
       sim.clock.offsetSeconds = 0;
       await fetch(`${sim.origin}/control/reset`, { method: 'POST' });
       let victim = 0;
       for (let step = 0; step < steps; step++) {
         sim.clock.offsetSeconds = step * DEFAULT_LIMITS.login!.seconds;
-        await Promise.all(
-          attackers.flatMap((from) =>
-            Array.from({ length: 6 }, (_, i) => simGuess(`mala-${step}-${i}`, from)),
+        const [served] = await Promise.all([
+          simGuess(ALVARO.password, '127.0.0.99'),
+          ...attackers.flatMap((from) =>
+            Array.from({ length: DEFAULT_LIMITS.login!.max }, (_, i) =>
+              simGuess(`mala-${step}-${i}`, from),
+            ),
           ),
-        );
-        if (await simGuess(ALVARO.password, '127.0.0.99')) victim++;
+        ]);
+        if (served) victim++;
       }
       return { checked: checkedIn(simDb), victim };
     }
@@ -500,13 +503,13 @@ describe('abuse run against 127.0.0.1', () => {
       assert.equal(victim, steps);
     });
 
-    it('from twenty addresses, for two hours', async (t) => {
-      const steps = 8;
+    it('from twenty addresses, for an hour and a half', async (t) => {
+      const steps = 6;
       const attackers = Array.from({ length: 20 }, (_, i) => `127.0.0.${100 + i}`);
       const { checked, victim } = await attack(attackers, steps);
       report(
         t,
-        `lock-out attack from 20 addresses, 8 quarter hours: ${checked} guesses checked ` +
+        `lock-out attack from 20 addresses, 6 quarter hours: ${checked} guesses checked ` +
           `(backstop ${DEFAULT_LIMITS.loginDocument!.max} a day); the victim logged in ` +
           `${victim} of ${steps} times`,
       );

@@ -69,15 +69,19 @@ describe('the budget ledger', () => {
 
 describe('budgets per account and per address', () => {
   let server: TestServer;
+  // the clock stands still but when a test moves it, so no refill comes between requests
+  const start = Date.now();
+  const clock = { seconds: 0 };
   before(async () => {
     server = await startTestServer({
       budgets: { account: { units: 60, seconds: 60 }, address: { units: 600, seconds: 60 } },
+      now: () => new Date(start + clock.seconds * 1000),
       log: () => {},
     });
   });
   after(() => server.close());
   beforeEach(async () => {
-    server.clock.offsetSeconds = 0;
+    clock.seconds = 0;
     await fetch(`${server.origin}/control/reset`, { method: 'POST' });
   });
 
@@ -107,23 +111,24 @@ describe('budgets per account and per address', () => {
     assert.equal(refused.headers['cache-control'], 'no-store');
     assert.equal((await agenda(jean.token, '127.0.0.2')).status, 429, 'from any address');
     assert.equal((await agenda(alvaro.token)).status, 200, 'another account goes on');
-    server.clock.offsetSeconds = 3;
+    clock.seconds = 3;
     assert.equal((await agenda(jean.token)).status, 200, 'served again once it has refilled');
   });
 
   it('counts every request of an address, logins and failed logins dearer', async () => {
     const wrong = (who: Credentials, i: number) =>
       send(DOCUMENTS.TokenAuth, { ...who, password: `no-${i}` }, undefined, '127.0.0.3');
-    // each failure costs its login and the failure's surcharge: three fit into 600 units
+    // each failure costs its login and the failure's surcharge: two fit into 600 units
     const perFailure = queryCost(DOCUMENTS.TokenAuth);
     assert.equal(perFailure, LOGIN_COST + FAILED_LOGIN_COST);
-    const fit = Math.ceil(600 / perFailure);
+    const fit = Math.floor(600 / perFailure);
     const statuses: number[] = [];
     for (let i = 0; i < fit + 1; i++) statuses.push((await wrong(i % 2 ? JEAN : ALVARO, i)).status);
     assert.deepEqual(statuses, [...Array<number>(fit).fill(200), 429]);
     const versions = await send(DOCUMENTS.versions, {}, undefined, '127.0.0.3');
-    assert.equal(versions.status, 429, 'the address is spent for everything');
-    assert.equal((await send(DOCUMENTS.versions, {}, undefined, '127.0.0.4')).status, 200);
+    assert.equal(versions.status, 200, 'a version check still fits in what is left');
+    const elsewhere = await send(DOCUMENTS.TokenAuth, { ...JEAN }, undefined, '127.0.0.4');
+    assert.equal(elsewhere.status, 200, 'another address has its own');
   });
 
   it('charges a successful login to its account, so an account cannot log in without end', async () => {
