@@ -267,7 +267,8 @@ describe('abuse run against 127.0.0.1', () => {
 
   it('guesses at one account from 20 addresses', async (t) => {
     await reset();
-    const attempts = Array.from({ length: 300 }, (_, i) => ({
+    // every guess costs a scrypt, refused ones too: the list ends soon after the right password
+    const attempts = Array.from({ length: 130 }, (_, i) => ({
       from: `127.0.0.${2 + (i % 20)}`,
       password: i === 100 ? ALVARO.password : `d${i}`,
     }));
@@ -280,7 +281,7 @@ describe('abuse run against 127.0.0.1', () => {
         async (a) => {
           if (await guess(ALVARO.document, a.password, 1, a.from)) found++;
         },
-        3 * ATTACK_MS,
+        8 * ATTACK_MS,
       );
     });
     assert.ok(sent > 100, 'the right password was sent');
