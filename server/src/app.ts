@@ -196,7 +196,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     plugins: [requestLimits(refused)],
     // answered below, before a request reaches the GraphQL layer
     cors: false,
-    context: ({ caller, clientAddress }) => ({ caller, clientAddress, session: () => caller }),
+    // checked again when a field first asks, so a reset that came meanwhile ends the token
+    context: ({ request, caller, clientAddress }) => {
+      let checked: { session: Session | null } | undefined;
+      const session = () =>
+        (checked ??= {
+          session: caller && sessionFrom(request.headers.get('authorization') ?? undefined),
+        }).session;
+      return { caller, clientAddress, session };
+    },
   });
 
   const graphql = async (req: IncomingMessage, res: ServerResponse, path: string) => {

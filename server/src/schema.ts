@@ -28,7 +28,7 @@ export interface Session {
 }
 
 export interface RequestContext {
-  /** The session the request's token opened when it arrived, or null. */
+  /** The session the request's token opened when it arrived (for its budget), or null. */
   caller: Session | null;
   /** The session the request's token opens, or null without a valid, current token. */
   session: () => Session | null;
