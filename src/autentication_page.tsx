@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FormAutenticationBloc } from './affiliates/blocs/form_autentication_bloc';
 import { useFormReactions } from './state/form';
 import { useAppNavigation, type AppNavigation } from './state/navigation';
 import { whatsapp } from './whatsapp';
 import { AccountBackground } from './widgets/account_background';
+import { useWindowDimensions } from './widgets/app_column';
 import { AppText } from './widgets/app_text';
 import { ButtonNext } from './widgets/button_next';
 import { Colors } from './widgets/colors';
@@ -111,7 +112,6 @@ function LoginForm(): React.ReactElement {
           accessibilityLabel="Olvidé mi contraseña"
           onPress={() => navigation.push('RecoverPasswordPage')}
           style={styles.forgot}
-          hitSlop={6}
         >
           <AppText style={styles.forgotText}>Olvidé mi contraseña</AppText>
         </Pressable>
@@ -149,6 +149,7 @@ const styles = StyleSheet.create({
   },
   hintImage: { width: 56, height: 56, marginRight: 10 },
   hintText: { flex: 1, color: Colors.darkBlue, fontSize: 12, textAlign: 'center' },
-  forgot: { alignSelf: 'flex-start', paddingVertical: 10, marginBottom: 8 },
+  // a finger's height around the underlined text
+  forgot: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center', marginBottom: 8 },
   forgotText: { color: Colors.darkBlue, fontSize: 13, textDecorationLine: 'underline' },
 });

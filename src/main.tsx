@@ -7,7 +7,6 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
 import { SessionKeys } from './affiliates/session_keys';
@@ -39,10 +38,11 @@ import type { RootStackParamList } from './routes';
 import { onSessionEnded } from './session_events';
 import { TermsPagePopup } from './terms_page_popup';
 import { QUICKSAND } from './theme';
+import { AppFrame } from './widgets/app_column';
 import { ContactPagePopup } from './widgets/contact_page_popup';
 import { RootErrorBoundary } from './widgets/error_boundary';
 import { preloadLazyComponents } from './widgets/lazy_component';
-import { MessageBarHost } from './widgets/message_bar';
+import { MessageBar, MessageBarHost } from './widgets/message_bar';
 import { ModalHost, modalStack } from './widgets/modal_host';
 import { handleSystemBack } from './widgets/system_back';
 
@@ -77,11 +77,13 @@ export function MyApp(): React.ReactElement {
   });
 
   useEffect(() => {
-    // dialogs belong to the screen that opened them; back follows the same screens
+    // dialogs and messages belong to the screen that showed them; back follows the same screens
     const stopDialogs = modalStack.follow(navigatorKey);
+    const stopMessages = MessageBar.follow(navigatorKey);
     const stopBack = installSystemBack(navigatorKey, () => handleSystemBack(navigatorKey));
     return () => {
       stopDialogs();
+      stopMessages();
       stopBack();
     };
   }, []);
@@ -111,7 +113,7 @@ export function MyApp(): React.ReactElement {
 
   return (
     <AppSessionContext.Provider value={bloc}>
-      <SafeAreaProvider>
+      <AppFrame>
         <RootErrorBoundary onRestart={() => setGeneration((n) => n + 1)}>
           <NavigationContainer
             key={generation}
@@ -147,7 +149,7 @@ export function MyApp(): React.ReactElement {
             <ModalHost />
           </NavigationContainer>
         </RootErrorBoundary>
-      </SafeAreaProvider>
+      </AppFrame>
     </AppSessionContext.Provider>
   );
 }

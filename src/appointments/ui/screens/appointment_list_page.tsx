@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { LoadOutcome } from '../../../state/loader';
 import type { StreamState } from '../../../state/use_loader';
+import { useWindowDimensions } from '../../../widgets/app_column';
 import { Colors } from '../../../widgets/colors';
 import { Header, type HeaderKind } from '../../../widgets/header';
 import { LoadOutcomeView } from '../../../widgets/load_outcome';

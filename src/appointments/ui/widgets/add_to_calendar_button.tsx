@@ -6,6 +6,7 @@ import { log } from '../../../platform/log';
 import { AppText } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { MessageBar } from '../../../widgets/message_bar';
+import { calendarDownloadedMessage } from '../../action_messages';
 import { appointmentEvent } from '../../appointment_event';
 import { addToCalendar } from '../../calendar_event';
 import type { PendingAppModel } from '../../models/pending_app_model';
@@ -31,7 +32,8 @@ export function AddToCalendarButton({
     if (busy.current) return;
     busy.current = true;
     try {
-      await addToCalendar(event);
+      const downloaded = await addToCalendar(event);
+      if (downloaded !== null) MessageBar.show(calendarDownloadedMessage(downloaded));
     } catch (error) {
       log('Calendar not opened', error instanceof Error ? error.message : '');
       MessageBar.show(CALENDAR_FAILED);
