@@ -11,6 +11,10 @@ type Options = {
   /** The red button's label; "No" only closes the dialog. */
   confirmLabel: string;
   onConfirm: () => void;
+  /** Runs when "No" is tapped; back closes the dialog without either. */
+  onDecline?: () => void;
+  /** Drawn between the message and the buttons. */
+  extra?: React.ReactNode;
 };
 
 /** A yes/no question that a tap outside does not close; back closes it without confirming. */
@@ -19,6 +23,8 @@ export function showConfirmDialog({
   message,
   confirmLabel,
   onConfirm,
+  onDecline,
+  extra,
 }: Options): Promise<void> {
   return modalStack.show(
     (close) => (
@@ -27,13 +33,17 @@ export function showConfirmDialog({
           {title}
         </AppText>
         <AppText style={styles.message}>{message}</AppText>
+        {extra}
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="No"
             // the lightest grey on which the white label reaches 4.5:1
             style={[styles.button, { backgroundColor: Colors.noButton }]}
-            onPress={close}
+            onPress={() => {
+              close();
+              onDecline?.();
+            }}
           >
             <AppText style={styles.buttonText}>No</AppText>
           </Pressable>
