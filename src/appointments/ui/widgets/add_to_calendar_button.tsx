@@ -1,6 +1,7 @@
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type DimensionValue } from 'react-native';
 
+import { lookupOffice, officeLocationText } from '../../../location_map/office_locations';
 import { MaterialIcons } from '../../../platform/icons';
 import { log } from '../../../platform/log';
 import { AppText } from '../../../widgets/app_text';
@@ -21,7 +22,7 @@ export function AddToCalendarButton({
   width,
 }: {
   appointment: PendingAppModel;
-  width: number;
+  width: DimensionValue;
 }): React.ReactElement | null {
   const busy = useRef(false);
   const event = appointmentEvent(appointment);
@@ -31,7 +32,10 @@ export function AddToCalendarButton({
     if (busy.current) return;
     busy.current = true;
     try {
-      await addToCalendar(event);
+      // the street address when the locations know it; offline the office's name does
+      const office = appointment.ACANOMBRE ?? '';
+      const location = officeLocationText(office, await lookupOffice(office));
+      await addToCalendar({ ...event, location });
     } catch (error) {
       log('Calendar not opened', error instanceof Error ? error.message : '');
       MessageBar.show(CALENDAR_FAILED);
@@ -57,8 +61,8 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'center',
     minHeight: 48,
-    marginTop: 20,
     borderRadius: 10,
+    paddingHorizontal: 8,
     backgroundColor: Colors.darkBlue,
     flexDirection: 'row',
     alignItems: 'center',
