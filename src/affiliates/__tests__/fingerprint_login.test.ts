@@ -17,52 +17,9 @@ import {
 import { lastPatientTag, recordPatientLogin } from '../patient_identity';
 import { AffiliateAuthRepository } from '../repository/affiliate_auth_repository';
 
-// The secure store as Android's: items that need the biometric check live in their own
-// keychain, and every use of one goes through the system prompt, whose ending the test picks.
-type PromptEnding = 'success' | 'cancel' | 'lockout' | 'invalidated';
-const mockPrompt = { next: [] as PromptEnding[], shown: [] as string[] };
-
-type MockOptions = {
-  requireAuthentication?: boolean;
-  keychainService?: string;
-  authenticationPrompt?: string;
-};
-
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  const slot = (key: string, o?: MockOptions) => `${o?.keychainService ?? ''}/${key}`;
-  const check = (o?: MockOptions): 'invalidated' | null => {
-    if (!o?.requireAuthentication) return null;
-    mockPrompt.shown.push(o.authenticationPrompt ?? '');
-    const ending = mockPrompt.next.shift() ?? 'success';
-    if (ending === 'cancel') {
-      throw new Error(
-        'Could not Authenticate the user: User canceled the authentication. Cancelar',
-      );
-    }
-    if (ending === 'lockout') {
-      throw new Error('Could not Authenticate the user: Lockout. Demasiados intentos');
-    }
-    return ending === 'invalidated' ? 'invalidated' : null;
-  };
-  return {
-    items,
-    canUseBiometricAuthentication: jest.fn(() => true),
-    getItemAsync: jest.fn(async (key: string, o?: MockOptions) => {
-      // a key Android invalidated reads as nothing
-      if (check(o) === 'invalidated') return null;
-      return items.get(slot(key, o)) ?? null;
-    }),
-    setItemAsync: jest.fn(async (key: string, value: string, o?: MockOptions) => {
-      check(o);
-      items.set(slot(key, o), value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string, o?: MockOptions) => {
-      items.delete(slot(key, o));
-    }),
-  };
-});
-
+jest.mock('expo-secure-store', () =>
+  jest.requireActual('../../platform/__fakes__/biometric_secure_store'),
+);
 jest.mock('expo-local-authentication', () => ({
   SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
   hasHardwareAsync: jest.fn(async () => true),
@@ -78,7 +35,12 @@ jest.mock('../../widgets/check_onnectivity', () => ({
 }));
 jest.mock('../repository/affiliate_auth_repository');
 
-const store = jest.requireMock<{ items: Map<string, string> }>('expo-secure-store').items;
+const fake =
+  jest.requireMock<typeof import('../../platform/__fakes__/biometric_secure_store')>(
+    'expo-secure-store',
+  );
+const store = fake.items;
+const mockPrompt = fake.prompt;
 const KEPT_SLOT = 'biometric/fingerprint_login';
 const ALVARO: KeptLogin = {
   documentType: 'Cédula de Ciudadania',
@@ -109,9 +71,7 @@ async function keptFor(oidPaciente: string, login: KeptLogin = ALVARO): Promise<
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  store.clear();
-  mockPrompt.next = [];
-  mockPrompt.shown = [];
+  fake.reset();
   getTokenAuth.mockReset();
   jest
     .mocked(AffiliateAuthRepository)
