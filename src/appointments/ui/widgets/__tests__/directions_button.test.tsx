@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
+import { directionsUrl } from '../../../../platform/map_urls';
 import { preferences } from '../../../../platform/preferences';
 import { MessageBarHost } from '../../../../widgets/message_bar';
 import { FakeBookingServer } from '../../../__tests__/fake_booking_server';
@@ -81,5 +82,22 @@ describe('"Cómo llegar" on Android', () => {
   it('is not offered for an appointment without an office', () => {
     render(<DirectionsButton officeName=" " width={300} />);
     expect(screen.queryByLabelText('Cómo llegar')).toBeNull();
+  });
+});
+
+describe('the directions page the browser opens', () => {
+  it.each([
+    [
+      'the office coordinates',
+      { kind: 'point', latitude: 4.6087, longitude: -74.0708, label: 'SEDE CENTRO' },
+      'https://www.openstreetmap.org/directions?route=%3B4.6087%2C-74.0708#map=17/4.6087/-74.0708',
+    ],
+    [
+      'a search by name',
+      { kind: 'search', query: 'SEDE SUBA, Bogotá' },
+      'https://www.openstreetmap.org/search?query=SEDE%20SUBA%2C%20Bogot%C3%A1',
+    ],
+  ] as const)('goes to %s over https', (_case, target, url) => {
+    expect(directionsUrl(target)).toBe(url);
   });
 });
