@@ -285,8 +285,11 @@ test.describe('the response cache across patients', () => {
 
       await ending.end(page);
       await expect(onTop(page, 'terms_page_popup')).toBeVisible();
-      // preferences, token and cached answers all gone
-      await expect.poll(() => page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+      // preferences, token and cached answers all gone; only the last patient's tag, a keyed
+      // hash that names nobody, stays to tell the next login apart
+      await expect
+        .poll(() => page.evaluate(() => Object.keys(localStorage)))
+        .toEqual(['patient:last-tag']);
       if (ending.ttl) await control.post('token-ttl', { seconds: 3600 });
 
       await loginThroughScreens(page, PATIENTS.jean);
