@@ -188,7 +188,7 @@ describe('the prompt on the login screen', () => {
     ['cancel', { kind: 'cancelled' }, true],
     ['lockout', { kind: 'password', message: FINGERPRINT_TEXTS.locked }, true],
     ['invalidated', { kind: 'password', message: FINGERPRINT_TEXTS.changed }, false],
-  ] as const)('%s', async (ending, outcome, stillOn) => {
+  ] as const)('a prompt ending in %s', async (ending, outcome, stillOn) => {
     await keptFor('2');
     mockPrompt.next = [ending];
     expect(await fingerprintLogin.unlock()).toEqual(outcome);

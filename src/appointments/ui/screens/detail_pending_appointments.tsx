@@ -41,12 +41,8 @@ export function DetailPendingApp({ route }: Props): React.ReactElement {
           appId={appointment.oid}
           actions={
             <View style={[styles.actions, { width: (width * 0.9) / 1.1 }]}>
-              <View style={styles.action}>
-                <AddToCalendarButton appointment={appointment} width="100%" />
-              </View>
-              <View style={styles.action}>
-                <DirectionsButton officeName={appointment.ACANOMBRE ?? ''} width="100%" />
-              </View>
+              <AddToCalendarButton appointment={appointment} style={styles.action} />
+              <DirectionsButton officeName={appointment.ACANOMBRE ?? ''} style={styles.action} />
             </View>
           }
         />

@@ -1,5 +1,11 @@
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet, type DimensionValue } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { lookupOffice, officeLocationText } from '../../../location_map/office_locations';
 import { MaterialIcons } from '../../../platform/icons';
@@ -20,9 +26,12 @@ export const CALENDAR_FAILED = 'No fue posible agregar la cita al calendario';
 export function AddToCalendarButton({
   appointment,
   width,
+  style,
 }: {
   appointment: PendingAppModel;
-  width: DimensionValue;
+  width?: DimensionValue;
+  /** Where it sits among its neighbours. */
+  style?: StyleProp<ViewStyle>;
 }): React.ReactElement | null {
   const busy = useRef(false);
   const event = appointmentEvent(appointment);
@@ -49,7 +58,7 @@ export function AddToCalendarButton({
       accessibilityRole="button"
       accessibilityLabel="Agregar al calendario"
       onPress={() => void onPress()}
-      style={[styles.button, { width }]}
+      style={[styles.button, width === undefined ? null : { width }, style]}
     >
       <MaterialIcons name="calendar-today" size={20} color={Colors.white} />
       <AppText style={styles.text}>Agregar al calendario</AppText>

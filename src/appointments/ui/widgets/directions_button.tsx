@@ -1,5 +1,11 @@
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet, type DimensionValue } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import {
   lookupOffice,
@@ -27,9 +33,12 @@ export function directionsTarget(officeName: string, lookup: OfficeLookup): Maps
 export function DirectionsButton({
   officeName,
   width,
+  style,
 }: {
   officeName: string;
-  width: DimensionValue;
+  width?: DimensionValue;
+  /** Where it sits among its neighbours. */
+  style?: StyleProp<ViewStyle>;
 }): React.ReactElement | null {
   const busy = useRef(false);
   if (officeName.trim() === '') return null;
@@ -57,7 +66,7 @@ export function DirectionsButton({
       accessibilityRole="button"
       accessibilityLabel="Cómo llegar"
       onPress={() => void onPress()}
-      style={[styles.button, { width }]}
+      style={[styles.button, width === undefined ? null : { width }, style]}
     >
       <MaterialIcons name="location-on" size={20} color={Colors.white} />
       <AppText style={styles.text}>Cómo llegar</AppText>
