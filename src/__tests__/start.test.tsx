@@ -29,7 +29,9 @@ describe('root screen', () => {
     await preferences.setBool('session', true);
     await preferences.setString('token_exp', inSeconds(600));
     render(<MyApp />);
-    expect(await screen.findByTestId('main_page')).toBeOnTheScreen();
+    // the first render of the file loads the app's modules: under a full parallel run that
+    // can take longer than the default wait, as for the expired session below
+    expect(await screen.findByTestId('main_page', {}, { timeout: 3000 })).toBeOnTheScreen();
   });
 
   it('clears an expired session and shows the login screen', async () => {

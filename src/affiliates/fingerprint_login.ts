@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { lastPatientTag, onPatientChanged } from './patient_identity';
 import { biometric } from '../platform/biometric';
 import { log } from '../platform/log';
+import { preferences } from '../platform/preferences';
 
 // The fingerprint login: the document type, number and password a patient typed, kept only
 // under a key that the phone's biometric check opens. Its markers live outside the preferences
@@ -225,6 +226,11 @@ export const fingerprintLogin = {
     await setFlag(DECLINED_KEY, true);
   },
 };
+
+// a first login left before its new password was chosen takes its held values with it
+preferences.onClear(() => {
+  held = null;
+});
 
 // Another patient logs in: the previous one's kept login and answer are not theirs.
 onPatientChanged(async () => {
