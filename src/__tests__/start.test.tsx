@@ -29,8 +29,7 @@ describe('root screen', () => {
     await preferences.setBool('session', true);
     await preferences.setString('token_exp', inSeconds(600));
     render(<MyApp />);
-    // the first render of the file loads the app's modules: under a full parallel run that
-    // can take longer than the default wait, as for the expired session below
+    // the main page's chunk loads on a busy machine as slowly as the terms do
     expect(await screen.findByTestId('main_page', {}, { timeout: 3000 })).toBeOnTheScreen();
   });
 

@@ -11,7 +11,7 @@ type Options = {
   /** The red button's label; "No" only closes the dialog. */
   confirmLabel: string;
   onConfirm: () => void;
-  /** Runs when "No" is tapped; back closes the dialog without either. */
+  /** Called on "No" only; back, or the dialog's screen going away, answers nothing. */
   onDecline?: () => void;
   /** Drawn between the message and the buttons. */
   extra?: React.ReactNode;

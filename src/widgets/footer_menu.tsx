@@ -5,7 +5,7 @@ import { Colors } from './colors';
 import { showConfirmDialog } from './confirm_dialog';
 import { ContactPagePopup } from './contact_page_popup';
 import { logoutExtra } from './logout_extra';
-import { preferences } from '../platform/preferences';
+import { logOut } from '../session_events';
 import { useAppNavigation, type AppNavigation } from '../state/navigation';
 
 const CALENDAR = require('../../assets/icon/Calendar_Footer.png');
@@ -88,9 +88,9 @@ function Cell({
 }
 
 /**
- * Asks before logging out. "Si, cerrar" clears the whole store (session, booking keys, the
- * token and the response cache) and leaves a new root screen as the only one: no screen of the
- * closed session stays reachable by going back.
+ * Asks before logging out. "Si, cerrar" logs out (the logout listeners, then the whole store:
+ * session, booking keys, the token and the response cache) and leaves a new root screen as the
+ * only one: no screen of the closed session stays reachable by going back.
  */
 // two blanks after "de", as the provider wrote it
 const LOGOUT_QUESTION = '¿Esta seguro de  cerrar sesión?';
@@ -102,9 +102,7 @@ export function alertShowDialog(navigation: AppNavigation): Promise<void> {
     confirmLabel: 'Si, cerrar',
     extra: logoutExtra(),
     onConfirm: () => {
-      void preferences
-        .clear()
-        .then(() => navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] }));
+      void logOut().then(() => navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] }));
     },
   });
 }
