@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FormAutenticationBloc } from './affiliates/blocs/form_autentication_bloc';
 import { FINGERPRINT_TEXTS, fingerprintLogin } from './affiliates/fingerprint_login';
@@ -8,6 +8,7 @@ import { useFormReactions } from './state/form';
 import { useAppNavigation, type AppNavigation } from './state/navigation';
 import { whatsapp } from './whatsapp';
 import { AccountBackground } from './widgets/account_background';
+import { useWindowDimensions } from './widgets/app_column';
 import { AppText } from './widgets/app_text';
 import { ButtonNext } from './widgets/button_next';
 import { Colors } from './widgets/colors';
@@ -153,7 +154,6 @@ function LoginForm(): React.ReactElement {
           accessibilityLabel="Olvidé mi contraseña"
           onPress={() => navigation.push('RecoverPasswordPage')}
           style={styles.forgot}
-          hitSlop={6}
         >
           <AppText style={styles.forgotText}>Olvidé mi contraseña</AppText>
         </Pressable>
@@ -213,6 +213,7 @@ const styles = StyleSheet.create({
   hintText: { flex: 1, color: Colors.darkBlue, fontSize: 12, textAlign: 'center' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   button: { flexGrow: 1, flexBasis: 140 },
-  forgot: { alignSelf: 'flex-start', paddingVertical: 10, marginBottom: 8 },
+  // a finger's height around the underlined text
+  forgot: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center', marginBottom: 8 },
   forgotText: { color: Colors.darkBlue, fontSize: 13, textDecorationLine: 'underline' },
 });

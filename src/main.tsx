@@ -7,7 +7,6 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
 import { FingerprintSwitch } from './affiliates/fingerprint_widgets';
@@ -40,10 +39,11 @@ import type { RootStackParamList } from './routes';
 import { onSessionEnded } from './session_events';
 import { TermsPagePopup } from './terms_page_popup';
 import { QUICKSAND } from './theme';
+import { AppFrame } from './widgets/app_column';
 import { ContactPagePopup } from './widgets/contact_page_popup';
 import { preloadLazyComponents } from './widgets/lazy_component';
 import { provideLogoutExtra } from './widgets/logout_extra';
-import { MessageBarHost } from './widgets/message_bar';
+import { MessageBar, MessageBarHost } from './widgets/message_bar';
 import { ModalHost, modalStack } from './widgets/modal_host';
 import { handleSystemBack } from './widgets/system_back';
 
@@ -81,11 +81,13 @@ export function MyApp(): React.ReactElement {
   });
 
   useEffect(() => {
-    // dialogs belong to the screen that opened them; back follows the same screens
+    // dialogs and messages belong to the screen that showed them; back follows the same screens
     const stopDialogs = modalStack.follow(navigatorKey);
+    const stopMessages = MessageBar.follow(navigatorKey);
     const stopBack = installSystemBack(navigatorKey, () => handleSystemBack(navigatorKey));
     return () => {
       stopDialogs();
+      stopMessages();
       stopBack();
     };
   }, []);
@@ -112,7 +114,7 @@ export function MyApp(): React.ReactElement {
 
   return (
     <AppSessionContext.Provider value={bloc}>
-      <SafeAreaProvider>
+      <AppFrame>
         <NavigationContainer
           ref={navigatorKey}
           theme={theme}
@@ -145,7 +147,7 @@ export function MyApp(): React.ReactElement {
           <MessageBarHost />
           <ModalHost />
         </NavigationContainer>
-      </SafeAreaProvider>
+      </AppFrame>
     </AppSessionContext.Provider>
   );
 }

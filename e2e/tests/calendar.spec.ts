@@ -55,6 +55,9 @@ test.describe('the appointment in the patient calendar', () => {
 
     const [download] = await Promise.all([page.waitForEvent('download'), add.click()]);
     expect(download.suggestedFilename()).toBe(`cita-${target.FECHA.slice(0, 10)}.ics`);
+    await expect(page.getByRole('alert')).toHaveText(
+      `Se descargó el archivo cita-${target.FECHA.slice(0, 10)}.ics. Ábralo para agregar la cita a su calendario.`,
+    );
     const file = await readFile((await download.path())!, 'utf8');
     const lines = contentLines(file);
 

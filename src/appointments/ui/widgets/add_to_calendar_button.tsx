@@ -13,6 +13,7 @@ import { log } from '../../../platform/log';
 import { AppText } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { MessageBar } from '../../../widgets/message_bar';
+import { calendarDownloadedMessage } from '../../action_messages';
 import { appointmentEvent } from '../../appointment_event';
 import { addToCalendar } from '../../calendar_event';
 import type { PendingAppModel } from '../../models/pending_app_model';
@@ -44,7 +45,8 @@ export function AddToCalendarButton({
       // the street address when the locations know it; offline the office's name does
       const office = appointment.ACANOMBRE ?? '';
       const location = officeLocationText(office, await lookupOffice(office));
-      await addToCalendar({ ...event, location });
+      const downloaded = await addToCalendar({ ...event, location });
+      if (downloaded !== null) MessageBar.show(calendarDownloadedMessage(downloaded));
     } catch (error) {
       log('Calendar not opened', error instanceof Error ? error.message : '');
       MessageBar.show(CALENDAR_FAILED);
