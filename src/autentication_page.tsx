@@ -2,6 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FormAutenticationBloc } from './affiliates/blocs/form_autentication_bloc';
+import { FINGERPRINT_TEXTS, fingerprintLogin } from './affiliates/fingerprint_login';
+import { askFingerprintOffer, FingerprintSwitch } from './affiliates/fingerprint_widgets';
 import { useFormReactions } from './state/form';
 import { useAppNavigation, type AppNavigation } from './state/navigation';
 import { whatsapp } from './whatsapp';
@@ -53,19 +55,59 @@ function LoginForm(): React.ReactElement {
   const navigation = useAppNavigation();
   const { fontScale } = useWindowDimensions();
   const [form] = useState(() => new FormAutenticationBloc());
+  const [fingerprintOn, setFingerprintOn] = useState(false);
 
   useEffect(() => () => form.close(), [form]);
+
+  useEffect(() => {
+    let live = true;
+    void fingerprintLogin.isOn().then((on) => {
+      if (live) setFingerprintOn(on);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const loginWithFingerprint = async () => {
+    const unlock = await fingerprintLogin.unlock();
+    if (unlock.kind === 'cancelled') return;
+    if (unlock.kind === 'password') {
+      // lock-out leaves the kept login for later; an invalidated key took it away
+      void fingerprintLogin.isOn().then(setFingerprintOn);
+      MessageBar.show(unlock.message);
+      return;
+    }
+    await form.submitKept(unlock.login);
+  };
 
   useFormReactions(form, {
     submitting: () => LoadingDialog.show(),
     failure: (message) => {
       LoadingDialog.hide();
+      // a kept password never stays in the field for anyone to send again
+      if (form.sentKept) {
+        form.password.clear();
+        void fingerprintLogin.isOn().then(setFingerprintOn);
+      }
       MessageBar.show(message ?? UNEXPECTED_LOGIN_FAILURE);
     },
     success: (firstLogin) => {
       LoadingDialog.hide();
-      // a new root screen reads the session just stored and shows the main page
-      navigation.replace(firstLogin ? 'LoginChangePasswordPage' : 'HomePage');
+      void (async () => {
+        if (firstLogin) {
+          // the new password is the one to keep, once it is chosen
+          fingerprintLogin.holdForNewPassword(form.typedLogin);
+        } else if (!form.sentKept) {
+          const problem = await fingerprintLogin.afterTypedLogin(
+            form.typedLogin,
+            askFingerprintOffer,
+          );
+          if (problem !== null) MessageBar.show(problem);
+        }
+        // a new root screen reads the session just stored and shows the main page
+        navigation.replace(firstLogin ? 'LoginChangePasswordPage' : 'HomePage');
+      })();
     },
   });
 
@@ -115,13 +157,33 @@ function LoginForm(): React.ReactElement {
         >
           <AppText style={styles.forgotText}>Olvidé mi contraseña</AppText>
         </Pressable>
-        <ButtonNext
-          label="Ingresar"
-          firstColor={Colors.actionGreen}
-          secondColor={Colors.actionGreen}
-          height={50}
-          width="100%"
-          form={form}
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <ButtonNext
+              label="Ingresar"
+              firstColor={Colors.actionGreen}
+              secondColor={Colors.actionGreen}
+              height={50}
+              width="100%"
+              form={form}
+            />
+          </View>
+          {fingerprintOn ? (
+            <View style={styles.button}>
+              <ButtonNext
+                label={FINGERPRINT_TEXTS.button}
+                firstColor={Colors.darkBlue}
+                secondColor={Colors.darkBlue}
+                height={50}
+                width="100%"
+                form={{ submit: loginWithFingerprint }}
+              />
+            </View>
+          ) : null}
+        </View>
+        <FingerprintSwitch
+          place="login"
+          onChanged={() => void fingerprintLogin.isOn().then(setFingerprintOn)}
         />
       </ScrollView>
       <FooterContact text="" image={MESSAGE_FOOTER} />
@@ -149,6 +211,8 @@ const styles = StyleSheet.create({
   },
   hintImage: { width: 56, height: 56, marginRight: 10 },
   hintText: { flex: 1, color: Colors.darkBlue, fontSize: 12, textAlign: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  button: { flexGrow: 1, flexBasis: 140 },
   // a finger's height around the underlined text
   forgot: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center', marginBottom: 8 },
   forgotText: { color: Colors.darkBlue, fontSize: 13, textDecorationLine: 'underline' },

@@ -9,6 +9,7 @@ import React, { createContext, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
+import { FingerprintSwitch } from './affiliates/fingerprint_widgets';
 import { SessionKeys } from './affiliates/session_keys';
 import { startVersionCheck } from './app_version/start_version_check';
 import { AutenticationPage } from './autentication_page';
@@ -42,6 +43,7 @@ import { AppFrame } from './widgets/app_column';
 import { ContactPagePopup } from './widgets/contact_page_popup';
 import { RootErrorBoundary } from './widgets/error_boundary';
 import { preloadLazyComponents } from './widgets/lazy_component';
+import { provideLogoutExtra } from './widgets/logout_extra';
 import { MessageBar, MessageBarHost } from './widgets/message_bar';
 import { ModalHost, modalStack } from './widgets/modal_host';
 import { handleSystemBack } from './widgets/system_back';
@@ -52,6 +54,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // An ended session leaves one new root screen; the check that ended it waits for that.
 onSessionEnded(() => NavigationService.navigateToReplacement());
+
+// the logout dialog can turn the fingerprint login off, which logout itself keeps
+provideLogoutExtra(() => <FingerprintSwitch place="logout" />);
 
 const theme: Theme = {
   ...DefaultTheme,

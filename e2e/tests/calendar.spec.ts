@@ -75,7 +75,9 @@ test.describe('the appointment in the patient calendar', () => {
       .format(startInstant)
       .replace(/\u202f/g, ' ');
     expect(bogotaHour).toBe(target.HoraInicio);
-    expect(lines).toContain(`LOCATION:${target.ACANOMBRE.replace(/([,;\\])/g, '\\$1')}`);
+    // the office's name, then its street address (directions.spec.ts checks the address)
+    const location = `LOCATION:${target.ACANOMBRE.replace(/([,;\\])/g, '\\$1')}\\, `;
+    expect(lines.find((l) => l.startsWith('LOCATION:'))?.slice(0, location.length)).toBe(location);
     expect(lines).toContain(`DESCRIPTION:Dr. ${target.GMENOMCOM}\\nSanavia IPS`);
     expect(lines).toContain(
       `SUMMARY:Cita de ${target.GEEDESCRI === 'Odontología' ? 'Odontología' : 'Medicina General'}`,

@@ -14,6 +14,8 @@ type Options = {
   onConfirm: () => void;
   /** Called on "No" only; back, or the dialog's screen going away, answers nothing. */
   onDecline?: () => void;
+  /** Drawn between the message and the buttons. */
+  extra?: React.ReactNode;
 };
 
 /** A yes/no question that a tap outside does not close; back closes it without confirming. */
@@ -23,6 +25,7 @@ export function showConfirmDialog({
   confirmLabel,
   onConfirm,
   onDecline,
+  extra,
 }: Options): Promise<void> {
   return modalStack.show(
     (close) => (
@@ -31,6 +34,7 @@ export function showConfirmDialog({
           {title}
         </AppText>
         <AppText style={styles.message}>{message}</AppText>
+        {extra}
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
