@@ -172,7 +172,8 @@ function UpdateVersionAppRoute(): React.ReactElement {
  */
 export async function startUp(): Promise<void> {
   // a returning patient's first screen is the main page, which queries at once: its code and
-  // the client's are fetched now, beside the rest of the start-up, not after the session read
+  // the client's are fetched now, beside the rest of the start-up, not after the session read;
+  // they run once the main page's frame is up
   await preferences.init(() => {
     if (!preferences.getBool(SessionKeys.session)) return;
     void loadSessionScreens();
