@@ -1,3 +1,4 @@
+import type { AppNavigatorKey } from './app_version/blocs/affiliates_bloc';
 import { MainPageFrame } from './main_page_frame';
 import { lazyModule } from './platform/lazy_module';
 import { lazyComponent as lazyScreen } from './widgets/lazy_component';
@@ -26,10 +27,16 @@ export const LoginChangePasswordPage = lazyScreen(account, (m) =>
   m.screens.LoginChangePasswordPage(),
 );
 export const RecoverPasswordPage = lazyScreen(account, (m) => m.screens.RecoverPasswordPage());
+export const LoginForm = lazyScreen(account, (m) => m.screens.LoginForm());
 
 const updateNotice = lazyModule(() => import('./update_version_app_chunk'));
 
 export const UpdateVersionAppPopup = lazyScreen(updateNotice, (m) => m.UpdateVersionAppPopup());
+
+/** Starts the version check, whose code comes with the update notice's chunk. */
+export function startVersionCheck(navigator: AppNavigatorKey): Promise<void> {
+  return updateNotice().then((m) => m.startVersionCheck()(navigator));
+}
 
 /**
  * Fetches the logged-in screens now, for a start that will show the main page: the fetch runs

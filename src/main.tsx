@@ -11,7 +11,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
 import { SessionKeys } from './affiliates/session_keys';
-import { startVersionCheck } from './app_version/start_version_check';
 import { AutenticationPage } from './autentication_page';
 import { loadGraphQLClientCode } from './client';
 import { afterFirstScreen } from './first_screen';
@@ -28,6 +27,7 @@ import {
   NewsListHome,
   PendingAppointmentsList,
   RecoverPasswordPage,
+  startVersionCheck,
   UpdateVersionAppPopup,
 } from './lazy_screens';
 import { NavigationService, navigatorKey } from './navigation_service';
@@ -66,8 +66,6 @@ const theme: Theme = {
 /** Session holder of the app object; made available below it, read by no screen today. */
 export const AppSessionContext = createContext<AffiliatesBloc | null>(null);
 
-let versionCheckStarted = false;
-
 export function MyApp(): React.ReactElement {
   const [bloc] = useState(() => {
     const created = new AffiliatesBloc();
@@ -92,11 +90,8 @@ export function MyApp(): React.ReactElement {
     const cancelPreload = afterFirstScreen(() => {
       stopPreload = preloadLazyComponents();
     });
-    const cancelCheck = afterFirstScreen(() => {
-      if (versionCheckStarted) return;
-      versionCheckStarted = true;
-      void startVersionCheck(navigatorKey);
-    });
+    // once per process: later calls join the first check
+    const cancelCheck = afterFirstScreen(() => void startVersionCheck(navigatorKey));
     return () => {
       cancelPreload();
       stopPreload();
