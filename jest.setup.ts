@@ -34,3 +34,16 @@ jest.mock('expo-notifications', () =>
 
 // A native module with no jest build: screens that can start an intent load it at import.
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
+
+// The digest and random bytes are native; Node's own stand in for them.
+jest.mock('expo-crypto', () => {
+  const nodeCrypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
+    getRandomBytes: (n: number) => new Uint8Array(nodeCrypto.randomBytes(n)),
+    digest: async (_algorithm: string, data: Uint8Array) => {
+      const out = nodeCrypto.createHash('sha256').update(data).digest();
+      return out.buffer.slice(out.byteOffset, out.byteOffset + out.byteLength);
+    },
+  };
+});

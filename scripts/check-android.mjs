@@ -73,6 +73,9 @@ try {
     'android.permission.ACCESS_NETWORK_STATE',
     'android.permission.CALL_PHONE',
     'android.permission.INTERNET',
+    // the fingerprint login: USE_BIOMETRIC, and USE_FINGERPRINT for Android 9 and older
+    'android.permission.USE_BIOMETRIC',
+    'android.permission.USE_FINGERPRINT',
   ];
   const problems = [];
   if (JSON.stringify(permissions) !== JSON.stringify(wanted)) {

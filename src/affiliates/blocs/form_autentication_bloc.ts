@@ -6,6 +6,7 @@ import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { FormBloc, SelectFieldBloc, TextFieldBloc } from '../../state/form';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
+import { recordPatientLogin } from '../patient_identity';
 import { AffiliateAuthRepository } from '../repository/affiliate_auth_repository';
 import { SessionKeys } from '../session_keys';
 
@@ -117,6 +118,8 @@ export class FormAutenticationBloc extends FormBloc<boolean> {
     void preferences.setString(SessionKeys.oidPaciente, user.oidPaciente);
     // a first login is complete only once the password has been changed
     if (user.firstLogin !== true) void preferences.setBool(SessionKeys.session, true);
+    // before the next screen: a previous patient's belongings go before this one's are made
+    await recordPatientLogin(user.oidPaciente);
 
     this.emitSuccess(user.firstLogin);
   }
