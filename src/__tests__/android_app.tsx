@@ -1,6 +1,6 @@
 // The whole app as a phone runs it, for tests that walk its screens: the real navigator, the
 // real loaders and GraphQL client, and a stand-in server answering every operation.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { SessionKeys } from '../affiliates/session_keys';
@@ -72,8 +72,12 @@ export async function startApp(loggedIn: boolean): Promise<FakeBookingServer> {
   }
   render(<MyApp />);
   await act(async () => undefined);
-  // the main page's body draws a frame after its greeting
-  if (loggedIn) await screen.findByText('Agendar una nueva cita de:');
+  // the main page's body draws a frame after its greeting, and its list loads after that (its
+  // loading indicator holds back the back button)
+  if (loggedIn) {
+    await screen.findByText('Agendar una nueva cita de:');
+    await waitFor(() => expect(screen.queryByLabelText('Cargando')).toBeNull());
+  }
   return server;
 }
 
