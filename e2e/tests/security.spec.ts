@@ -285,8 +285,14 @@ test.describe('the response cache across patients', () => {
 
       await ending.end(page);
       await expect(onTop(page, 'terms_page_popup')).toBeVisible();
-      // preferences, token and cached answers all gone
-      await expect.poll(() => page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+      // preferences, token and cached answers all gone; only the keyed hash of who logged in
+      // last stays, on purpose, and it names nobody
+      await expect
+        .poll(() => page.evaluate(() => Object.keys(localStorage)))
+        .toEqual(['patient:last-tag']);
+      expect(await page.evaluate(() => localStorage.getItem('patient:last-tag'))).toMatch(
+        /^[0-9a-f]{64}$/,
+      );
       if (ending.ttl) await control.post('token-ttl', { seconds: 3600 });
 
       await loginThroughScreens(page, PATIENTS.jean);

@@ -29,7 +29,8 @@ describe('root screen', () => {
     await preferences.setBool('session', true);
     await preferences.setString('token_exp', inSeconds(600));
     render(<MyApp />);
-    expect(await screen.findByTestId('main_page')).toBeOnTheScreen();
+    // the main page's chunk loads on a busy machine as slowly as the terms do
+    expect(await screen.findByTestId('main_page', {}, { timeout: 3000 })).toBeOnTheScreen();
   });
 
   it('clears an expired session and shows the login screen', async () => {

@@ -6,6 +6,8 @@ import type { PendingAppModel } from './models/pending_app_model';
 // daylight saving, so a fixed offset is exact.
 
 const BOGOTA_OFFSET_HOURS = -5;
+/** Minutes that Bogotá's clock is ahead of UTC (behind: negative). */
+export const BOGOTA_OFFSET_MINUTES = BOGOTA_OFFSET_HOURS * 60;
 const HOUR_MS = 3600_000;
 const DAY_MS = 24 * HOUR_MS;
 

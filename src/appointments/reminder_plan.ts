@@ -1,11 +1,11 @@
 import {
   appointmentEvent,
   appointmentKey,
+  BOGOTA_OFFSET_MINUTES,
   bogotaDay,
   bogotaInstant,
   bogotaMinutes,
   previousDay,
-  sameDay,
   twelveHourText,
   type AppointmentEvent,
 } from './appointment_event';
@@ -29,16 +29,53 @@ export type Reminder = {
   readonly body: string;
 };
 
-/** "Mañana tiene cita de Odontología a las 8:20 AM en SEDE NORTE (Calle 10)" */
-export function reminderText(event: AppointmentEvent, at: Date): string {
-  const day = bogotaDay(event.start);
-  const when = sameDay(bogotaDay(at), day) ? 'Hoy' : 'Mañana';
+/**
+ * The phone's own zone: minutes its clock is ahead of UTC at an instant (behind: negative).
+ * Tests give another zone; the app uses the phone's.
+ */
+export type PhoneZone = (instant: Date) => number;
+
+export const phoneZone: PhoneZone = (instant) => -instant.getTimezoneOffset();
+
+/** What a sync needs to know of the list it follows. */
+export type SyncOptions = {
+  /** The "oidPaciente" read when the list's load started. */
+  readonly patient: string | null;
+  readonly now?: () => Date;
+  readonly zone?: PhoneZone;
+};
+
+const DAY_MS = 24 * 3600_000;
+
+/** The day number of the phone's own calendar at an instant. */
+function phoneDay(instant: Date, zone: PhoneZone): number {
+  return Math.floor((instant.getTime() + zone(instant) * 60_000) / DAY_MS);
+}
+
+/**
+ * "Mañana tiene cita de Odontología a las 8:20 AM en SEDE NORTE (Calle 10)". The hour is
+ * always Bogotá's; a phone whose clock is not Bogotá's at the appointment is told so, and
+ * "Hoy"/"Mañana" follow the phone's calendar, which is the one its owner lives by.
+ */
+export function reminderText(
+  event: AppointmentEvent,
+  at: Date,
+  zone: PhoneZone = phoneZone,
+): string {
+  const days = phoneDay(event.start, zone) - phoneDay(at, zone);
+  // far enough from Bogotá, the evening reminder can fall two of the phone's days before
+  const when = days <= 0 ? 'Hoy' : days === 1 ? 'Mañana' : 'Pasado mañana';
+  const abroad = zone(event.start) !== BOGOTA_OFFSET_MINUTES ? ' (hora de Colombia)' : '';
   const office = event.location === '' ? '' : ` en ${event.location}`;
-  return `${when} tiene cita de ${event.specialty} a las ${twelveHourText(bogotaMinutes(event.start))}${office}`;
+  return `${when} tiene cita de ${event.specialty} a las ${twelveHourText(bogotaMinutes(event.start))}${abroad}${office}`;
 }
 
 /** The reminders of one appointment still to come after `now`. */
-export function remindersOf(appointment: PendingAppModel, now: Date): Reminder[] {
+export function remindersOf(
+  appointment: PendingAppModel,
+  now: Date,
+  zone: PhoneZone = phoneZone,
+): Reminder[] {
   const event = appointmentEvent(appointment);
   if (event === null) return [];
   const key = appointmentKey(appointment);
@@ -51,14 +88,18 @@ export function remindersOf(appointment: PendingAppModel, now: Date): Reminder[]
   ];
   return moments
     .filter(([, at]) => at.getTime() > now.getTime())
-    .map(([id, at]) => ({ id, at, title: LOCK_SCREEN_TEXT, body: reminderText(event, at) }));
+    .map(([id, at]) => ({ id, at, title: LOCK_SCREEN_TEXT, body: reminderText(event, at, zone) }));
 }
 
 /** Every reminder the list calls for, one per id. */
-export function reminderPlan(appointments: readonly PendingAppModel[], now: Date): Reminder[] {
+export function reminderPlan(
+  appointments: readonly PendingAppModel[],
+  now: Date,
+  zone: PhoneZone = phoneZone,
+): Reminder[] {
   const plan = new Map<string, Reminder>();
   for (const appointment of appointments) {
-    for (const reminder of remindersOf(appointment, now)) plan.set(reminder.id, reminder);
+    for (const reminder of remindersOf(appointment, now, zone)) plan.set(reminder.id, reminder);
   }
   return [...plan.values()];
 }
@@ -67,15 +108,24 @@ export type ScheduledReminder = {
   readonly id: string;
   readonly at: Date | null;
   readonly body: string;
+  /** The tag of the patient it was scheduled for; null when it carries none. */
+  readonly owner: string | null;
 };
 
+/** The ids of one appointment's reminders start with this. */
+export function reminderIdsOf(key: string): string {
+  return `${REMINDER_ID_PREFIX}${key}-`;
+}
+
 /**
- * What to do to go from the reminders already scheduled to the plan: ours that the plan no
- * longer holds or that changed are cancelled, new or changed ones scheduled.
+ * What to do to go from the reminders already scheduled to the plan of `owner`: ours that the
+ * plan no longer holds, that changed or that belong to someone else are cancelled, new or
+ * changed ones scheduled.
  */
 export function reconcile(
   scheduled: readonly ScheduledReminder[],
   plan: readonly Reminder[],
+  owner: string,
 ): { cancel: string[]; schedule: Reminder[] } {
   const current = new Map(
     scheduled.filter((s) => s.id.startsWith(REMINDER_ID_PREFIX)).map((s) => [s.id, s]),
@@ -87,6 +137,7 @@ export function reconcile(
     const existing = current.get(reminder.id);
     if (
       existing !== undefined &&
+      existing.owner === owner &&
       existing.at?.getTime() === reminder.at.getTime() &&
       existing.body === reminder.body
     ) {

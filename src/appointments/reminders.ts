@@ -1,13 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
+import { appointmentKey } from './appointment_event';
+import { patientTag } from '../affiliates/patient_identity';
 import { SessionKeys } from '../affiliates/session_keys';
 import type { PendingAppModel } from './models/pending_app_model';
 import {
+  phoneZone,
   REMINDER_ID_PREFIX,
   reconcile,
+  reminderIdsOf,
   reminderPlan,
   type ScheduledReminder,
+  type SyncOptions,
 } from './reminder_plan';
 import { navigationService, navigatorKey } from '../navigation_service';
 import { log } from '../platform/log';
@@ -15,14 +20,20 @@ import { preferences } from '../platform/preferences';
 import { showConfirmDialog } from '../widgets/confirm_dialog';
 
 // Local reminders of the pending appointments. Each load of the pending list brings the
-// scheduled reminders in line with it; clearing the store (logout, expiry) removes them all,
-// since the next patient may use the same phone. A locked phone shows only the title.
+// scheduled reminders in line with it. Every reminder carries the tag of its patient (a keyed
+// hash, never a name): a logout removes them all, an expiry keeps them for the same patient's
+// next login, and a login of another patient removes the previous one's. A locked phone shows
+// only the title.
 
 export const CHANNEL_ID = 'recordatorios-citas';
-// Outside the preferences store, so that a logout does not ask the next patient again.
+// Outside the preferences store, so that a logout does not ask the next patient again. Written
+// only once the patient has answered "Permitir" or "No".
 export const ASKED_KEY = 'reminders:permission-asked';
 const PERMISSION_REASON =
   'Active las notificaciones para recordarle sus citas el día antes y dos horas antes.';
+// A question closed without an answer (back, its screen reset away) comes back at the next
+// list, once per app start; the app killed meanwhile asks at the next start.
+const UNANSWERED_PER_START = 2;
 
 // A tap on a reminder leaves these screens as they are: the root and the main page are already
 // where it leads, and on the others the patient is entering something.
@@ -40,6 +51,10 @@ const KEEP_ON_TAP = new Set<string>([
 let queue: Promise<void> = Promise.resolve();
 let started = false;
 let asking: Promise<void> | null = null;
+let unanswered = 0;
+// Appointments the server confirmed cancelled in this run: a list loaded before the
+// cancellation, answered after it, brings none of their reminders back.
+const cancelled = new Set<string>();
 
 /** Runs reminder work one piece at a time, so a clear never interleaves with a schedule. */
 function serial(work: () => Promise<void>): Promise<void> {
@@ -81,43 +96,63 @@ async function ensureChannel(): Promise<void> {
   });
 }
 
-/** Asks once per phone, with the reason first; a "No" or a refusal is final. */
-async function askOnce(): Promise<void> {
+/**
+ * Asks with the reason first, until the patient answers: "Permitir" or "No" is final, and so
+ * is the system's own refusal.
+ */
+async function askUntilAnswered(): Promise<void> {
   const current = await Notifications.getPermissionsAsync();
   if (current.granted || !current.canAskAgain) return;
   if ((await AsyncStorage.getItem(ASKED_KEY)) !== null) return;
-  await AsyncStorage.setItem(ASKED_KEY, '1');
-  let accepted = false;
+  if (unanswered >= UNANSWERED_PER_START) return;
+  let answer: 'permitir' | 'no' | null = null;
   await showConfirmDialog({
     title: 'Recordatorios de citas',
     message: PERMISSION_REASON,
     confirmLabel: 'Permitir',
     onConfirm: () => {
-      accepted = true;
+      answer = 'permitir';
+    },
+    onDecline: () => {
+      answer = 'no';
     },
   });
-  if (accepted) await Notifications.requestPermissionsAsync();
+  if (answer === null) {
+    unanswered++;
+    return;
+  }
+  await AsyncStorage.setItem(ASKED_KEY, answer);
+  if (answer === 'permitir') await Notifications.requestPermissionsAsync();
 }
 
-function hasSession(): boolean {
-  return preferences.getBool(SessionKeys.session) === true;
+/** Whether `patient` is the one logged in now, with a complete session. */
+function isCurrentPatient(patient: string | null): patient is string {
+  return (
+    preferences.getBool(SessionKeys.session) === true &&
+    patient !== null &&
+    patient !== '' &&
+    preferences.getString(SessionKeys.oidPaciente) === patient
+  );
 }
 
 async function scheduled(): Promise<ScheduledReminder[]> {
   const requests = await Notifications.getAllScheduledNotificationsAsync();
   return requests.map((r) => {
     const at = r.content.data?.at;
+    const owner = r.content.data?.owner;
     return {
       id: r.identifier,
       at: typeof at === 'number' ? new Date(at) : null,
       body: r.content.body ?? '',
+      owner: typeof owner === 'string' ? owner : null,
     };
   });
 }
 
-async function cancelOurs(): Promise<void> {
+/** Cancels ours that `which` picks. */
+async function cancelOurs(which: (s: ScheduledReminder) => boolean = () => true): Promise<void> {
   for (const s of await scheduled()) {
-    if (s.id.startsWith(REMINDER_ID_PREFIX)) {
+    if (s.id.startsWith(REMINDER_ID_PREFIX) && which(s)) {
       await Notifications.cancelScheduledNotificationAsync(s.id);
     }
   }
@@ -125,36 +160,45 @@ async function cancelOurs(): Promise<void> {
 
 export const reminders = {
   /**
-   * Brings the scheduled reminders in line with a pending list the server answered. Without
-   * a session, or without permission, nothing is scheduled and ours are removed.
+   * Brings the scheduled reminders in line with a pending list the server answered. A list
+   * loaded for another patient than the one logged in now (or after the session ended)
+   * changes nothing; without permission, ours are removed.
    */
   async sync(
     appointments: readonly PendingAppModel[],
-    now: () => Date = () => new Date(),
+    { patient, now = () => new Date(), zone = phoneZone }: SyncOptions,
   ): Promise<void> {
+    if (!isCurrentPatient(patient)) return;
     start();
     // two lists loading at once share one question
-    if (hasSession() && asking === null) {
-      asking = ensureChannel()
-        .then(askOnce)
-        .catch(() => log('Reminder permission not asked'))
-        .finally(() => {
-          asking = null;
-        });
-    }
+    asking ??= ensureChannel()
+      .then(askUntilAnswered)
+      .catch(() => log('Reminder permission not asked'))
+      .finally(() => {
+        asking = null;
+      });
     await asking;
     await serial(async () => {
+      // the question may have stayed open across a logout or another login
+      if (!isCurrentPatient(patient)) return;
       const permission = await Notifications.getPermissionsAsync();
-      if (!hasSession() || !permission.granted) {
+      if (!permission.granted) {
         await cancelOurs();
         return;
       }
-      const { cancel, schedule } = reconcile(await scheduled(), reminderPlan(appointments, now()));
+      const owner = await patientTag(patient);
+      if (!isCurrentPatient(patient)) return;
+      const wanted = appointments.filter((a) => !cancelled.has(appointmentKey(a)));
+      const { cancel, schedule } = reconcile(
+        await scheduled(),
+        reminderPlan(wanted, now(), zone),
+        owner,
+      );
       for (const id of cancel) await Notifications.cancelScheduledNotificationAsync(id);
       for (const r of schedule) {
         await Notifications.scheduleNotificationAsync({
           identifier: r.id,
-          content: { title: r.title, body: r.body, data: { at: r.at.getTime() } },
+          content: { title: r.title, body: r.body, data: { at: r.at.getTime(), owner } },
           trigger: {
             type: Notifications.SchedulableTriggerInputTypes.DATE,
             date: r.at,
@@ -165,8 +209,20 @@ export const reminders = {
     });
   },
 
+  /** The server confirmed the cancellation of the appointment `oid`: its reminders go now. */
+  appointmentCancelled(oid: number): Promise<void> {
+    const key = String(oid);
+    cancelled.add(key);
+    return serial(() => cancelOurs((s) => s.id.startsWith(reminderIdsOf(key))));
+  },
+
+  /** Removes every reminder of ours not scheduled for the patient tagged `owner`. */
+  keepOnlyPatient(owner: string): Promise<void> {
+    return serial(() => cancelOurs((s) => s.owner !== owner));
+  },
+
   /** Removes every reminder of ours. */
   clearAll(): Promise<void> {
-    return serial(cancelOurs);
+    return serial(() => cancelOurs());
   },
 };

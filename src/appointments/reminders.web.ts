@@ -1,8 +1,15 @@
 import type { PendingAppModel } from './models/pending_app_model';
+import type { SyncOptions } from './reminder_plan';
 
 // A browser keeps no reminders: the calendar file carries its own alarms.
 export const reminders = {
-  sync(_appointments: readonly PendingAppModel[]): Promise<void> {
+  sync(_appointments: readonly PendingAppModel[], _options: SyncOptions): Promise<void> {
+    return Promise.resolve();
+  },
+  appointmentCancelled(_oid: number): Promise<void> {
+    return Promise.resolve();
+  },
+  keepOnlyPatient(_owner: string): Promise<void> {
     return Promise.resolve();
   },
   clearAll(): Promise<void> {

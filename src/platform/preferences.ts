@@ -124,14 +124,29 @@ export const preferences = {
     return persist(() => AsyncStorage.removeItem(PREFIX + key));
   },
 
-  /** Clears every key, the secret token and whatever registered to be cleared with them. */
+  /**
+   * Clears every key, the secret token and whatever registered to be cleared with them. Each
+   * listener runs on its own: one that fails (or a store that cannot be emptied) never keeps
+   * the others from running.
+   */
   clear(): Promise<void> {
     memory.clear();
     return persist(async () => {
-      const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
-      await AsyncStorage.multiRemove(keys);
-      await secureToken.remove();
-      for (const listener of clearListeners) await listener();
+      try {
+        const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+        await AsyncStorage.multiRemove(keys);
+        await secureToken.remove();
+      } finally {
+        await Promise.all(
+          [...clearListeners].map(async (listener) => {
+            try {
+              await listener();
+            } catch {
+              log('Clear listener failed');
+            }
+          }),
+        );
+      }
     });
   },
 

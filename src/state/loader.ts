@@ -57,8 +57,14 @@ export class Loader<R> {
 /** A loader that pushes one list per load on a stream that does not replay. */
 export class ListLoader<R, T> extends Loader<R> {
   private readonly lists = new Subject<T[]>();
+  private ended = false;
   /** A listener gets only the lists pushed after it subscribed. */
   protected readonly stream: Observable<T[]> = this.lists.asObservable();
+
+  /** True once closed: a load still running must not act on what it receives (its owner left). */
+  protected get closed(): boolean {
+    return this.ended;
+  }
 
   /** Loads once and pushes one list, empty when offline or when nothing usable came back. */
   protected async loadList(
@@ -71,6 +77,7 @@ export class ListLoader<R, T> extends Loader<R> {
 
   /** Ends the stream; a load still running afterwards pushes nothing. */
   close(): void {
+    this.ended = true;
     this.lists.complete();
   }
 }

@@ -11,6 +11,8 @@ type Options = {
   /** The red button's label; "No" only closes the dialog. */
   confirmLabel: string;
   onConfirm: () => void;
+  /** Called on "No" only; back, or the dialog's screen going away, answers nothing. */
+  onDecline?: () => void;
 };
 
 /** A yes/no question that a tap outside does not close; back closes it without confirming. */
@@ -19,6 +21,7 @@ export function showConfirmDialog({
   message,
   confirmLabel,
   onConfirm,
+  onDecline,
 }: Options): Promise<void> {
   return modalStack.show(
     (close) => (
@@ -33,7 +36,10 @@ export function showConfirmDialog({
             accessibilityLabel="No"
             // the lightest grey on which the white label reaches 4.5:1
             style={[styles.button, { backgroundColor: Colors.noButton }]}
-            onPress={close}
+            onPress={() => {
+              close();
+              onDecline?.();
+            }}
           >
             <AppText style={styles.buttonText}>No</AppText>
           </Pressable>

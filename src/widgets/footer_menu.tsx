@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { Colors } from './colors';
 import { showConfirmDialog } from './confirm_dialog';
 import { ContactPagePopup } from './contact_page_popup';
-import { preferences } from '../platform/preferences';
+import { logOut } from '../session_events';
 import { useAppNavigation, type AppNavigation } from '../state/navigation';
 
 const CALENDAR = require('../../assets/icon/Calendar_Footer.png');
@@ -87,9 +87,9 @@ function Cell({
 }
 
 /**
- * Asks before logging out. "Si, cerrar" clears the whole store (session, booking keys, the
- * token and the response cache) and leaves a new root screen as the only one: no screen of the
- * closed session stays reachable by going back.
+ * Asks before logging out. "Si, cerrar" logs out (the logout listeners, then the whole store:
+ * session, booking keys, the token and the response cache) and leaves a new root screen as the
+ * only one: no screen of the closed session stays reachable by going back.
  */
 // two blanks after "de", as the provider wrote it
 const LOGOUT_QUESTION = '¿Esta seguro de  cerrar sesión?';
@@ -100,9 +100,7 @@ export function alertShowDialog(navigation: AppNavigation): Promise<void> {
     message: LOGOUT_QUESTION,
     confirmLabel: 'Si, cerrar',
     onConfirm: () => {
-      void preferences
-        .clear()
-        .then(() => navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] }));
+      void logOut().then(() => navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] }));
     },
   });
 }

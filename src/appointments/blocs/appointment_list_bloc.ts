@@ -26,18 +26,20 @@ export abstract class AppointmentListBloc<R> extends ListLoader<R, PendingAppMod
     super(makeRepository, 'appointments');
   }
 
+  /**
+   * Loads one list; `answered` is called with it whenever the server answered (which an empty
+   * list alone cannot tell), unless the loader was closed meanwhile.
+   */
   protected loadAppointments(
     fetch: (repository: R) => Promise<readonly (AppointmentItem | null)[] | null>,
+    answered?: (list: readonly PendingAppModel[]) => void,
   ): Promise<void> {
     return this.loadList(async (repository) => {
       const items = await fetch(repository);
       if (items === null) return null;
       const list = toModels(items);
-      this.answered(list);
+      if (!this.closed) answered?.(list);
       return list;
     });
   }
-
-  /** Called with the list whenever the server answered, which an empty list alone cannot tell. */
-  protected answered(_list: readonly PendingAppModel[]): void {}
 }

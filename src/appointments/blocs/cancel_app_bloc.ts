@@ -4,6 +4,7 @@ import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { FormBloc } from '../../state/form';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
+import { reminders } from '../reminders';
 import { CancelAppRepository } from '../repository/cancel_app_repository';
 
 /** Key of the appointment that the cancellation sends; written just before each submission. */
@@ -52,6 +53,8 @@ export class CancelAppBloc extends FormBloc<string> {
       } else if (result.status === false) {
         this.emitFailure(NOT_CANCELLED);
       } else {
+        // before the new root screen, whatever its reload of the list then brings
+        await reminders.appointmentCancelled(appId).catch(() => log('Reminders not removed'));
         this.emitSuccess(CANCELLED);
       }
     } catch (error) {

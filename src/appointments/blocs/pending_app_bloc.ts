@@ -1,6 +1,8 @@
 import type { Observable } from 'rxjs';
 
+import { SessionKeys } from '../../affiliates/session_keys';
 import { log } from '../../platform/log';
+import { preferences } from '../../platform/preferences';
 import type { PendingAppModel } from '../models/pending_app_model';
 import { reminders } from '../reminders';
 import { AppointmentListBloc } from './appointment_list_bloc';
@@ -17,13 +19,17 @@ export class PendingAppBloc extends AppointmentListBloc<PendingAppRepository> {
     return this.stream;
   }
 
-  /** The phone's reminders follow every list the server answered; an offline load keeps them. */
-  protected override answered(list: readonly PendingAppModel[]): void {
-    reminders.sync(list).catch(() => log('Reminders not updated'));
-  }
-
-  /** Loads once and pushes one list. */
+  /**
+   * Loads once and pushes one list. The phone's reminders follow every list the server
+   * answered (an offline load keeps them), for the patient the load started for.
+   */
   getPendingApp(): Promise<void> {
-    return this.loadAppointments((repository) => repository.getPendingAppGraphQL());
+    const patient = preferences.getString(SessionKeys.oidPaciente);
+    return this.loadAppointments(
+      (repository) => repository.getPendingAppGraphQL(),
+      (list) => {
+        reminders.sync(list, { patient }).catch(() => log('Reminders not updated'));
+      },
+    );
   }
 }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { log } from '../log';
 import { preferences } from '../preferences';
 
 beforeEach(async () => {
@@ -57,6 +58,43 @@ describe('preferences store', () => {
     expect(preferences.getBool('session')).toBeNull();
     expect(preferences.getString('token')).toBeNull();
     expect(await SecureStore.getItemAsync('session_token')).toBeNull();
+    expect(onClear).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs every clear listener, however many fail, and logs each failure as a fixed text', async () => {
+    const ran: string[] = [];
+    const stops = [
+      preferences.onClear(() => {
+        throw new Error('cache purge: disk full at /data/user/0');
+      }),
+      preferences.onClear(async () => {
+        await Promise.resolve();
+        throw new Error('second');
+      }),
+      preferences.onClear(async () => {
+        ran.push('reminders');
+      }),
+    ];
+    jest.mocked(log).mockClear();
+
+    await preferences.clear();
+    stops.forEach((stop) => stop());
+
+    expect(ran).toEqual(['reminders']);
+    expect(jest.mocked(log).mock.calls).toEqual([
+      ['Clear listener failed'],
+      ['Clear listener failed'],
+    ]);
+  });
+
+  it('runs the clear listeners even when the store cannot be emptied', async () => {
+    const onClear = jest.fn();
+    const stop = preferences.onClear(onClear);
+    jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('io'));
+
+    await preferences.clear();
+    stop();
+
     expect(onClear).toHaveBeenCalledTimes(1);
   });
 

@@ -1,7 +1,9 @@
 import type { ApolloClient } from '@apollo/client';
 import type { Observable } from 'rxjs';
 
+import { SessionKeys } from '../../../affiliates/session_keys';
 import { updateGraphQLClient } from '../../../client';
+import { preferences } from '../../../platform/preferences';
 import { CheckConnectivity } from '../../../widgets/check_onnectivity';
 import { deferred, fakeServer, item, type Answer } from '../../__tests__/fake_server';
 import type { PendingAppModel } from '../../models/pending_app_model';
@@ -197,6 +199,26 @@ describe('pending appointments and the phone reminders', () => {
     expect(sync.mock.calls.map(([list]) => list.map((m) => m.oid))).toEqual(
       synced === null ? [] : [synced],
     );
+  });
+
+  it('follow the patient the load started for, and nothing once the loader is closed', async () => {
+    await preferences.setString(SessionKeys.oidPaciente, '1001');
+    const client = deferred<ApolloClient>();
+    clientFor.mockReturnValue(client.promise);
+    const { client: ready } = fakeServer({ data: { pendingapps: [item({ oid: 7 })] } });
+    const open = new PendingAppBloc();
+    const closed = new PendingAppBloc();
+
+    const loads = [open.getPendingApp(), closed.getPendingApp()];
+    // the next patient logs in while the first one's lists are on their way
+    await preferences.setString(SessionKeys.oidPaciente, '2002');
+    closed.close();
+    client.resolve(ready as unknown as ApolloClient);
+    await Promise.all(loads);
+
+    expect(sync.mock.calls.map(([list, options]) => [list.map((m) => m.oid), options])).toEqual([
+      [[7], { patient: '1001' }],
+    ]);
   });
 
   it('are not touched by the history', async () => {
