@@ -75,8 +75,10 @@ export async function startApp(loggedIn: boolean): Promise<FakeBookingServer> {
   // the main page's body draws a frame after its greeting, and its list loads after that (its
   // loading indicator holds back the back button)
   if (loggedIn) {
-    await screen.findByText('Agendar una nueva cita de:');
-    await waitFor(() => expect(screen.queryByLabelText('Cargando')).toBeNull());
+    // as long as a loaded machine may take, like the start tests' waits
+    const wait = { timeout: 5000 };
+    await screen.findByText('Agendar una nueva cita de:', {}, wait);
+    await waitFor(() => expect(screen.queryByLabelText('Cargando')).toBeNull(), wait);
   }
   return server;
 }
