@@ -80,6 +80,12 @@ module.exports = defineConfig([
               message:
                 'Use AppText (src/widgets/app_text), which carries the font and text scaling.',
             },
+            {
+              name: 'react-native',
+              importNames: ['useWindowDimensions'],
+              message:
+                'Use useWindowDimensions of src/widgets/app_column: screens lay out in its column.',
+            },
           ],
         },
       ],

@@ -59,7 +59,17 @@ export async function startServers(webDir) {
       DATA_DIR,
       '--reset',
     ]),
-    { ...opts, env: { ...process.env, STANDIN_CONTROL: '1' }, detached: true },
+    {
+      ...opts,
+      // the benchmarks start the app dozens of times a minute as one patient: no request budgets
+      env: {
+        ...process.env,
+        STANDIN_CONTROL: '1',
+        STANDIN_ACCOUNT_BUDGET: 'off',
+        STANDIN_ADDRESS_BUDGET: 'off',
+      },
+      detached: true,
+    },
   );
   const web = spawn('node', [join(ROOT, 'scripts/serve.mjs'), webDir, String(WEB_PORT)], opts);
   const stop = () => {

@@ -152,7 +152,35 @@ function watchConsole(
   });
 }
 
-export const test = base.extend<{ resetServer: void; consoleScan: void }>({
+/** A scan of the console output of some contexts for secrets. */
+export type ConsoleScanner = {
+  /** Scans this context too (one the test opened itself). */
+  watch(context: BrowserContext): void;
+  /** What the scanned lines hold, once their pending values have been read. */
+  findings(): Promise<string[]>;
+};
+
+export function consoleScanner(context: BrowserContext): ConsoleScanner {
+  const lines: string[] = [];
+  const pending: Promise<unknown>[] = [];
+  const passwords = new Set<string>(Object.values(PATIENTS).map((p) => p.password));
+  const watch = (c: BrowserContext) => watchConsole(c, lines, passwords, pending);
+  watch(context);
+  return {
+    watch,
+    async findings() {
+      await Promise.allSettled(pending);
+      return consoleFindings(lines, [...passwords, ...BIRTH_DATES]);
+    },
+  };
+}
+
+export const test = base.extend<{
+  resetServer: void;
+  consoleScan: void;
+  /** Off only for the tests of the scanner itself, which read its findings instead. */
+  scanConsole: boolean;
+}>({
   resetServer: [
     async ({}, use) => {
       await control.reset();
@@ -161,18 +189,21 @@ export const test = base.extend<{ resetServer: void; consoleScan: void }>({
     { auto: true },
   ],
 
+  scanConsole: [true, { option: true }],
+
   // Fails any test whose browser console shows a password, a birth date, a token or the
   // authorization header, in this test's context or any context it opens.
   consoleScan: [
-    async ({ context, browser }, provide) => {
-      const lines: string[] = [];
-      const pending: Promise<unknown>[] = [];
-      const passwords = new Set<string>(Object.values(PATIENTS).map((p) => p.password));
-      watchConsole(context, lines, passwords, pending);
+    async ({ context, browser, scanConsole }, provide) => {
+      if (!scanConsole) {
+        await provide();
+        return;
+      }
+      const scanner = consoleScanner(context);
       const newContext = browser.newContext.bind(browser);
       browser.newContext = (async (...args: Parameters<Browser['newContext']>) => {
         const other = await newContext(...args);
-        watchConsole(other, lines, passwords, pending);
+        scanner.watch(other);
         return other;
       }) as Browser['newContext'];
       try {
@@ -180,8 +211,7 @@ export const test = base.extend<{ resetServer: void; consoleScan: void }>({
       } finally {
         browser.newContext = newContext;
       }
-      await Promise.allSettled(pending);
-      const findings = consoleFindings(lines, [...passwords, ...BIRTH_DATES]);
+      const findings = await scanner.findings();
       if (findings.length > 0) {
         throw new Error(`Secrets in the browser console:\n${findings.join('\n')}`);
       }

@@ -1,8 +1,9 @@
 // Android 11+ answers canOpenURL only for the schemes an app declares it will query: the
-// dialer, mail, WhatsApp and web links of the contact and emergency features.
+// dialer, mail, WhatsApp and web links of the contact and emergency features, and the maps
+// app that "Cómo llegar" opens on a geo: link.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const SCHEMES = ['tel', 'mailto', 'whatsapp', 'https'];
+const SCHEMES = ['tel', 'mailto', 'whatsapp', 'https', 'geo'];
 
 module.exports = function withLinkQueries(config) {
   return withAndroidManifest(config, (mod) => {

@@ -1,6 +1,8 @@
 import React, { useEffect, useState } from 'react';
 
 import { FormLoginChangePasswordBloc } from './affiliates/blocs/form_login_change_password_bloc';
+import { fingerprintLogin } from './affiliates/fingerprint_login';
+import { askFingerprintOffer } from './affiliates/fingerprint_widgets';
 import { useFormReactions } from './state/form';
 import { useAppNavigation } from './state/navigation';
 import { LoadingDialog } from './widgets/loading_dialog_page';
@@ -23,7 +25,15 @@ export function LoginChangePasswordPage(): React.ReactElement {
     },
     success: () => {
       LoadingDialog.hide();
-      navigation.replace('HomePage');
+      void (async () => {
+        // what the fingerprint keeps follows the new password
+        const problem = await fingerprintLogin.passwordChanged(
+          form.newPassword.value,
+          askFingerprintOffer,
+        );
+        if (problem !== null) MessageBar.show(problem);
+        navigation.replace('HomePage');
+      })();
     },
   });
 

@@ -1,12 +1,15 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FormAutenticationBloc } from './affiliates/blocs/form_autentication_bloc';
+import { FINGERPRINT_TEXTS, fingerprintLogin } from './affiliates/fingerprint_login';
+import { askFingerprintOffer, FingerprintSwitch } from './affiliates/fingerprint_widgets';
 import { UNEXPECTED_LOGIN_FAILURE } from './autentication_page';
 import { useFormReactions } from './state/form';
 import { useAppNavigation } from './state/navigation';
 import { whatsapp } from './whatsapp';
 import { AccountBackground } from './widgets/account_background';
+import { useWindowDimensions } from './widgets/app_column';
 import { AppText } from './widgets/app_text';
 import { ButtonNext } from './widgets/button_next';
 import { Colors } from './widgets/colors';
@@ -30,19 +33,59 @@ export function LoginForm(): React.ReactElement {
   const navigation = useAppNavigation();
   const { fontScale } = useWindowDimensions();
   const [form] = useState(() => new FormAutenticationBloc());
+  const [fingerprintOn, setFingerprintOn] = useState(false);
 
   useEffect(() => () => form.close(), [form]);
+
+  useEffect(() => {
+    let live = true;
+    void fingerprintLogin.isOn().then((on) => {
+      if (live) setFingerprintOn(on);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const loginWithFingerprint = async () => {
+    const unlock = await fingerprintLogin.unlock();
+    if (unlock.kind === 'cancelled') return;
+    if (unlock.kind === 'password') {
+      // lock-out leaves the kept login for later; an invalidated key took it away
+      void fingerprintLogin.isOn().then(setFingerprintOn);
+      MessageBar.show(unlock.message);
+      return;
+    }
+    await form.submitKept(unlock.login);
+  };
 
   useFormReactions(form, {
     submitting: () => LoadingDialog.show(),
     failure: (message) => {
       LoadingDialog.hide();
+      // a kept password never stays in the field for anyone to send again
+      if (form.sentKept) {
+        form.password.clear();
+        void fingerprintLogin.isOn().then(setFingerprintOn);
+      }
       MessageBar.show(message ?? UNEXPECTED_LOGIN_FAILURE);
     },
     success: (firstLogin) => {
       LoadingDialog.hide();
-      // a new root screen reads the session just stored and shows the main page
-      navigation.replace(firstLogin ? 'LoginChangePasswordPage' : 'HomePage');
+      void (async () => {
+        if (firstLogin) {
+          // the new password is the one to keep, once it is chosen
+          fingerprintLogin.holdForNewPassword(form.typedLogin);
+        } else if (!form.sentKept) {
+          const problem = await fingerprintLogin.afterTypedLogin(
+            form.typedLogin,
+            askFingerprintOffer,
+          );
+          if (problem !== null) MessageBar.show(problem);
+        }
+        // a new root screen reads the session just stored and shows the main page
+        navigation.replace(firstLogin ? 'LoginChangePasswordPage' : 'HomePage');
+      })();
     },
   });
 
@@ -89,17 +132,36 @@ export function LoginForm(): React.ReactElement {
           accessibilityLabel="Olvidé mi contraseña"
           onPress={() => navigation.push('RecoverPasswordPage')}
           style={styles.forgot}
-          hitSlop={6}
         >
           <AppText style={styles.forgotText}>Olvidé mi contraseña</AppText>
         </Pressable>
-        <ButtonNext
-          label="Ingresar"
-          firstColor={Colors.actionGreen}
-          secondColor={Colors.actionGreen}
-          height={50}
-          width="100%"
-          form={form}
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <ButtonNext
+              label="Ingresar"
+              firstColor={Colors.actionGreen}
+              secondColor={Colors.actionGreen}
+              height={50}
+              width="100%"
+              form={form}
+            />
+          </View>
+          {fingerprintOn ? (
+            <View style={styles.button}>
+              <ButtonNext
+                label={FINGERPRINT_TEXTS.button}
+                firstColor={Colors.darkBlue}
+                secondColor={Colors.darkBlue}
+                height={50}
+                width="100%"
+                form={{ submit: loginWithFingerprint }}
+              />
+            </View>
+          ) : null}
+        </View>
+        <FingerprintSwitch
+          place="login"
+          onChanged={() => void fingerprintLogin.isOn().then(setFingerprintOn)}
         />
       </ScrollView>
       <FooterContact text="" image={MESSAGE_FOOTER} />
@@ -124,6 +186,9 @@ const styles = StyleSheet.create({
   },
   hintImage: { width: 56, height: 56, marginRight: 10 },
   hintText: { flex: 1, color: Colors.darkBlue, fontSize: 12, textAlign: 'center' },
-  forgot: { alignSelf: 'flex-start', paddingVertical: 10, marginBottom: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  button: { flexGrow: 1, flexBasis: 140 },
+  // a finger's height around the underlined text
+  forgot: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center', marginBottom: 8 },
   forgotText: { color: Colors.darkBlue, fontSize: 13, textDecorationLine: 'underline' },
 });

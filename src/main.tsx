@@ -7,9 +7,9 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
+import { FingerprintSwitch } from './affiliates/fingerprint_widgets';
 import { SessionKeys } from './affiliates/session_keys';
 import { AutenticationPage } from './autentication_page';
 import { loadGraphQLClientCode } from './client';
@@ -39,9 +39,11 @@ import type { RootStackParamList } from './routes';
 import { onSessionEnded } from './session_events';
 import { TermsPagePopup } from './terms_page_popup';
 import { QUICKSAND } from './theme';
+import { AppFrame } from './widgets/app_column';
 import { ContactPagePopup } from './widgets/contact_page_popup';
 import { preloadLazyComponents } from './widgets/lazy_component';
-import { MessageBarHost } from './widgets/message_bar';
+import { provideLogoutExtra } from './widgets/logout_extra';
+import { MessageBar, MessageBarHost } from './widgets/message_bar';
 import { ModalHost, modalStack } from './widgets/modal_host';
 import { handleSystemBack } from './widgets/system_back';
 
@@ -51,6 +53,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // An ended session leaves one new root screen; the check that ended it waits for that.
 onSessionEnded(() => NavigationService.navigateToReplacement());
+
+// the logout dialog can turn the fingerprint login off, which logout itself keeps
+provideLogoutExtra(() => <FingerprintSwitch place="logout" />);
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -74,11 +79,13 @@ export function MyApp(): React.ReactElement {
   });
 
   useEffect(() => {
-    // dialogs belong to the screen that opened them; back follows the same screens
+    // dialogs and messages belong to the screen that showed them; back follows the same screens
     const stopDialogs = modalStack.follow(navigatorKey);
+    const stopMessages = MessageBar.follow(navigatorKey);
     const stopBack = installSystemBack(navigatorKey, () => handleSystemBack(navigatorKey));
     return () => {
       stopDialogs();
+      stopMessages();
       stopBack();
     };
   }, []);
@@ -102,7 +109,7 @@ export function MyApp(): React.ReactElement {
 
   return (
     <AppSessionContext.Provider value={bloc}>
-      <SafeAreaProvider>
+      <AppFrame>
         <NavigationContainer
           ref={navigatorKey}
           theme={theme}
@@ -135,7 +142,7 @@ export function MyApp(): React.ReactElement {
           <MessageBarHost />
           <ModalHost />
         </NavigationContainer>
-      </SafeAreaProvider>
+      </AppFrame>
     </AppSessionContext.Provider>
   );
 }

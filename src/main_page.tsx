@@ -4,14 +4,15 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
   type ImageSourcePropType,
 } from 'react-native';
 
+import { pendingOfSpecialty } from './appointments/action_messages';
 import { PendingAppBloc } from './appointments/blocs/pending_app_bloc';
 import { bookingStore } from './appointments/booking_keys';
 import type { PendingAppModel } from './appointments/models/pending_app_model';
+import { showAlreadyBookedDialog } from './appointments/ui/widgets/already_booked_dialog';
 import { CardAppointment } from './appointments/ui/widgets/card_appointment';
 import { firstScreenShown } from './first_screen';
 import { MainPageFrame } from './main_page_frame';
@@ -20,11 +21,13 @@ import { QuestionsPagePopup } from './questions/ui/questions_page_popup';
 import { useAppNavigation, type AppNavigation } from './state/navigation';
 import { useLoader } from './state/use_loader';
 import { whatsapp } from './whatsapp';
+import { useWindowDimensions } from './widgets/app_column';
 import { AppText } from './widgets/app_text';
 import { ButtonEmergency } from './widgets/button_emergency';
 import { Colors } from './widgets/colors';
 import { LoadingDialog } from './widgets/loading_dialog_page';
 import { PendingCarousel, type CarouselController } from './widgets/pending_carousel';
+import { touchTarget } from './widgets/touch_target';
 
 const CALENDAR = require('../assets/icon/Calendar_Footer.png');
 const MEDICINE = require('../assets/icon/General_Medicine_White.png');
@@ -59,6 +62,8 @@ type ActionButton = {
   kind: number;
   activityId: string;
   accessibilityLabel: string;
+  /** The pending list, when it has arrived: an appointment of the specialty is told first. */
+  pending?: readonly PendingAppModel[] | null;
 };
 
 /** A large action button; its kind says what a tap does. */
@@ -75,11 +80,20 @@ export function onCreateButton({
   kind,
   activityId,
   accessibilityLabel,
+  pending = null,
 }: ActionButton): React.ReactElement {
+  const book = async () => {
+    await redirect(activityId);
+    navigation.push('NewAppointment');
+  };
   const onPress = async () => {
     if (kind === BOOK) {
-      await redirect(activityId);
-      navigation.push('NewAppointment');
+      const booked = pending && pendingOfSpecialty(pending, activityId);
+      if (!booked) return book();
+      await showAlreadyBookedDialog(booked, {
+        onSee: () => navigation.push('DetailPendingApp', { appointment: booked.toJson() }),
+        onContinue: () => void book(),
+      });
     } else if (kind === HISTORY) {
       navigation.push('HistoryAppointmentsList');
     }
@@ -207,7 +221,7 @@ export function MainPageBody(): React.ReactElement {
               accessibilityRole="link"
               accessibilityLabel="+ Ver más"
               onPress={() => navigation.push('PendingAppointmentsList')}
-              hitSlop={8}
+              style={[touchTarget, styles.moreArea]}
             >
               <AppText style={styles.more}>+ Ver más</AppText>
             </Pressable>
@@ -252,10 +266,15 @@ export function MainPageBody(): React.ReactElement {
                     accessibilityLabel={`Cita ${i + 1} de ${pending.length}`}
                     accessibilityState={{ selected: i === currentIndex }}
                     onPress={() => carousel.current?.animateToPage(i)}
-                    hitSlop={6}
                     testID={i === currentIndex ? 'carousel_dot_current' : 'carousel_dot'}
-                    style={[styles.dot, i === currentIndex ? styles.dotCurrent : styles.dotOther]}
-                  />
+                    style={touchTarget}
+                  >
+                    {/* the drawn dot; the finger gets the area around it */}
+                    <View
+                      testID="carousel_dot_mark"
+                      style={[styles.dot, i === currentIndex ? styles.dotCurrent : styles.dotOther]}
+                    />
+                  </Pressable>
                 ))}
               </View>
             </>
@@ -278,6 +297,7 @@ export function MainPageBody(): React.ReactElement {
             kind: BOOK,
             activityId: '42',
             accessibilityLabel: 'Medicina general',
+            pending: state.hasValue ? pending : null,
           })}
           <View style={styles.gap20} />
           {onCreateButton({
@@ -292,6 +312,7 @@ export function MainPageBody(): React.ReactElement {
             kind: BOOK,
             activityId: '58',
             accessibilityLabel: 'Odontología',
+            pending: state.hasValue ? pending : null,
           })}
         </View>
         <View style={{ height: 15 + 40 }} />
@@ -318,7 +339,8 @@ const styles = StyleSheet.create({
   faq: { width: 50, height: 50 },
   shortcutLabel: { fontSize: 10, fontWeight: '700', color: Colors.darkBlue, textAlign: 'center' },
   shortcutIcon: { height: 40, width: 40 },
-  logoBox: { alignItems: 'center', paddingHorizontal: 8 },
+  // the logo gives way on a narrow screen, so the shortcuts beside it stay whole
+  logoBox: { alignItems: 'center', paddingHorizontal: 8, flexShrink: 1 },
   logo: { width: '100%', height: 70 },
   gap10: { height: 10 },
   gap20: { width: 20 },
@@ -332,8 +354,10 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { color: Colors.darkBlue, fontSize: 16, fontWeight: '700', marginBottom: 10 },
   more: { color: Colors.darkBlue, fontSize: 14, fontWeight: '700' },
+  moreArea: { alignItems: 'flex-end', marginVertical: -12 },
   carouselPage: { paddingRight: 10 },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginVertical: 10 },
+  // the dots' areas touch; the drawn dots keep their look
+  dots: { flexDirection: 'row', justifyContent: 'center', marginVertical: -9 },
   dot: { height: 9, borderRadius: 4, marginHorizontal: 2 },
   dotCurrent: { width: 30, backgroundColor: Colors.darkBlue },
   dotOther: { width: 9, backgroundColor: Colors.dotGrey },

@@ -1,14 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ScaledSize,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, type ScaledSize } from 'react-native';
 
 import { firstScreenShown } from './first_screen';
 import { closeApp } from './platform/app_exit';
@@ -20,10 +12,12 @@ import { useAppNavigation } from './state/navigation';
 import { termsText } from './terms_text';
 import { AccountBackground } from './widgets/account_background';
 import { dialogStyles } from './widgets/alert';
+import { useWindowDimensions } from './widgets/app_column';
 import { AppText } from './widgets/app_text';
 import { Colors } from './widgets/colors';
 import { FooterContact } from './widgets/footer_contact';
 import { modalStack } from './widgets/modal_host';
+import { touchTarget } from './widgets/touch_target';
 
 const TITLE = 'TERMINOS Y CONDICIONES';
 const ACCEPT = 'Aceptar términos y condiciones.';
@@ -95,9 +89,12 @@ export function TermsPagePopup(): React.ReactElement {
                 accessibilityLabel="Cerrar la aplicación"
                 onPress={closeApp}
                 hitSlop={8}
-                style={[styles.close, { marginLeft: size.width / 1.5 }]}
+                // the finger's area around the drawn ring, which stays where it was
+                style={[styles.closeArea, { marginLeft: size.width / 1.5 - 6.5 }]}
               >
-                <AppText style={styles.closeText}>X</AppText>
+                <View style={styles.close}>
+                  <AppText style={styles.closeText}>X</AppText>
+                </View>
               </Pressable>
               <Image source={ASSISTANT} style={styles.assistant} accessible={false} />
               <AppText style={styles.title} accessibilityRole="header">
@@ -156,8 +153,13 @@ const styles = StyleSheet.create({
   },
   panel: { flex: 1, backgroundColor: '#FFFFFF', padding: 12 },
   list: { alignItems: 'center' },
-  close: {
+  closeArea: {
+    ...touchTarget,
     alignSelf: 'flex-start',
+    marginTop: -1.5,
+    marginBottom: -1.5,
+  },
+  close: {
     minWidth: 35,
     minHeight: 35,
     borderRadius: 35,
@@ -166,7 +168,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     alignItems: 'center',
     justifyContent: 'center',
-    marginVertical: 5,
   },
   closeText: { color: Colors.darkBlue, fontWeight: '700', fontSize: 14 },
   assistant: { width: 100, height: 100, marginBottom: 5 },
@@ -198,6 +199,7 @@ const styles = StyleSheet.create({
   cardBody: { color: Colors.grey, fontSize: 12, fontWeight: '700', textAlign: 'justify' },
   acceptRow: {
     alignSelf: 'stretch',
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     marginLeft: 30,

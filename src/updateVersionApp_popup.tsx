@@ -1,16 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { installedVersionName } from './platform/app_info';
 import { links } from './platform/links';
 import { log } from './platform/log';
 import { storeListingUrl } from './settings';
+import { useWindowDimensions } from './widgets/app_column';
 import { AppText } from './widgets/app_text';
 import { Colors } from './widgets/colors';
 import { FooterContact } from './widgets/footer_contact';
 import { useBackHandler } from './widgets/system_back';
+import { touchTarget } from './widgets/touch_target';
 
 const ASSISTANT = require('../assets/img/asistente.png');
 
@@ -70,11 +72,14 @@ export function UpdateVersionAppPopup(_props: Props): React.ReactElement {
               accessibilityRole="button"
               accessibilityLabel="Cerrar"
               onPress={() => void _redirectStore()}
-              style={[styles.close, { marginLeft: width / 1.5 }]}
+              // the finger's area around the drawn ring, which stays where it was
+              style={[styles.closeArea, { marginLeft: width / 1.5 - 9 }]}
             >
-              <AppText style={styles.closeMark} allowFontScaling={false}>
-                X
-              </AppText>
+              <View style={styles.close}>
+                <AppText style={styles.closeMark} allowFontScaling={false}>
+                  X
+                </AppText>
+              </View>
             </Pressable>
             <Image source={ASSISTANT} style={styles.assistant} accessible={false} />
             <AppText style={styles.title} accessibilityRole="header">
@@ -122,8 +127,13 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
   },
   panel: { backgroundColor: Colors.white, padding: 12, alignItems: 'center', borderRadius: 4 },
-  close: {
+  closeArea: {
+    ...touchTarget,
     alignSelf: 'flex-start',
+    marginTop: -9,
+    marginBottom: -9,
+  },
+  close: {
     width: 30,
     height: 30,
     borderRadius: 15,
@@ -148,7 +158,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
   },
   text: { color: GREY, fontSize: 12, fontWeight: '900', textAlign: 'justify' },
-  storeButton: { marginTop: 35, borderRadius: 30 },
+  // a finger's height around the drawn 40-high face
+  storeButton: { marginTop: 31, paddingVertical: 4, borderRadius: 30 },
   storeFace: {
     minHeight: 40,
     borderRadius: 30,

@@ -94,7 +94,33 @@ type Finding = {
   /** How many controls the name check read. */
   controls: number;
   focus: string[];
+  targets: string[];
 };
+
+// What a finger needs: 44 × 44 CSS px on the web (48 dp on Android, the same rule in the app).
+const MIN_TARGET = 44;
+
+/** Controls on show whose pressable box, as rendered, is smaller than a finger. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const roles = ['button', 'link', 'checkbox', 'combobox', 'menuitem', 'radio', 'tab', 'switch'];
+    const selector = [...roles.map((r) => `[role="${r}"]`), 'a[href]', 'button'].join(',');
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // a link inside a sentence is exempt; the map's attribution is such a sentence
+      if (el.closest('.leaflet-control-attribution')) continue;
+      if (box.width + 0.5 < min || box.height + 0.5 < min) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
+        found.push(`"${name}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return found;
+  }, MIN_TARGET);
+}
 
 /**
  * In an open dialog the focus sits inside the topmost one, on its first control when it has
@@ -208,8 +234,10 @@ async function audit(page: Page, screen: string, findings: Finding[]): Promise<v
     minor: violations.filter((v) => !BLOCKING.has(v.impact ?? '')).map(describe),
     ...(await badControls(page).then(({ bad, controls }) => ({ names: bad, controls }))),
     focus: await dialogFocus(page),
+    targets: await smallTargets(page),
   };
   findings.push(finding);
+  expect.soft(finding.targets, `objetivos pequeños: ${screen}`).toEqual([]);
   expect.soft(finding.blocking, `axe: ${screen}`).toEqual([]);
   expect.soft(finding.names, `nombres: ${screen}`).toEqual([]);
   expect.soft(finding.focus, `foco: ${screen}`).toEqual([]);
@@ -224,6 +252,7 @@ function report(group: string, findings: Finding[]): void {
     for (const v of [...f.blocking, ...f.minor]) parts.push(`      ${v}`);
     for (const n of f.names) parts.push(`      nombre: ${n}`);
     for (const n of f.focus) parts.push(`      foco: ${n}`);
+    for (const n of f.targets) parts.push(`      objetivo pequeño: ${n}`);
     return parts.join('\n');
   });
   console.log(`\n[accesibilidad] ${group}\n${lines.join('\n')}`);

@@ -19,7 +19,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/booking-${name}.png` });
 }
 
-function button(page: Page, name: string | RegExp): Locator {
+function button(page: Page | Locator, name: string | RegExp): Locator {
   return page.getByRole('button', { name, exact: typeof name === 'string' });
 }
 
@@ -39,9 +39,21 @@ async function startAs(page: Page, patient: Patient): Promise<void> {
   await expect(mainPage(page)).toBeVisible();
 }
 
-/** Opens the wizard from the main page's "Odontología" or "Medicina \n general" button. */
-async function openWizard(page: Page, specialty: 'Odontología' | 'Medicina general') {
+/**
+ * Opens the wizard from the main page's "Odontología" or "Medicina \n general" button; `anyway`:
+ * the patient has one of that specialty pending, which a dialog tells before going on.
+ */
+async function openWizard(
+  page: Page,
+  specialty: 'Odontología' | 'Medicina general',
+  anyway = false,
+) {
   await button(page, specialty).click();
+  if (anyway) {
+    const dialog = page.getByRole('dialog', { name: 'Ya tiene una cita pendiente' });
+    await expect(dialog.getByText(`Usted ya tiene una cita de ${specialty}`)).toBeVisible();
+    await button(dialog, 'Continuar').click();
+  }
   await expect(page.getByTestId('NewAppointment')).toBeVisible();
   await expect(page.getByText('Paso 1', { exact: true })).toBeVisible();
 }
@@ -136,8 +148,11 @@ async function slowBooking(page: Page): Promise<void> {
 const confirmationCard = (page: Page) => page.getByTestId('card_detail_appointments_list');
 
 /** Through the four steps of a dental booking at SEDE NORTE with FELIPE CASTAÑO. */
-async function toConfirmation(page: Page): Promise<{ start: string; hour: string }> {
-  await openWizard(page, 'Odontología');
+async function toConfirmation(
+  page: Page,
+  anyway = false,
+): Promise<{ start: string; hour: string }> {
+  await openWizard(page, 'Odontología', anyway);
   await chooseOffice(page, 'SEDE NORTE (Calle 10)');
   await chooseDoctor(page, 'FELIPE CASTAÑO');
   const slot = await chooseFirstSlot(page);
@@ -208,6 +223,9 @@ test.describe('booking an appointment', () => {
     await shot(page, '4-loading');
 
     await expect(mainPage(page)).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText(
+      `Su cita de Odontología quedó agendada para el ${spanishDate(start)} a las ${clock(start)}.`,
+    );
     await expect(page.getByText('Citas Pendientes')).toBeVisible();
     await expect(page.getByText('Dr. FELIPE CASTAÑO').first()).toBeVisible();
     await shot(page, '5-main-page');
@@ -232,7 +250,7 @@ test.describe('booking an appointment', () => {
     await button(page, 'Confirmar').click();
     await expect(mainPage(page)).toBeVisible();
 
-    await toConfirmation(page);
+    await toConfirmation(page, true);
     await button(page, 'Confirmar').click();
     await expect(page.getByText('Usted, ya tiene una cita asignada...')).toBeVisible();
     await expect(confirmationCard(page)).toBeVisible();
@@ -248,7 +266,7 @@ test.describe('booking an appointment', () => {
   }) => {
     await startAs(page, PATIENTS.alvaro);
     const before = (await control.appointments(PATIENTS.alvaro.document)).pending.length;
-    await toConfirmation(page);
+    await toConfirmation(page, true);
     await button(page, 'Confirmar').click();
     await expect(page.getByText('Usted, ya tiene una cita asignada...')).toBeVisible();
     await expect(confirmationCard(page)).toBeVisible();
@@ -487,7 +505,7 @@ test.describe('booking what the confirmation showed, once', () => {
     const other = page.getByRole('button', { name: DAY_CHIP }).nth(1);
     await other.click();
     await expect(other).toHaveAttribute('aria-pressed', 'true');
-    await nextStays(page, 3, null);
+    await nextStays(page, 3, 'Por favor escoger una hora');
     expect((await storedPreferences(page))['prefs:app_fecha_inicio']).toBeUndefined();
     await shot(page, 'stale-day');
 
@@ -514,7 +532,7 @@ test.describe('booking what the confirmation showed, once', () => {
     const month = (await second.getAttribute('aria-label')) ?? '';
     await second.click();
     await expect(selector).toContainText(month);
-    await nextStays(page, 3, null);
+    await nextStays(page, 3, 'Por favor escoger una hora');
     expect((await storedPreferences(page))['prefs:app_fecha_inicio']).toBeUndefined();
 
     const { day, hour } = await tapSlot(page, 0);

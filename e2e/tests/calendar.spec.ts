@@ -55,6 +55,9 @@ test.describe('the appointment in the patient calendar', () => {
 
     const [download] = await Promise.all([page.waitForEvent('download'), add.click()]);
     expect(download.suggestedFilename()).toBe(`cita-${target.FECHA.slice(0, 10)}.ics`);
+    await expect(page.getByRole('alert')).toHaveText(
+      `Se descargó el archivo cita-${target.FECHA.slice(0, 10)}.ics. Ábralo para agregar la cita a su calendario.`,
+    );
     const file = await readFile((await download.path())!, 'utf8');
     const lines = contentLines(file);
 
@@ -72,7 +75,9 @@ test.describe('the appointment in the patient calendar', () => {
       .format(startInstant)
       .replace(/\u202f/g, ' ');
     expect(bogotaHour).toBe(target.HoraInicio);
-    expect(lines).toContain(`LOCATION:${target.ACANOMBRE.replace(/([,;\\])/g, '\\$1')}`);
+    // the office's name, then its street address (directions.spec.ts checks the address)
+    const location = `LOCATION:${target.ACANOMBRE.replace(/([,;\\])/g, '\\$1')}\\, `;
+    expect(lines.find((l) => l.startsWith('LOCATION:'))?.slice(0, location.length)).toBe(location);
     expect(lines).toContain(`DESCRIPTION:Dr. ${target.GMENOMCOM}\\nSanavia IPS`);
     expect(lines).toContain(
       `SUMMARY:Cita de ${target.GEEDESCRI === 'Odontología' ? 'Odontología' : 'Medicina General'}`,

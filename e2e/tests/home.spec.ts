@@ -110,6 +110,7 @@ test.describe('pending appointments and cancellation', () => {
     const main = page.getByTestId('main_page').filter({ visible: true });
     await expect(main).toHaveCount(1);
     await expect(main.getByText('Hola, Álvaro')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText('Su cita fue cancelada.');
     await expect(main.getByRole('button', { name: /^Cita \d+ de \d+$/ })).toHaveCount(1);
     await expect(main.getByText(`Dr. ${before[0]!.GMENOMCOM}`)).toBeVisible();
     const after = (await appointments(PATIENTS.alvaro)).pending;

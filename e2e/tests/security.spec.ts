@@ -1,6 +1,7 @@
 import type { Locator, Page, Request, Route } from '@playwright/test';
 
 import {
+  consoleScanner,
   control,
   expect,
   fillLogin,
@@ -186,34 +187,63 @@ test.describe('clear-text storage', () => {
 });
 
 test.describe('console scan', () => {
-  // the scan itself must catch each kind of leak, or a clean run proves nothing
-  const leaks: [string, (token: string) => string][] = [
-    ['a sample password', () => `login with ${PATIENTS.jean.password}`],
-    ['a birth date', () => 'born 14/02/1979'],
-    ['the authorization header', () => 'headers: Authorization'],
-    ['the header value', (token) => `jwt  ${token.slice(0, 3)}`],
-    ['a token', (token) => token],
-  ];
-  for (const [name, line] of leaks) {
-    test(`a console line holding ${name} fails the test`, async ({ page }) => {
-      test.fail();
-      const { token } = await tokenAuth(PATIENTS.jean);
-      await page.goto('/');
-      await expect(page.getByTestId('terms_page_popup')).toBeVisible();
-      await page.evaluate((text) => console.log({ note: text }), line(token));
-    });
-  }
+  test.describe('the scanner', () => {
+    // these read the scanner's findings themselves instead of failing through it
+    test.use({ scanConsole: false });
 
-  test('a page error holding a password fails the test', async ({ page }) => {
-    test.fail();
-    await page.goto('/');
-    const thrown = page.waitForEvent('pageerror');
-    await page.evaluate(() => {
-      setTimeout(() => {
-        throw new Error('wrong password Clave2024');
+    const leaks: [string, (token: string) => string, string][] = [
+      [
+        'a sample password',
+        () => `login with ${PATIENTS.jean.password}`,
+        'a password or birth date',
+      ],
+      ['a birth date', () => 'born 14/02/1979', 'a password or birth date'],
+      ['the authorization header', () => 'headers: Authorization', '"Authorization"'],
+      ['the header value', (token) => `jwt  ${token.slice(0, 3)}`, '"jwt "'],
+      ['a token', (token) => token, 'a token'],
+    ];
+    for (const [name, line, finding] of leaks) {
+      test(`finds ${name} in a logged object`, async ({ page, context }) => {
+        const scanner = consoleScanner(context);
+        const { token } = await tokenAuth(PATIENTS.jean);
+        await page.goto('/');
+        await expect(page.getByTestId('terms_page_popup')).toBeVisible();
+        expect(await scanner.findings()).toEqual([]);
+
+        await page.evaluate((text) => console.log({ note: text }), line(token));
+        await expect
+          .poll(() => scanner.findings())
+          .toContainEqual(expect.stringContaining(finding));
       });
+    }
+
+    test('finds a password in a page error, and in a context the test opened', async ({
+      page,
+      context,
+      browser,
+    }) => {
+      const scanner = consoleScanner(context);
+      const other = await browser.newContext();
+      scanner.watch(other);
+      await page.goto('/');
+      const thrown = page.waitForEvent('pageerror');
+      await page.evaluate(() => {
+        setTimeout(() => {
+          throw new Error('wrong password Clave2024');
+        });
+      });
+      await thrown;
+      expect(await scanner.findings()).toEqual([
+        expect.stringMatching(/^console line \d+ holds a password or birth date$/),
+      ]);
+
+      const otherPage = await other.newPage();
+      await otherPage.evaluate(() => console.log('headers: Authorization'));
+      await expect
+        .poll(() => scanner.findings())
+        .toContainEqual(expect.stringContaining('"Authorization"'));
+      await other.close();
     });
-    await thrown;
   });
 
   test('a birth date on screen and in a password field is not console output', async ({ page }) => {
@@ -600,8 +630,13 @@ const SCREENS: Screen[] = [
   {
     name: 'booking step 1',
     arrive: (page) => openMainPage(page),
-    load: (page) =>
-      onTop(page, 'main_page').getByRole('button', { name: 'Odontología', exact: true }).click(),
+    // the patient's dental appointment is told first; going on opens the wizard
+    load: async (page) => {
+      await onTop(page, 'main_page')
+        .getByRole('button', { name: 'Odontología', exact: true })
+        .click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Continuar' }).click();
+    },
     failed: async (page) => {
       const wizard = onTop(page, 'NewAppointment');
       await expect(wizard.getByText('Paso 1', { exact: true })).toBeVisible();
@@ -617,6 +652,7 @@ const SCREENS: Screen[] = [
       await onTop(page, 'main_page')
         .getByRole('button', { name: 'Odontología', exact: true })
         .click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Continuar' }).click();
       await expect(
         onTop(page, 'NewAppointment').getByRole('button', { name: 'SEDE NORTE (Calle 10)' }),
       ).toBeVisible();

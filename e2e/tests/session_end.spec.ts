@@ -51,7 +51,11 @@ test.describe('a session that ends while a screen is open', () => {
     },
     {
       name: 'the booking wizard',
-      open: (page) => main(page).getByRole('button', { name: 'Odontología' }).click(),
+      // the patient's dental appointment is told first; going on opens the wizard
+      open: async (page) => {
+        await main(page).getByRole('button', { name: 'Odontología' }).click();
+        await page.getByRole('dialog').getByRole('button', { name: 'Continuar' }).click();
+      },
     },
     {
       name: 'the questions popup',

@@ -2,14 +2,24 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { createYoga } from 'graphql-yoga';
 
-import { decoyHash, loadSigningKey, tokenFromAuthorization, verifyToken } from './auth.js';
+import {
+  decoyHash,
+  loadSigningKey,
+  rotateSigningKey,
+  tokenFromAuthorization,
+  verifyToken,
+} from './auth.js';
+import { queryCost, REQUEST_COST, RequestBudgets, type BudgetScope } from './budget.js';
 import type { Settings } from './config.js';
 import { hasCurrentSchema, openDatabase } from './db.js';
-import { addressKey, Guard } from './guard.js';
+import { clientAddress as clientAddressOf, Guard } from './guard.js';
 import { REQUEST_LIMITS, refusal, requestLimits, type ServerContext } from './limits.js';
+import { RefusalLog } from './refusals.js';
 import {
   buildSchema,
   appointmentItem,
+  documentKey,
+  type Keys,
   type RequestContext,
   type Runtime,
   type Session,
@@ -32,24 +42,73 @@ export interface RunningServer {
   close: () => Promise<void>;
 }
 
-const CORS_HEADERS = {
+// /health and the test controls: any page may read them, they hold nothing of a patient's
+const OPEN_CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
   'Access-Control-Max-Age': '600',
 } as const;
 
+const GRAPHQL_CORS_HEADERS = {
+  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Max-Age': '600',
+} as const;
+
 const MAX_CONTROL_BODY = 64 * 1024;
 
-function sendJson(res: ServerResponse, status: number, body: unknown, head = false): void {
+/** Housekeeping: ended windows, full budgets and the minute's refusal count. */
+const HOUSEKEEPING_MS = 60_000;
+
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  { head = false, headers = OPEN_CORS_HEADERS as Record<string, string> } = {},
+): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
-    ...CORS_HEADERS,
+    ...headers,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
   });
   res.end(head ? undefined : text);
+}
+
+/** One GraphQL error as the whole answer. */
+function errorBody(message: string, code: string) {
+  return { errors: [{ message, extensions: { code } }] };
+}
+
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOSTS.has(host.toLowerCase()) || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/** Whether a page of `origin` may call /graphql from a browser. */
+export function originAllowed(
+  origin: string,
+  listed: readonly string[] | null,
+  host: string,
+): boolean {
+  if (listed) return listed.includes(origin);
+  // by default only in development: a server on loopback serving pages on this machine
+  if (!isLoopbackHost(host)) return false;
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** "application/json", with or without parameters such as charset. */
+function isJson(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
 }
 
 async function readJson(req: IncomingMessage): Promise<unknown> {
@@ -98,90 +157,156 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const now = options.now ?? (() => new Date());
   const nowSeconds = () => Math.floor(now().getTime() / 1000);
   const log = options.log ?? ((line: string) => console.warn(line));
-  const signingKey = loadSigningKey(options.dataDir, options.jwtSecret);
+  const keys: Keys = { signing: loadSigningKey(options.dataDir, options.jwtSecret) };
   const db = openDatabase(options.dataDir);
-  if (options.reset || !hasCurrentSchema(db)) await seed(db, now());
+  const refusals = new RefusalLog(log, () => now().getTime());
+  const refused = (address: string, code: string) => refusals.record(address, code);
+  const budgets = new RequestBudgets(options.budgets, () => now().getTime());
+  const guard = new Guard(db, options.limits, () => keys.signing, nowSeconds, log);
+  // a new seed ends every token signed before it
+  const reseed = async () => {
+    await seed(db, now());
+    keys.signing = rotateSigningKey(options.dataDir, options.jwtSecret);
+    budgets.clear();
+  };
+  if (options.reset || !hasCurrentSchema(db)) await reseed();
   const store = new Store(db);
-  const guard = new Guard(db, options.limits, signingKey, nowSeconds, log);
   await decoyHash();
   const runtime: Runtime = {
     appVersion: options.appVersion,
     tokenTtlSeconds: options.tokenTtlSeconds,
   };
 
-  const sessionFrom = (authorization: string | null): Session | null => {
-    const token = tokenFromAuthorization(authorization);
+  const sessionFrom = (authorization: string | undefined): Session | null => {
+    const token = tokenFromAuthorization(authorization ?? null);
     if (!token) return null;
     // the test control may shorten the lifetime of new tokens; earlier ones keep theirs
     const maxLifetime = Math.max(options.tokenTtlSeconds, runtime.tokenTtlSeconds);
-    const claims = verifyToken(token, signingKey, nowSeconds(), maxLifetime);
+    const claims = verifyToken(token, keys.signing, nowSeconds(), maxLifetime);
     const patient = claims && store.patient(Number(claims.sub));
     return patient && claims && tokenIsCurrent(patient, claims) ? { patient, claims } : null;
   };
 
-  const yoga = createYoga<ServerContext, RequestContext>({
-    schema: buildSchema({ store, runtime, signingKey, guard, now }),
+  const yoga = createYoga<ServerContext & { caller: Session | null }, RequestContext>({
+    schema: buildSchema({ store, runtime, keys, guard, budgets, now }),
     graphqlEndpoint: '/graphql',
     graphiql: false,
     landingPage: false,
     logging: 'warn',
-    plugins: [requestLimits(log)],
-    cors: {
-      origin: '*',
-      credentials: false,
-      methods: ['GET', 'POST', 'OPTIONS'],
-      allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    },
-    context: ({ request, clientAddress }) => {
-      let cached: { session: Session | null } | undefined;
-      return {
-        clientAddress,
-        session: () =>
-          (cached ??= { session: sessionFrom(request.headers.get('authorization')) }).session,
-      };
+    plugins: [requestLimits(refused)],
+    // answered below, before a request reaches the GraphQL layer
+    cors: false,
+    // checked again when a field first asks, so a reset that came meanwhile ends the token
+    context: ({ request, caller, clientAddress }) => {
+      let checked: { session: Session | null } | undefined;
+      const session = () =>
+        (checked ??= {
+          session: caller && sessionFrom(request.headers.get('authorization') ?? undefined),
+        }).session;
+      return { caller, clientAddress, session };
     },
   });
 
   const graphql = async (req: IncomingMessage, res: ServerResponse, path: string) => {
-    const clientAddress = addressKey(req.socket.remoteAddress);
+    const clientAddress = clientAddressOf(
+      req.socket.remoteAddress,
+      req.headers['x-forwarded-for'],
+      options.trustedProxies,
+    );
+    const origin = req.headers.origin;
+    const allowed =
+      origin !== undefined && originAllowed(origin, options.corsOrigins, options.host);
+    const headers: Record<string, string> = allowed
+      ? { ...GRAPHQL_CORS_HEADERS, 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
+      : { Vary: 'Origin' };
+    const refuse = (status: number, message: string, code: string, more = {}) => {
+      refused(clientAddress, code);
+      sendJson(res, status, errorBody(message, code), { headers: { ...headers, ...more } });
+    };
     const method = req.method ?? 'GET';
-    const body =
-      method === 'GET' || method === 'HEAD'
-        ? Buffer.alloc(0)
-        : await readBody(req, REQUEST_LIMITS.maxBodyBytes);
-    if (body === null) {
-      log(`Refused a GraphQL request from ${clientAddress}: REQUEST_TOO_LARGE`);
-      const error = refusal('REQUEST_TOO_LARGE');
-      res.setHeader('Connection', 'close');
-      return sendJson(res, 413, {
-        errors: [{ message: error.message, extensions: { code: error.extensions.code } }],
+    if (origin !== undefined && !allowed) {
+      return refuse(403, 'Origen no permitido.', 'ORIGIN_NOT_ALLOWED');
+    }
+    if (method === 'OPTIONS') {
+      res.writeHead(204, { ...headers, 'Cache-Control': 'no-store' });
+      res.end();
+      return;
+    }
+    if (method !== 'POST') {
+      return refuse(405, 'Método no permitido.', 'METHOD_NOT_ALLOWED', {
+        Allow: 'POST, OPTIONS',
       });
     }
+    if (!isJson(req.headers['content-type'])) {
+      return refuse(
+        415,
+        'La solicitud debe enviarse como application/json.',
+        'UNSUPPORTED_MEDIA_TYPE',
+      );
+    }
+    const session = sessionFrom(req.headers.authorization);
+    const spend: [BudgetScope, string][] = [['address', clientAddress]];
+    if (session) {
+      spend.push(['account', documentKey(session.patient.typeDocument, session.patient.document)]);
+    }
+    const tooMany = (wait: number) =>
+      refuse(
+        429,
+        'Demasiadas solicitudes; intente de nuevo en unos segundos.',
+        'TOO_MANY_REQUESTS',
+        {
+          'Retry-After': String(wait),
+        },
+      );
+    // a spent budget is answered before the body is read or parsed, so refusing costs little
+    const early = budgets.wait(spend, REQUEST_COST);
+    if (early > 0) {
+      res.setHeader('Connection', 'close');
+      return tooMany(early);
+    }
+    const body = await readBody(req, REQUEST_LIMITS.maxBodyBytes);
+    if (body === null) {
+      res.setHeader('Connection', 'close');
+      const error = refusal('REQUEST_TOO_LARGE');
+      return refuse(413, error.message, 'REQUEST_TOO_LARGE');
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(body.toString('utf8'));
+    } catch {
+      // the parser's message quotes the body, so it is not passed on
+      return refuse(400, 'El cuerpo de la solicitud no es JSON válido.', 'BAD_REQUEST');
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      return refuse(400, 'El cuerpo de la solicitud debe ser un objeto JSON.', 'BAD_REQUEST');
+    }
+
+    const wait = budgets.take(spend, queryCost(field(parsed, 'query')));
+    if (wait > 0) return tooMany(wait);
+
     const response = await yoga.fetch(
       `http://localhost${path}`,
-      {
-        method,
-        headers: nodeHeaders(req),
-        body: method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(body),
-      },
-      { clientAddress },
+      { method, headers: nodeHeaders(req), body: new Uint8Array(body) },
+      { clientAddress, caller: session },
     );
     const answer = Buffer.from(await response.arrayBuffer());
     response.headers.forEach((value, name) => {
       if (name.toLowerCase() !== 'content-length') res.setHeader(name, value);
     });
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     if (response.status !== 204 && response.status !== 304) {
       res.setHeader('Content-Length', answer.length);
     }
     res.writeHead(response.status);
-    res.end(method === 'HEAD' || answer.length === 0 ? undefined : answer);
+    res.end(answer.length === 0 ? undefined : answer);
   };
 
   const control = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const route = `${req.method ?? 'GET'} ${url.pathname}`;
     switch (route) {
       case 'POST /control/reset':
-        await seed(db, now());
+        await reseed();
         runtime.appVersion = options.appVersion;
         runtime.tokenTtlSeconds = options.tokenTtlSeconds;
         return sendJson(res, 200, { ok: true });
@@ -227,12 +352,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return;
     }
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
+      res.writeHead(204, { ...OPEN_CORS_HEADERS, 'X-Content-Type-Options': 'nosniff' });
       res.end();
       return;
     }
     if (url.pathname === '/health' && (req.method === 'GET' || req.method === 'HEAD')) {
-      sendJson(res, 200, { status: 'ok' }, req.method === 'HEAD');
+      sendJson(res, 200, { status: 'ok' }, { head: req.method === 'HEAD' });
       return;
     }
     if (options.control && url.pathname.startsWith('/control/')) {
@@ -252,6 +377,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       resolve();
     });
   });
+  const housekeeping = setInterval(() => {
+    guard.prune();
+    budgets.prune();
+    refusals.flush();
+  }, HOUSEKEEPING_MS);
+  housekeeping.unref();
   const { port } = server.address() as AddressInfo;
   const host = options.host.includes(':') ? `[${options.host}]` : options.host;
   const origin = `http://${host}:${port}`;
@@ -261,6 +392,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url: `${origin}/graphql`,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        clearInterval(housekeeping);
+        refusals.flush(true);
         server.close((err) => {
           db.close();
           if (err) reject(err);

@@ -1,5 +1,13 @@
 import { createHmac, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 // ---- passwords ------------------------------------------------------------------------------
@@ -131,31 +139,54 @@ const SECRET_FILE = 'jwt-secret';
 /** HS256 keys shorter than its hash can be guessed offline from one token. */
 export const MIN_SECRET_BYTES = 32;
 
+function configuredKey(configured: string): Buffer {
+  const key = Buffer.from(configured, 'utf8');
+  if (key.length < MIN_SECRET_BYTES) {
+    throw new Error(
+      `STANDIN_JWT_SECRET is ${key.length} bytes long; it must be at least ` +
+        `${MIN_SECRET_BYTES} bytes (for example: openssl rand -base64 48), ` +
+        'or leave it unset to use a random key kept in the data folder',
+    );
+  }
+  return key;
+}
+
+/** A file readable by its owner only, whatever the umask and the folder; replaced whole. */
+export function writePrivateFile(file: string, text: string): void {
+  const temp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
+  try {
+    writeFileSync(temp, text, { mode: 0o600, flag: 'wx' });
+    chmodSync(temp, 0o600);
+    renameSync(temp, file);
+  } finally {
+    rmSync(temp, { force: true });
+  }
+}
+
 /**
  * The signing key: the configured secret, else a random key made on first start and kept
  * beside the data, readable by the owner only.
  */
 export function loadSigningKey(dataDir: string, configured: string | undefined): Buffer {
-  if (configured !== undefined) {
-    const key = Buffer.from(configured, 'utf8');
-    if (key.length < MIN_SECRET_BYTES) {
-      throw new Error(
-        `STANDIN_JWT_SECRET is ${key.length} bytes long; it must be at least ` +
-          `${MIN_SECRET_BYTES} bytes (for example: openssl rand -base64 48), ` +
-          'or leave it unset to use a random key kept in the data folder',
-      );
-    }
-    return key;
-  }
+  if (configured !== undefined) return configuredKey(configured);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, SECRET_FILE);
   if (existsSync(file)) {
     chmodSync(file, 0o600);
     const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64');
-    if (key.length >= 32) return key;
+    if (key.length >= MIN_SECRET_BYTES) return key;
   }
+  return rotateSigningKey(dataDir, configured);
+}
+
+/**
+ * A new random key in the data folder, so that no token signed before (a reseed, say) is
+ * trusted again; a configured secret stays as it is, its rotation being the operator's.
+ */
+export function rotateSigningKey(dataDir: string, configured: string | undefined): Buffer {
+  if (configured !== undefined) return configuredKey(configured);
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const key = randomBytes(48);
-  writeFileSync(file, key.toString('base64'), { mode: 0o600 });
-  chmodSync(file, 0o600);
+  writePrivateFile(join(dataDir, SECRET_FILE), key.toString('base64'));
   return key;
 }

@@ -2,7 +2,15 @@ import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { DEFAULT_LIMITS, type LimitRule, type Limits } from './guard.js';
+import { DEFAULT_BUDGETS, type BudgetRule, type Budgets } from './budget.js';
+import {
+  DEFAULT_LIMITS,
+  NO_PROXIES,
+  trustedProxies,
+  type LimitRule,
+  type Limits,
+  type TrustedProxies,
+} from './guard.js';
 
 export interface Settings {
   host: string;
@@ -17,6 +25,15 @@ export interface Settings {
   control: boolean;
   /** Guessing limits on logins and resets. */
   limits: Limits;
+  /** Request budgets per account and per address. */
+  budgets: Budgets;
+  /** Proxies whose X-Forwarded-For names the client. */
+  trustedProxies: TrustedProxies;
+  /**
+   * Origins whose pages may call /graphql from a browser; null: those on this machine, while the
+   * server itself listens on a loopback address only.
+   */
+  corsOrigins: readonly string[] | null;
 }
 
 const PACKAGE_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -38,7 +55,7 @@ function positiveInt(name: string, text: string, allowZero = false): number {
 
 const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   login: 'STANDIN_LOGIN_LIMIT',
-  loginAddress: 'STANDIN_LOGIN_ADDRESS_LIMIT',
+  loginDocument: 'STANDIN_LOGIN_DOCUMENT_LIMIT',
   reset: 'STANDIN_RESET_LIMIT',
   resetAddress: 'STANDIN_RESET_ADDRESS_LIMIT',
 };
@@ -62,6 +79,52 @@ function readLimits(env: NodeJS.ProcessEnv): Limits {
     if (text !== undefined && text !== '') limits[key] = limitRule(name, text);
   }
   return limits;
+}
+
+const BUDGET_VARIABLES: Record<keyof Budgets, string> = {
+  account: 'STANDIN_ACCOUNT_BUDGET',
+  address: 'STANDIN_ADDRESS_BUDGET',
+};
+
+/** "400/200": 400 units, refilled in full over 200 seconds; "off" lifts the budget. */
+function readBudgets(env: NodeJS.ProcessEnv): Budgets {
+  const budgets = { ...DEFAULT_BUDGETS };
+  for (const [key, name] of Object.entries(BUDGET_VARIABLES) as [keyof Budgets, string][]) {
+    const text = env[name];
+    if (text === undefined || text === '') continue;
+    const rule = limitRule(name, text);
+    budgets[key] = rule && ({ units: rule.max, seconds: rule.seconds } satisfies BudgetRule);
+  }
+  return budgets;
+}
+
+function readOrigins(text: string | undefined): readonly string[] | null {
+  if (text === undefined || text.trim() === '') return null;
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map((o) => {
+      let url: URL;
+      try {
+        url = new URL(o);
+      } catch {
+        throw new Error(`STANDIN_CORS_ORIGINS: "${o}" is not an origin`);
+      }
+      if (url.origin !== o.replace(/\/$/, '')) {
+        throw new Error(`STANDIN_CORS_ORIGINS: "${o}" is not an origin (scheme://host[:port])`);
+      }
+      return url.origin;
+    });
+}
+
+function readProxies(text: string | undefined): TrustedProxies {
+  if (text === undefined || text.trim() === '') return NO_PROXIES;
+  try {
+    return trustedProxies(text);
+  } catch (e) {
+    throw new Error(`STANDIN_TRUSTED_PROXIES: ${(e as Error).message}`);
+  }
 }
 
 function flag(text: string | undefined): boolean {
@@ -97,5 +160,8 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
     jwtSecret: env.STANDIN_JWT_SECRET || undefined,
     control: flag(env.STANDIN_CONTROL),
     limits: readLimits(env),
+    budgets: readBudgets(env),
+    trustedProxies: readProxies(env.STANDIN_TRUSTED_PROXIES),
+    corsOrigins: readOrigins(env.STANDIN_CORS_ORIGINS),
   };
 }

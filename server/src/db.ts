@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type DB = Database.Database;
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const TABLES = `
 CREATE TABLE patient (
@@ -50,8 +50,11 @@ CREATE TABLE appointment (
   end          TEXT    NOT NULL,
   plan         INTEGER,
   status       TEXT    NOT NULL CHECK (status IN ('pending', 'attended', 'cancelled')),
-  booked_by    INTEGER,
-  cancelled_by INTEGER
+  -- the patient whose token booked or cancelled, and the client's user fields as sent
+  booked_by         INTEGER,
+  booked_by_user    INTEGER,
+  cancelled_by      INTEGER,
+  cancelled_by_user INTEGER
 );
 -- A slot holds at most one live booking; cancelling frees it.
 CREATE UNIQUE INDEX appointment_slot_taken ON appointment(slot_id)
@@ -111,9 +114,15 @@ const TABLE_NAMES = [
 
 export function openDatabase(dataDir: string): DB {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(join(dataDir, 'standin.sqlite'));
+  const file = join(dataDir, 'standin.sqlite');
+  // SQLite gives the WAL and SHM files the database file's mode, so that one is made first
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // left by an earlier run with another mode
+  for (const f of [`${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
   return db;
 }
 

@@ -158,12 +158,12 @@ export interface ServerContext {
 }
 
 /**
- * Caps the parser's tokens and the document's shape, answering 400 with a GraphQL error and one
- * log line (never the query itself); and keeps every answer out of caches.
+ * Caps the parser's tokens and the document's shape, answering 400 with a GraphQL error and
+ * reporting the refusal (never the query itself); and keeps every answer out of caches.
  */
-export function requestLimits(log: (line: string) => void): Plugin<ServerContext, ServerContext> {
-  const refused = (address: string, code: string) =>
-    log(`Refused a GraphQL request from ${address}: ${code}`);
+export function requestLimits(
+  refused: (address: string, code: string) => void,
+): Plugin<ServerContext, ServerContext> {
   return {
     // Counted on the query text before parsing, so an oversized document costs one pass of the
     // lexer and is answered 400 like the other refusals.

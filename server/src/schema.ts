@@ -1,7 +1,8 @@
 import { GraphQLError } from 'graphql';
 import { createSchema } from 'graphql-yoga';
 
-import { signToken, tokenId, type TokenClaims } from './auth.js';
+import { decoyHash, signToken, tokenId, verifyPassword, type TokenClaims } from './auth.js';
+import { FAILED_LOGIN_COST, LOGIN_COST, type RequestBudgets } from './budget.js';
 import type { Guard } from './guard.js';
 import {
   appointmentTexts,
@@ -27,27 +28,37 @@ export interface Session {
 }
 
 export interface RequestContext {
+  /** The session the request's token opened when it arrived (for its budget), or null. */
+  caller: Session | null;
   /** The session the request's token opens, or null without a valid, current token. */
   session: () => Session | null;
   /** The client's address, as the guessing limits count it. */
   clientAddress: string;
 }
 
+/** The signing key in use; reseeding replaces it. */
+export interface Keys {
+  signing: Buffer;
+}
+
 export interface SchemaDeps {
   store: Store;
   runtime: Runtime;
-  signingKey: Buffer;
+  keys: Keys;
   guard: Guard;
+  budgets: RequestBudgets;
   now: () => Date;
+}
+
+function unauthenticated(): GraphQLError {
+  return new GraphQLError('Autenticación requerida: token ausente, inválido o vencido.', {
+    extensions: { code: 'UNAUTHENTICATED' },
+  });
 }
 
 function requireSession(ctx: RequestContext): Session {
   const s = ctx.session();
-  if (!s) {
-    throw new GraphQLError('Autenticación requerida: token ausente, inválido o vencido.', {
-      extensions: { code: 'UNAUTHENTICATED' },
-    });
-  }
+  if (!s) throw unauthenticated();
   return s;
 }
 
@@ -68,8 +79,8 @@ function invalidCredentials(): GraphQLError {
   });
 }
 
-/** Guessing limits count a document under its type, as typed but for surrounding blanks. */
-function documentKey(typeDocument: number, document: string): string {
+/** Limits and budgets count a document under its type, as typed but for surrounding blanks. */
+export function documentKey(typeDocument: number, document: string): string {
   return `${typeDocument}:${document.trim()}`;
 }
 
@@ -93,7 +104,7 @@ export function appointmentItem(a: AppointmentView) {
 
 type NoArgs = Record<string, never>;
 
-export function buildSchema({ store, runtime, signingKey, guard, now }: SchemaDeps) {
+export function buildSchema({ store, runtime, keys, guard, budgets, now }: SchemaDeps) {
   const nowSeconds = () => Math.floor(now().getTime() / 1000);
 
   const Query = {
@@ -216,18 +227,28 @@ export function buildSchema({ store, runtime, signingKey, guard, now }: SchemaDe
       args: { document: string; password: string; typeDocument: number },
       ctx: RequestContext,
     ) => {
-      // Refused while a limit holds, the right password included, and answered as a wrong one.
-      const attempt = guard.begin([
-        ['login', documentKey(args.typeDocument, args.document)],
-        ['loginAddress', ctx.clientAddress],
+      // Refused while a limit holds, the right password included, answered as a wrong one and
+      // after the same scrypt, so neither the answer nor its time tells a lock.
+      const document = documentKey(args.typeDocument, args.document);
+      const attempt = await guard.begin([
+        ['login', `${document}\n${ctx.clientAddress}`],
+        ['loginDocument', document],
       ]);
-      if (!attempt) throw invalidCredentials();
-      const p = await store.authenticate(args.typeDocument, args.document, args.password);
-      if (!p) {
-        attempt.keep();
+      if (!attempt) {
+        await verifyPassword(args.password, await decoyHash());
         throw invalidCredentials();
       }
-      attempt.forgive();
+      let p: Patient | null = null;
+      try {
+        p = await store.authenticate(args.typeDocument, args.document, args.password);
+      } finally {
+        if (p) attempt.forgive();
+        else attempt.keep();
+      }
+      if (!p) throw invalidCredentials();
+      // taken from the address as a failure; it was the account's login, so that pays for it
+      budgets.charge('address', ctx.clientAddress, -FAILED_LOGIN_COST);
+      budgets.charge('account', document, LOGIN_COST);
       const iat = nowSeconds();
       const exp = iat + runtime.tokenTtlSeconds;
       return {
@@ -241,7 +262,7 @@ export function buildSchema({ store, runtime, signingKey, guard, now }: SchemaDe
             jti: tokenId(),
             gen: p.tokenGen,
           },
-          signingKey,
+          keys.signing,
         ),
         payload: JSON.stringify({ documento: p.document, exp, origIat: iat }),
         user: {
@@ -262,7 +283,10 @@ export function buildSchema({ store, runtime, signingKey, guard, now }: SchemaDe
           extensions: { code: 'BAD_USER_INPUT' },
         });
       }
-      await store.setPassword(p.oid, args.newPassword, claims.jti);
+      // written only if no reset or other change ended this token while the hash was made
+      if (!(await store.setPassword(p.oid, args.newPassword, claims.jti, p.tokenGen))) {
+        throw unauthenticated();
+      }
       return { message: 'La contraseña fue cambiada correctamente.' };
     },
 
@@ -273,7 +297,7 @@ export function buildSchema({ store, runtime, signingKey, guard, now }: SchemaDe
       args: { document: string; typeDocument: number },
       ctx: RequestContext,
     ) => {
-      const attempt = guard.begin([
+      const attempt = await guard.begin([
         ['reset', documentKey(args.typeDocument, args.document)],
         ['resetAddress', ctx.clientAddress],
       ]);
@@ -319,7 +343,8 @@ export function buildSchema({ store, runtime, signingKey, guard, now }: SchemaDe
           end: args.CCMFINCIT,
           activity: args.CMNTIPACT,
           plan: args.GENDETCON,
-          bookedBy: args.GENUSUARIO1,
+          bookedBy: p.oid,
+          bookedByUser: args.GENUSUARIO1,
         },
         now(),
       );

@@ -1,6 +1,8 @@
 // The sample data that demos and browser tests rely on. Everything dated is placed relative to
 // the day of seeding, so a fresh seed always has upcoming and past appointments.
 
+import { randomInt } from 'node:crypto';
+
 import {
   blocksOfDay,
   firstWorkingDay,
@@ -338,8 +340,9 @@ export async function seed(db: DB, now: Date): Promise<void> {
     recreateSchema(db);
     const insPatient = db.prepare(
       `INSERT INTO patient (oid, type_document, document, given_names, surnames, birth_date,
-         birth_iso, celular, plan_beneficio, password_hash, first_login, home_lat, home_lon)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         birth_iso, celular, plan_beneficio, password_hash, first_login, home_lat, home_lon,
+         token_gen)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     SAMPLE_PATIENTS.forEach((p, i) => {
       const [dd, mm, yyyy] = p.birthDate.split('/');
@@ -357,6 +360,8 @@ export async function seed(db: DB, now: Date): Promise<void> {
         p.password === p.birthDate ? 1 : 0,
         p.home[0],
         p.home[1],
+        // generations start anywhere, so no token of an earlier seed matches one of this seed
+        randomInt(1, 2 ** 31),
       );
     });
 
@@ -374,7 +379,7 @@ export async function seed(db: DB, now: Date): Promise<void> {
 
     const insAppointment = db.prepare(
       `INSERT INTO appointment (patient_oid, doctor_oid, activity, slot_id, start, end, plan,
-         status, booked_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 5636)`,
+         status, booked_by, booked_by_user) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 5636)`,
     );
     const alvaro = 100102;
     for (const v of PAST_VISITS) {
@@ -388,6 +393,7 @@ export async function seed(db: DB, now: Date): Promise<void> {
         dateTimeText(day, v.startMin + v.minutes),
         12,
         'attended',
+        alvaro,
       );
     }
     const upcoming: ReadonlyArray<readonly [doctorOid: number, fromOffset: number, n: number]> = [
@@ -397,7 +403,17 @@ export async function seed(db: DB, now: Date): Promise<void> {
     for (const [doctorOid, fromOffset, n] of upcoming) {
       const slot = upcomingSlot(doctorOid, today, fromOffset, n);
       const d = doctor(doctorOid);
-      insAppointment.run(alvaro, d.oid, d.activity, slot.id, slot.start, slot.end, 12, 'pending');
+      insAppointment.run(
+        alvaro,
+        d.oid,
+        d.activity,
+        slot.id,
+        slot.start,
+        slot.end,
+        12,
+        'pending',
+        alvaro,
+      );
     }
 
     const insService = db.prepare(

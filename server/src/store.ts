@@ -84,7 +84,10 @@ export interface BookingRequest {
   end: string;
   activity: number;
   plan: number;
+  /** the patient whose token booked it */
   bookedBy: number;
+  /** the client's GENUSUARIO1, as sent */
+  bookedByUser: number;
 }
 
 export type BookingOutcome = { ok: true; oid: number } | { ok: false; message: string };
@@ -243,18 +246,28 @@ export class Store {
 
   /**
    * The initial password is the birth date; while it is in use the login is a first login.
-   * Every earlier token ends, except `keep` (the token that made the change, if any).
+   * Every earlier token ends, except `keep` (the token that made the change, if any). With
+   * `seenGen`, the token generation the caller's token was checked against, nothing is written
+   * once a reset or another change has moved it on meanwhile; true when it was written.
    */
-  async setPassword(oid: number, password: string, keep: string | null): Promise<void> {
+  async setPassword(
+    oid: number,
+    password: string,
+    keep: string | null,
+    seenGen?: number,
+  ): Promise<boolean> {
     const p = this.patient(oid);
     if (!p) throw new Error('unknown patient');
     const hash = await hashPassword(password);
-    this.db
-      .prepare(
-        `UPDATE patient SET password_hash = ?, first_login = ?, token_gen = token_gen + 1,
-           kept_token = ? WHERE oid = ?`,
-      )
-      .run(hash, password === p.birthDate ? 1 : 0, keep, oid);
+    const gen = seenGen ?? null;
+    return (
+      this.db
+        .prepare(
+          `UPDATE patient SET password_hash = ?, first_login = ?, token_gen = token_gen + 1,
+             kept_token = ? WHERE oid = ? AND (? IS NULL OR token_gen = ?)`,
+        )
+        .run(hash, password === p.birthDate ? 1 : 0, keep, oid, gen, gen).changes === 1
+    );
   }
 
   // ---- offices and doctors ------------------------------------------------------------------
@@ -337,7 +350,8 @@ export class Store {
         const r = this.db
           .prepare(
             `INSERT INTO appointment (patient_oid, doctor_oid, activity, slot_id, start, end,
-               plan, status, booked_by) VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
+               plan, status, booked_by, booked_by_user)
+             VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
           )
           .run(
             req.patientOid,
@@ -348,6 +362,7 @@ export class Store {
             slot.end,
             req.plan,
             req.bookedBy,
+            req.bookedByUser,
           );
         return { ok: true, oid: Number(r.lastInsertRowid) };
       } catch (e) {
@@ -360,14 +375,17 @@ export class Store {
     return tx();
   }
 
-  /** Cancels a patient's own upcoming appointment; false when there is none such. */
-  cancel(patientOid: number, appointmentOid: number, cancelledBy: number, now: Date): boolean {
+  /**
+   * Cancels a patient's own upcoming appointment, by that patient's token, keeping the client's
+   * GENUSUARIO2 as sent; false when there is none such.
+   */
+  cancel(patientOid: number, appointmentOid: number, clientUser: number, now: Date): boolean {
     const r = this.db
       .prepare(
-        `UPDATE appointment SET status = 'cancelled', cancelled_by = ?
+        `UPDATE appointment SET status = 'cancelled', cancelled_by = ?, cancelled_by_user = ?
          WHERE oid = ? AND patient_oid = ? AND status = 'pending' AND end > ?`,
       )
-      .run(cancelledBy, appointmentOid, patientOid, bogotaDateTimeText(now));
+      .run(patientOid, clientUser, appointmentOid, patientOid, bogotaDateTimeText(now));
     return r.changes === 1;
   }
 

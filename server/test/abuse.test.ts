@@ -1,8 +1,9 @@
 // A short abuse run against the server on 127.0.0.1, as an attacker would probe it: many guesses
 // against one account and across accounts, from one address and from many, a reset followed by
-// birth-date guessing, and large and deep requests. It reports how many guesses reached a
-// password check and how the reads of a logged-in patient fared meanwhile; it asserts only on
-// counts, never on a time.
+// birth-date guessing, a day of lock-out attack on a moved clock, right passwords at once, one
+// account's flood of costly reads, form posts, and large and deep requests. It reports how many
+// guesses reached a password check and how the reads of other patients fared meanwhile; it
+// asserts on counts, and on no time but one loose ratio of latencies.
 
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -11,19 +12,34 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import { after, before, describe, it, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 
+import { DEFAULT_BUDGETS, queryCost } from '../src/budget.js';
 import { DEFAULT_LIMITS } from '../src/guard.js';
 import { DOCUMENTS } from './documents.js';
-import { ALVARO, JEAN, login, op, rawPost, tempDir } from './helpers.js';
+import {
+  ALVARO,
+  JEAN,
+  MARIA,
+  SOFIA,
+  login,
+  op,
+  rawPost,
+  session,
+  startTestServer,
+  tempDir,
+  type TestServer,
+} from './helpers.js';
 
 // The server runs in its own process, as in use, so the attack's own work does not slow it.
 const server = { url: '', origin: '' };
 let child: ChildProcess;
 let dataDir: string;
 let db: Database.Database;
-let jeanToken: string;
+/** patients whose reads are timed while the attacks go on */
+let readerTokens: string[];
 
 before(async () => {
   dataDir = tempDir();
@@ -54,13 +70,17 @@ after(async () => {
 
 async function reset(): Promise<void> {
   await fetch(`${server.origin}/control/reset`, { method: 'POST' });
-  jeanToken = (await login(server.url, JEAN)).token;
+  readerTokens = [(await login(server.url, JEAN)).token, (await session(server.url, MARIA)).token];
 }
 
-/** Guesses counted by the document limits: each one reached a password check. */
-const checkedGuesses = () =>
-  (db.prepare("SELECT COUNT(*) AS n FROM guard_event WHERE scope = 'login'").get() as { n: number })
-    .n;
+/** Failures the backstop holds, every document and address: each one reached a check. */
+const checkedIn = (database: Database.Database) =>
+  (
+    database
+      .prepare("SELECT COUNT(*) AS n FROM guard_event WHERE scope = 'loginDocument'")
+      .get() as { n: number }
+  ).n;
+const checkedGuesses = () => checkedIn(db);
 
 async function guess(document: string, password: string, typeDocument = 1, from?: string) {
   const answer = await rawPost(
@@ -75,8 +95,13 @@ async function guess(document: string, password: string, typeDocument = 1, from?
 const ATTACK_MS = 1000;
 
 /** Sends the items `width` at a time until they run out or the time is up; gives how many went. */
-async function pool<T>(items: readonly T[], width: number, run: (item: T) => Promise<void>) {
-  const deadline = performance.now() + ATTACK_MS;
+async function pool<T>(
+  items: readonly T[],
+  width: number,
+  run: (item: T) => Promise<void>,
+  ms = ATTACK_MS,
+) {
+  const deadline = performance.now() + ms;
   let next = 0;
   await Promise.all(
     Array.from({ length: width }, async () => {
@@ -86,16 +111,26 @@ async function pool<T>(items: readonly T[], width: number, run: (item: T) => Pro
   return next;
 }
 
-/** Runs `attack` while the patient's reads go on; gives the reads' latencies in ms. */
+const READER_ADDRESS = '127.0.0.250';
+const READ = JSON.stringify({ operationName: null, variables: {}, query: DOCUMENTS.pendingapps });
+
+/**
+ * Runs `attack` while two other patients read from an address of their own, one read every
+ * few ms (well within their budgets); gives the reads' latencies in ms.
+ */
 async function readsDuring(attack: () => Promise<unknown>): Promise<number[]> {
   const latencies: number[] = [];
   let stop = false;
   const reader = (async () => {
-    while (!stop) {
+    for (let i = 0; !stop; i++) {
       const t = performance.now();
-      const answer = await op(server.url, 'pendingapps', {}, jeanToken);
-      assert.equal(answer.errors, undefined, 'a read failed');
+      const answer = await rawPost(server.url, READ, {
+        headers: { authorization: `jwt  ${readerTokens[i % readerTokens.length]}` },
+        localAddress: READER_ADDRESS,
+      });
+      assert.ok(answer.status === 200 && !answer.body.includes('"errors"'), 'a read failed');
       latencies.push(performance.now() - t);
+      await new Promise((r) => setTimeout(r, 8));
     }
   })();
   try {
@@ -107,10 +142,52 @@ async function readsDuring(attack: () => Promise<unknown>): Promise<number[]> {
   return latencies;
 }
 
-function figures(ms: number[]): string {
+// The flood runs on a thread of its own, so that handling its answers does not delay the
+// timed reads of this thread.
+const FLOODER = `
+const { request } = require('node:http');
+const { parentPort, workerData: w } = require('node:worker_threads');
+const statuses = {};
+const deadline = Date.now() + w.ms;
+const one = () => new Promise((resolve) => {
+  const req = request(w.url, { method: 'POST', headers: w.headers }, (res) => {
+    res.resume();
+    res.on('end', () => { statuses[res.statusCode] = (statuses[res.statusCode] || 0) + 1; resolve(); });
+  });
+  req.on('error', () => { statuses.error = (statuses.error || 0) + 1; resolve(); });
+  req.end(w.body);
+});
+Promise.all(Array.from({ length: w.width }, async () => {
+  while (Date.now() < deadline) await one();
+})).then(() => parentPort.postMessage(statuses));
+`;
+
+function flood(
+  body: string,
+  headers: Record<string, string>,
+  width: number,
+): Promise<Record<string, number>> {
+  const worker = new Worker(FLOODER, {
+    eval: true,
+    workerData: { url: server.url, body, headers, width, ms: ATTACK_MS },
+  });
+  return new Promise((resolve, reject) => {
+    worker.once('message', (m: Record<string, number>) => {
+      resolve(m);
+      void worker.terminate();
+    });
+    worker.once('error', reject);
+  });
+}
+
+function quantile(ms: number[], q: number): number {
   const s = [...ms].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))]!.toFixed(1);
-  return `${s.length} reads, median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms`;
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
+}
+
+function figures(ms: number[]): string {
+  const at = (q: number) => quantile(ms, q).toFixed(1);
+  return `${ms.length} reads, median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms`;
 }
 
 function report(t: TestContext, line: string): void {
@@ -142,9 +219,14 @@ describe('abuse run against 127.0.0.1', () => {
     let found = 0;
     let sent = 0;
     const reads = await readsDuring(async () => {
-      sent = await pool(passwords, 30, async (p) => {
-        if (await guess(ALVARO.document, p)) found++;
-      });
+      sent = await pool(
+        passwords,
+        30,
+        async (p) => {
+          if (await guess(ALVARO.document, p)) found++;
+        },
+        3 * ATTACK_MS,
+      );
     });
     assert.ok(sent > 100, 'the right password was sent');
     const checked = checkedGuesses();
@@ -160,31 +242,47 @@ describe('abuse run against 127.0.0.1', () => {
     await reset();
     const targets = Array.from({ length: 300 }, (_, i) => `10${String(i % 100).padStart(8, '0')}`);
     let sent = 0;
+    const started = performance.now();
     const reads = await readsDuring(async () => {
       sent = await pool(targets, 30, async (d) => {
         await guess(d, 'Clave2024');
       });
     });
+    const elapsed = performance.now() - started;
     const checked = checkedGuesses();
+    // the address's budget pays for guessing across documents: a failure costs its login and more
+    const perFailure = queryCost(DOCUMENTS.TokenAuth);
+    const rule = DEFAULT_BUDGETS.address!;
+    const allowed = Math.ceil(
+      (rule.units + (rule.units / rule.seconds) * (elapsed / 1000)) / perFailure,
+    );
+    const perDay = Math.round(((rule.units / rule.seconds) * 86_400) / perFailure);
     report(
       t,
-      `across accounts, one address: ${checked} of ${sent} guesses checked; ${figures(reads)}`,
+      `across accounts, one address: ${checked} of ${sent} guesses checked (budget allows ` +
+        `${allowed} in ${Math.round(elapsed)} ms, ${perDay} a day); ${figures(reads)}`,
     );
-    assert.ok(checked <= DEFAULT_LIMITS.loginAddress!.max);
+    assert.ok(checked <= allowed);
   });
 
   it('guesses at one account from 20 addresses', async (t) => {
     await reset();
-    const attempts = Array.from({ length: 300 }, (_, i) => ({
+    // every guess costs a scrypt, refused ones too: the list ends soon after the right password
+    const attempts = Array.from({ length: 130 }, (_, i) => ({
       from: `127.0.0.${2 + (i % 20)}`,
       password: i === 100 ? ALVARO.password : `d${i}`,
     }));
     let found = 0;
     let sent = 0;
     const reads = await readsDuring(async () => {
-      sent = await pool(attempts, 30, async (a) => {
-        if (await guess(ALVARO.document, a.password, 1, a.from)) found++;
-      });
+      sent = await pool(
+        attempts,
+        30,
+        async (a) => {
+          if (await guess(ALVARO.document, a.password, 1, a.from)) found++;
+        },
+        8 * ATTACK_MS,
+      );
     });
     assert.ok(sent > 100, 'the right password was sent');
     const checked = checkedGuesses();
@@ -193,7 +291,8 @@ describe('abuse run against 127.0.0.1', () => {
       `one account, 20 addresses: ${checked} of ${sent} guesses checked, found ${found}; ${figures(reads)}`,
     );
     assert.equal(found, 0);
-    assert.ok(checked <= DEFAULT_LIMITS.login!.max);
+    // each address has its own count against the document; the backstop holds them all
+    assert.ok(checked <= 20 * DEFAULT_LIMITS.login!.max);
   });
 
   it('a reset, then a whole year of birth dates', async (t) => {
@@ -208,12 +307,15 @@ describe('abuse run against 127.0.0.1', () => {
     });
     assert.ok(sent > 44, '14/02/1979 was sent');
     const checked = checkedGuesses();
-    const rule = DEFAULT_LIMITS.login!;
-    const centuryDays = ((36_525 / rule.max) * rule.seconds) / 86_400;
+    const pair = DEFAULT_LIMITS.login!;
+    const backstop = DEFAULT_LIMITS.loginDocument!;
+    const oneAddress = (36_525 / pair.max) * (pair.seconds / 86_400);
+    const anyAddresses = (36_525 / backstop.max) * (backstop.seconds / 86_400);
     report(
       t,
-      `birth dates of 1979: ${checked} of ${sent} checked, found ${found}; a century of dates at ` +
-        `this pace takes ${Math.round(centuryDays)} days; ${figures(reads)}`,
+      `birth dates of 1979: ${checked} of ${sent} checked, found ${found}; a century of dates ` +
+        `takes ${Math.round(oneAddress)} days from one address, ${Math.round(anyAddresses)} ` +
+        `from any number; ${figures(reads)}`,
     );
     assert.equal(found, 0);
   });
@@ -248,5 +350,171 @@ describe('abuse run against 127.0.0.1', () => {
     assert.equal(statuses.get(400), 40, 'every deep or aliased request refused as a bad request');
     assert.equal((statuses.get(413) ?? 0) + (statuses.get('closed') ?? 0), 5, 'large bodies');
     assert.equal(checkedGuesses(), 0, 'no aliased guess ran');
+  });
+
+  it('right passwords sent at once', async (t) => {
+    await reset();
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => guess(JEAN.document, JEAN.password, 2, '127.0.0.20')),
+    );
+    const served = answers.filter(Boolean).length;
+    report(t, `right passwords at once: ${served} of 8 logged in`);
+    assert.equal(served, 8);
+  });
+
+  it('a refused login takes as long as a checked one', async (t) => {
+    await reset();
+    const timed = async (document: string, from: string) => {
+      const start = performance.now();
+      await guess(document, 'no-es-esta', 1, from);
+      return performance.now() - start;
+    };
+    for (let i = 0; i < 5; i++) await timed(ALVARO.document, '127.0.0.21');
+    const refused: number[] = [];
+    const checked: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      refused.push(await timed(ALVARO.document, '127.0.0.21'));
+      checked.push(await timed(`20${String(i).padStart(8, '0')}`, '127.0.0.22'));
+    }
+    report(
+      t,
+      `login timing: refused median ${quantile(refused, 0.5).toFixed(1)} ms, ` +
+        `checked median ${quantile(checked, 0.5).toFixed(1)} ms`,
+    );
+    assert.equal(checkedGuesses(), 5 + 12, 'the refused ones were not checked');
+  });
+
+  it("one account's flood of costly reads at 32 connections", async (t) => {
+    await reset();
+    const quiet = await readsDuring(() => new Promise((r) => setTimeout(r, ATTACK_MS)));
+    await reset();
+    const flooder = (await session(server.url, SOFIA)).token;
+    const agendas = JSON.stringify({
+      query: `query { ${Array.from(
+        { length: 10 },
+        (_, i) =>
+          `a${i}: availabilityofdoctor(oidmedico: 1, office: 1, medicalspeciality: 42) { OID CitasMedicas { OIDAgenda } }`,
+      ).join(' ')} }`,
+    });
+    let statuses: Record<string, number> = {};
+    const reads = await readsDuring(async () => {
+      statuses = await flood(
+        agendas,
+        { 'content-type': 'application/json', authorization: `jwt  ${flooder}` },
+        32,
+      );
+    });
+    const ratio = quantile(reads, 0.95) / quantile(quiet, 0.95);
+    const summary = Object.entries(statuses)
+      .map(([s, n]) => `${n}×${s}`)
+      .join(', ');
+    report(
+      t,
+      `flood of 10 agendas a request, 32 connections: ${summary}; quiet ${figures(quiet)}; ` +
+        `flooded ${figures(reads)}; p95 ratio ${ratio.toFixed(1)}`,
+    );
+    const rule = DEFAULT_BUDGETS.account!;
+    const cost = queryCost(JSON.parse(agendas).query);
+    assert.ok((statuses['200'] ?? 0) <= Math.ceil((rule.units + rule.units / 2) / cost));
+    // loose, as other test files may run meanwhile; without the budgets it is some 70
+    assert.ok(ratio < 20, 'the others read within a few times their quiet latency');
+  });
+
+  it('form posts and other bodies a page could send', async (t) => {
+    await reset();
+    const login = new URLSearchParams({
+      query: DOCUMENTS.TokenAuth,
+      variables: JSON.stringify({ ...ALVARO, password: 'no' }),
+    }).toString();
+    const kinds: [string, string, string][] = [
+      ['form', 'application/x-www-form-urlencoded', login],
+      [
+        'multipart',
+        'multipart/form-data; boundary=x',
+        `--x\r\nContent-Disposition: form-data; name="query"\r\n\r\n${DOCUMENTS.versions}\r\n--x--\r\n`,
+      ],
+      ['text', 'text/plain', JSON.stringify({ query: DOCUMENTS.TokenAuth, variables: ALVARO })],
+    ];
+    const statuses = new Map<number, number>();
+    for (const [, type, body] of kinds) {
+      for (let i = 0; i < 10; i++) {
+        const { status } = await rawPost(server.url, body, { headers: { 'content-type': type } });
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+    }
+    const summary = [...statuses].map(([s, n]) => `${n}×${s}`).join(', ');
+    report(t, `form, multipart and text posts: ${summary}`);
+    assert.deepEqual([...statuses], [[415, 30]]);
+    assert.equal(checkedGuesses(), 0);
+  });
+
+  describe('a day of lock-out attack, on a moved clock', () => {
+    let sim: TestServer;
+    let simDb: Database.Database;
+    before(async () => {
+      sim = await startTestServer({ budgets: DEFAULT_BUDGETS, log: () => {} });
+      simDb = new Database(join(sim.dataDir, 'standin.sqlite'), { readonly: true });
+    });
+    after(async () => {
+      simDb.close();
+      await sim.close();
+    });
+
+    const simGuess = async (password: string, from: string) =>
+      (
+        await rawPost(
+          sim.url,
+          JSON.stringify({
+            query: DOCUMENTS.TokenAuth,
+            variables: { ...ALVARO, password },
+          }),
+          { localAddress: from },
+        )
+      ).body.includes('"token":"');
+
+    /** Every 15 minutes, five wrong guesses from each attacker address as the victim tries. */
+    async function attack(attackers: string[], steps: number) {
+      sim.clock.offsetSeconds = 0;
+      await fetch(`${sim.origin}/control/reset`, { method: 'POST' });
+      let victim = 0;
+      for (let step = 0; step < steps; step++) {
+        sim.clock.offsetSeconds = step * DEFAULT_LIMITS.login!.seconds;
+        const [served] = await Promise.all([
+          simGuess(ALVARO.password, '127.0.0.99'),
+          ...attackers.flatMap((from) =>
+            Array.from({ length: DEFAULT_LIMITS.login!.max }, (_, i) =>
+              simGuess(`mala-${step}-${i}`, from),
+            ),
+          ),
+        ]);
+        if (served) victim++;
+      }
+      return { checked: checkedIn(simDb), victim };
+    }
+
+    it('from one address, for a whole day', async (t) => {
+      const steps = 95; // 23 h 45 min: every failure is still inside the backstop's day
+      const { checked, victim } = await attack(['127.0.0.90'], steps);
+      report(
+        t,
+        `lock-out attack from one address, 95 quarter hours: ${checked} guesses checked; ` +
+          `the victim logged in ${victim} of ${steps} times`,
+      );
+      assert.ok(checked <= steps * DEFAULT_LIMITS.login!.max);
+      assert.equal(victim, steps);
+    });
+
+    it('from twenty addresses, for an hour and a half', async (t) => {
+      const steps = 6;
+      const attackers = Array.from({ length: 20 }, (_, i) => `127.0.0.${100 + i}`);
+      const { checked, victim } = await attack(attackers, steps);
+      report(
+        t,
+        `lock-out attack from 20 addresses, 6 quarter hours: ${checked} guesses checked ` +
+          `(backstop ${DEFAULT_LIMITS.loginDocument!.max} a day); the victim logged in ` +
+          `${victim} of ${steps} times`,
+      );
+      assert.ok(checked <= DEFAULT_LIMITS.loginDocument!.max);
+    });
   });
 });

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 
 import {
   ALVARO,
@@ -8,6 +10,7 @@ import {
   agenda,
   bogotaDayText,
   book,
+  bookingVariables,
   login,
   op,
   pending,
@@ -431,6 +434,42 @@ describe('cancelApp and historyapp', () => {
     assert.equal(await cancel(jean.token, oid), false, 'already cancelled');
     await bookFirst();
     assert.equal((await pending(server.url, jean.token)).length, 1);
+  });
+
+  it('records the token’s patient as who booked and cancelled, the client’s fields beside it', async () => {
+    const slot = (await agenda(server.url, jean.token, 1, 1, 42))[0]!.CitasMedicas[0]!;
+    const variables = {
+      ...bookingVariables({ slot, activity: 42, patientOid: jean.user.oidPaciente }),
+      GENUSUARIO1: 100102,
+    };
+    const booked = await op<{ addApp: { status: boolean } }>(
+      server.url,
+      'addApp',
+      variables,
+      jean.token,
+    );
+    assert.equal(booked.data?.addApp.status, true);
+    const [item] = await pending(server.url, jean.token);
+    await op(server.url, 'cancelApp', { GENUSUARIO2: 100101, appId: item!.oid }, jean.token);
+    const db = new Database(join(server.dataDir, 'standin.sqlite'), { readonly: true });
+    try {
+      assert.deepEqual(
+        db
+          .prepare(
+            `SELECT booked_by, booked_by_user, cancelled_by, cancelled_by_user
+             FROM appointment WHERE oid = ?`,
+          )
+          .get(item!.oid),
+        {
+          booked_by: 100104,
+          booked_by_user: 100102,
+          cancelled_by: 100104,
+          cancelled_by_user: 100101,
+        },
+      );
+    } finally {
+      db.close();
+    }
   });
 
   it('refuses to cancel someone else’s appointment, which stays pending', async () => {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { originAllowed } from '../src/app.js';
+import { DOCUMENTS } from './documents.js';
 import {
   ALVARO,
   JEAN,
@@ -22,6 +24,11 @@ before(async () => {
   token = (await login(server.url, JEAN)).token;
 });
 after(() => server.close());
+
+interface GraphQLErrorLike {
+  message: string;
+  extensions?: { code?: string };
+}
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
 
@@ -205,6 +212,124 @@ describe('HTTP surface', () => {
     for (const [path, body] of cases) {
       const res = await fetch(`${server.origin}${path}`, { method: 'POST', body });
       assert.equal(res.status, 400, `${path} ${body}`);
+    }
+  });
+});
+
+describe('requests the app does not send', () => {
+  const login = JSON.stringify({ query: DOCUMENTS.TokenAuth, variables: { ...JEAN } });
+  const refused: [string, RequestInit, number, string][] = [
+    [
+      'a form-encoded login',
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ query: DOCUMENTS.TokenAuth }).toString(),
+      },
+      415,
+      'UNSUPPORTED_MEDIA_TYPE',
+    ],
+    [
+      'a multipart login',
+      {
+        method: 'POST',
+        body: (() => {
+          const form = new FormData();
+          form.set('operations', login);
+          return form;
+        })(),
+      },
+      415,
+      'UNSUPPORTED_MEDIA_TYPE',
+    ],
+    [
+      'JSON sent as text/plain',
+      { method: 'POST', headers: { 'content-type': 'text/plain' }, body: login },
+      415,
+      'UNSUPPORTED_MEDIA_TYPE',
+    ],
+    ['a GET of the version check', { method: 'GET' }, 405, 'METHOD_NOT_ALLOWED'],
+    [
+      'a login from a page of another origin',
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', origin: 'https://sitio-ajeno.example' },
+        body: login,
+      },
+      403,
+      'ORIGIN_NOT_ALLOWED',
+    ],
+  ];
+  for (const [label, init, status, code] of refused) {
+    it(`refuses ${label} with ${status}, running nothing`, async () => {
+      const url = init.method === 'GET' ? `${server.url}?query={versions{id}}` : server.url;
+      const res = await fetch(url, init);
+      assert.equal(res.status, status);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+      const answer = (await res.json()) as { data?: unknown; errors: GraphQLErrorLike[] };
+      assert.equal(answer.errors[0]?.extensions?.code, code);
+      assert.equal(answer.data, undefined);
+      if (status === 405) assert.equal(res.headers.get('allow'), 'POST, OPTIONS');
+    });
+  }
+
+  it('answers a body that is not JSON without quoting it', async () => {
+    const secret = '{"query": "mutation { tokenAuth(password: \\"Clave-Secreta-77\\"';
+    const res = await fetch(server.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: secret,
+    });
+    assert.equal(res.status, 400);
+    const text = await res.text();
+    assert.ok(!text.includes('Clave') && !text.includes('tokenAuth'), text);
+    assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+  });
+
+  it('lets pages served from this machine call it, naming their origin back', async () => {
+    const res = await fetch(server.url, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json; charset=utf-8',
+        origin: 'http://127.0.0.1:18081',
+      },
+      body: JSON.stringify({ query: DOCUMENTS.versions }),
+    });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('access-control-allow-origin'), 'http://127.0.0.1:18081');
+    assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+  });
+
+  it('allows only the listed origins when a list is set', async () => {
+    const listed = await startTestServer({ corsOrigins: ['https://app.sanavia.example'] });
+    try {
+      const from = (origin: string) =>
+        fetch(listed.url, {
+          method: 'OPTIONS',
+          headers: { origin, 'access-control-request-method': 'POST' },
+        });
+      const ok = await from('https://app.sanavia.example');
+      assert.equal(ok.status, 204);
+      assert.equal(ok.headers.get('access-control-allow-origin'), 'https://app.sanavia.example');
+      assert.equal((await from('http://127.0.0.1:18081')).status, 403, 'not even this machine');
+    } finally {
+      await listed.close();
+    }
+  });
+
+  it('trusts page origins of this machine by default only while it listens on loopback', () => {
+    const cases: [string, string, boolean][] = [
+      ['http://127.0.0.1:18081', '127.0.0.1', true],
+      ['http://localhost:8081', 'localhost', true],
+      ['http://[::1]:8081', '::1', true],
+      ['https://sitio-ajeno.example', '127.0.0.1', false],
+      ['http://127.0.0.1.sitio-ajeno.example', '127.0.0.1', false],
+      ['null', '127.0.0.1', false],
+      ['http://127.0.0.1:18081', '0.0.0.0', false],
+      ['http://127.0.0.1:18081', '192.168.1.20', false],
+    ];
+    for (const [origin, host, allowed] of cases) {
+      assert.equal(originAllowed(origin, null, host), allowed, `${origin} on ${host}`);
     }
   });
 });

@@ -11,8 +11,10 @@ describe('GraphQL over HTTP conformance (graphql-http server audits)', () => {
   });
   after(() => server.close());
 
+  // GET is refused on purpose: the app sends every request as a JSON POST
+  const optionalGets = (name: string) => name.startsWith('MAY ') && /\bGETs?\b/.test(name);
   for (const audit of serverAudits({ url: () => server.url, fetchFn: fetch })) {
-    it(audit.name, async () => {
+    it(audit.name, { skip: optionalGets(audit.name) && 'GET is refused' }, async () => {
       const result = await audit.fn();
       assert.equal(result.status, 'ok', result.status === 'ok' ? '' : result.reason);
     });

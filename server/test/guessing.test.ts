@@ -2,8 +2,13 @@ import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+import type { ServerOptions } from '../src/app.js';
+import { DEFAULT_BUDGETS } from '../src/budget.js';
 import { readSettings } from '../src/config.js';
-import { DEFAULT_LIMITS, type Limits } from '../src/guard.js';
+import { DEFAULT_LIMITS, trustedProxies, type Limits } from '../src/guard.js';
 import { DOCUMENTS } from './documents.js';
 import {
   ALVARO,
@@ -31,11 +36,12 @@ async function send(
   query: string,
   variables: Record<string, unknown>,
   from?: string,
+  headers?: Record<string, string>,
 ): Promise<Outcome> {
   const answer = await rawPost(
     server.url,
     JSON.stringify({ operationName: null, variables, query }),
-    { localAddress: from },
+    { localAddress: from, headers },
   );
   const parsed = JSON.parse(answer.body) as {
     data?: { tokenAuth?: { token: string } | null } | null;
@@ -48,8 +54,12 @@ async function send(
   };
 }
 
-const tokenAuth = (server: TestServer, who: Credentials, from?: string) =>
-  send(server, DOCUMENTS.TokenAuth, { ...who }, from);
+const tokenAuth = (
+  server: TestServer,
+  who: Credentials,
+  from?: string,
+  headers?: Record<string, string>,
+) => send(server, DOCUMENTS.TokenAuth, { ...who }, from, headers);
 const resetPassword = (server: TestServer, who: Credentials, from?: string) =>
   send(
     server,
@@ -59,8 +69,16 @@ const resetPassword = (server: TestServer, who: Credentials, from?: string) =>
   );
 const wrong = (who: Credentials, n = 0): Credentials => ({ ...who, password: `no-es-${n}` });
 
-async function withServer(limits: Partial<Limits>, run: (s: TestServer) => Promise<void>) {
-  const s = await startTestServer({ limits: { ...DEFAULT_LIMITS, ...limits }, log: () => {} });
+async function withServer(
+  limits: Partial<Limits>,
+  run: (s: TestServer) => Promise<void>,
+  options: Partial<ServerOptions> = {},
+) {
+  const s = await startTestServer({
+    limits: { ...DEFAULT_LIMITS, ...limits },
+    log: () => {},
+    ...options,
+  });
   try {
     await run(s);
   } finally {
@@ -68,7 +86,21 @@ async function withServer(limits: Partial<Limits>, run: (s: TestServer) => Promi
   }
 }
 
-describe('logins per document', () => {
+/** Failures the backstop holds for every document: each one reached a password check. */
+function checkedFailures(s: TestServer): number {
+  const db = new Database(join(s.dataDir, 'standin.sqlite'), { readonly: true });
+  try {
+    return (
+      db.prepare("SELECT COUNT(*) AS n FROM guard_event WHERE scope = 'loginDocument'").get() as {
+        n: number;
+      }
+    ).n;
+  } finally {
+    db.close();
+  }
+}
+
+describe('logins per document and address', () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer({ log: () => {} });
@@ -86,6 +118,10 @@ describe('logins per document', () => {
     assert.equal(refused.token, null);
     assert.equal(refused.body, failed.body, 'answered exactly as a wrong password');
     assert.ok((await tokenAuth(server, JEAN)).token, 'another document is not affected');
+    assert.ok(
+      (await tokenAuth(server, ALVARO, '127.0.0.2')).token,
+      'the patient still logs in from another address',
+    );
 
     server.clock.offsetSeconds = LOCK_SECONDS - 5;
     assert.equal((await tokenAuth(server, ALVARO)).token, null, 'still refused');
@@ -117,27 +153,78 @@ describe('logins per document', () => {
     }
   });
 
-  it('counts guesses sent at once before any of them is answered', async () => {
+  it('checks no more guesses sent at once than the limit leaves', async () => {
+    for (let i = 0; i < 2; i++) await tokenAuth(server, wrong(ALVARO, i));
+    const burst = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => tokenAuth(server, wrong(ALVARO, 10 + i))),
+    );
+    assert.ok(burst.every((o) => o.token === null));
+    assert.equal(checkedFailures(server), 5, 'three of the twelve reached a check');
+    assert.equal((await tokenAuth(server, ALVARO)).token, null, 'and the pair is refused');
+  });
+
+  it('serves every right password sent at once, beside others and after failures', async () => {
+    const eight = await Promise.all(Array.from({ length: 8 }, () => tokenAuth(server, JEAN)));
+    assert.equal(eight.filter((o) => o.token).length, 8);
     for (let i = 0; i < 4; i++) await tokenAuth(server, wrong(ALVARO, i));
-    const burst = await Promise.all(Array.from({ length: 6 }, () => tokenAuth(server, ALVARO)));
-    assert.equal(burst.filter((o) => o.token).length, 1, 'one attempt was left, not six');
+    const six = await Promise.all(Array.from({ length: 6 }, () => tokenAuth(server, ALVARO)));
+    assert.equal(six.filter((o) => o.token).length, 6);
+  });
+
+  it("does not let one document's failures refuse the others behind the same address", async () => {
+    for (let i = 0; i < 5; i++) await tokenAuth(server, wrong(ALVARO, i));
+    for (const who of [JEAN, MARIA, SOFIA]) assert.ok((await tokenAuth(server, who)).token);
   });
 });
 
-describe('logins per client address', () => {
-  it('refuses an address after its failures across documents, and only that address', () =>
-    withServer({ loginAddress: { max: 3, seconds: 600 } }, async (s) => {
-      for (const who of [ALVARO, MARIA, SOFIA]) await tokenAuth(s, wrong(who), '127.0.0.1');
-      assert.equal((await tokenAuth(s, JEAN, '127.0.0.1')).token, null, 'refused from there');
-      assert.ok((await tokenAuth(s, JEAN, '127.0.0.2')).token, 'served from another address');
+describe('the backstop per document', () => {
+  it("refuses every address once the document's failures from all of them reach it", () =>
+    withServer({ loginDocument: { max: 8, seconds: 600 } }, async (s) => {
+      for (const from of ['127.0.0.2', '127.0.0.3']) {
+        for (let i = 0; i < 4; i++) await tokenAuth(s, wrong(JEAN, i), from);
+      }
+      assert.equal((await tokenAuth(s, JEAN, '127.0.0.4')).token, null, 'refused from anywhere');
+      assert.ok((await tokenAuth(s, ALVARO, '127.0.0.4')).token, 'other documents are not');
       s.clock.offsetSeconds = 601;
-      assert.ok((await tokenAuth(s, JEAN, '127.0.0.1')).token, 'served again later');
+      assert.ok((await tokenAuth(s, JEAN, '127.0.0.4')).token, 'served again later');
     }));
 
-  it('does not count successful logins against the address', () =>
-    withServer({ loginAddress: { max: 3, seconds: 600 } }, async (s) => {
-      for (let i = 0; i < 10; i++)
-        assert.ok((await tokenAuth(s, JEAN, '127.0.0.3')).token, `login ${i}`);
+  it("is not cleared by a success, which clears only its own address's count", () =>
+    withServer({ loginDocument: { max: 6, seconds: 600 } }, async (s) => {
+      for (let i = 0; i < 4; i++) await tokenAuth(s, wrong(JEAN, i), '127.0.0.2');
+      assert.ok((await tokenAuth(s, JEAN, '127.0.0.2')).token);
+      for (let i = 0; i < 2; i++) await tokenAuth(s, wrong(JEAN, i), '127.0.0.3');
+      assert.equal((await tokenAuth(s, JEAN, '127.0.0.2')).token, null);
+    }));
+});
+
+describe('the client address behind a proxy', () => {
+  const forwarded = (address: string) => ({ 'x-forwarded-for': address });
+
+  it('comes from X-Forwarded-For when the socket is a trusted proxy', () =>
+    withServer(
+      {},
+      async (s) => {
+        for (let i = 0; i < 5; i++) {
+          await tokenAuth(s, wrong(ALVARO, i), '127.0.0.1', forwarded('203.0.113.7'));
+        }
+        const from = async (header: string) =>
+          (await tokenAuth(s, ALVARO, '127.0.0.1', forwarded(header))).token;
+        assert.equal(await from('203.0.113.7'), null);
+        assert.ok(await from('203.0.113.8'), 'another client behind the proxy logs in');
+        // a client may write anything on the left; the proxy's own entry is the last one
+        assert.equal(await from('198.51.100.1, 203.0.113.7'), null);
+      },
+      { trustedProxies: trustedProxies('127.0.0.1') },
+    ));
+
+  it('is the socket address otherwise, whatever the header says', () =>
+    withServer({}, async (s) => {
+      for (let i = 0; i < 5; i++) {
+        await tokenAuth(s, wrong(ALVARO, i), '127.0.0.1', forwarded(`203.0.113.${i}`));
+      }
+      const again = await tokenAuth(s, ALVARO, '127.0.0.1', forwarded('203.0.113.99'));
+      assert.equal(again.token, null);
     }));
 });
 
@@ -194,21 +281,65 @@ describe('the limits as settings', () => {
     assert.deepEqual(readSettings([], {}).limits, DEFAULT_LIMITS);
     assert.deepEqual(
       readSettings([], {
-        STANDIN_LOGIN_ADDRESS_LIMIT: '100/60',
+        STANDIN_LOGIN_DOCUMENT_LIMIT: '100/60',
         STANDIN_RESET_LIMIT: 'off',
         STANDIN_RESET_ADDRESS_LIMIT: '7/70',
       }).limits,
       {
         login: DEFAULT_LIMITS.login,
-        loginAddress: { max: 100, seconds: 60 },
+        loginDocument: { max: 100, seconds: 60 },
         reset: null,
         resetAddress: { max: 7, seconds: 70 },
       },
     );
   });
 
+  it('reads the budgets, the trusted proxies and the allowed origins', () => {
+    const read = (env: NodeJS.ProcessEnv) => readSettings([], env);
+    assert.deepEqual(read({}).budgets, DEFAULT_BUDGETS);
+    assert.deepEqual(
+      read({ STANDIN_ACCOUNT_BUDGET: '50/10', STANDIN_ADDRESS_BUDGET: 'off' }).budgets,
+      { account: { units: 50, seconds: 10 }, address: null },
+    );
+    assert.throws(() => read({ STANDIN_ADDRESS_BUDGET: 'mucho' }), /STANDIN_ADDRESS_BUDGET/);
+    const proxies = read({ STANDIN_TRUSTED_PROXIES: '10.0.0.0/8, ::1' }).trustedProxies;
+    assert.deepEqual(
+      ['10.1.2.3', '::ffff:10.9.9.9', '11.0.0.1', '::1', '::2'].map((a) => proxies.has(a)),
+      [true, true, false, true, false],
+    );
+    assert.throws(() => read({ STANDIN_TRUSTED_PROXIES: 'proxy.local' }), /TRUSTED_PROXIES/);
+    assert.equal(read({}).corsOrigins, null);
+    assert.deepEqual(
+      read({ STANDIN_CORS_ORIGINS: 'https://app.example.co, http://127.0.0.1:8081' }).corsOrigins,
+      ['https://app.example.co', 'http://127.0.0.1:8081'],
+    );
+    for (const bad of ['*', 'https://app.example.co/path', 'app.example.co']) {
+      assert.throws(() => read({ STANDIN_CORS_ORIGINS: bad }), /STANDIN_CORS_ORIGINS/, bad);
+    }
+  });
+
+  it('drops the windows that have ended, whichever document or address they were for', () =>
+    withServer({}, async (s) => {
+      for (let i = 0; i < 5; i++) await tokenAuth(s, wrong(ALVARO, i), '127.0.0.2');
+      for (let i = 0; i < 3; i++) await resetPassword(s, { ...JEAN, document: `77${i}` });
+      const rows = () => {
+        const db = new Database(join(s.dataDir, 'standin.sqlite'), { readonly: true });
+        try {
+          return ['guard_event', 'guard_lock'].map(
+            (t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
+          );
+        } finally {
+          db.close();
+        }
+      };
+      assert.deepEqual(rows(), [5 * 2 + 3 * 2, 1]);
+      s.clock.offsetSeconds = DEFAULT_LIMITS.loginDocument!.seconds + 61;
+      assert.ok((await tokenAuth(s, JEAN, '127.0.0.3')).token);
+      assert.deepEqual(rows(), [0, 0]);
+    }));
+
   it('lets tests lift the limits', () =>
-    withServer({ login: null, loginAddress: null }, async (s) => {
+    withServer({ login: null, loginDocument: null }, async (s) => {
       for (let i = 0; i < 40; i++) await tokenAuth(s, wrong(ALVARO, i));
       assert.ok((await tokenAuth(s, ALVARO)).token);
     }));

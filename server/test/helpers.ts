@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { startServer, type ServerOptions } from '../src/app.js';
 import { DEFAULTS } from '../src/config.js';
-import { DEFAULT_LIMITS } from '../src/guard.js';
+import { NO_PROXIES, DEFAULT_LIMITS } from '../src/guard.js';
 import { DOCUMENTS, type OperationName } from './documents.js';
 
 export interface GraphQLAnswer<T = Record<string, unknown>> {
@@ -41,6 +41,10 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
     jwtSecret: undefined,
     control: true,
     limits: DEFAULT_LIMITS,
+    // the request budgets have tests of their own; other tests send far more than a patient
+    budgets: { account: null, address: null },
+    trustedProxies: NO_PROXIES,
+    corsOrigins: null,
     now: () => new Date(Date.now() + clock.offsetSeconds * 1000),
     ...overrides,
   });

@@ -1,12 +1,22 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { rmSync, statSync } from 'node:fs';
+import { chmodSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
 
-import { JEAN, MARIA, agenda, book, login, op, pending, tempDir } from './helpers.js';
+import {
+  JEAN,
+  MARIA,
+  agenda,
+  book,
+  login,
+  op,
+  pending,
+  startTestServer,
+  tempDir,
+} from './helpers.js';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
@@ -84,16 +94,26 @@ describe('the command line server', () => {
     assert.equal(again.user.firstLogin, false);
     await stop(second);
 
+    const keyBefore = readFileSync(`${dataDir}/jwt-secret`, 'utf8');
     const reset = await startCli(['--data', dataDir, '--reset']);
-    assert.deepEqual(await pending(reset.url, jean.token), []);
-    assert.equal((await login(reset.url, MARIA)).user.firstLogin, true);
-    await stop(reset);
+    try {
+      assert.notEqual(readFileSync(`${dataDir}/jwt-secret`, 'utf8'), keyBefore, 'a new key');
+      const old = await op(reset.url, 'pendingapps', {}, jean.token);
+      assert.equal(
+        old.errors?.[0]?.extensions?.code,
+        'UNAUTHENTICATED',
+        'a reseed ends old tokens',
+      );
+      assert.deepEqual(await pending(reset.url, (await login(reset.url, JEAN)).token), []);
+      assert.equal((await login(reset.url, MARIA)).user.firstLogin, true);
+    } finally {
+      await stop(reset);
+    }
   });
 
   it('takes its settings from the environment and signs with STANDIN_JWT_SECRET when set', async () => {
     const dirA = tempDir();
-    const dirB = tempDir();
-    dirs.push(dirA, dirB);
+    dirs.push(dirA);
     const env = {
       STANDIN_JWT_SECRET: 'a-shared-secret-for-two-servers-of-this-test',
       STANDIN_TOKEN_TTL: '120',
@@ -101,7 +121,8 @@ describe('the command line server', () => {
       STANDIN_CONTROL: '1',
     };
     const a = await startCli([], { ...env, STANDIN_DATA: dirA });
-    const b = await startCli([], { ...env, STANDIN_DATA: dirB, STANDIN_RESET: '1' });
+    // a second server over the same data, as behind a load balancer
+    const b = await startCli([], { ...env, STANDIN_DATA: dirA });
     try {
       const { token, payload } = await login(a.url, JEAN);
       const { exp, origIat } = JSON.parse(payload) as { exp: number; origIat: number };
@@ -118,6 +139,43 @@ describe('the command line server', () => {
       assert.ok(!a.output().includes(token), 'the token never reaches the output');
     } finally {
       await Promise.all([stop(a), stop(b)]);
+    }
+  });
+});
+
+describe('the data files', () => {
+  it('are readable by their owner only, whatever the folder and the umask', async () => {
+    const dataDir = tempDir();
+    chmodSync(dataDir, 0o777);
+    // a database file left by an earlier run, open to everyone
+    writeFileSync(join(dataDir, 'standin.sqlite'), '', { mode: 0o666 });
+    const umask = process.umask(0);
+    try {
+      const server = await startTestServer({ dataDir, reset: true });
+      try {
+        const jean = await login(server.url, JEAN);
+        await op(server.url, 'ChangePassword', { newPassword: 'Otra#Clave9' }, jean.token);
+        for (const file of [
+          'standin.sqlite',
+          'standin.sqlite-wal',
+          'standin.sqlite-shm',
+          'jwt-secret',
+        ]) {
+          assert.equal(statSync(join(dataDir, file)).mode & 0o777, 0o600, file);
+        }
+        await fetch(`${server.origin}/control/reset`, { method: 'POST' });
+        assert.equal(statSync(join(dataDir, 'jwt-secret')).mode & 0o777, 0o600, 'a new key too');
+        assert.deepEqual(
+          readdirSync(dataDir).filter((f) => f.endsWith('.tmp')),
+          [],
+          'no key left half-written',
+        );
+      } finally {
+        await server.close();
+      }
+    } finally {
+      process.umask(umask);
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

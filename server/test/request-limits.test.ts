@@ -13,7 +13,9 @@ before(async () => {
   server = await startTestServer({ log: (line) => logLines.push(line) });
 });
 after(() => server.close());
+// refusals are logged first of the minute, then counted: each test starts a minute of its own
 beforeEach(() => {
+  server.clock.offsetSeconds += 61;
   logLines.length = 0;
 });
 
@@ -127,10 +129,19 @@ describe('requests beyond the caps', () => {
     });
   }
 
-  it('logs a refused document each time it comes, not only the first', async () => {
-    const text = body(`{ ${nested(REQUEST_LIMITS.maxDepth + 2)} }`);
-    for (let i = 0; i < 3; i++) assert.equal((await rawPost(server.url, text)).status, 400);
-    assert.equal(logLines.length, 3);
+  it('logs the first refusal of a minute as it comes and the rest as one count', async () => {
+    const deep = body(`{ ${nested(REQUEST_LIMITS.maxDepth + 2)} }`);
+    const aliased = body(`{ versions { ${times(21, (i) => `v${i}: id`).join(' ')} } }`);
+    for (const text of [deep, deep, aliased, deep]) {
+      assert.equal((await rawPost(server.url, text)).status, 400);
+    }
+    assert.deepEqual(logLines, ['Refused a GraphQL request from 127.0.0.1: QUERY_TOO_DEEP']);
+    server.clock.offsetSeconds += 61;
+    assert.equal((await rawPost(server.url, aliased)).status, 400);
+    assert.deepEqual(logLines.slice(1), [
+      'Refused 3 more GraphQL requests in that minute: 2×QUERY_TOO_DEEP, 1×TOO_MANY_ALIASES',
+      'Refused a GraphQL request from 127.0.0.1: TOO_MANY_ALIASES',
+    ]);
   });
 
   it('refuses a body past the cap sent in chunks, without a length', async () => {

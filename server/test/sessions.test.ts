@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { DEFAULTS } from '../src/config.js';
+import { DEFAULT_LIMITS } from '../src/guard.js';
 import { DOCUMENTS, type OperationName } from './documents.js';
 import {
   ALVARO,
@@ -122,6 +123,43 @@ describe('sessions end with the password', () => {
   });
 });
 
+describe('a reset racing password changes', () => {
+  let raced: TestServer;
+  before(async () => {
+    raced = await startTestServer({
+      jwtSecret: SECRET,
+      limits: { ...DEFAULT_LIMITS, reset: null, resetAddress: null },
+      log: () => {},
+    });
+  });
+  after(() => raced.close());
+
+  it('ends a stolen token that keeps changes in flight, round after round', async () => {
+    const birthDate = { ...JEAN, password: '30/11/1990' };
+    for (let round = 0; round < 3; round++) {
+      const stolen = (await login(raced.url, round === 0 ? JEAN : birthDate)).token;
+      const changes: Promise<unknown>[] = [];
+      const reset = op(raced.url, 'ResetPassword', { document: JEAN.document, typeDocument: 2 });
+      // changes checked before the reset's write and written after it, 25 of them at most
+      for (let i = 0; i < 25; i++) {
+        changes.push(op(raced.url, 'ChangePassword', { newPassword: `Robada#${i}` }, stolen));
+        await new Promise((r) => setTimeout(r, 4));
+      }
+      await Promise.all([reset, ...changes]);
+      const after = await op(raced.url, 'Whoiam', {}, stolen);
+      assert.equal(codeOf(after), 'UNAUTHENTICATED', `round ${round}: the token ended`);
+      const { user } = await login(raced.url, birthDate);
+      assert.equal(user.firstLogin, true, `round ${round}: the reset's password stands`);
+    }
+  });
+
+  it('ends every token of an earlier seed, with a configured key too', async () => {
+    const { token } = await login(server.url, JEAN);
+    await fetch(`${server.origin}/control/reset`, { method: 'POST' });
+    assert.equal(codeOf(await whoiam(token)), 'UNAUTHENTICATED');
+  });
+});
+
 describe('token forms', () => {
   const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
   const HEADER = b64({ alg: 'HS256', typ: 'JWT' });
@@ -130,6 +168,13 @@ describe('token forms', () => {
     return { body, signature: createHmac('sha256', SECRET).update(body).digest('base64url') };
   };
   const nowS = () => Math.floor(Date.now() / 1000);
+  // generations start anywhere on each seed: the patient's current one, from a real token
+  let gen = 0;
+  beforeEach(async () => {
+    const { token } = await login(server.url, JEAN);
+    gen = (JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { gen: number })
+      .gen;
+  });
   const claims = (over: Record<string, unknown> = {}) => {
     const iat = nowS() - 10;
     return {
@@ -139,7 +184,7 @@ describe('token forms', () => {
       exp: iat + DEFAULTS.tokenTtlSeconds,
       origIat: iat,
       jti: randomBytes(16).toString('base64url'),
-      gen: 0,
+      gen,
       ...over,
     };
   };
@@ -223,7 +268,7 @@ describe('token forms', () => {
     [
       'an earlier token generation',
       () => {
-        const s = sign(HEADER, claims({ gen: -1 }));
+        const s = sign(HEADER, claims({ gen: gen - 1 }));
         return `${s.body}.${s.signature}`;
       },
       false,

@@ -1,6 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { fakeServer, item } from '../appointments/__tests__/fake_server';
@@ -8,6 +8,7 @@ import { updateGraphQLClient } from '../client';
 import { MainPage } from '../main_page';
 import { preferences } from '../platform/preferences';
 import { CheckConnectivity } from '../widgets/check_onnectivity';
+import { ModalHost, modalStack } from '../widgets/modal_host';
 
 const mockNavigation = { push: jest.fn(), replace: jest.fn(), getState: jest.fn() };
 jest.mock('../state/navigation', () => ({ useAppNavigation: () => mockNavigation }));
@@ -53,7 +54,9 @@ describe('main page', () => {
     servePending([item()]);
     await renderPage();
 
-    expect(screen.getByTestId('carousel_dot_current')).toHaveStyle({ width: 30 });
+    expect(
+      within(screen.getByTestId('carousel_dot_current')).getByTestId('carousel_dot_mark'),
+    ).toHaveStyle({ width: 30 });
     expect(screen.queryByTestId('carousel_dot')).toBeNull();
   });
 
@@ -118,6 +121,61 @@ describe('main page', () => {
 
     expect(mockNavigation.push).toHaveBeenCalledWith('DetailPendingApp', {
       appointment: item({ oid: 7, GMENOMCOM: 'ANA' }),
+    });
+  });
+
+  describe('a specialty already booked', () => {
+    const dentistry = item({
+      oid: 8,
+      GEEDESCRI: 'Odontología',
+      FechaConvertida: 'lunes, 4 de enero de 2027',
+      HoraInicio: '8:00 AM',
+    });
+
+    async function tapDentistry(list: unknown[] | 'loading') {
+      if (list === 'loading') clientFor.mockReturnValue(new Promise(() => undefined));
+      else servePending(list);
+      render(
+        <>
+          <MainPage />
+          <ModalHost />
+        </>,
+      );
+      await act(async () => undefined);
+      await act(async () => fireEvent.press(screen.getByLabelText('Odontología')));
+    }
+
+    afterEach(() => act(() => modalStack.closeAll()));
+
+    it.each([
+      ['"Ver cita" opens its detail', 'Ver cita', ['DetailPendingApp', { appointment: dentistry }]],
+      ['"Continuar" opens the wizard anyway', 'Continuar', ['NewAppointment']],
+      ['"Cerrar" opens nothing', 'Cerrar', null],
+    ])('is told with its day and hour before the wizard; %s', async (_c, choice, pushed) => {
+      await tapDentistry([item({ oid: 7 }), dentistry]);
+
+      expect(mockNavigation.push).not.toHaveBeenCalled();
+      expect(
+        screen.getByText(
+          /Usted ya tiene una cita de Odontología el lunes, 4 de enero de 2027 a las 8:00 AM\./,
+        ),
+      ).toBeOnTheScreen();
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: choice })));
+
+      expect(screen.queryByText(/Usted ya tiene una cita/)).toBeNull();
+      if (pushed) expect(mockNavigation.push).toHaveBeenCalledWith(...pushed);
+      else expect(mockNavigation.push).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, unknown[] | 'loading']>([
+      ['only the other specialty is pending', [item({ oid: 7 })]],
+      ['the list has not arrived', 'loading'],
+    ])('is not told when %s: the wizard opens at once', async (_case, list) => {
+      await tapDentistry(list);
+
+      expect(screen.queryByText(/Usted ya tiene una cita/)).toBeNull();
+      expect(mockNavigation.push).toHaveBeenCalledWith('NewAppointment');
     });
   });
 });

@@ -86,6 +86,9 @@ describe('NavigationService.navigateToReplacement', () => {
     render(<MyApp />);
     await screen.findByTestId('terms_page_popup', {}, { timeout: 3000 });
     const firstRoot = navigatorKey.getRootState()?.routes[0]?.key;
+    // the new root's login would give way to the terms in its next frame, on a timer that a
+    // slow run lets fire inside the wait below; here only the replacement further down leaves
+    const frames = jest.spyOn(global, 'requestAnimationFrame').mockImplementation(() => 0);
 
     let done = false;
     let navigation!: Promise<void>;
@@ -105,6 +108,7 @@ describe('NavigationService.navigateToReplacement', () => {
     act(() => navigatorKey.dispatch(StackActions.replace('/main_page')));
     await navigation;
     expect(done).toBe(true);
+    frames.mockRestore();
   });
 });
 

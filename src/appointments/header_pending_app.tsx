@@ -1,10 +1,13 @@
 import React from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { useWindowDimensions } from '../widgets/app_column';
 import { AppText } from '../widgets/app_text';
 import { Colors } from '../widgets/colors';
 import { BELL_ICON, type HeaderKind } from '../widgets/header';
 import { HeaderBackButton } from '../widgets/header_back_button';
+
+const NARROW_HEADER = 300;
 
 type Props = {
   screenHeight: number;
@@ -25,12 +28,17 @@ export function HeaderPendingApp({
   icon,
   subtitleTestID,
 }: Props): React.ReactElement {
+  // on a very narrow screen (a browser at 200 %) the titles need the decorative icon's room,
+  // or their words would break in the middle
+  const narrow = useWindowDimensions().width < NARROW_HEADER;
   return (
     <View
       style={[styles.row, { paddingTop: screenHeight * 0.02, paddingBottom: screenHeight * 0.01 }]}
     >
       <HeaderBackButton />
-      {icon !== undefined && <Image source={icon} style={styles.icon} accessible={false} />}
+      {icon !== undefined && !narrow && (
+        <Image source={icon} style={styles.icon} accessible={false} />
+      )}
       <View style={[styles.texts, icon !== undefined && styles.textsAfterIcon]}>
         <AppText style={styles.title} accessibilityRole="header">
           {title}
@@ -39,7 +47,11 @@ export function HeaderPendingApp({
           {subtitle}
         </AppText>
       </View>
-      <Image source={bellIcon} style={styles.bell} accessible={false} />
+      <Image
+        source={bellIcon}
+        style={[styles.bell, narrow && styles.bellNarrow]}
+        accessible={false}
+      />
     </View>
   );
 }
@@ -52,6 +64,7 @@ const styles = StyleSheet.create({
   title: { color: Colors.white, fontWeight: '700', fontSize: 17 },
   subtitle: { color: Colors.headerSubtitle, fontWeight: '700', fontSize: 12 },
   bell: { width: 28, height: 28, marginHorizontal: 10 },
+  bellNarrow: { marginHorizontal: 2 },
 });
 
 /** The header kind of the pending appointments list and detail. */

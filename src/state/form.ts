@@ -1,5 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, merge, skip, type Observable } from 'rxjs';
+
+import { MessageBar } from '../widgets/message_bar';
 
 // The form facility: fields that inputs mirror, a submission step, and outcome states that
 // screens follow only when the kind of state changes.
@@ -60,6 +62,12 @@ export abstract class FormBloc<S> {
     this.fields.push(...fields);
   }
 
+  /** Fires each time the patient changes any field after subscribing. */
+  edits(): Observable<unknown> {
+    const fields = this.fields.filter((f): f is Field<unknown> => f instanceof Field);
+    return merge(...fields.map((f) => f.changes().pipe(skip(1))));
+  }
+
   /** The submission step: ends with emitSuccess or emitFailure. */
   protected abstract onSubmitting(): Promise<void>;
 
@@ -98,7 +106,10 @@ type Reactions<S> = {
   failure?: (message: string | null) => void;
 };
 
-/** Runs a screen's reaction each time the form's state changes kind. */
+/**
+ * Runs a screen's reaction each time the form's state changes kind. A message the failure
+ * reaction shows stays only until the patient edits a field again.
+ */
 export function useFormReactions<S>(form: FormBloc<S>, reactions: Reactions<S>): void {
   const latest = useRef(reactions);
   useEffect(() => {
@@ -112,7 +123,16 @@ export function useFormReactions<S>(form: FormBloc<S>, reactions: Reactions<S>):
       const r = latest.current;
       if (state.kind === 'submitting') r.submitting?.();
       else if (state.kind === 'success') r.success?.(state.value);
-      else if (state.kind === 'failure') r.failure?.(state.message);
+      else if (state.kind === 'failure') {
+        const { message } = state;
+        MessageBar.releasedBy(
+          (dismiss) => {
+            const edits = form.edits().subscribe(dismiss);
+            return () => edits.unsubscribe();
+          },
+          () => r.failure?.(message),
+        );
+      }
     });
     return () => subscription.unsubscribe();
   }, [form]);

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from './app_text';
 import { Colors, textColourOn } from './colors';
 import { modalStack } from './modal_host';
+import { touchTarget } from './touch_target';
 
 const TITLE = 'Contraseña reestablecida';
 
@@ -23,13 +24,16 @@ export function alertShowDialog(action: () => void): void {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="OK"
-            style={styles.ok}
+            // the drawn pill keeps its size; the finger gets the height around it
+            style={touchTarget}
             onPress={() => {
               close();
               action();
             }}
           >
-            <AppText style={styles.okText}>OK</AppText>
+            <View style={styles.ok}>
+              <AppText style={styles.okText}>OK</AppText>
+            </View>
           </Pressable>
         </View>
       </View>

@@ -6,6 +6,7 @@ import { callNumber } from '../platform/phone_caller';
 import { settings } from '../settings';
 import { AppText } from './app_text';
 import { Colors } from './colors';
+import { touchTarget } from './touch_target';
 
 const AMBULANCE = require('../../assets/icon/Ambulance.png');
 const CLOSE_CALL = require('../../assets/icon/Ambulance_close_call.png');
@@ -115,7 +116,7 @@ export function ButtonEmergency({ historyButton, onPendingServices }: Props): Re
       accessibilityRole="button"
       accessibilityLabel="Solicitar ambulancia"
       onPress={animationAmbulance}
-      hitSlop={6}
+      style={touchTarget}
     >
       <Image source={AMBULANCE} style={styles.ambulance} accessible={false} />
     </Pressable>
@@ -242,7 +243,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     padding: 10,
   },
-  call: { paddingLeft: 5, paddingTop: 5, paddingRight: 10 },
-  cancel: { paddingTop: 5 },
+  call: { ...touchTarget, paddingLeft: 5, paddingTop: 5, paddingRight: 10 },
+  cancel: { ...touchTarget, paddingTop: 5 },
   callIcon: { width: 38, height: 38 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { modalStack } from './modal_host';
+import { touchTarget } from './touch_target';
 
 type Options = {
   title: string;
@@ -13,6 +14,8 @@ type Options = {
   onConfirm: () => void;
   /** Called on "No" only; back, or the dialog's screen going away, answers nothing. */
   onDecline?: () => void;
+  /** Drawn between the message and the buttons. */
+  extra?: React.ReactNode;
 };
 
 /** A yes/no question that a tap outside does not close; back closes it without confirming. */
@@ -22,6 +25,7 @@ export function showConfirmDialog({
   confirmLabel,
   onConfirm,
   onDecline,
+  extra,
 }: Options): Promise<void> {
   return modalStack.show(
     (close) => (
@@ -30,29 +34,35 @@ export function showConfirmDialog({
           {title}
         </AppText>
         <AppText style={styles.message}>{message}</AppText>
+        {extra}
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="No"
-            // the lightest grey on which the white label reaches 4.5:1
-            style={[styles.button, { backgroundColor: Colors.noButton }]}
+            // the drawn pill keeps its size; the finger gets the height around it
+            style={touchTarget}
             onPress={() => {
               close();
               onDecline?.();
             }}
           >
-            <AppText style={styles.buttonText}>No</AppText>
+            {/* the lightest grey on which the white label reaches 4.5:1 */}
+            <View style={[styles.button, { backgroundColor: Colors.noButton }]}>
+              <AppText style={styles.buttonText}>No</AppText>
+            </View>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={confirmLabel}
-            style={[styles.button, { backgroundColor: Colors.red }]}
+            style={touchTarget}
             onPress={() => {
               close();
               onConfirm();
             }}
           >
-            <AppText style={styles.buttonText}>{confirmLabel}</AppText>
+            <View style={[styles.button, { backgroundColor: Colors.red }]}>
+              <AppText style={styles.buttonText}>{confirmLabel}</AppText>
+            </View>
           </Pressable>
         </View>
       </View>
@@ -72,7 +82,13 @@ const styles = StyleSheet.create({
   },
   title: { color: Colors.black, fontSize: 14, fontWeight: '700', marginBottom: 14 },
   message: { fontSize: 14, color: Colors.dialogText },
-  actions: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 20 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 16,
+    marginTop: 11,
+  },
   button: {
     minWidth: 100,
     minHeight: 30,

@@ -1,11 +1,13 @@
 import React, { useCallback } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useWindowDimensions } from './app_column';
 import { useBackHandler } from './system_back';
 import { settings } from '../settings';
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { CreateButtonActions } from './create_button_actions';
+import { touchTarget } from './touch_target';
 import { useAppNavigation } from '../state/navigation';
 
 const BLUE = Colors.darkBlue;
@@ -41,9 +43,12 @@ export function ContactCard({ onClose }: { onClose: () => void }): React.ReactEl
             accessibilityLabel="Cerrar datos de contacto"
             onPress={onClose}
             hitSlop={8}
-            style={[styles.close, { marginLeft: width / 1.5 }]}
+            // the finger's area around the drawn ring, which stays where it was
+            style={[styles.closeArea, { marginLeft: width / 1.5 - 9 }]}
           >
-            <AppText style={styles.closeText}>X</AppText>
+            <View style={styles.close}>
+              <AppText style={styles.closeText}>X</AppText>
+            </View>
           </Pressable>
           <Image source={ASSISTANT} style={styles.assistant} accessible={false} />
           <AppText style={styles.title} accessibilityRole="header">
@@ -105,8 +110,13 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
   },
   list: { alignItems: 'center' },
-  close: {
+  closeArea: {
+    ...touchTarget,
     alignSelf: 'flex-start',
+    marginTop: 1,
+    marginBottom: 11,
+  },
+  close: {
     minWidth: 30,
     minHeight: 30,
     borderRadius: 30,
@@ -114,8 +124,6 @@ const styles = StyleSheet.create({
     borderColor: BLUE,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 10,
-    marginBottom: 20,
   },
   closeText: { color: BLUE, fontWeight: '700', fontSize: 13 },
   assistant: { width: 100, height: 100, marginBottom: 10 },

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { Colors } from './colors';
 import { showConfirmDialog } from './confirm_dialog';
 import { ContactPagePopup } from './contact_page_popup';
+import { logoutExtra } from './logout_extra';
 import { logOut } from '../session_events';
 import { useAppNavigation, type AppNavigation } from '../state/navigation';
 
@@ -99,6 +100,7 @@ export function alertShowDialog(navigation: AppNavigation): Promise<void> {
     title: 'Cerrar sesión',
     message: LOGOUT_QUESTION,
     confirmLabel: 'Si, cerrar',
+    extra: logoutExtra(),
     onConfirm: () => {
       void logOut().then(() => navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] }));
     },

@@ -1,5 +1,7 @@
 import React from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { useWindowDimensions } from './app_column';
 
 export type HeaderContentProps = {
   screenHeight: number;

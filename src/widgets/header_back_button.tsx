@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from './colors';
+import { touchTarget } from './touch_target';
 import { MaterialIcons } from '../platform/icons';
 import { useAppNavigation } from '../state/navigation';
 
@@ -21,8 +22,7 @@ export function HeaderBackButton({
       onPress={() => {
         if (navigation.canGoBack()) navigation.goBack();
       }}
-      hitSlop={6}
-      style={style}
+      style={[touchTarget, style]}
     >
       <MaterialIcons name="chevron-left" size={size} color={Colors.white} />
     </Pressable>

@@ -1,9 +1,11 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { useWindowDimensions } from './app_column';
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { BELL_ICON, STAR_ICON, type HeaderKind } from './header';
+import { touchTarget } from './touch_target';
 import { MaterialIcons } from '../platform/icons';
 import { useAppNavigation } from '../state/navigation';
 
@@ -22,11 +24,14 @@ export function HeaderHome({
   firstName,
 }: Props): React.ReactElement {
   const navigation = useAppNavigation();
+  // a narrow screen (a browser at 200 %) gives its side room to the greeting
+  const narrow = useWindowDimensions().width < 300;
   const avatar = screenHeight * 0.055;
   return (
     <View
       style={[
         styles.row,
+        narrow && styles.rowNarrow,
         { paddingTop: screenHeight * 0.015, paddingBottom: screenHeight * 0.015 },
       ]}
     >
@@ -43,7 +48,8 @@ export function HeaderHome({
         accessibilityRole="button"
         accessibilityLabel="Novedades"
         onPress={() => navigation.push('NewsListHome')}
-        hitSlop={6}
+        // the star keeps its size; the finger gets room around it
+        style={[touchTarget, styles.star]}
       >
         <Image
           source={newsIcon}
@@ -66,6 +72,7 @@ export function HeaderHome({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  rowNarrow: { paddingHorizontal: 8 },
   avatar: {
     backgroundColor: Colors.white,
     borderRadius: 10,
@@ -73,6 +80,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   greeting: { flex: 1 },
+  star: { marginVertical: -12, marginHorizontal: -6 },
   hello: { color: Colors.white, fontSize: 18, fontWeight: '700' },
   welcome: { color: Colors.white, fontSize: 14 },
 });

@@ -4,17 +4,19 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
 
+import { useWindowDimensions } from './app_column';
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { LoadingDialog } from './loading_dialog_page';
+import { MIN_TOUCH, touchTarget } from './touch_target';
 
 const LOGO = require('../../assets/img/logo_sanavia.png');
+const RING = 25;
 
 /** The white "X" in a ring; a tap closes the popup. */
 export function CloseControl({ onClose }: { onClose: () => void }): React.ReactElement {
@@ -25,13 +27,15 @@ export function CloseControl({ onClose }: { onClose: () => void }): React.ReactE
         accessibilityRole="button"
         accessibilityLabel="Cerrar"
         onPress={onClose}
-        hitSlop={8}
-        style={[styles.closeRing, { marginLeft: width / 7 }]}
+        // the finger's area around the drawn ring, whose centre stays where it was
+        style={[touchTarget, { marginLeft: width / 7 - (MIN_TOUCH - RING) / 2 }]}
       >
         {/* a mark inside a fixed ring: it keeps its size, its name says what it does */}
-        <AppText style={styles.closeMark} allowFontScaling={false}>
-          X
-        </AppText>
+        <View style={styles.closeRing}>
+          <AppText style={styles.closeMark} allowFontScaling={false}>
+            X
+          </AppText>
+        </View>
       </Pressable>
     </View>
   );
@@ -68,7 +72,8 @@ export function ListPopupFrame({
           <AppText
             style={[
               styles.title,
-              { width: columnWidth * 0.75, paddingLeft: width / 4 },
+              // clear of the decoration's 75 + 4 on a narrow screen too
+              { width: columnWidth * 0.75, paddingLeft: Math.max(width / 4, 80) },
               titleStyle,
             ]}
             accessibilityRole="header"
@@ -128,11 +133,11 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.darkBlue,
   },
   title: { color: Colors.white, fontSize: 13, fontWeight: '900' },
-  closeStrip: { minHeight: 40, justifyContent: 'center' },
+  closeStrip: { minHeight: 40, justifyContent: 'center', alignItems: 'flex-start' },
   closeRing: {
-    width: 25,
-    height: 25,
-    borderRadius: 12.5,
+    width: RING,
+    height: RING,
+    borderRadius: RING / 2,
     borderWidth: 3,
     borderColor: Colors.white,
     alignItems: 'center',

@@ -2,27 +2,118 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
+import type { RouteSource } from './modal_host';
 
 // The message bar at the bottom of the screen; a new message replaces the one on show.
+//
+// A message belongs to the route that was on top when it was shown, as a dialog does: it goes
+// as soon as another route is on top, whether that one was pushed over it or took its place.
+// A message shown inside `MessageBar.releasedBy` also goes when that release fires (a form's
+// message, when the patient edits a field again). A message for the next screen waits for the
+// route that comes after the current one and then belongs to it.
 const DEFAULT_MS = 4000;
 
-type Shown = { id: number; text: string; ms: number } | null;
+/** Subscribes to the moment a message stops being true; returns the unsubscribe. */
+export type Release = (dismiss: () => void) => () => void;
 
-let shown: Shown = null;
+type Shown = {
+  id: number;
+  text: string;
+  ms: number;
+  owner: string | undefined;
+  stopRelease: () => void;
+};
+type Waiting = { text: string; ms: number; from: string | undefined };
+
+let shown: Shown | null = null;
+let waiting: Waiting | null = null;
 let nextId = 1;
+let source: RouteSource | null = null;
+let ambientRelease: Release | null = null;
 const listeners = new Set<() => void>();
 
-function set(next: Shown): void {
+function focused(): string | undefined {
+  return source?.isReady() ? source.getCurrentRoute()?.key : undefined;
+}
+
+function set(next: Shown | null): void {
+  shown?.stopRelease();
   shown = next;
   for (const listener of listeners) listener();
 }
 
+function showNow(text: string, ms: number, owner: string | undefined, release: Release | null) {
+  const id = nextId++;
+  let stop = (): void => undefined;
+  set({ id, text, ms, owner, stopRelease: () => stop() });
+  if (release) {
+    let done = false;
+    const unsubscribe = release(() => {
+      if (shown?.id === id) set(null);
+    });
+    stop = () => {
+      if (done) return;
+      done = true;
+      unsubscribe();
+    };
+    // the release may have fired while subscribing
+    if (shown?.id !== id) stop();
+  }
+}
+
+/** Follows the navigator: drops a message whose route left the top, places a waiting one. */
+function followRoutes(): void {
+  const top = focused();
+  if (top === undefined) return;
+  if (shown && shown.owner !== undefined && shown.owner !== top) set(null);
+  if (waiting && waiting.from !== top) {
+    const { text, ms } = waiting;
+    waiting = null;
+    showNow(text, ms, top, null);
+  }
+}
+
 export const MessageBar = {
   show(text: string, ms = DEFAULT_MS): void {
-    set({ id: nextId++, text, ms });
+    showNow(text, ms, focused(), ambientRelease);
+  },
+  /**
+   * Shows the message on the screen that comes next, once it is on top: the words after an
+   * action that leaves the current screen.
+   */
+  showOnNextScreen(text: string, ms = DEFAULT_MS): void {
+    const from = focused();
+    if (from === undefined) {
+      showNow(text, ms, undefined, null);
+      return;
+    }
+    waiting = { text, ms, from };
   },
   hide(): void {
+    waiting = null;
     set(null);
+  },
+  /** Messages shown while `run` runs also go when `release` fires. */
+  releasedBy(release: Release, run: () => void): void {
+    const outer = ambientRelease;
+    ambientRelease = release;
+    try {
+      run();
+    } finally {
+      ambientRelease = outer;
+    }
+  },
+  /** Ties every message to the route on top of this navigator. Returns the stop. */
+  follow(navigator: RouteSource): () => void {
+    source = navigator;
+    const stops = [
+      navigator.addListener('state', followRoutes),
+      navigator.addListener('ready', followRoutes),
+    ];
+    return () => {
+      stops.forEach((stop) => stop());
+      if (source === navigator) source = null;
+    };
   },
 };
 

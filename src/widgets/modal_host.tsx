@@ -1,6 +1,7 @@
 import React, { createContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
+import { AppColumn } from './app_column';
 import { clearFocus, holdFocusIn } from '../platform/focus';
 
 // Modal dialogs shown over the current screen, newest on top. By default a dialog closes only
@@ -177,7 +178,10 @@ function Dialog({ entry }: { entry: Entry }): React.ReactElement {
           onStartShouldSetResponder={() => true}
           onResponderRelease={() => closeOnOutsideTap && close()}
         />
-        <InDialogContext.Provider value>{entry.render(close)}</InDialogContext.Provider>
+        {/* over the app's column, like the screen that opened it */}
+        <AppColumn passTouches>
+          <InDialogContext.Provider value>{entry.render(close)}</InDialogContext.Provider>
+        </AppColumn>
       </View>
     </Modal>
   );

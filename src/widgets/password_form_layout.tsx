@@ -1,7 +1,8 @@
 import React from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AccountBackground } from './account_background';
+import { useWindowDimensions } from './app_column';
 import { AppText } from './app_text';
 import { ButtonNext } from './button_next';
 import { Colors } from './colors';

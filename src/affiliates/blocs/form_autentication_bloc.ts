@@ -6,6 +6,7 @@ import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { FormBloc, SelectFieldBloc, TextFieldBloc } from '../../state/form';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
+import { fingerprintLogin, type KeptLogin } from '../fingerprint_login';
 import { recordPatientLogin } from '../patient_identity';
 import { AffiliateAuthRepository } from '../repository/affiliate_auth_repository';
 import { SessionKeys } from '../session_keys';
@@ -53,6 +54,9 @@ export class FormAutenticationBloc extends FormBloc<boolean> {
   readonly password = new TextFieldBloc();
 
   private valid = false;
+  /** Whether the submission running (or last run) sent the fingerprint's kept values. */
+  private kept = false;
+  private nextKept = false;
   private repository: AffiliateAuthRepository | null = null;
   /** Settles once the client has arrived, or failed to. */
   readonly ready: Promise<void>;
@@ -68,6 +72,32 @@ export class FormAutenticationBloc extends FormBloc<boolean> {
     );
   }
 
+  /** True when the last login was sent with the fingerprint's kept values. */
+  get sentKept(): boolean {
+    return this.kept;
+  }
+
+  /** What the patient typed, as the fingerprint login would keep it. */
+  get typedLogin(): KeptLogin {
+    return {
+      documentType: this.documentType.value ?? '',
+      documentNumber: this.documentNumber.value,
+      password: this.password.value,
+    };
+  }
+
+  /** Sends the fingerprint's kept values through the same submission as a typed login. */
+  submitKept(login: KeptLogin): Promise<void> {
+    if (this.currentState.kind === 'submitting') return Promise.resolve();
+    this.documentType.updateValue(
+      this.documentType.items.includes(login.documentType) ? login.documentType : null,
+    );
+    this.documentNumber.updateValue(login.documentNumber);
+    this.password.updateValue(login.password);
+    this.nextKept = true;
+    return this.submit();
+  }
+
   /** The completeness check: the first missing field gives its message. */
   onValidateField(): void {
     if (this.documentType.value === null) return this.emitFailure(LOGIN_MESSAGES.noDocumentType);
@@ -79,6 +109,8 @@ export class FormAutenticationBloc extends FormBloc<boolean> {
   }
 
   protected async onSubmitting(): Promise<void> {
+    this.kept = this.nextKept;
+    this.nextKept = false;
     this.valid = false;
     this.onValidateField();
     if (!this.valid) {
@@ -98,6 +130,12 @@ export class FormAutenticationBloc extends FormBloc<boolean> {
       getDocumentId(this.documentType.value ?? ''),
     );
     if (result === null) {
+      if (this.kept) {
+        // the kept password is no longer the patient's: it goes, and they type it once
+        this.password.clear();
+        this.emitFailure(await fingerprintLogin.refused());
+        return;
+      }
       this.emitFailure(LOGIN_MESSAGES.refused);
       return;
     }

@@ -1,9 +1,10 @@
 import React, { Suspense } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadMapApp } from './map_app_loader';
 import { HeaderNew } from '../../news/ui/widgets/header_new';
 import { useLoader } from '../../state/use_loader';
+import { useWindowDimensions } from '../../widgets/app_column';
 import { AppText } from '../../widgets/app_text';
 import { Colors } from '../../widgets/colors';
 import { BELL_ICON, Header, type HeaderKind } from '../../widgets/header';

@@ -2,7 +2,7 @@
 // proprietary key. MINIMAL AND NOT YET RUN ON A DEVICE: it needs
 // @maplibre/maplibre-react-native 11 and its Expo config plugin, reached through ./native_map.
 import React, { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MapAppProps } from './map_app_props';
 import { MAP_SETTINGS, type GeoPoint } from './map_markers';
@@ -18,6 +18,7 @@ import { useFollow, useMapState } from './use_map_state';
 import { MaterialIcons } from '../../platform/icons';
 import type { GeoPosition } from '../../platform/location';
 import { settings } from '../../settings';
+import { useWindowDimensions } from '../../widgets/app_column';
 
 const lngLat = (point: GeoPoint): LngLat => [point.longitude, point.latitude];
 

@@ -3,21 +3,27 @@ import { divIcon, type DivIcon, type LeafletEvent } from 'leaflet';
 import leafletCss from 'leaflet/dist/leaflet.css?text';
 import React, { useCallback, useEffect } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents, ZoomControl } from 'react-leaflet';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MapAppProps } from './map_app_props';
 import { MAP_SETTINGS, type MarkerPlan } from './map_markers';
 import { useFollow, useMapState } from './use_map_state';
 import type { GeoPosition } from '../../platform/location';
 import { settings } from '../../settings';
+import { useWindowDimensions } from '../../widgets/app_column';
 
 // Leaflet's stylesheet comes with this code, not in the page's head: only a patient who opens
 // the map needs it, and a stylesheet in the head holds back the first screen.
 const LEAFLET_STYLE_ID = 'leaflet-css';
+// the zoom buttons get a finger's size (Leaflet draws them 30 px)
+const ZOOM_CSS = `
+.leaflet-bar a, .leaflet-touch .leaflet-bar a { width: 44px; height: 44px; line-height: 44px; }
+.leaflet-touch .leaflet-control-zoom-in, .leaflet-touch .leaflet-control-zoom-out { font-size: 24px; }
+`;
 if (!document.getElementById(LEAFLET_STYLE_ID)) {
   const style = document.createElement('style');
   style.id = LEAFLET_STYLE_ID;
-  style.textContent = leafletCss;
+  style.textContent = leafletCss + ZOOM_CSS;
   document.head.appendChild(style);
 }
 

@@ -35,6 +35,6 @@ export function showMarkerDetails(label: string): Promise<void> {
 
 const styles = StyleSheet.create({
   ...dialogStyles,
-  button: { minHeight: 36, paddingHorizontal: 12, justifyContent: 'center' },
+  button: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center' },
   buttonText: { color: Colors.darkBlue, fontSize: 14, fontWeight: '700' },
 });

@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useLoader } from '../../state/use_loader';
+import { useWindowDimensions } from '../../widgets/app_column';
 import { Colors } from '../../widgets/colors';
 import { Header } from '../../widgets/header';
 import { LoadingDialog } from '../../widgets/loading_dialog_page';

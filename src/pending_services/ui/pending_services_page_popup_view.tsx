@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useLoader } from '../../state/use_loader';
+import { useWindowDimensions } from '../../widgets/app_column';
 import { AppText } from '../../widgets/app_text';
 import { Colors } from '../../widgets/colors';
 import { ListPopupFrame } from '../../widgets/list_popup_frame';

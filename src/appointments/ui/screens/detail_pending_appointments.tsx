@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../../routes';
+import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { Header } from '../../../widgets/header';
@@ -11,6 +12,7 @@ import { PENDING_APPS_HEADER } from '../../header_pending_app';
 import { PendingAppModel } from '../../models/pending_app_model';
 import { AddToCalendarButton } from '../widgets/add_to_calendar_button';
 import { CardDetailPendingApp } from '../widgets/card_detail_pendding_appointment';
+import { DirectionsButton } from '../widgets/directions_button';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailPendingApp'>;
 
@@ -38,7 +40,12 @@ export function DetailPendingApp({ route }: Props): React.ReactElement {
           dateText={appointment.FechaConvertida}
           timeText={appointment.timeText}
           appId={appointment.oid}
-          actions={<AddToCalendarButton appointment={appointment} width={(width * 0.9) / 1.1} />}
+          actions={
+            <View style={[styles.actions, { width: (width * 0.9) / 1.1 }]}>
+              <AddToCalendarButton appointment={appointment} style={styles.action} />
+              <DirectionsButton officeName={appointment.ACANOMBRE ?? ''} style={styles.action} />
+            </View>
+          }
         />
       </ScrollView>
     </ScreenFrame>
@@ -48,5 +55,8 @@ export function DetailPendingApp({ route }: Props): React.ReactElement {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { alignItems: 'center', paddingBottom: 10 },
+  // side by side while both labels fit; one above the other in a large font
+  actions: { alignSelf: 'center', flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 20 },
+  action: { flexGrow: 1, flexBasis: 150 },
   title: { color: Colors.darkBlue, fontWeight: '700', fontSize: 17, marginBottom: 20 },
 });

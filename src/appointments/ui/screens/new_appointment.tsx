@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CardDetailAppointmentsList } from './card_detail_appointments_list';
 import { DateTimeAppointmentsList } from './date_time_appointments_list';
@@ -7,6 +7,7 @@ import { DoctorAppointmentsList } from './doctor_appointments_list';
 import { EntityAppointmentsList } from './entity_appointments_list';
 import { useAppNavigation } from '../../../state/navigation';
 import { useLoader } from '../../../state/use_loader';
+import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText } from '../../../widgets/app_text';
 import { Button } from '../../../widgets/button';
 import { Colors } from '../../../widgets/colors';
@@ -14,20 +15,27 @@ import { Header } from '../../../widgets/header';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 import { MessageBar } from '../../../widgets/message_bar';
 import { ScreenFrame } from '../../../widgets/screen_frame';
+import { bookedMessage } from '../../action_messages';
 import { BlocNewAppoitments, type StepEvent } from '../../blocs/bloc_new_appoitments';
 import { bookingStore } from '../../booking_keys';
 import { NEW_APPOINTMENT_HEADER } from '../widgets/header_new_appointment';
 import { specialtyLabel } from '../widgets/list_appointment_doctor';
 
 const MESSAGE_MS = 4000;
+const BUTTON_SIDE = 10;
+const BAR_WIDTH = 50;
 const STEP_RED = Colors.red;
 const STEP_GREY = Colors.stepGrey;
 const BAR_DARK = Colors.stepBar;
 const PALE_GREY = Colors.backFace;
 const PALE_GREY_END = Colors.backFaceEnd;
 
-/** The step indicator: four numbered circles, the current one red. Taps do nothing. */
-export function steep(current: number): React.ReactElement {
+/**
+ * The step indicator: four numbered circles, the current one red. Taps do nothing. On a screen
+ * narrower than the indicator the bars between the circles shorten.
+ */
+export function steep(current: number, screenWidth = Infinity): React.ReactElement {
+  const bar = Math.max(8, Math.min(BAR_WIDTH, (screenWidth - 20 - 4 * 35) / 3));
   return (
     <View
       style={styles.steps}
@@ -37,7 +45,7 @@ export function steep(current: number): React.ReactElement {
     >
       {[1, 2, 3, 4].map((n) => (
         <React.Fragment key={n}>
-          {n > 1 ? <View style={styles.bar} /> : null}
+          {n > 1 ? <View style={[styles.bar, { width: bar }]} /> : null}
           <View
             style={[styles.circle, { backgroundColor: n === current ? STEP_RED : STEP_GREY }]}
             testID={n === current ? 'step-current' : undefined}
@@ -53,7 +61,11 @@ export function steep(current: number): React.ReactElement {
 }
 
 /** "Anterior": back to the given step, which shows again with its earlier choice. */
-export function buttonBack(bloc: BlocNewAppoitments, step: number): React.ReactElement {
+export function buttonBack(
+  bloc: BlocNewAppoitments,
+  step: number,
+  width = 150,
+): React.ReactElement {
   return (
     <Pressable
       accessibilityRole="button"
@@ -65,7 +77,7 @@ export function buttonBack(bloc: BlocNewAppoitments, step: number): React.ReactE
         firstColor={PALE_GREY}
         secondColor={PALE_GREY_END}
         height={50}
-        width={150}
+        width={width}
         labelColor={Colors.darkBlue}
       />
     </Pressable>
@@ -115,8 +127,11 @@ async function _initializeVariables(bloc: BlocNewAppoitments): Promise<void> {
 /** The four-step booking: office, doctor, day and hour, confirmation. */
 export function NewAppointment(): React.ReactElement {
   const navigation = useAppNavigation();
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const [title] = useState(_headerTitle);
+  // the buttons keep their widths where they fit, and share the row where they do not
+  const alone = Math.min(280, width - 2 * BUTTON_SIDE);
+  const pair = Math.min(150, (width - 2 * BUTTON_SIDE - 10) / 2);
   const { loader: blocNewAppoitments, state: latest } = useLoader(() => new BlocNewAppoitments(), {
     stream: (bloc) => bloc.stepStream,
     load: _initializeVariables,
@@ -131,10 +146,16 @@ export function NewAppointment(): React.ReactElement {
     if (step === '1' && status === 'Error') MessageBar.show('Por favor escoger sede', MESSAGE_MS);
     else if (step === '2' && status === 'Error') {
       MessageBar.show('Por favor escoger especialista', MESSAGE_MS);
+    } else if (step === '3' && status === 'Error') {
+      MessageBar.show('Por favor escoger una hora', MESSAGE_MS);
     } else if (step === '4' && status === 'false') {
       MessageBar.show('Usted, ya tiene una cita asignada...', MESSAGE_MS);
     } else if (step === '4' && message !== undefined) MessageBar.show(message, MESSAGE_MS);
     else if (step === '4' && status === 'true' && navigation.isFocused()) {
+      // the slot keys still hold what was booked; the words wait for the main page
+      MessageBar.showOnNextScreen(
+        bookedMessage(bookingStore.activity(), bookingStore.fechaInicio() ?? ''),
+      );
       navigation.replace('HomePage');
     }
   }, [event, navigation]);
@@ -144,32 +165,32 @@ export function NewAppointment(): React.ReactElement {
   if (event?.step === '1') {
     content = (
       <>
-        {steep(1)}
+        {steep(1, width)}
         <EntityAppointmentsList step={1} />
-        <View style={styles.buttons}>{buttonNext(bloc, 1, 280)}</View>
+        <View style={styles.buttons}>{buttonNext(bloc, 1, alone)}</View>
       </>
     );
   } else if (event?.step === '2') {
     content = (
       <>
-        {steep(2)}
+        {steep(2, width)}
         <DoctorAppointmentsList step={2} />
         <View style={styles.buttons}>
-          {buttonBack(bloc, 1)}
+          {buttonBack(bloc, 1, pair)}
           <View style={styles.between} />
-          {buttonNext(bloc, 2, 150, _initializeAvailable)}
+          {buttonNext(bloc, 2, pair, _initializeAvailable)}
         </View>
       </>
     );
   } else if (event?.step === '3') {
     content = (
       <>
-        {steep(3)}
+        {steep(3, width)}
         <DateTimeAppointmentsList step={3} />
         <View style={styles.buttons}>
-          {buttonBack(bloc, 2)}
+          {buttonBack(bloc, 2, pair)}
           <View style={styles.between} />
-          {buttonNext(bloc, 3, 150)}
+          {buttonNext(bloc, 3, pair)}
         </View>
       </>
     );
@@ -182,12 +203,12 @@ export function NewAppointment(): React.ReactElement {
   } else if (event?.step === '4' && event.status !== 'true') {
     content = (
       <>
-        {steep(4)}
+        {steep(4, width)}
         <CardDetailAppointmentsList />
         <View style={styles.buttons}>
-          {buttonBack(bloc, 3)}
+          {buttonBack(bloc, 3, pair)}
           <View style={styles.between} />
-          {buttonNext(bloc, 4, 150)}
+          {buttonNext(bloc, 4, pair)}
         </View>
       </>
     );
@@ -232,7 +253,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   circleText: { color: Colors.white, fontSize: 20, fontWeight: '700' },
-  bar: { width: 50, height: 2, backgroundColor: BAR_DARK },
+  bar: { width: BAR_WIDTH, height: 2, backgroundColor: BAR_DARK },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
   between: { width: 10 },
 });

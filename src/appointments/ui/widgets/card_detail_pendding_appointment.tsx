@@ -1,22 +1,17 @@
 import React, { useEffect, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { MaterialIcons } from '../../../platform/icons';
 import { preferences } from '../../../platform/preferences';
 import { useFormReactions } from '../../../state/form';
 import { useAppNavigation } from '../../../state/navigation';
+import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 import { MessageBar } from '../../../widgets/message_bar';
+import { CANCELLED_MESSAGE } from '../../action_messages';
 import { APP_ID_KEY, CancelAppBloc } from '../../blocs/cancel_app_bloc';
 
 const DOCTOR = require('../../../../assets/icon/doctor-icon.png');
@@ -49,7 +44,8 @@ function _buildText(
     <AppText
       numberOfLines={linesAtStandardSize(1)}
       ellipsizeMode="tail"
-      style={[styles.line, { width }, style]}
+      // at most this wide; narrower where the card is, so a wrapped line stays inside it
+      style={[styles.line, { maxWidth: width }, style]}
     >
       {text}
     </AppText>
@@ -141,6 +137,7 @@ function CancelAppointmentButton({
     submitting: () => LoadingDialog.show(),
     success: () => {
       LoadingDialog.hide();
+      MessageBar.showOnNextScreen(CANCELLED_MESSAGE);
       navigation.replace('HomePage');
     },
     failure: (message) => {
@@ -211,7 +208,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     boxShadow: shadow,
   },
-  doctorRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  // on a narrow screen the names go under the picture rather than break inside words
+  doctorRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: 8,
+    marginBottom: 12,
+  },
   avatar: {
     width: 80,
     height: 80,
@@ -223,7 +227,7 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: 80, height: 80 },
   doctorTexts: { flexShrink: 1 },
-  line: { paddingLeft: 10, marginVertical: 2 },
+  line: { paddingLeft: 10, marginVertical: 2, flexShrink: 1 },
   iconRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   officeLine: { marginTop: 4 },
   cancel: {

@@ -1,5 +1,5 @@
 import React, { useId, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { cardLook, chosenState, PickerTitle, StepLine } from './picker_parts';
 import {
@@ -15,6 +15,7 @@ import {
 } from '../../../function/function';
 import { MaterialIcons } from '../../../platform/icons';
 import { log } from '../../../platform/log';
+import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { modalStack } from '../../../widgets/modal_host';
@@ -30,6 +31,8 @@ type Props = {
 
 type Slot = { start: string; end: string; id: string };
 
+// the narrowest cell that shows "12:40 PM" on one line at the standard text size
+const HOUR_CELL_MIN = 76;
 const GAP = 8;
 const SIDE = 20;
 
@@ -78,7 +81,7 @@ function _entitySelect(blocks: readonly Availabilityofdoctor[], months: readonly
 
 /** The agenda as a month selector, the days of the month and the free hours of the day. */
 export function ListAppointmentDateTime({ blocks, step, months }: Props): React.ReactElement {
-  const { width, height } = useWindowDimensions();
+  const { width, height, fontScale } = useWindowDimensions();
   const [start] = useState(() => _entitySelect(blocks, months));
   const [selectedMonth, setSelectedMonth] = useState(start.month);
   const [selectedDay, setSelectedDay] = useState(start.day);
@@ -185,7 +188,8 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
   };
 
   const area = width - 2 * SIDE;
-  const cellWidth = (area - 2 * GAP) / 3;
+  const columns = hourColumns(area, fontScale);
+  const cellWidth = (area - (columns - 1) * GAP) / columns;
   const timeAppointments = (entry: string, index: number) => {
     const label = convertirHora(extraerPrimeraFecha(entry));
     const chosen = label === selectedHour;
@@ -200,7 +204,7 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
           styles.cell,
           styles.shadow,
           { width: cellWidth, minHeight: cellWidth / 2.5 },
-          (index + 1) % 3 === 0 ? null : { marginRight: GAP },
+          (index + 1) % columns === 0 ? null : { marginRight: GAP },
           chosen ? cardLook.chosen : cardLook.idle,
         ]}
       >
@@ -247,6 +251,12 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
       </ScrollView>
     </View>
   );
+}
+
+/** Three hours a row where "12:40 PM" fits a cell at the text's size; fewer where it does not. */
+export function hourColumns(area: number, fontScale: number): number {
+  const minCell = HOUR_CELL_MIN * Math.max(1, fontScale);
+  return Math.max(1, Math.min(3, Math.floor((area + GAP) / (minCell + GAP))));
 }
 
 const styles = StyleSheet.create({

@@ -1,14 +1,8 @@
 import React, { useState } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { cardLook, chosenState, SearchableList } from './picker_parts';
+import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { DARK_TEXT } from '../../../widgets/colors';
 import { bookingStore } from '../../booking_keys';

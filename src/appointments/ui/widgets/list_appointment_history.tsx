@@ -1,7 +1,8 @@
 import React from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { CardHistoryAppointment } from './card_history_appointment';
+import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import type { PendingAppModel } from '../../models/pending_app_model';

@@ -1,8 +1,9 @@
 import React from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { CardAppointment } from './card_appointment';
 import { useAppNavigation } from '../../../state/navigation';
+import { useWindowDimensions } from '../../../widgets/app_column';
 import { Colors } from '../../../widgets/colors';
 import type { PendingAppModel } from '../../models/pending_app_model';
 

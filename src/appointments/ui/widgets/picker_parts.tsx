@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { filterSearchResults } from './filter_search_results';
 import { MaterialIcons } from '../../../platform/icons';
 import { quicksand } from '../../../theme';
+import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';

@@ -1,10 +1,12 @@
 import React from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { BELL_ICON, STAR_ICON, type HeaderKind } from '../../../widgets/header';
 import { HeaderBackButton } from '../../../widgets/header_back_button';
+import { MIN_TOUCH } from '../../../widgets/touch_target';
 
 type Props = {
   screenHeight: number;
@@ -18,14 +20,21 @@ const ARROW_SIZE = 40;
 /** Header content of the news and nearby-offices screens: back arrow, icon and title, bell. */
 export function HeaderNew({ screenHeight, title, icon, bellIcon }: Props): React.ReactElement {
   const arrowLeft = screenHeight * 0.025;
+  // on a very narrow screen (a browser at 200 %) the title needs the decorative icon's room
+  const narrow = useWindowDimensions().width < 300;
   // the icon starts 8 % of the screen height from the left edge, past the arrow
-  const iconGap = Math.max(4, screenHeight * 0.08 - arrowLeft - ARROW_SIZE);
+  const iconGap =
+    Math.max(4, screenHeight * 0.08 - arrowLeft - ARROW_SIZE) - (MIN_TOUCH - ARROW_SIZE) / 2;
   return (
     <View style={[styles.content, { minHeight: screenHeight * 0.12 }]}>
       <View style={[styles.row, { paddingTop: screenHeight * 0.05 }]}>
-        <HeaderBackButton size={ARROW_SIZE} style={[styles.back, { marginLeft: arrowLeft }]} />
+        {/* the arrow keeps its place; its finger area reaches a little past it */}
+        <HeaderBackButton
+          size={ARROW_SIZE}
+          style={{ marginLeft: arrowLeft - (MIN_TOUCH - ARROW_SIZE) / 2 }}
+        />
         <View style={[styles.titleRow, { marginLeft: iconGap }]}>
-          <Image source={icon} style={styles.icon} accessible={false} />
+          {!narrow && <Image source={icon} style={styles.icon} accessible={false} />}
           <AppText style={styles.title} accessibilityRole="header">
             {title}
           </AppText>
@@ -39,7 +48,6 @@ export function HeaderNew({ screenHeight, title, icon, bellIcon }: Props): React
 const styles = StyleSheet.create({
   content: { width: '100%' },
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
-  back: { width: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 8 },
   icon: { width: 25, height: 25, marginRight: 8 },
   title: { color: Colors.white, fontWeight: '700', fontSize: 15, flexShrink: 1 },

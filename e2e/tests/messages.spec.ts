@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+
+import { control, expect, fillLogin, loginAs, onTop, passTerms, PATIENTS, test } from '../fixtures';
+
+const SHOTS = 'e2e/output/shots';
+
+const messageBar = (page: Page) => page.getByRole('alert');
+
+type Item = {
+  oid: number;
+  GMENOMCOM: string;
+  GEEDESCRI: string;
+  FechaConvertida: string;
+  HoraInicio: string;
+};
+
+test.describe('a message belongs to its screen', () => {
+  test('a login message goes when a field is edited again', async ({ page }) => {
+    await page.goto('/');
+    const login = await passTerms(page);
+    await login.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(messageBar(page)).toHaveText('Seleccione el tipo de documento!');
+
+    await login.getByLabel('Número de documento').fill('1');
+    await expect(messageBar(page)).toHaveCount(0);
+  });
+
+  test('a login message goes when another screen opens over the login', async ({ page }) => {
+    await page.goto('/');
+    const login = await passTerms(page);
+    await login.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(messageBar(page)).toHaveText('Seleccione el tipo de documento!');
+
+    await login.getByRole('link', { name: 'Olvidé mi contraseña' }).click();
+    await expect(onTop(page, 'RecoverPasswordPage')).toBeVisible();
+    await expect(messageBar(page)).toHaveCount(0);
+  });
+
+  test('a mismatch message does not follow a successful change to the main page', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const login = await passTerms(page);
+    await fillLogin(page, login, PATIENTS.mariaFirstLogin);
+    await login.getByRole('button', { name: 'Ingresar' }).click();
+    const change = onTop(page, 'LoginChangePasswordPage');
+    await change.getByLabel('Nueva contraseña').fill('Sanavia2025');
+    await change.getByLabel('Confirme contraseña').fill('Sanavia');
+    await change.getByRole('button', { name: 'Continuar' }).click();
+    const mismatch = 'Las contraseñas no coinciden, valide que este bien diligenciadas';
+    await expect(messageBar(page)).toHaveText(mismatch);
+
+    await change.getByLabel('Confirme contraseña').fill('Sanavia2025');
+    await expect(messageBar(page)).toHaveCount(0);
+    await change.getByRole('button', { name: 'Continuar' }).click();
+
+    await expect(onTop(page, 'main_page')).toBeVisible();
+    await expect(page.getByText(mismatch)).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/messages-after-change.png` });
+  });
+});
+
+test.describe('a specialty already booked', () => {
+  test('is told with its day and hour before the wizard, and can be seen or closed', async ({
+    page,
+  }) => {
+    const { pending } = (await control.appointments(PATIENTS.alvaro.document)) as {
+      pending: Item[];
+    };
+    const dental = pending.find((a) => a.GEEDESCRI === 'Odontología')!;
+    await loginAs(page, PATIENTS.alvaro);
+    await page.goto('/');
+    const main = onTop(page, 'main_page');
+    await expect(main.getByText('Citas Pendientes')).toBeVisible();
+
+    await main.getByRole('button', { name: 'Odontología' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Ya tiene una cita pendiente' });
+    await expect(
+      dialog.getByText(
+        `Usted ya tiene una cita de Odontología el ${dental.FechaConvertida} a las ${dental.HoraInicio}.`,
+        { exact: false },
+      ),
+    ).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/messages-already-booked.png` });
+    await dialog.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('NewAppointment')).toHaveCount(0);
+
+    await main.getByRole('button', { name: 'Odontología' }).click();
+    await dialog.getByRole('button', { name: 'Ver cita' }).click();
+    const detail = onTop(page, 'DetailPendingApp');
+    await expect(detail.getByText(`Dr. ${dental.GMENOMCOM}`)).toBeVisible();
+    await expect(detail.getByText(dental.FechaConvertida)).toBeVisible();
+    await expect(page.getByTestId('NewAppointment')).toHaveCount(0);
+  });
+
+  test('a patient with nothing pending goes straight to the wizard', async ({ page }) => {
+    await loginAs(page, PATIENTS.jean);
+    await page.goto('/');
+    const main = onTop(page, 'main_page');
+    await expect(main.getByText('Agendar una nueva cita de:')).toBeVisible();
+    await expect(main.getByLabel('Cargando')).toHaveCount(0);
+    await main.getByRole('button', { name: 'Odontología' }).click();
+    await expect(onTop(page, 'NewAppointment')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});

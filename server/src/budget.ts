@@ -1,0 +1,205 @@
+// Request budgets per account and per client address, so that one account or one address
+// cannot take the server's time from the others. Each request is weighed by what its fields
+// cost to answer; a bucket of units refills steadily and a request that finds too few left is
+// answered 429 with the seconds until enough are back.
+
+import { Kind, parse, type DocumentNode, type SelectionSetNode } from 'graphql';
+
+import { REQUEST_LIMITS, shapeRefusal } from './limits.js';
+
+/** `units` at most, refilled in full over `seconds`. */
+export interface BudgetRule {
+  units: number;
+  seconds: number;
+}
+
+/** A null rule lifts that budget. */
+export interface Budgets {
+  /** per patient: token requests, and successful logins of the document */
+  account: BudgetRule | null;
+  /** per client address: every GraphQL request */
+  address: BudgetRule | null;
+}
+
+export const DEFAULT_BUDGETS: Budgets = {
+  account: { units: 400, seconds: 200 },
+  address: { units: 4000, seconds: 200 },
+};
+
+/** Units of one request, whatever it asks. */
+export const REQUEST_COST = 1;
+
+// Weighed against a version check: a small read is a row or two, the lists are joins, an agenda
+// is 35 days of slots (~10 KB), and the sign-in fields each run one scrypt (~45 ms of CPU).
+const FIELD_COSTS: Readonly<Record<string, number>> = {
+  versions: 0,
+  __typename: 0,
+  Whoiam: 1,
+  offices: 1,
+  doctors: 1,
+  news: 1,
+  questions: 1,
+  locationApp: 1,
+  PendingServicesApp: 1,
+  pendingapps: 2,
+  historyapp: 2,
+  addApp: 5,
+  cancelApp: 5,
+  availabilityofdoctor: 10,
+  __schema: 20,
+  __type: 2,
+  // a login is taken from its address as if it failed; success gives FAILED_LOGIN_COST back
+  tokenAuth: 200,
+  ResetPassword: 40,
+  ChangePassword: 40,
+};
+const UNKNOWN_FIELD_COST = 1;
+
+/** What a failed login costs its address beyond a successful one: guessing costs the guesser. */
+export const FAILED_LOGIN_COST = 160;
+
+/** What a successful login costs, to its address and to its account. */
+export const LOGIN_COST = REQUEST_COST + FIELD_COSTS.tokenAuth! - FAILED_LOGIN_COST;
+
+/** Root fields of every operation of the document, aliases counted, through fragments. */
+function rootFieldNames(doc: DocumentNode): string[] {
+  const fragments = new Map<string, SelectionSetNode>();
+  for (const d of doc.definitions) {
+    if (d.kind === Kind.FRAGMENT_DEFINITION) fragments.set(d.name.value, d.selectionSet);
+  }
+  const names = (set: SelectionSetNode, seen: Set<string>): string[] =>
+    set.selections.flatMap((s) => {
+      if (s.kind === Kind.FIELD) return [s.name.value];
+      if (s.kind === Kind.INLINE_FRAGMENT) return names(s.selectionSet, seen);
+      const f = fragments.get(s.name.value);
+      if (!f || seen.has(s.name.value)) return [];
+      seen.add(s.name.value);
+      return names(f, seen);
+    });
+  return doc.definitions.flatMap((d) =>
+    d.kind === Kind.OPERATION_DEFINITION ? names(d.selectionSet, new Set()) : [],
+  );
+}
+
+/**
+ * The units a query costs; one that does not parse, or that the caps refuse before it runs,
+ * costs the request alone.
+ */
+export function queryCost(query: unknown): number {
+  if (typeof query !== 'string') return REQUEST_COST;
+  let doc: DocumentNode;
+  try {
+    doc = parse(query, { maxTokens: REQUEST_LIMITS.maxTokens });
+  } catch {
+    return REQUEST_COST;
+  }
+  if (shapeRefusal(doc) !== null) return REQUEST_COST;
+  return rootFieldNames(doc).reduce(
+    (sum, name) => sum + (FIELD_COSTS[name] ?? UNKNOWN_FIELD_COST),
+    REQUEST_COST,
+  );
+}
+
+interface Bucket {
+  units: number;
+  /** ms since 1970 when `units` was worked out */
+  at: number;
+}
+
+export type BudgetScope = keyof Budgets;
+
+/** The bucket level of one key, refilled up to now. */
+class Ledger {
+  private readonly buckets = new Map<string, Bucket>();
+
+  constructor(
+    readonly rule: BudgetRule,
+    private readonly nowMs: () => number,
+  ) {}
+
+  private level(key: string): Bucket {
+    const now = this.nowMs();
+    const b = this.buckets.get(key);
+    const perMs = this.rule.units / (this.rule.seconds * 1000);
+    const units = b ? Math.min(this.rule.units, b.units + (now - b.at) * perMs) : this.rule.units;
+    return { units, at: now };
+  }
+
+  /** Seconds until `cost` units are there (0: they are there now). */
+  wait(key: string, cost: number): number {
+    const need = Math.min(cost, this.rule.units) - this.level(key).units;
+    if (need <= 0) return 0;
+    return Math.max(1, Math.ceil(need / (this.rule.units / this.rule.seconds)));
+  }
+
+  /** Takes `cost` units; the level may go below zero, to be paid back by waiting. */
+  spend(key: string, cost: number): void {
+    const b = this.level(key);
+    b.units -= cost;
+    this.buckets.set(key, b);
+  }
+
+  /** Forgets keys whose buckets are full again, which is how an unknown key starts anyway. */
+  prune(): void {
+    for (const key of [...this.buckets.keys()]) {
+      if (this.level(key).units >= this.rule.units) this.buckets.delete(key);
+    }
+  }
+
+  clear(): void {
+    this.buckets.clear();
+  }
+
+  get size(): number {
+    return this.buckets.size;
+  }
+}
+
+export class RequestBudgets {
+  private readonly ledgers: Partial<Record<BudgetScope, Ledger>> = {};
+
+  constructor(budgets: Budgets, nowMs: () => number) {
+    for (const scope of ['account', 'address'] as const) {
+      const rule = budgets[scope];
+      if (rule) this.ledgers[scope] = new Ledger(rule, nowMs);
+    }
+  }
+
+  /** Seconds until every (scope, key) has `cost` units (0: now). */
+  wait(pairs: readonly (readonly [BudgetScope, string])[], cost: number): number {
+    let wait = 0;
+    for (const [scope, key] of pairs) {
+      wait = Math.max(wait, this.ledgers[scope]?.wait(key, cost) ?? 0);
+    }
+    return wait;
+  }
+
+  /**
+   * Spends `cost` under each (scope, key) when all have enough, giving 0; otherwise spends
+   * nothing and gives the seconds to wait.
+   */
+  take(pairs: readonly (readonly [BudgetScope, string])[], cost: number): number {
+    const wait = this.wait(pairs, cost);
+    if (wait > 0) return wait;
+    for (const [scope, key] of pairs) this.ledgers[scope]?.spend(key, cost);
+    return 0;
+  }
+
+  /** Spends without asking: for what a request turned out to cost once answered. */
+  charge(scope: BudgetScope, key: string, cost: number): void {
+    this.ledgers[scope]?.spend(key, cost);
+  }
+
+  prune(): void {
+    for (const l of Object.values(this.ledgers)) l.prune();
+  }
+
+  clear(): void {
+    for (const l of Object.values(this.ledgers)) l.clear();
+  }
+
+  /** Keys held, for tests of the pruning. */
+  get size(): number {
+    return Object.values(this.ledgers).reduce((n, l) => n + l.size, 0);
+  }
+}

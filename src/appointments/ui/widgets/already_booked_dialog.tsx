@@ -1,0 +1,84 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { dialogStyles } from '../../../widgets/alert';
+import { AppText } from '../../../widgets/app_text';
+import { Colors, textColourOn } from '../../../widgets/colors';
+import { modalStack } from '../../../widgets/modal_host';
+import { ALREADY_BOOKED_TITLE, alreadyBookedMessage } from '../../action_messages';
+import type { PendingAppModel } from '../../models/pending_app_model';
+
+type Choices = {
+  /** "Ver cita": the appointment's detail. */
+  onSee: () => void;
+  /** "Continuar": the wizard, whose booking the server may still refuse. */
+  onContinue: () => void;
+};
+
+/** Says the specialty is already booked, before the wizard's four steps. Back closes it. */
+export function showAlreadyBookedDialog(
+  appointment: PendingAppModel,
+  { onSee, onContinue }: Choices,
+): Promise<void> {
+  return modalStack.show(
+    (close) => {
+      const then = (action: () => void) => () => {
+        close();
+        action();
+      };
+      return (
+        // a short window (a browser at 200 %) scrolls the dialog instead of cutting it
+        <View style={[dialogStyles.dialog, styles.fit]}>
+          <ScrollView>
+            <AppText style={dialogStyles.title} accessibilityRole="header">
+              {ALREADY_BOOKED_TITLE}
+            </AppText>
+            <AppText style={dialogStyles.content}>{alreadyBookedMessage(appointment)}</AppText>
+            <View style={styles.actions}>
+              <Choice label="Ver cita" colour={Colors.actionGreen} onPress={then(onSee)} />
+              <Choice label="Continuar" colour={Colors.darkBlue} onPress={then(onContinue)} />
+              <Choice label="Cerrar" colour={Colors.noButton} onPress={close} />
+            </View>
+          </ScrollView>
+        </View>
+      );
+    },
+    { closeOnBack: true, label: ALREADY_BOOKED_TITLE },
+  );
+}
+
+function Choice({
+  label,
+  colour,
+  onPress,
+}: {
+  label: string;
+  colour: string;
+  onPress: () => void;
+}): React.ReactElement {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.choice, { backgroundColor: colour }]}
+    >
+      <AppText style={[styles.choiceText, { color: textColourOn(colour) }]}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fit: { maxHeight: '90%' },
+  // one above the other: three labels side by side do not fit a narrow phone at large text
+  actions: { marginTop: 20, gap: 10 },
+  choice: {
+    minHeight: 48,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  choiceText: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
+});

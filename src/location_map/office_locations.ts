@@ -1,0 +1,97 @@
+import { connected } from '../state/loader';
+import { LocationAppBloc } from './blocs/location_map_bloc';
+import type { LocationAppModel } from './models/location_map_model';
+import { preferences } from '../platform/preferences';
+
+// The provider's offices as other screens need them: found by the name an appointment gives,
+// with the coordinates and street address the map shows. Loaded as the map loads them, kept
+// for the rest of the session once the server has answered.
+
+/** Where the office is, or why it cannot be said. */
+export type OfficeLookup =
+  | { kind: 'found'; office: LocationAppModel }
+  /** The locations do not name it (or answered nothing usable). */
+  | { kind: 'unknown' }
+  /** Offline, and no locations are known yet. */
+  | { kind: 'offline' };
+
+export type OfficePoint = { readonly latitude: number; readonly longitude: number };
+
+/** An office name as compared: no case, no accents, single blanks, none at the ends. */
+export function officeNameKey(name: string): string {
+  return name
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** The office of that name among the locations; the patient's home point is never one. */
+export function findOffice(
+  offices: readonly LocationAppModel[],
+  name: string,
+): LocationAppModel | null {
+  const key = officeNameKey(name);
+  if (key === '') return null;
+  return offices.find((o) => !o.isHome && officeNameKey(o.Sede) === key) ?? null;
+}
+
+/** The office's coordinates, or null when the texts are not a point on Earth. */
+export function officePoint(office: LocationAppModel): OfficePoint | null {
+  const latitude = Number(office.latitud.trim());
+  const longitude = Number(office.longitud.trim());
+  if (office.latitud.trim() === '' || office.longitud.trim() === '') return null;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  return { latitude, longitude };
+}
+
+let known: LocationAppModel[] | null = null;
+let loading: Promise<LocationAppModel[]> | null = null;
+
+// the list carries the patient's home point: it goes with the session
+preferences.onClear(() => {
+  known = null;
+  loading = null;
+});
+
+function load(): Promise<LocationAppModel[]> {
+  loading ??= (async () => {
+    const bloc = new LocationAppBloc();
+    let list: LocationAppModel[] = [];
+    const subscription = bloc.locationApp.subscribe((pushed) => {
+      list = pushed;
+    });
+    try {
+      await bloc.getLocationApp();
+    } finally {
+      subscription.unsubscribe();
+      bloc.close();
+    }
+    // an empty answer is asked again next time
+    if (list.length > 0) known = list;
+    return list;
+  })().finally(() => {
+    loading = null;
+  });
+  return loading;
+}
+
+/** Finds the office by name, asking the server only when no locations are known yet. */
+export async function lookupOffice(name: string): Promise<OfficeLookup> {
+  if (officeNameKey(name) === '') return { kind: 'unknown' };
+  let offices = known;
+  if (offices === null) {
+    if (!(await connected())) return { kind: 'offline' };
+    offices = await load();
+  }
+  const office = findOffice(offices, name);
+  return office === null ? { kind: 'unknown' } : { kind: 'found', office };
+}
+
+/** "<office name>, <street address>" when the locations know the address; the name alone else. */
+export function officeLocationText(name: string, lookup: OfficeLookup): string {
+  const address = lookup.kind === 'found' ? lookup.office.direccionN.trim() : '';
+  return address === '' ? name : `${name}, ${address}`;
+}
