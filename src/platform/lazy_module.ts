@@ -3,25 +3,35 @@ import { log } from './log';
 
 // Code a patient does not need at start arrives in its own chunk. Every such chunk is fetched in
 // the background once the first screen is up (preloadLazyModules), so what opens later, even
-// offline, is already here; a fetch that fails is tried again until it succeeds.
+// offline, is already here; a fetch that fails is tried again until it succeeds. A chunk's entry
+// module only hands out its modules' code (see logged_in_screens): fetching it runs none of that
+// code, which runs when a screen first needs it.
 const RETRY_MS = 2000;
 const loaders: (() => Promise<unknown>)[] = [];
 
-function retrying<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  const attempt = (): Promise<T> =>
-    load().catch(
+/** A chunk: fetched once for all its callers; `current` gives it once it is here. */
+export type LazyModule<M> = {
+  (): Promise<M>;
+  current(): M | null;
+};
+
+function retrying<M>(load: () => Promise<M>): LazyModule<M> {
+  let pending: Promise<M> | null = null;
+  let arrived: M | null = null;
+  const attempt = (): Promise<M> =>
+    load().then(
+      (module) => (arrived = module),
       () =>
-        new Promise<T>((resolve) => {
+        new Promise<M>((resolve) => {
           log('Chunk not loaded, trying again');
           setTimeout(() => resolve(attempt()), RETRY_MS);
         }),
     );
-  return () => (pending ??= attempt());
+  return Object.assign(() => (pending ??= attempt()), { current: () => arrived });
 }
 
 /** A module loaded on first use, once for all its callers, and preloaded with the rest. */
-export function lazyModule<M>(load: () => Promise<M>): () => Promise<M> {
+export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
   const get = retrying(load);
   loaders.push(get);
   return get;
