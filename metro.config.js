@@ -24,4 +24,19 @@ config.cacheVersion = crypto
   .digest('hex')
   .slice(0, 16);
 
+// rxjs resolves to its ES5 build, which brings the tslib helpers into the first download; the
+// browsers the web build serves run its ES2015 build as it is, which is smaller.
+const RXJS = path.dirname(require.resolve('rxjs/package.json'));
+const RXJS_ES2015 = {
+  rxjs: path.join(RXJS, 'dist/esm/index.js'),
+  'rxjs/operators': path.join(RXJS, 'dist/esm/operators/index.js'),
+};
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && RXJS_ES2015[moduleName]) {
+    return { type: 'sourceFile', filePath: RXJS_ES2015[moduleName] };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

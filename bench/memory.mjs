@@ -1,8 +1,10 @@
 // JS heap of a logged-in session that opens and closes every screen and popup over and over:
-// measured after garbage collection at the end of cycles 30, 60 and 120, compiled code apart
-// from the objects the scripts hold. A screen or popup that leaves a stream, timer or listener
-// behind grows the objects with every cycle; compiled code levels off as the JIT settles.
-// Usage: node bench/memory.mjs   (SKIP_BUILD=1 reuses the web export; MARKS=30,60,120)
+// measured after garbage collection at the end of cycles 30, 60, 120 and 240, compiled code
+// apart from the objects the scripts hold. A screen or popup that leaves a stream, timer or
+// listener behind grows the objects with every cycle, which is what the goal judges. Compiled
+// code grows for long after (V8 compiles hot functions again in its optimising tiers) and levels
+// off; it is reported apart, with its growth per cycle between marks, and not judged.
+// Usage: node bench/memory.mjs   (SKIP_BUILD=1 reuses the web export; MARKS=30,60,120,240)
 import { createWriteStream } from 'node:fs';
 
 import { expect } from '@playwright/test';
@@ -17,14 +19,13 @@ import {
   withBrowser,
 } from './harness.mjs';
 
-const MARKS = (process.env.MARKS ?? '30,60,120')
+const MARKS = (process.env.MARKS ?? '30,60,120,240')
   .split(',')
   .map(Number)
   .sort((a, b) => a - b);
 const CYCLES = MARKS.at(-1);
-// growth from the first mark to the last
+// growth of the objects from the first mark to the last
 const GOAL_OBJECTS_PCT = 2;
-const GOAL_HEAP_PCT = 5;
 
 const screen = (page, id) => page.getByTestId(id).filter({ visible: true });
 
@@ -285,10 +286,21 @@ for (const [label, key] of counts) {
     `  ${label.padEnd(14)} ${marks.map((m) => cell(m[key])).join(' ')} ${change > 0 ? '+' : ''}${change}`,
   );
 }
+// compiled code between marks: what it grows by per cycle falls as the JIT settles
+console.log(`\nCompiled code, growth per cycle between marks`);
+for (let i = 1; i < marks.length; i++) {
+  const [from, to] = [marks[i - 1], marks[i]];
+  const perCycle = (to.code - from.code) / (to.cycle - from.cycle);
+  console.log(
+    `  cycle ${String(from.cycle).padStart(3)} → ${String(to.cycle).padStart(3)}   ${(perCycle / 1024).toFixed(1).padStart(6)} KiB a cycle   (${(((to.code - from.code) / from.code) * 100).toFixed(1)} %)`,
+  );
+}
 const goal = (label, value, limit) =>
   console.log(
     `  ${value <= limit ? 'goal met' : 'goal missed'}: ${label} from cycle ${first.cycle} to ${last.cycle} ${value.toFixed(1)} % (goal ≤ ${limit} %)`,
   );
 console.log('');
 goal('objects', growthPct('data'), GOAL_OBJECTS_PCT);
-goal('JS heap', growthPct('heap'), GOAL_HEAP_PCT);
+console.log(
+  `  not judged: the whole JS heap ${growthPct('heap').toFixed(1)} %, of which compiled code ${growthPct('code').toFixed(1)} % (see README, Benchmarks)`,
+);

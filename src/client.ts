@@ -10,12 +10,14 @@ export type GraphQLClient = ApolloClient;
 
 // The GraphQL library and the response cache come in a chunk of their own (apollo_client): the
 // terms and the login screen draw without them. It is fetched during start-up when a session is
-// stored, otherwise once the first screen is up, and in any case before the first client.
-const transport = lazyModule(() => import('./apollo_client'));
+// stored, otherwise once the first screen is up; its code runs when the first client is built
+// (the version check's, shortly after the first screen, or the main page's).
+const chunk = lazyModule(() => import('./apollo_client_chunk'));
+const transport = async () => (await chunk()).apolloClient();
 
-/** Fetches the GraphQL client's code now; resolves when it is here. */
+/** Fetches the GraphQL client's code now, without running it; resolves when it is here. */
 export function loadGraphQLClientCode(): Promise<void> {
-  return transport().then(() => undefined);
+  return chunk().then(() => undefined);
 }
 
 // Another patient may log in next on the same phone: their cache-first answers must not be

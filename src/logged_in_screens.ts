@@ -1,10 +1,30 @@
 // The screens of a logged-in patient. They reach the app as one chunk, fetched during start-up
 // when a session is stored and otherwise once the first screen is up: modules shared by two
-// chunks would go into the chunk every start loads, so they are kept together here.
-export { DetailPendingApp } from './appointments/ui/screens/detail_pending_appointments';
-export { HistoryAppointmentsList } from './appointments/ui/screens/history_appointments_list';
-export { NewAppointment } from './appointments/ui/screens/new_appointment';
-export { PendingAppointmentsList } from './appointments/ui/screens/pending_appointments_list';
-export { LocationMapHome } from './location_map/ui/location_map_home';
-export { MainPage } from './main_page';
-export { NewsListHome } from './news/ui/news_list_home';
+// chunks would go into the chunk every start loads, so they are kept together here. Fetching the
+// chunk runs only this module; each screen's code runs the first time the screen is drawn.
+/* eslint-disable @typescript-eslint/no-require-imports -- a require here runs when called */
+type DetailModule = typeof import('./appointments/ui/screens/detail_pending_appointments');
+type HistoryModule = typeof import('./appointments/ui/screens/history_appointments_list');
+type NewAppointmentModule = typeof import('./appointments/ui/screens/new_appointment');
+type PendingModule = typeof import('./appointments/ui/screens/pending_appointments_list');
+type MapModule = typeof import('./location_map/ui/location_map_home');
+type MainPageModule = typeof import('./main_page');
+type NewsModule = typeof import('./news/ui/news_list_home');
+
+export const screens = {
+  DetailPendingApp: () =>
+    (require('./appointments/ui/screens/detail_pending_appointments') as DetailModule)
+      .DetailPendingApp,
+  HistoryAppointmentsList: () =>
+    (require('./appointments/ui/screens/history_appointments_list') as HistoryModule)
+      .HistoryAppointmentsList,
+  NewAppointment: () =>
+    (require('./appointments/ui/screens/new_appointment') as NewAppointmentModule).NewAppointment,
+  PendingAppointmentsList: () =>
+    (require('./appointments/ui/screens/pending_appointments_list') as PendingModule)
+      .PendingAppointmentsList,
+  LocationMapHome: () =>
+    (require('./location_map/ui/location_map_home') as MapModule).LocationMapHome,
+  MainPageBody: () => (require('./main_page') as MainPageModule).MainPageBody,
+  NewsListHome: () => (require('./news/ui/news_list_home') as NewsModule).NewsListHome,
+};

@@ -11,7 +11,6 @@ import { Platform } from 'react-native';
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
 import { FingerprintSwitch } from './affiliates/fingerprint_widgets';
 import { SessionKeys } from './affiliates/session_keys';
-import { startVersionCheck } from './app_version/start_version_check';
 import { AutenticationPage } from './autentication_page';
 import { loadGraphQLClientCode } from './client';
 import { afterFirstScreen } from './first_screen';
@@ -28,6 +27,7 @@ import {
   NewsListHome,
   PendingAppointmentsList,
   RecoverPasswordPage,
+  startVersionCheck,
   UpdateVersionAppPopup,
 } from './lazy_screens';
 import { NavigationService, navigatorKey } from './navigation_service';
@@ -72,8 +72,6 @@ const theme: Theme = {
 /** Session holder of the app object; made available below it, read by no screen today. */
 export const AppSessionContext = createContext<AffiliatesBloc | null>(null);
 
-let versionCheckStarted = false;
-
 export function MyApp(): React.ReactElement {
   const [bloc] = useState(() => {
     const created = new AffiliatesBloc();
@@ -100,11 +98,8 @@ export function MyApp(): React.ReactElement {
     const cancelPreload = afterFirstScreen(() => {
       stopPreload = preloadLazyComponents();
     });
-    const cancelCheck = afterFirstScreen(() => {
-      if (versionCheckStarted) return;
-      versionCheckStarted = true;
-      void startVersionCheck(navigatorKey);
-    });
+    // once per process: later calls join the first check
+    const cancelCheck = afterFirstScreen(() => void startVersionCheck(navigatorKey));
     return () => {
       cancelPreload();
       stopPreload();
@@ -186,7 +181,8 @@ function UpdateVersionAppRoute(): React.ReactElement {
  */
 export async function startUp(): Promise<void> {
   // a returning patient's first screen is the main page, which queries at once: its code and
-  // the client's are fetched now, beside the rest of the start-up, not after the session read
+  // the client's are fetched now, beside the rest of the start-up, not after the session read;
+  // they run once the main page's frame is up
   await preferences.init(() => {
     if (!preferences.getBool(SessionKeys.session)) return;
     void loadSessionScreens();

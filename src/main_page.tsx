@@ -8,7 +8,6 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { SessionKeys } from './affiliates/session_keys';
 import { pendingOfSpecialty } from './appointments/action_messages';
 import { PendingAppBloc } from './appointments/blocs/pending_app_bloc';
 import { bookingStore } from './appointments/booking_keys';
@@ -16,8 +15,8 @@ import type { PendingAppModel } from './appointments/models/pending_app_model';
 import { showAlreadyBookedDialog } from './appointments/ui/widgets/already_booked_dialog';
 import { CardAppointment } from './appointments/ui/widgets/card_appointment';
 import { firstScreenShown } from './first_screen';
+import { MainPageFrame } from './main_page_frame';
 import { PendingServicesPagePopup } from './pending_services/ui/pending_services_page_popup';
-import { preferences } from './platform/preferences';
 import { QuestionsPagePopup } from './questions/ui/questions_page_popup';
 import { valueOf } from './state/loader';
 import { useAppNavigation, type AppNavigation } from './state/navigation';
@@ -27,12 +26,9 @@ import { useWindowDimensions } from './widgets/app_column';
 import { AppText } from './widgets/app_text';
 import { ButtonEmergency } from './widgets/button_emergency';
 import { Colors } from './widgets/colors';
-import { Header } from './widgets/header';
-import { HOME_HEADER } from './widgets/header_home';
 import { LoadOutcomeView } from './widgets/load_outcome';
 import { LoadingDialog } from './widgets/loading_dialog_page';
 import { PendingCarousel, type CarouselController } from './widgets/pending_carousel';
-import { ScreenFrame } from './widgets/screen_frame';
 import { touchTarget } from './widgets/touch_target';
 
 const CALENDAR = require('../assets/icon/Calendar_Footer.png');
@@ -125,12 +121,15 @@ export function onCreateButton({
   );
 }
 
-/** The logged-in patient's home. */
+/** The logged-in patient's home, drawn at once. */
 export function MainPage(): React.ReactElement {
+  return <MainPageFrame Body={MainPageBody} bodyAtOnce />;
+}
+
+/** The main page below its frame (main_page_frame): shortcuts, appointments and actions. */
+export function MainPageBody(): React.ReactElement {
   const navigation = useAppNavigation();
   const { width, height } = useWindowDimensions();
-  // infoUser: the name the login stored
-  const [firstName] = useState(() => preferences.getString(SessionKeys.nombres) ?? '');
   const [currentIndex, setCurrentIndex] = useState(0);
   const carousel = useRef<CarouselController>(null);
   useEffect(firstScreenShown, []);
@@ -159,12 +158,7 @@ export function MainPage(): React.ReactElement {
   });
 
   return (
-    <ScreenFrame
-      testID="main_page"
-      header={<Header kind={HOME_HEADER} color={Colors.darkBlue} title={firstName} />}
-      background={Colors.pageGrey}
-      statusBarColor={Colors.black}
-    >
+    <>
       <View style={styles.shortcuts}>
         <View style={styles.shortcut}>
           <Pressable
@@ -339,7 +333,7 @@ export function MainPage(): React.ReactElement {
         />
         <View style={{ height: 15 }} />
       </ScrollView>
-    </ScreenFrame>
+    </>
   );
 }
 

@@ -1,6 +1,6 @@
 // The whole app as a phone runs it, for tests that walk its screens: the real navigator, the
 // real loaders and GraphQL client, and a stand-in server answering every operation.
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { SessionKeys } from '../affiliates/session_keys';
@@ -72,6 +72,14 @@ export async function startApp(loggedIn: boolean): Promise<FakeBookingServer> {
   }
   render(<MyApp />);
   await act(async () => undefined);
+  // the main page's body draws a frame after its greeting, and its list loads after that (its
+  // loading indicator holds back the back button)
+  if (loggedIn) {
+    // as long as a loaded machine may take, like the start tests' waits
+    const wait = { timeout: 5000 };
+    await screen.findByText('Agendar una nueva cita de:', {}, wait);
+    await waitFor(() => expect(screen.queryByLabelText('Cargando')).toBeNull(), wait);
+  }
   return server;
 }
 

@@ -13,3 +13,16 @@ export function runWhenIdle(work: () => void, timeoutMs = 3000): () => void {
   const timer = setTimeout(work, Math.min(timeoutMs, 1500));
   return () => clearTimeout(timer);
 }
+
+/** Runs work once the next frame has been drawn; gives a cancel function. */
+export function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  // a frame callback runs before that frame is drawn; a timeout set from it, after
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}

@@ -4,7 +4,9 @@ import { log } from './log';
 // Code a patient does not need at start arrives in its own chunk. Every such chunk is fetched in
 // the background once the first screen is up (preloadLazyModules), so what opens later, even
 // offline, is already here. A fetch that fails is tried again a few times (about 10 s); then the
-// caller hears of it, and the next call starts over.
+// caller hears of it, and the next call starts over. A chunk's entry module only hands out its
+// modules' code (see logged_in_screens): fetching it runs none of that code, which runs when a
+// screen first needs it.
 const RETRY_MS = 2000;
 const TRIES = 6;
 const loaders: (() => Promise<unknown>)[] = [];
@@ -18,12 +20,20 @@ export class ChunkLoadError extends Error {
   }
 }
 
-function retrying<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  const attempt = (left: number): Promise<T> =>
-    load().catch(
+/** A chunk: fetched once for all its callers; `current` gives it once it is here. */
+export type LazyModule<M> = {
+  (): Promise<M>;
+  current(): M | null;
+};
+
+function retrying<M>(load: () => Promise<M>): LazyModule<M> {
+  let pending: Promise<M> | null = null;
+  let arrived: M | null = null;
+  const attempt = (left: number): Promise<M> =>
+    load().then(
+      (module) => (arrived = module),
       () =>
-        new Promise<T>((resolve, reject) => {
+        new Promise<M>((resolve, reject) => {
           if (left <= 1) {
             log('Chunk not loaded');
             reject(new ChunkLoadError());
@@ -33,17 +43,18 @@ function retrying<T>(load: () => Promise<T>): () => Promise<T> {
           setTimeout(() => resolve(attempt(left - 1)), RETRY_MS);
         }),
     );
-  return () => {
+  const get = (): Promise<M> => {
     const current = (pending ??= attempt(TRIES));
     current.catch(() => {
       if (pending === current) pending = null;
     });
     return current;
   };
+  return Object.assign(get, { current: () => arrived });
 }
 
 /** A module loaded on first use, once for all its callers, and preloaded with the rest. */
-export function lazyModule<M>(load: () => Promise<M>): () => Promise<M> {
+export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
   const get = retrying(load);
   loaders.push(get);
   return get;

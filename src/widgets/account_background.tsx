@@ -3,7 +3,8 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-const BACKGROUND = require('../../assets/img/background.png');
+// WebP: 7 KB instead of 54 KB of PNG for the same picture, which the first screen waits for
+const BACKGROUND = require('../../assets/img/background.webp');
 
 type Props = { children: React.ReactNode; testID?: string };
 

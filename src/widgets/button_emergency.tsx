@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { lazyModule } from '../platform/lazy_module';
 import { log } from '../platform/log';
 import { callNumber } from '../platform/phone_caller';
 import { settings } from '../settings';
@@ -173,7 +174,8 @@ export function ButtonEmergency({ historyButton, onPendingServices }: Props): Re
 // The bubble is drawn with the SVG library, which arrives after the first screen; without it
 // the label stands alone.
 const CustomTooltipPainter = lazyComponent(
-  () => import('./custom_tooltip_painter').then((module) => module.default),
+  lazyModule(() => import('./custom_tooltip_painter')),
+  (module) => module.default,
   null,
   () => null,
 );

@@ -2,14 +2,12 @@ import React from 'react';
 
 import { lazyComponent } from './lazy_component';
 import { modalStack } from './modal_host';
+import { lazyModule } from '../platform/lazy_module';
 
-// The contact card's code arrives the first time it is shown.
-const ContactCard = lazyComponent(() =>
-  import('./contact_page_popup_view').then((m) => m.ContactCard),
-);
-const ContactPagePopupScreen = lazyComponent(() =>
-  import('./contact_page_popup_view').then((m) => m.ContactPagePopupScreen),
-);
+// The contact card's code arrives in its own chunk, run the first time it is shown.
+const view = lazyModule(() => import('./contact_page_popup_chunk'));
+const ContactCard = lazyComponent(view, (m) => m.ContactCard());
+const ContactPagePopupScreen = lazyComponent(view, (m) => m.ContactPagePopupScreen());
 
 /** The contact data: a screen of its own (route "/contact_page_popup") or a dialog. */
 export const ContactPagePopup = Object.assign(ContactPagePopupScreen, {

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadMapApp } from './map_app_loader';
 import { HeaderNew } from '../../news/ui/widgets/header_new';
+import { lazyModule } from '../../platform/lazy_module';
 import { valueOf } from '../../state/loader';
 import { useLoader, type StreamState } from '../../state/use_loader';
 import { useWindowDimensions } from '../../widgets/app_column';
@@ -18,7 +19,8 @@ import type { LocationAppModel } from '../models/location_map_model';
 
 // through the one retrying chunk loader: fetched with the rest once the first screen is up
 const MapApp = lazyComponent(
-  () => loadMapApp().then((module) => module.default),
+  lazyModule(loadMapApp),
+  (module) => module.default,
   <LoadingDialog />,
   (retry) => <LoadFailure kind="offline" onRetry={retry} />,
 );

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { lazyModule } from '../../platform/lazy_module';
 import { log } from '../../platform/log';
 import { RootErrorBoundary } from '../error_boundary';
 import { lazyComponent } from '../lazy_component';
@@ -48,7 +49,7 @@ describe('a lazy part whose code does not arrive', () => {
     const load = jest
       .fn<Promise<React.ComponentType>, []>()
       .mockRejectedValue(new TypeError('Failed to fetch'));
-    const Part = lazyComponent(load);
+    const Part = lazyComponent(lazyModule(load), (component) => component);
     render(<Part />);
     expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
 
@@ -67,7 +68,10 @@ describe('a lazy part whose code does not arrive', () => {
 
 describe('a lazy part that fails to draw', () => {
   it('leaves the error to the root boundary', async () => {
-    const Part = lazyComponent(async () => Fragile);
+    const Part = lazyComponent(
+      lazyModule(async () => Fragile),
+      (component) => component,
+    );
     render(
       <RootErrorBoundary onRestart={() => undefined}>
         <Part name="x" />

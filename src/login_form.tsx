@@ -1,0 +1,194 @@
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { FormAutenticationBloc } from './affiliates/blocs/form_autentication_bloc';
+import { FINGERPRINT_TEXTS, fingerprintLogin } from './affiliates/fingerprint_login';
+import { askFingerprintOffer, FingerprintSwitch } from './affiliates/fingerprint_widgets';
+import { UNEXPECTED_LOGIN_FAILURE } from './autentication_page';
+import { useFormReactions } from './state/form';
+import { useAppNavigation } from './state/navigation';
+import { whatsapp } from './whatsapp';
+import { AccountBackground } from './widgets/account_background';
+import { useWindowDimensions } from './widgets/app_column';
+import { AppText } from './widgets/app_text';
+import { ButtonNext } from './widgets/button_next';
+import { Colors } from './widgets/colors';
+import { DropdownFieldForm } from './widgets/dropdown_field_form';
+import { FooterContact } from './widgets/footer_contact';
+import { LoadingDialog } from './widgets/loading_dialog_page';
+import { Logo } from './widgets/logo';
+import { MessageBar } from './widgets/message_bar';
+import { TextFieldForm } from './widgets/text_field_form';
+
+const FIRST_LOGIN_HINT =
+  'Sí es tu primer ingreso en nuestra APP, tu contraseña corresponde a la fecha de nacimiento. ' +
+  'Formato: DD/MM/AAAA (día/mes/año). Ejemplo: 22/05/1985';
+
+const WHATSAPP_ICON = require('../assets/icon/Icon_Whatsapp.png');
+const MESSAGE_FOOTER = require('../assets/icon/Message_Footer.png');
+const ASSISTANT = require('../assets/img/asistente.png');
+
+/** The login screen's form, once the terms are accepted (autentication_page). */
+export function LoginForm(): React.ReactElement {
+  const navigation = useAppNavigation();
+  const { fontScale } = useWindowDimensions();
+  const [form] = useState(() => new FormAutenticationBloc());
+  const [fingerprintOn, setFingerprintOn] = useState(false);
+
+  useEffect(() => () => form.close(), [form]);
+
+  useEffect(() => {
+    let live = true;
+    void fingerprintLogin.isOn().then((on) => {
+      if (live) setFingerprintOn(on);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const loginWithFingerprint = async () => {
+    const unlock = await fingerprintLogin.unlock();
+    if (unlock.kind === 'cancelled') return;
+    if (unlock.kind === 'password') {
+      // lock-out leaves the kept login for later; an invalidated key took it away
+      void fingerprintLogin.isOn().then(setFingerprintOn);
+      MessageBar.show(unlock.message);
+      return;
+    }
+    await form.submitKept(unlock.login);
+  };
+
+  useFormReactions(form, {
+    submitting: () => LoadingDialog.show(),
+    failure: (message) => {
+      LoadingDialog.hide();
+      // a kept password never stays in the field for anyone to send again
+      if (form.sentKept) {
+        form.password.clear();
+        void fingerprintLogin.isOn().then(setFingerprintOn);
+      }
+      MessageBar.show(message ?? UNEXPECTED_LOGIN_FAILURE);
+    },
+    success: (firstLogin) => {
+      LoadingDialog.hide();
+      void (async () => {
+        if (firstLogin) {
+          // the new password is the one to keep, once it is chosen
+          fingerprintLogin.holdForNewPassword(form.typedLogin);
+        } else if (!form.sentKept) {
+          const problem = await fingerprintLogin.afterTypedLogin(
+            form.typedLogin,
+            askFingerprintOffer,
+          );
+          if (problem !== null) MessageBar.show(problem);
+        }
+        // a new root screen reads the session just stored and shows the main page
+        navigation.replace(firstLogin ? 'LoginChangePasswordPage' : 'HomePage');
+      })();
+    },
+  });
+
+  return (
+    <AccountBackground testID="autentication_page">
+      <View style={styles.top}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Asistencia"
+          onPress={() => void whatsapp()}
+          style={styles.assistance}
+        >
+          <Image source={WHATSAPP_ICON} style={styles.assistanceIcon} accessible={false} />
+          <AppText style={styles.assistanceText}>Asistencia</AppText>
+        </Pressable>
+      </View>
+      <Logo />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.hint}>
+          <Image source={ASSISTANT} style={styles.hintImage} accessible={false} />
+          {/* the cap of seven lines would cut the text short in a large system font */}
+          <AppText style={styles.hintText} numberOfLines={fontScale > 1 ? undefined : 7}>
+            {FIRST_LOGIN_HINT}
+          </AppText>
+        </View>
+        <DropdownFieldForm field={form.documentType} />
+        <TextFieldForm
+          field={form.documentNumber}
+          label="Número de documento"
+          keyboardType="numeric"
+        />
+        <TextFieldForm
+          field={form.password}
+          label="Contraseña"
+          keyboardType="visible-password"
+          hidden
+        />
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Olvidé mi contraseña"
+          onPress={() => navigation.push('RecoverPasswordPage')}
+          style={styles.forgot}
+        >
+          <AppText style={styles.forgotText}>Olvidé mi contraseña</AppText>
+        </Pressable>
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <ButtonNext
+              label="Ingresar"
+              firstColor={Colors.actionGreen}
+              secondColor={Colors.actionGreen}
+              height={50}
+              width="100%"
+              form={form}
+            />
+          </View>
+          {fingerprintOn ? (
+            <View style={styles.button}>
+              <ButtonNext
+                label={FINGERPRINT_TEXTS.button}
+                firstColor={Colors.darkBlue}
+                secondColor={Colors.darkBlue}
+                height={50}
+                width="100%"
+                form={{ submit: loginWithFingerprint }}
+              />
+            </View>
+          ) : null}
+        </View>
+        <FingerprintSwitch
+          place="login"
+          onChanged={() => void fingerprintLogin.isOn().then(setFingerprintOn)}
+        />
+      </ScrollView>
+      <FooterContact text="" image={MESSAGE_FOOTER} />
+    </AccountBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { alignItems: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
+  assistance: { alignItems: 'center' },
+  assistanceIcon: { width: 60, height: 60 },
+  assistanceText: { color: Colors.darkBlue, fontSize: 12, fontWeight: '700' },
+  scroll: { flex: 1 },
+  scrollContent: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24 },
+  hint: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(232, 232, 232, 0.85)',
+    borderRadius: 10,
+    padding: 10,
+    marginBottom: 8,
+  },
+  hintImage: { width: 56, height: 56, marginRight: 10 },
+  hintText: { flex: 1, color: Colors.darkBlue, fontSize: 12, textAlign: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  button: { flexGrow: 1, flexBasis: 140 },
+  // a finger's height around the underlined text
+  forgot: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center', marginBottom: 8 },
+  forgotText: { color: Colors.darkBlue, fontSize: 13, textDecorationLine: 'underline' },
+});
