@@ -35,10 +35,11 @@ jest.mock('expo-notifications', () =>
 // A native module with no jest build: screens that can start an intent load it at import.
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
 
-// The digest and random bytes are native; Node's own stand in for them.
+// The digest, random bytes and AES are native; Node's own stand in for them.
 jest.mock('expo-crypto', () => {
   const nodeCrypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
   return {
+    ...jest.requireActual<object>('./src/platform/__fakes__/expo_crypto'),
     CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
     getRandomBytes: (n: number) => new Uint8Array(nodeCrypto.randomBytes(n)),
     digest: async (_algorithm: string, data: Uint8Array) => {

@@ -9,11 +9,31 @@ export { responseCache };
 
 class InvalidAnswerError extends Error {}
 
+/** Whether a GraphQL answer refuses the token it was sent with. */
+function refusesToken(answer: object): boolean {
+  const errors = (answer as { errors?: unknown }).errors;
+  return (
+    Array.isArray(errors) &&
+    errors.some(
+      (error: unknown) =>
+        typeof error === 'object' &&
+        error !== null &&
+        (error as { extensions?: { code?: unknown } }).extensions?.code === 'UNAUTHENTICATED',
+    )
+  );
+}
+
 /**
  * Sends the request in the provider's form (operationName null, variables, query), gives up
  * after the request timeout, and refuses answers that are not a GraphQL result object.
  */
-export const graphqlFetch: typeof fetch = async (input, init) => {
+export const graphqlFetch: typeof fetch = (input, init) => sendRequest(input, init);
+
+async function sendRequest(
+  input: Parameters<typeof fetch>[0],
+  init: Parameters<typeof fetch>[1],
+  onRefused?: () => Promise<void>,
+): Promise<Response> {
   const sent = JSON.parse(String(init?.body ?? '{}')) as { variables?: unknown; query?: unknown };
   const body = JSON.stringify({
     operationName: null,
@@ -42,6 +62,8 @@ export const graphqlFetch: typeof fetch = async (input, init) => {
       ) {
         throw new InvalidAnswerError('The answer is not a GraphQL result');
       }
+      // the request's caller hears of it only once the session has ended
+      if (onRefused !== undefined && refusesToken(parsed)) await onRefused();
     }
     return new Response(text, {
       status: response.status,
@@ -51,15 +73,16 @@ export const graphqlFetch: typeof fetch = async (input, init) => {
   } finally {
     clearTimeout(timer);
   }
-};
+}
 
-function buildLink(headers: Record<string, string>): HttpLink {
+function buildLink(headers: Record<string, string>, onRefused?: () => Promise<void>): HttpLink {
   return new HttpLink({
     uri: settings.graphqlUrl,
     headers: { 'Content-type': 'application/json', Accept: '*/*', ...headers },
     preserveHeaderCase: true,
     includeExtensions: false,
-    fetch: graphqlFetch,
+    fetch:
+      onRefused === undefined ? graphqlFetch : (input, init) => sendRequest(input, init, onRefused),
   });
 }
 
@@ -68,14 +91,17 @@ let opened: Promise<void> | null = null;
 
 /**
  * A new client on the shared response cache: the plain link without an authorization, or a
- * link that sends the one given. The stored answers are restored before the first client.
+ * link that sends the one given and calls `onRefused` when the server refuses it. The stored answers are restored before the first client.
  */
-export async function newClient(authorization: string | null): Promise<ApolloClient> {
+export async function newClient(
+  authorization: string | null,
+  onRefused?: () => Promise<void>,
+): Promise<ApolloClient> {
   await (opened ??= responseCache.open());
   const link =
     authorization === null
       ? (httpLink ??= buildLink({}))
-      : buildLink({ Authorization: authorization });
+      : buildLink({ Authorization: authorization }, onRefused);
   return new ApolloClient({
     cache: responseCache.cache,
     link,

@@ -34,7 +34,30 @@ export async function updateGraphQLClient(authorised: boolean): Promise<GraphQLC
     ? `jwt  ${preferences.getString(SessionKeys.token) ?? ''}`
     : null;
   const { newClient } = await transport();
-  return newClient(authorization);
+  return newClient(authorization, authorised ? endRefusedSession : undefined);
+}
+
+/** When the response cache last took an answer for every one of these root fields; null: never. */
+export async function answerTime(fields: readonly string[]): Promise<Date | null> {
+  const { responseCache } = await transport();
+  return responseCache.writtenAt(fields);
+}
+
+let ending: Promise<void> | null = null;
+
+/**
+ * A token the server refuses ends the session as an expiry does: everything stored is cleared
+ * and the login flow comes back. Requests refused together end it once.
+ */
+function endRefusedSession(): Promise<void> {
+  ending ??= (async () => {
+    log('Token refused');
+    await preferences.clear();
+    await announceSessionEnded();
+  })().finally(() => {
+    ending = null;
+  });
+  return ending;
 }
 
 function parseDecimalInteger(text: string): number {
@@ -57,6 +80,17 @@ function sessionIsOver(): boolean {
   const expiry = parseDecimalInteger(stored);
   const now = Math.trunc(Date.now() / 1000);
   return expiry - now <= 0;
+}
+
+/**
+ * Whether a submission may go: false once the session is over, which this ends as a client
+ * would (store cleared, the login flow shown) without waiting. A request sent with the old
+ * token could only be refused, and one sent after the next login would end that session too.
+ */
+export function sessionOpen(): boolean {
+  if (!sessionIsOver()) return true;
+  void calculateSessionTimeRemaining();
+  return false;
 }
 
 /**

@@ -41,6 +41,7 @@ import { TermsPagePopup } from './terms_page_popup';
 import { QUICKSAND } from './theme';
 import { AppFrame } from './widgets/app_column';
 import { ContactPagePopup } from './widgets/contact_page_popup';
+import { RootErrorBoundary } from './widgets/error_boundary';
 import { preloadLazyComponents } from './widgets/lazy_component';
 import { provideLogoutExtra } from './widgets/logout_extra';
 import { MessageBar, MessageBarHost } from './widgets/message_bar';
@@ -107,41 +108,47 @@ export function MyApp(): React.ReactElement {
     };
   }, [bloc]);
 
+  // the root boundary's way back: a new navigator, whose only screen is the root screen
+  const [generation, setGeneration] = useState(0);
+
   return (
     <AppSessionContext.Provider value={bloc}>
       <AppFrame>
-        <NavigationContainer
-          ref={navigatorKey}
-          theme={theme}
-          documentTitle={{ formatter: () => APP_TITLE }}
-        >
-          <StatusBar style="light" />
-          <Stack.Navigator initialRouteName="/home_page" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/home_page" component={HomePage} />
-            <Stack.Screen name="/autentication_page" component={AutenticationPageRoute} />
-            <Stack.Screen name="/contact_page_popup" component={ContactPagePopup} />
-            <Stack.Screen name="/terms_page_popup" component={TermsPagePopup} />
-            <Stack.Screen
-              name="/update_version_app"
-              component={UpdateVersionAppRoute}
-              options={{ gestureEnabled: false }}
-            />
-            <Stack.Screen name="/main_page" component={MainPageRoute} />
-            <Stack.Screen name="/historyAppointmentsList" component={HistoryAppointmentsList} />
-            <Stack.Screen name="AutenticationPage" component={AutenticationPageScreen} />
-            <Stack.Screen name="LoginChangePasswordPage" component={LoginChangePasswordPage} />
-            <Stack.Screen name="RecoverPasswordPage" component={RecoverPasswordPage} />
-            <Stack.Screen name="HomePage" component={HomePage} />
-            <Stack.Screen name="PendingAppointmentsList" component={PendingAppointmentsList} />
-            <Stack.Screen name="DetailPendingApp" component={DetailPendingApp} />
-            <Stack.Screen name="HistoryAppointmentsList" component={HistoryAppointmentsList} />
-            <Stack.Screen name="NewAppointment" component={NewAppointment} />
-            <Stack.Screen name="NewsListHome" component={NewsListHome} />
-            <Stack.Screen name="LocationMapHome" component={LocationMapHome} />
-          </Stack.Navigator>
-          <MessageBarHost />
-          <ModalHost />
-        </NavigationContainer>
+        <RootErrorBoundary onRestart={() => setGeneration((n) => n + 1)}>
+          <NavigationContainer
+            key={generation}
+            ref={navigatorKey}
+            theme={theme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <StatusBar style="light" />
+            <Stack.Navigator initialRouteName="/home_page" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="/home_page" component={HomePage} />
+              <Stack.Screen name="/autentication_page" component={AutenticationPageRoute} />
+              <Stack.Screen name="/contact_page_popup" component={ContactPagePopup} />
+              <Stack.Screen name="/terms_page_popup" component={TermsPagePopup} />
+              <Stack.Screen
+                name="/update_version_app"
+                component={UpdateVersionAppRoute}
+                options={{ gestureEnabled: false }}
+              />
+              <Stack.Screen name="/main_page" component={MainPageRoute} />
+              <Stack.Screen name="/historyAppointmentsList" component={HistoryAppointmentsList} />
+              <Stack.Screen name="AutenticationPage" component={AutenticationPageScreen} />
+              <Stack.Screen name="LoginChangePasswordPage" component={LoginChangePasswordPage} />
+              <Stack.Screen name="RecoverPasswordPage" component={RecoverPasswordPage} />
+              <Stack.Screen name="HomePage" component={HomePage} />
+              <Stack.Screen name="PendingAppointmentsList" component={PendingAppointmentsList} />
+              <Stack.Screen name="DetailPendingApp" component={DetailPendingApp} />
+              <Stack.Screen name="HistoryAppointmentsList" component={HistoryAppointmentsList} />
+              <Stack.Screen name="NewAppointment" component={NewAppointment} />
+              <Stack.Screen name="NewsListHome" component={NewsListHome} />
+              <Stack.Screen name="LocationMapHome" component={LocationMapHome} />
+            </Stack.Navigator>
+            <MessageBarHost />
+            <ModalHost />
+          </NavigationContainer>
+        </RootErrorBoundary>
       </AppFrame>
     </AppSessionContext.Provider>
   );

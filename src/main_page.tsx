@@ -18,6 +18,7 @@ import { firstScreenShown } from './first_screen';
 import { MainPageFrame } from './main_page_frame';
 import { PendingServicesPagePopup } from './pending_services/ui/pending_services_page_popup';
 import { QuestionsPagePopup } from './questions/ui/questions_page_popup';
+import { valueOf } from './state/loader';
 import { useAppNavigation, type AppNavigation } from './state/navigation';
 import { useLoader } from './state/use_loader';
 import { whatsapp } from './whatsapp';
@@ -25,6 +26,7 @@ import { useWindowDimensions } from './widgets/app_column';
 import { AppText } from './widgets/app_text';
 import { ButtonEmergency } from './widgets/button_emergency';
 import { Colors } from './widgets/colors';
+import { LoadOutcomeView } from './widgets/load_outcome';
 import { LoadingDialog } from './widgets/loading_dialog_page';
 import { PendingCarousel, type CarouselController } from './widgets/pending_carousel';
 import { touchTarget } from './widgets/touch_target';
@@ -132,12 +134,12 @@ export function MainPageBody(): React.ReactElement {
   const carousel = useRef<CarouselController>(null);
   useEffect(firstScreenShown, []);
 
-  const { state } = useLoader(() => new PendingAppBloc(), {
-    stream: (bloc) => bloc.pendingActive,
+  const { state, retry } = useLoader(() => new PendingAppBloc(), {
+    stream: (bloc) => bloc.outcomes,
     load: (bloc) => bloc.getPendingApp(),
     close: (bloc) => bloc.close(),
   });
-  const pending: readonly PendingAppModel[] = state.hasValue ? state.value : NONE;
+  const pending: readonly PendingAppModel[] = state.hasValue ? valueOf(state.value, NONE) : NONE;
   const pendingFlag = pending.length > 0;
 
   const historyButton = onCreateButton({
@@ -228,58 +230,67 @@ export function MainPageBody(): React.ReactElement {
           </View>
         )}
 
-        {!state.hasValue ? (
-          <View style={{ height: height * 0.1 }}>
-            <LoadingDialog />
-          </View>
-        ) : (
-          pendingFlag && (
-            <>
-              <PendingCarousel
-                items={pending}
-                height={height * 0.22}
-                controllerRef={carousel}
-                onPageChanged={setCurrentIndex}
-                renderItem={(item, _index, pageWidth) => (
-                  <View style={styles.carouselPage}>
-                    <CardAppointment
-                      color={Colors.darkBlue}
-                      title="Próxima cita"
-                      dateText={item.FechaConvertida}
-                      timeText={`${item.HoraInicio} - ${item.HoraFin}`}
-                      doctorName={item.GMENOMCOM}
-                      specialty={item.GEEDESCRI}
-                      width={pageWidth - 10}
-                      minHeight={height * 0.22}
-                      onPress={() =>
-                        navigation.push('DetailPendingApp', { appointment: item.toJson() })
-                      }
-                    />
-                  </View>
-                )}
-              />
-              <View style={styles.dots}>
-                {pending.map((item, i) => (
-                  <Pressable
-                    key={`${item.oid ?? 'x'}-${i}`}
-                    accessibilityRole="button"
-                    accessibilityLabel={`Cita ${i + 1} de ${pending.length}`}
-                    accessibilityState={{ selected: i === currentIndex }}
-                    onPress={() => carousel.current?.animateToPage(i)}
-                    testID={i === currentIndex ? 'carousel_dot_current' : 'carousel_dot'}
-                    style={touchTarget}
-                  >
-                    {/* the drawn dot; the finger gets the area around it */}
-                    <View
-                      testID="carousel_dot_mark"
-                      style={[styles.dot, i === currentIndex ? styles.dotCurrent : styles.dotOther]}
-                    />
-                  </Pressable>
-                ))}
-              </View>
-            </>
-          )
-        )}
+        <LoadOutcomeView
+          state={state}
+          onRetry={retry}
+          loading={
+            <View style={{ height: height * 0.1 }}>
+              <LoadingDialog />
+            </View>
+          }
+        >
+          {() =>
+            pendingFlag && (
+              <>
+                <PendingCarousel
+                  items={pending}
+                  height={height * 0.22}
+                  controllerRef={carousel}
+                  onPageChanged={setCurrentIndex}
+                  renderItem={(item, _index, pageWidth) => (
+                    <View style={styles.carouselPage}>
+                      <CardAppointment
+                        color={Colors.darkBlue}
+                        title="Próxima cita"
+                        dateText={item.FechaConvertida}
+                        timeText={`${item.HoraInicio} - ${item.HoraFin}`}
+                        doctorName={item.GMENOMCOM}
+                        specialty={item.GEEDESCRI}
+                        width={pageWidth - 10}
+                        minHeight={height * 0.22}
+                        onPress={() =>
+                          navigation.push('DetailPendingApp', { appointment: item.toJson() })
+                        }
+                      />
+                    </View>
+                  )}
+                />
+                <View style={styles.dots}>
+                  {pending.map((item, i) => (
+                    <Pressable
+                      key={`${item.oid ?? 'x'}-${i}`}
+                      accessibilityRole="button"
+                      accessibilityLabel={`Cita ${i + 1} de ${pending.length}`}
+                      accessibilityState={{ selected: i === currentIndex }}
+                      onPress={() => carousel.current?.animateToPage(i)}
+                      testID={i === currentIndex ? 'carousel_dot_current' : 'carousel_dot'}
+                      style={touchTarget}
+                    >
+                      {/* the drawn dot; the finger gets the area around it */}
+                      <View
+                        testID="carousel_dot_mark"
+                        style={[
+                          styles.dot,
+                          i === currentIndex ? styles.dotCurrent : styles.dotOther,
+                        ]}
+                      />
+                    </Pressable>
+                  ))}
+                </View>
+              </>
+            )
+          }
+        </LoadOutcomeView>
 
         <AppText style={styles.sectionTitle} accessibilityRole="header">
           Agendar una nueva cita de:

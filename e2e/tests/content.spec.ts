@@ -110,15 +110,37 @@ test.describe('news', () => {
     expect(requests.count()).toBe(1);
   });
 
-  test('offline the news screen shows the empty panel', async ({ page, context }) => {
+  test('offline the news screen says so, and "Reintentar" loads the news', async ({
+    page,
+    context,
+  }) => {
     await openMainPage(page, PATIENTS.alvaro);
     await appCodeLoaded(page);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Novedades' }).click();
-    const panel = page.getByTestId('list_card_news');
-    await expect(panel).toBeVisible();
+    const news = page.getByTestId('NewsListHome');
+    await expect(news.getByText('No hay conexión a Internet')).toBeVisible();
     await expect(page.getByLabel('Cargando')).toHaveCount(0);
-    expect((await panel.innerText()).trim()).toBe('');
+    await expect(page.getByTestId('list_card_news')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await news.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.getByTestId('list_card_news')).toBeVisible();
+  });
+
+  test('offline, news read before come from the response cache under the banner', async ({
+    page,
+    context,
+  }) => {
+    await openMainPage(page, PATIENTS.alvaro);
+    await page.getByRole('button', { name: 'Novedades' }).click();
+    await expect(page.getByTestId('list_card_news')).toBeVisible();
+    await page.getByTestId('NewsListHome').getByRole('button', { name: 'Volver' }).click();
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Novedades' }).click();
+    const news = page.getByTestId('NewsListHome').filter({ visible: true });
+    await expect(news.getByText(/^Sin conexión\. Última actualización: /)).toBeVisible();
+    await expect(news.getByTestId('list_card_news')).toBeVisible();
   });
 });
 

@@ -240,6 +240,10 @@ test.describe('logout', () => {
   }) => {
     await openMainPage(page);
     const footer = page.getByTestId('footer_menu');
+    // the pending list the main page loaded is kept (sealed) once it has arrived
+    await expect
+      .poll(async () => Object.keys(await storedPreferences(page)))
+      .toContain('prefs:appointments_copy_pending');
     const stored = await storedPreferences(page);
     expect(Object.keys(stored)).toContain('secure:session_token');
 

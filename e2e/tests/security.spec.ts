@@ -177,11 +177,14 @@ test.describe('clear-text storage', () => {
     const cipherBytes = Buffer.from(cipher!.split('.')[1]!, 'base64').toString('latin1');
     expect(cipherBytes).not.toContain(payload!);
     expect(cipherBytes).not.toContain('eyJ');
+    // the token's key and the key of the kept appointments
     const keys = items.filter((i) => i.where.startsWith('IndexedDB sanavia-secure/keys'));
-    expect(keys).toHaveLength(1);
-    expect(JSON.parse(keys[0]!.value.split('=').slice(1).join('='))).toMatchObject({
-      CryptoKey: { type: 'secret', extractable: false, algorithm: { name: 'AES-GCM' } },
-    });
+    expect(keys).toHaveLength(2);
+    for (const key of keys) {
+      expect(JSON.parse(key.value.split('=').slice(1).join('='))).toMatchObject({
+        CryptoKey: { type: 'secret', extractable: false, algorithm: { name: 'AES-GCM' } },
+      });
+    }
     expect(await decryptStoredToken(page)).toBe(token);
   });
 });
@@ -534,6 +537,18 @@ function requestEnded(page: Page, field: RegExp): Promise<void> {
 // a failed load may end only at the client's request timeout
 const settled = { timeout: REQUEST_TIMEOUT_MS + 10_000 };
 
+const offline = (fault: Fault) => fault.name === 'the network check fails';
+
+/** What a screen says in place of what it could not load. */
+const notLoaded = (fault: Fault) =>
+  offline(fault) ? 'No hay conexión a Internet' : 'No fue posible cargar la información.';
+
+/** The banner over the last known list. */
+const keptBanner = (fault: Fault) =>
+  offline(fault)
+    ? /^Sin conexión\. Última actualización: /
+    : /^No fue posible actualizar la información\. Última actualización: /;
+
 type Screen = {
   name: string;
   /** Gets to the moment just before the screen loads. */
@@ -581,9 +596,11 @@ const SCREENS: Screen[] = [
     load: async (page) => {
       await page.goto('/');
     },
-    failed: async (page) => {
+    failed: async (page, fault) => {
       const main = onTop(page, 'main_page');
       await expect(main.getByText('Hola, Álvaro')).toBeVisible();
+      await expect(main.getByText(notLoaded(fault))).toBeVisible(settled);
+      await expect(main.getByRole('button', { name: 'Reintentar' })).toBeVisible();
       await expect(loading(main)).toHaveCount(0, settled);
       await expect(main.getByText('Citas Pendientes')).toHaveCount(0);
       await expect(main.getByTestId('pending_carousel')).toHaveCount(0);
@@ -599,11 +616,13 @@ const SCREENS: Screen[] = [
     name: 'pending list',
     arrive: (page) => openMainPage(page),
     load: (page) => onTop(page, 'main_page').getByRole('link', { name: '+ Ver más' }).click(),
-    failed: async (page) => {
+    failed: async (page, fault) => {
+      // the main page's answer was kept: the list shows it under the banner
       const list = onTop(page, 'PendingAppointmentsList');
       await expect(list.getByText('Citas pendientes')).toBeVisible();
-      await expect(loading(list)).toHaveCount(0, settled);
-      await expect(list.getByText('Próxima cita')).toHaveCount(0);
+      await expect(list.getByText(keptBanner(fault))).toBeVisible(settled);
+      await expect(loading(list)).toHaveCount(0);
+      await expect(list.getByText('Próxima cita')).toHaveCount(2);
     },
     usable: async (page) => {
       await onTop(page, 'PendingAppointmentsList').getByRole('button', { name: 'Volver' }).click();
@@ -615,11 +634,12 @@ const SCREENS: Screen[] = [
     name: 'news',
     arrive: (page) => openMainPage(page),
     load: (page) => onTop(page, 'main_page').getByRole('button', { name: 'Novedades' }).click(),
-    failed: async (page) => {
+    failed: async (page, fault) => {
       const screen = onTop(page, 'NewsListHome');
-      await expect(screen.getByTestId('list_card_news')).toBeVisible(settled);
+      await expect(screen.getByText(notLoaded(fault))).toBeVisible(settled);
+      await expect(screen.getByRole('button', { name: 'Reintentar' })).toBeVisible();
       await expect(loading(screen)).toHaveCount(0);
-      expect((await screen.getByTestId('list_card_news').innerText()).trim()).toBe('');
+      await expect(screen.getByTestId('list_card_news')).toHaveCount(0);
     },
     usable: async (page) => {
       await onTop(page, 'NewsListHome').getByRole('button', { name: 'Volver' }).click();
@@ -637,11 +657,12 @@ const SCREENS: Screen[] = [
         .click();
       await page.getByRole('dialog').getByRole('button', { name: 'Continuar' }).click();
     },
-    failed: async (page) => {
+    failed: async (page, fault) => {
       const wizard = onTop(page, 'NewAppointment');
-      await expect(wizard.getByText('Paso 1', { exact: true })).toBeVisible();
-      await expect(wizard.getByText('Escoge la sede deseada')).toBeVisible(settled);
-      await expect(wizard.getByLabel('Buscar sede')).toBeVisible();
+      await expect(wizard.getByLabel('Paso 1 de 4')).toBeVisible();
+      await expect(wizard.getByText(notLoaded(fault))).toBeVisible(settled);
+      await expect(wizard.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+      await expect(wizard.getByText('No hay citas disponible')).toHaveCount(0);
       await expect(loading(wizard)).toHaveCount(0);
       await expect(wizard.getByRole('button', { name: /^SEDE / })).toHaveCount(0);
       await wizard.getByRole('button', { name: 'Siguiente', exact: true }).click();
@@ -666,10 +687,11 @@ const SCREENS: Screen[] = [
       await onTop(page, 'main_page').getByRole('button', { name: 'Preguntas frecuentes' }).click();
       await ended;
     },
-    failed: async (page) => {
+    failed: async (page, fault) => {
       const popup = page.getByRole('dialog', { name: 'Preguntas Frecuentes' });
       await expect(popup).toBeVisible();
-      await expect(loading(popup)).toBeVisible();
+      await expect(popup.getByText(notLoaded(fault))).toBeVisible(settled);
+      await expect(loading(popup)).toHaveCount(0);
       await expect(popup.getByLabel('Lista de preguntas')).toHaveCount(0);
       await popup.getByRole('button', { name: 'Cerrar' }).first().click();
       await expect(popup).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Modal, StyleSheet } from 'react-native';
-import { Subject } from 'rxjs';
+import { map, Subject } from 'rxjs';
 
 import { PendingServicesBloc } from '../pending_services/bloc/pending_services_bloc';
 import { PendingServicesModel } from '../pending_services/models/pending_Services_model';
@@ -25,6 +25,7 @@ function fakeLoader<T>(stream: string, load: string) {
   const subject = new Subject<T[]>();
   const loader = {
     [stream]: subject.asObservable(),
+    outcomes: subject.pipe(map((value) => ({ kind: 'answered', value }))),
     [load]: jest.fn(async () => undefined),
     close: jest.fn(() => subject.complete()),
   };

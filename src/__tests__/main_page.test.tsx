@@ -12,7 +12,10 @@ import { ModalHost, modalStack } from '../widgets/modal_host';
 
 const mockNavigation = { push: jest.fn(), replace: jest.fn(), getState: jest.fn() };
 jest.mock('../state/navigation', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('../client', () => ({ updateGraphQLClient: jest.fn() }));
+jest.mock('../client', () => ({
+  sessionOpen: () => true,
+  updateGraphQLClient: jest.fn(),
+}));
 // icon fonts load asynchronously; the icons' looks are not under test
 
 const online = jest.spyOn(CheckConnectivity.prototype, 'checkConnectivity');

@@ -3,11 +3,22 @@ import { log } from './log';
 
 // Code a patient does not need at start arrives in its own chunk. Every such chunk is fetched in
 // the background once the first screen is up (preloadLazyModules), so what opens later, even
-// offline, is already here; a fetch that fails is tried again until it succeeds. A chunk's entry
-// module only hands out its modules' code (see logged_in_screens): fetching it runs none of that
-// code, which runs when a screen first needs it.
+// offline, is already here. A fetch that fails is tried again a few times (about 10 s); then the
+// caller hears of it, and the next call starts over. A chunk's entry module only hands out its
+// modules' code (see logged_in_screens): fetching it runs none of that code, which runs when a
+// screen first needs it.
 const RETRY_MS = 2000;
+const TRIES = 6;
 const loaders: (() => Promise<unknown>)[] = [];
+
+/** A chunk that could not be fetched within the tries. */
+export class ChunkLoadError extends Error {
+  constructor() {
+    super('Chunk not loaded');
+    this.name = 'ChunkLoadError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
 
 /** A chunk: fetched once for all its callers; `current` gives it once it is here. */
 export type LazyModule<M> = {
@@ -18,16 +29,28 @@ export type LazyModule<M> = {
 function retrying<M>(load: () => Promise<M>): LazyModule<M> {
   let pending: Promise<M> | null = null;
   let arrived: M | null = null;
-  const attempt = (): Promise<M> =>
+  const attempt = (left: number): Promise<M> =>
     load().then(
       (module) => (arrived = module),
       () =>
-        new Promise<M>((resolve) => {
+        new Promise<M>((resolve, reject) => {
+          if (left <= 1) {
+            log('Chunk not loaded');
+            reject(new ChunkLoadError());
+            return;
+          }
           log('Chunk not loaded, trying again');
-          setTimeout(() => resolve(attempt()), RETRY_MS);
+          setTimeout(() => resolve(attempt(left - 1)), RETRY_MS);
         }),
     );
-  return Object.assign(() => (pending ??= attempt()), { current: () => arrived });
+  const get = (): Promise<M> => {
+    const current = (pending ??= attempt(TRIES));
+    current.catch(() => {
+      if (pending === current) pending = null;
+    });
+    return current;
+  };
+  return Object.assign(get, { current: () => arrived });
 }
 
 /** A module loaded on first use, once for all its callers, and preloaded with the rest. */
@@ -48,7 +71,9 @@ export function preloadLazyModules(): () => void {
   const next = (index: number): void => {
     const get = loaders[index];
     if (cancelled || get === undefined) return;
-    cancelIdle = runWhenIdle(() => void get().then(() => next(index + 1)));
+    // one that cannot be fetched now is fetched again when something asks for it
+    const after = () => next(index + 1);
+    cancelIdle = runWhenIdle(() => void get().then(after, after));
   };
   next(0);
   return () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { BehaviorSubject, merge, skip, type Observable } from 'rxjs';
 
+import { sessionOpen } from '../client';
 import { MessageBar } from '../widgets/message_bar';
 
 // The form facility: fields that inputs mirror, a submission step, and outcome states that
@@ -84,10 +85,14 @@ export abstract class FormBloc<S> {
     if (!this._state.closed) this._state.next({ kind: 'failure', message });
   }
 
-  /** Runs a submission, unless one is already running. */
+  /**
+   * Runs a submission, unless one is already running. A session that is over ends instead and
+   * nothing is sent; the screen goes with it.
+   */
   async submit(): Promise<void> {
     if (this._state.value.kind === 'submitting' || this._state.closed) return;
     this._state.next({ kind: 'submitting' });
+    if (!sessionOpen()) return;
     try {
       await this.onSubmitting();
     } catch (error) {

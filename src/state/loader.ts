@@ -1,6 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 
-import { updateGraphQLClient, type GraphQLClient } from '../client';
+import { answerTime, updateGraphQLClient, type GraphQLClient } from '../client';
 import { RecordReadError } from '../graphql/record';
 import { log } from '../platform/log';
 import { CheckConnectivity } from '../widgets/check_onnectivity';
@@ -12,72 +12,214 @@ export async function connected(): Promise<boolean> {
   return false;
 }
 
+/** An answer kept from an earlier load, with the moment it arrived from the server. */
+export type Kept<T> = { readonly value: T; readonly at: Date };
+
+/**
+ * How one load ended; every screen draws the three alike.
+ * - `answered`: what the server answered, an empty list included;
+ * - `offline`: the network check failed before anything was sent;
+ * - `failed`: the request failed (HTTP status, GraphQL errors, unreadable answer, timeout).
+ * Offline or failed, `kept` is the last known answer when the device holds one.
+ */
+export type LoadOutcome<T> =
+  | { readonly kind: 'answered'; readonly value: T }
+  | { readonly kind: 'offline' | 'failed'; readonly kept: Kept<T> | null };
+
+/** What the load in progress met; written by the watched client the repository sends through. */
+type Attempt = {
+  readonly offline: boolean;
+  failed: boolean;
+  /** Offline: a request the response cache could not answer. */
+  missed: boolean;
+  /** Offline: the root fields the response cache answered. */
+  readonly fields: string[];
+};
+
+class OfflineError extends Error {
+  constructor() {
+    super('offline');
+    this.name = 'OfflineError';
+  }
+}
+
+type Query = GraphQLClient['query'];
+type Mutate = GraphQLClient['mutate'];
+
+/**
+ * The client a loader's repository sends through. It tells the load in progress whether a
+ * request failed, which the repositories' null cannot; offline it sends nothing and answers
+ * cache-first queries from the response cache alone.
+ */
+function watched(client: GraphQLClient, current: () => Attempt | null): GraphQLClient {
+  const query = async (options: Parameters<Query>[0]) => {
+    const attempt = current();
+    if (attempt?.offline === true) {
+      if (options.fetchPolicy !== 'cache-first') {
+        attempt.missed = true;
+        throw new OfflineError();
+      }
+      const result = await client.query({ ...options, fetchPolicy: 'cache-only' });
+      if (result.error !== undefined || result.data == null) attempt.missed = true;
+      else attempt.fields.push(...Object.keys(result.data as object));
+      return result;
+    }
+    try {
+      const result = await client.query(options);
+      if (attempt !== null && (result.error !== undefined || result.data === undefined)) {
+        attempt.failed = true;
+      }
+      return result;
+    } catch (error) {
+      if (attempt !== null) attempt.failed = true;
+      throw error;
+    }
+  };
+  const mutate = async (options: Parameters<Mutate>[0]) => {
+    const attempt = current();
+    if (attempt?.offline === true) {
+      attempt.missed = true;
+      throw new OfflineError();
+    }
+    try {
+      const result = await client.mutate(options);
+      if (attempt !== null && result.error !== undefined) attempt.failed = true;
+      return result;
+    } catch (error) {
+      if (attempt !== null) attempt.failed = true;
+      throw error;
+    }
+  };
+  return new Proxy(client, {
+    get: (target, key, receiver) => {
+      if (key === 'query') return query as Query;
+      if (key === 'mutate') return mutate as Mutate;
+      return Reflect.get(target, key, receiver);
+    },
+  });
+}
+
 /**
  * What every loader shares: its own authorised client, its repository once the client has
- * arrived, and loads that give an empty result instead of failing.
+ * arrived, and loads that end in a `LoadOutcome` instead of failing.
  */
 export class Loader<R> {
   client: GraphQLClient | null = null;
   repository: R | null = null;
-  private readonly ready: Promise<R>;
+  private ready: Promise<R> | null = null;
+  private attempt: Attempt | null = null;
 
   /** `subject` names what is loaded in the debug log. */
   constructor(
-    makeRepository: (client: GraphQLClient) => R,
+    private readonly makeRepository: (client: GraphQLClient) => R,
     private readonly subject: string,
   ) {
-    this.ready = updateGraphQLClient(true).then((client) => {
+    void this.repositoryReady().catch(() => undefined);
+  }
+
+  /** The repository once the client is here; a client that failed is asked for again. */
+  private repositoryReady(): Promise<R> {
+    if (this.ready !== null) return this.ready;
+    const ready = updateGraphQLClient(true).then((client) => {
       this.client = client;
-      this.repository = makeRepository(client);
+      this.repository = this.makeRepository(watched(client, () => this.attempt));
       return this.repository;
     });
-    // a load that meets a failed client ends empty
-    this.ready.catch(() => log('No client'));
+    this.ready = ready;
+    // a load that meets a failed client ends failed; the next load asks again
+    ready.catch(() => {
+      log('No client');
+      if (this.ready === ready) this.ready = null;
+    });
+    return ready;
   }
 
   /**
    * Checks the network, then runs `fetch` on the repository (waiting for it if the client has
-   * not arrived yet). Offline, on a failed client or on an unreadable answer: `empty`.
+   * not arrived yet). Offline, only the response cache answers; offline or failed, `kept` gives
+   * the last known answer, if any.
    */
-  async load<T>(fetch: (repository: R) => Promise<T>, empty: T): Promise<T> {
+  protected async settle<T>(
+    fetch: (repository: R) => Promise<T>,
+    kept: () => Promise<Kept<T> | null> = async () => null,
+  ): Promise<LoadOutcome<T>> {
+    const online = await connected();
+    const attempt: Attempt = { offline: !online, failed: false, missed: false, fields: [] };
+    this.attempt = attempt;
     try {
-      if (!(await connected())) return empty;
-      return await fetch(await this.ready);
+      const value = await fetch(await this.repositoryReady());
+      if (online && !attempt.failed) return { kind: 'answered', value };
+      if (online) log(`${this.subject} load failed`);
+      if (!online && !attempt.missed && attempt.fields.length > 0) {
+        const at = await answerTime(attempt.fields);
+        if (at !== null) return { kind: 'offline', kept: { value, at } };
+      }
     } catch (error) {
-      log(
-        error instanceof RecordReadError
-          ? `Unreadable ${this.subject} answer`
-          : `${this.subject} load failed`,
-      );
-      return empty;
+      if (online) {
+        log(
+          error instanceof RecordReadError
+            ? `Unreadable ${this.subject} answer`
+            : `${this.subject} load failed`,
+        );
+      }
+    } finally {
+      if (this.attempt === attempt) this.attempt = null;
     }
+    return { kind: online ? 'failed' : 'offline', kept: await kept().catch(() => null) };
   }
+
+  /** One load's value: the answer, else the last known one, else `empty`. */
+  async load<T>(fetch: (repository: R) => Promise<T>, empty: T): Promise<T> {
+    return valueOf(await this.settle(fetch), empty);
+  }
+}
+
+/** What an outcome gives a stream of plain values: the answer, else the kept one, else `empty`. */
+export function valueOf<T>(outcome: LoadOutcome<T>, empty: T): T {
+  if (outcome.kind === 'answered') return outcome.value;
+  return outcome.kept?.value ?? empty;
 }
 
 /** A loader that pushes one list per load on a stream that does not replay. */
 export class ListLoader<R, T> extends Loader<R> {
   private readonly lists = new Subject<T[]>();
+  private readonly settled = new Subject<LoadOutcome<T[]>>();
   private ended = false;
   /** A listener gets only the lists pushed after it subscribed. */
   protected readonly stream: Observable<T[]> = this.lists.asObservable();
+  /** How each load ended, pushed together with its list; does not replay either. */
+  readonly outcomes: Observable<LoadOutcome<T[]>> = this.settled.asObservable();
 
   /** True once closed: a load still running must not act on what it receives (its owner left). */
   protected get closed(): boolean {
     return this.ended;
   }
 
-  /** Loads once and pushes one list, empty when offline or when nothing usable came back. */
+  /**
+   * Loads once and pushes one outcome and one list: the answer, else the last known list, else
+   * an empty one.
+   */
   protected async loadList(
     fetch: (repository: R) => Promise<readonly T[] | null | undefined>,
   ): Promise<void> {
-    const list = await this.load(async (repository) => [...((await fetch(repository)) ?? [])], []);
+    const outcome = await this.settle(
+      async (repository) => [...((await fetch(repository)) ?? [])],
+      () => this.keptList(),
+    );
     // a stream closed meanwhile takes nothing more
-    this.lists.next(list);
+    this.settled.next(outcome);
+    this.lists.next(valueOf(outcome, []));
   }
 
-  /** Ends the stream; a load still running afterwards pushes nothing. */
+  /** The last known list of a loader that keeps one on the device. */
+  protected keptList(): Promise<Kept<T[]> | null> {
+    return Promise.resolve(null);
+  }
+
+  /** Ends the streams; a load still running afterwards pushes nothing. */
   close(): void {
     this.ended = true;
     this.lists.complete();
+    this.settled.complete();
   }
 }

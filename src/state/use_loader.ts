@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 
 export type StreamState<T> = { hasValue: false } | { hasValue: true; value: T };
@@ -13,12 +13,13 @@ type Use<L, T> = {
 /**
  * Owns a screen's loader: created with the screen, subscribed before its load starts (the
  * loaders' streams do not replay), closed when the screen goes away. The state has no value
- * until the first one arrives, then the latest.
+ * until the first one arrives, then the latest. `retry` loads again in place: no value (the
+ * loading indicator) until the new one arrives.
  */
 export function useLoader<L, T>(
   create: () => L,
   use: Use<L, T>,
-): { loader: L; state: StreamState<T> } {
+): { loader: L; state: StreamState<T>; retry: () => void } {
   const [loader] = useState(create);
   const [state, setState] = useState<StreamState<T>>({ hasValue: false });
   // the accessors are read once, with the loader: they are fixed for the screen's life
@@ -32,5 +33,9 @@ export function useLoader<L, T>(
       close(loader);
     };
   }, [loader]);
-  return { loader, state };
+  const retry = useCallback(() => {
+    setState({ hasValue: false });
+    void fixed.current.load(loader);
+  }, [loader]);
+  return { loader, state, retry };
 }

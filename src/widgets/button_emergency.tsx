@@ -1,11 +1,13 @@
-import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { lazyModule } from '../platform/lazy_module';
 import { log } from '../platform/log';
 import { callNumber } from '../platform/phone_caller';
 import { settings } from '../settings';
 import { AppText } from './app_text';
 import { Colors } from './colors';
+import { lazyComponent } from './lazy_component';
 import { touchTarget } from './touch_target';
 
 const AMBULANCE = require('../../assets/icon/Ambulance.png');
@@ -169,8 +171,14 @@ export function ButtonEmergency({ historyButton, onPendingServices }: Props): Re
   );
 }
 
-// The bubble is drawn with the SVG library, which arrives after the first screen.
-const CustomTooltipPainter = React.lazy(() => import('./custom_tooltip_painter'));
+// The bubble is drawn with the SVG library, which arrives after the first screen; without it
+// the label stands alone.
+const CustomTooltipPainter = lazyComponent(
+  lazyModule(() => import('./custom_tooltip_painter')),
+  (module) => module.default,
+  null,
+  () => null,
+);
 
 function TooltipLabel(): React.ReactElement {
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -180,11 +188,7 @@ function TooltipLabel(): React.ReactElement {
   };
   return (
     <View style={styles.label} onLayout={onLayout} pointerEvents="none">
-      {size.width > 0 && (
-        <Suspense fallback={null}>
-          <CustomTooltipPainter width={size.width} height={size.height} />
-        </Suspense>
-      )}
+      {size.width > 0 && <CustomTooltipPainter width={size.width} height={size.height} />}
       <AppText style={styles.labelText} importantForAccessibility="no" aria-hidden>
         Servicios pendientes
       </AppText>

@@ -50,6 +50,10 @@ type Props = {
   listLabel: string;
   /** The cards; null or none keeps the loading indicator and a second "X". */
   items: React.ReactNode[] | null;
+  /** Over the cards: how old they are when they are the last known ones. */
+  banner?: React.ReactNode;
+  /** In place of the loading indicator: why nothing could be loaded. */
+  failure?: React.ReactNode;
   onClose: () => void;
 };
 
@@ -61,6 +65,8 @@ export function ListPopupFrame({
   decoration,
   listLabel,
   items,
+  banner = null,
+  failure = null,
   onClose,
 }: Props): React.ReactElement {
   const { width, height } = useWindowDimensions();
@@ -88,16 +94,18 @@ export function ListPopupFrame({
       </View>
       {items !== null && items.length > 0 ? (
         <View style={[styles.box, { height: height / 1.55 }]}>
-          <ScrollView style={{ height: height / 1.6 }} accessibilityLabel={listLabel}>
+          {banner}
+          <ScrollView
+            style={banner === null ? { height: height / 1.6 } : styles.fill}
+            accessibilityLabel={listLabel}
+          >
             {items}
           </ScrollView>
         </View>
       ) : (
         <View style={[styles.box, styles.waiting, { height: height / 1.5 }]}>
           <CloseControl onClose={onClose} />
-          <View style={{ height: height / 2 }}>
-            <LoadingDialog />
-          </View>
+          <View style={{ height: height / 2 }}>{failure ?? <LoadingDialog />}</View>
         </View>
       )}
       <View style={styles.bottom}>
@@ -145,6 +153,7 @@ const styles = StyleSheet.create({
   },
   closeMark: { color: Colors.white, fontWeight: '900', fontSize: 11, lineHeight: 14 },
   box: { backgroundColor: Colors.white },
+  fill: { flex: 1 },
   waiting: { padding: 12 },
   bottom: {
     height: 80,

@@ -27,7 +27,10 @@ jest.mock('expo-local-authentication', () => ({
   getEnrolledLevelAsync: jest.fn(async () => 3),
 }));
 
-jest.mock('../../client', () => ({ updateGraphQLClient: jest.fn(async () => ({})) }));
+jest.mock('../../client', () => ({
+  sessionOpen: () => true,
+  updateGraphQLClient: jest.fn(async () => ({})),
+}));
 jest.mock('../../widgets/check_onnectivity', () => ({
   CheckConnectivity: jest.fn().mockImplementation(() => ({
     checkConnectivity: jest.fn(async () => true),

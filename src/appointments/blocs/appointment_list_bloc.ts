@@ -4,7 +4,8 @@ import type {
   Pendingapps$Query$Pendingapps,
 } from '../../graphql/graphql_api.graphql';
 import { log } from '../../platform/log';
-import { ListLoader } from '../../state/loader';
+import { ListLoader, type Kept } from '../../state/loader';
+import { appointmentCopy, type AppointmentList } from '../appointment_copy';
 import { PendingAppModel } from '../models/pending_app_model';
 
 type AppointmentItem = Pendingapps$Query$Pendingapps | Historyapp$Query$Historyapp;
@@ -22,7 +23,10 @@ export function toModels(items: readonly (AppointmentItem | null)[]): PendingApp
 
 /** A loader of one list of appointments, pending or past. */
 export abstract class AppointmentListBloc<R> extends ListLoader<R, PendingAppModel> {
-  protected constructor(makeRepository: (client: GraphQLClient) => R) {
+  protected constructor(
+    makeRepository: (client: GraphQLClient) => R,
+    private readonly kept: AppointmentList,
+  ) {
     super(makeRepository, 'appointments');
   }
 
@@ -39,7 +43,13 @@ export abstract class AppointmentListBloc<R> extends ListLoader<R, PendingAppMod
       if (items === null) return null;
       const list = toModels(items);
       if (!this.closed) answered?.(list);
+      appointmentCopy.keep(this.kept, list);
       return list;
     });
+  }
+
+  /** Offline or failed, the list last answered for this patient. */
+  protected override keptList(): Promise<Kept<PendingAppModel[]> | null> {
+    return appointmentCopy.read(this.kept);
   }
 }

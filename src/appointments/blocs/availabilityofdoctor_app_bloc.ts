@@ -3,12 +3,12 @@ import { ReplaySubject, Subject, type Observable } from 'rxjs';
 import type { Availabilityofdoctor$Query$Availabilityofdoctor } from '../../graphql/graphql_api.graphql';
 import { parseIso8601 } from '../../graphql/record';
 import { log } from '../../platform/log';
-import { Loader } from '../../state/loader';
+import { Loader, valueOf, type LoadOutcome } from '../../state/loader';
 import { bookingStore } from '../booking_keys';
 import { Availabilityofdoctor, CitasMedica } from '../models/availabilityofdoctor';
 import { AvailabilityofdoctorAppRepository } from '../repository/availabilityofdoctor_app_repository';
 
-type Agenda = { blocks: Availabilityofdoctor[]; months: number[] };
+export type Agenda = { blocks: Availabilityofdoctor[]; months: number[] };
 
 const EMPTY: Agenda = { blocks: [], months: [] };
 
@@ -90,6 +90,9 @@ function decimalOrNull(text: string): number | null {
 export class AvailabilityofdoctorAppBloc extends Loader<AvailabilityofdoctorAppRepository> {
   private readonly agenda = new Subject<Availabilityofdoctor[]>();
   private readonly months = new ReplaySubject<number[]>(1);
+  private readonly settled = new Subject<LoadOutcome<Agenda>>();
+  /** How each load ended, pushed before its blocks and months; does not replay. */
+  readonly outcomes: Observable<LoadOutcome<Agenda>> = this.settled.asObservable();
   /** One list per load; a listener gets only the lists pushed after it subscribed. */
   readonly availabilityofdoctorActive: Observable<Availabilityofdoctor[]> =
     this.agenda.asObservable();
@@ -106,7 +109,7 @@ export class AvailabilityofdoctorAppBloc extends Loader<AvailabilityofdoctorAppR
 
   /** Loads once: pushes the block list, then the month list; both empty when nothing came. */
   async getAvailabilityofdoctorApp(): Promise<void> {
-    const { blocks, months } = await this.load(async (repository) => {
+    const outcome = await this.settle(async (repository) => {
       const activity = decimalOrNull(bookingStore.activity() ?? '0');
       if (activity === null) {
         log('Unreadable activity');
@@ -118,7 +121,9 @@ export class AvailabilityofdoctorAppBloc extends Loader<AvailabilityofdoctorAppR
         activity,
       );
       return entries === null || entries.length === 0 ? EMPTY : toAgenda(entries);
-    }, EMPTY);
+    });
+    const { blocks, months } = valueOf(outcome, EMPTY);
+    this.settled.next(outcome);
     this.agenda.next(blocks);
     this.months.next(months);
   }
@@ -126,5 +131,6 @@ export class AvailabilityofdoctorAppBloc extends Loader<AvailabilityofdoctorAppR
   /** Closes the block stream; the month stream stays open. */
   dispose(): void {
     this.agenda.complete();
+    this.settled.complete();
   }
 }

@@ -2,7 +2,7 @@ import { ReplaySubject, type Observable } from 'rxjs';
 
 import { AffiliateAuthRepository } from '../../affiliates/repository/affiliate_auth_repository';
 import { SessionKeys } from '../../affiliates/session_keys';
-import { updateGraphQLClient, type GraphQLClient } from '../../client';
+import { sessionOpen, updateGraphQLClient, type GraphQLClient } from '../../client';
 import { convertirHora } from '../../function/function';
 import type { Pendingapps$Query$Pendingapps } from '../../graphql/graphql_api.graphql';
 import { RecordReadError } from '../../graphql/record';
@@ -132,6 +132,9 @@ export class BlocNewAppoitments extends FormBloc<void> {
    */
   override async onSubmitting(): Promise<void> {
     if (this.submitting) return;
+    // the wizard's client carries the token of its opening: a session over since then ends
+    // here, and the wizard goes with it
+    if (!sessionOpen()) return;
     this.submitting = true;
     let outcome: Outcome;
     try {

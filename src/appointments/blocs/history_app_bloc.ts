@@ -7,7 +7,7 @@ import { HistoryAppRepository } from '../repository/history_app_repository';
 /** Loads the patient's past appointments. */
 export class HistoryAppBloc extends AppointmentListBloc<HistoryAppRepository> {
   constructor() {
-    super((client) => new HistoryAppRepository(client));
+    super((client) => new HistoryAppRepository(client), 'history');
   }
 
   get historyActive(): Observable<PendingAppModel[]> {

@@ -11,7 +11,7 @@ import { PendingAppRepository } from '../repository/pending_app_repository';
 /** Loads the patient's pending appointments. */
 export class PendingAppBloc extends AppointmentListBloc<PendingAppRepository> {
   constructor() {
-    super((client) => new PendingAppRepository(client));
+    super((client) => new PendingAppRepository(client), 'pending');
   }
 
   /** A listener gets only the lists pushed after it subscribed. */

@@ -1,19 +1,29 @@
-import React, { Suspense } from 'react';
+import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadMapApp } from './map_app_loader';
 import { HeaderNew } from '../../news/ui/widgets/header_new';
-import { useLoader } from '../../state/use_loader';
+import { lazyModule } from '../../platform/lazy_module';
+import { valueOf } from '../../state/loader';
+import { useLoader, type StreamState } from '../../state/use_loader';
 import { useWindowDimensions } from '../../widgets/app_column';
 import { AppText } from '../../widgets/app_text';
 import { Colors } from '../../widgets/colors';
 import { BELL_ICON, Header, type HeaderKind } from '../../widgets/header';
+import { lazyComponent } from '../../widgets/lazy_component';
+import { LoadFailure, LoadOutcomeView } from '../../widgets/load_outcome';
 import { LoadingDialog } from '../../widgets/loading_dialog_page';
 import { ScreenFrame } from '../../widgets/screen_frame';
 import { LocationAppBloc } from '../blocs/location_map_bloc';
 import type { LocationAppModel } from '../models/location_map_model';
 
-const MapApp = React.lazy(loadMapApp);
+// through the one retrying chunk loader: fetched with the rest once the first screen is up
+const MapApp = lazyComponent(
+  lazyModule(loadMapApp),
+  (module) => module.default,
+  <LoadingDialog />,
+  (retry) => <LoadFailure kind="offline" onRetry={retry} />,
+);
 
 const HOSPITAL = require('../../../assets/icon/hospital-building.png');
 
@@ -33,11 +43,16 @@ export const NEARBY_OFFICES_HEADER: HeaderKind = {
 /** The provider's offices on a street map around the patient, and listed below it. */
 export function LocationMapHome(): React.ReactElement {
   const { height } = useWindowDimensions();
-  const { state: offices } = useLoader(() => new LocationAppBloc(), {
-    stream: (bloc) => bloc.locationApp,
+  const { state: outcome, retry } = useLoader(() => new LocationAppBloc(), {
+    stream: (bloc) => bloc.outcomes,
     load: (bloc) => bloc.getLocationApp(),
     close: (bloc) => bloc.close(),
   });
+  // the map marks what the list shows: the answer, else the last known offices, else none
+  const offices = useMemo<StreamState<LocationAppModel[]>>(
+    () => (outcome.hasValue ? { hasValue: true, value: valueOf(outcome.value, []) } : outcome),
+    [outcome],
+  );
 
   return (
     <ScreenFrame
@@ -49,12 +64,12 @@ export function LocationMapHome(): React.ReactElement {
     >
       <View style={styles.body}>
         <View style={[styles.map, { marginTop: height * 0.15 }]}>
-          <Suspense fallback={<LoadingDialog />}>
-            <MapApp offices={offices} />
-          </Suspense>
+          <MapApp offices={offices} />
         </View>
         <View style={styles.list}>
-          {offices.hasValue ? <OfficeList offices={offices.value} /> : <LoadingDialog />}
+          <LoadOutcomeView state={outcome} onRetry={retry} loading={<LoadingDialog />}>
+            {(value) => <OfficeList offices={value} />}
+          </LoadOutcomeView>
         </View>
       </View>
     </ScreenFrame>

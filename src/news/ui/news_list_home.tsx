@@ -5,6 +5,7 @@ import { useLoader } from '../../state/use_loader';
 import { useWindowDimensions } from '../../widgets/app_column';
 import { Colors } from '../../widgets/colors';
 import { Header } from '../../widgets/header';
+import { LoadOutcomeView } from '../../widgets/load_outcome';
 import { LoadingDialog } from '../../widgets/loading_dialog_page';
 import { ScreenFrame } from '../../widgets/screen_frame';
 import { NewsBloc } from '../blocs/news_bloc';
@@ -14,8 +15,8 @@ import { ListCardNews } from './widgets/list_card_news';
 /** The provider's news, below the red header. */
 export function NewsListHome(): React.ReactElement {
   const { height } = useWindowDimensions();
-  const { state: news } = useLoader(() => new NewsBloc(), {
-    stream: (bloc) => bloc.newsActive,
+  const { state: news, retry } = useLoader(() => new NewsBloc(), {
+    stream: (bloc) => bloc.outcomes,
     load: (bloc) => bloc.getNewsApp(),
     close: (bloc) => bloc.close(),
   });
@@ -29,7 +30,9 @@ export function NewsListHome(): React.ReactElement {
       headerOverContent
     >
       <View style={[styles.body, { paddingTop: height * 0.18 }]}>
-        {news.hasValue ? <ListCardNews news={news.value} /> : <LoadingDialog />}
+        <LoadOutcomeView state={news} onRetry={retry} loading={<LoadingDialog />}>
+          {(value) => <ListCardNews news={value} />}
+        </LoadOutcomeView>
       </View>
     </ScreenFrame>
   );

@@ -6,6 +6,7 @@ import { useWindowDimensions } from '../../widgets/app_column';
 import { AppText } from '../../widgets/app_text';
 import { Colors } from '../../widgets/colors';
 import { ListPopupFrame } from '../../widgets/list_popup_frame';
+import { outcomeParts } from '../../widgets/load_outcome';
 import { PendingServicesBloc } from '../bloc/pending_services_bloc';
 
 /** One pending service, by its name. */
@@ -23,13 +24,14 @@ export function PendingServicesPagePopupView({
 }: {
   onClose: () => void;
 }): React.ReactElement {
-  const { state: services } = useLoader(() => new PendingServicesBloc(), {
-    stream: (bloc) => bloc.pendingServices,
+  const { state: services, retry } = useLoader(() => new PendingServicesBloc(), {
+    stream: (bloc) => bloc.outcomes,
     load: (bloc) => bloc.getPendingServicesApp(),
     close: (bloc) => bloc.close(),
   });
 
-  const list = services.hasValue ? services.value : [];
+  const { value, banner, failure } = outcomeParts(services, retry);
+  const list = value ?? [];
   return (
     <ListPopupFrame
       testID="pending_services_page_popup"
@@ -39,6 +41,8 @@ export function PendingServicesPagePopupView({
       items={list.map((service, index) => (
         <CardOfQuestions key={`${index}:${service.Codigo}`} text={service.Nombre} />
       ))}
+      banner={banner}
+      failure={failure}
       onClose={onClose}
     />
   );

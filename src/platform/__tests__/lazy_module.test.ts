@@ -1,4 +1,4 @@
-import { lazyModule, preloadLazyModules } from '../lazy_module';
+import { ChunkLoadError, lazyModule, preloadLazyModules } from '../lazy_module';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -64,5 +64,24 @@ describe('chunks loaded in the background', () => {
     jest.advanceTimersByTime(2000);
     await expect(result).resolves.toBe('ok');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives up after about 10 s, and the next call tries again', async () => {
+    const load = jest.fn<Promise<string>, []>().mockRejectedValue(new Error('offline'));
+    const get = lazyModule(load);
+    const result = get();
+    const failed = jest.fn();
+    result.catch(failed);
+    for (let i = 0; i < 6; i++) {
+      await flush();
+      jest.advanceTimersByTime(2000);
+    }
+    await flush();
+    await expect(result).rejects.toBeInstanceOf(ChunkLoadError);
+    expect(load).toHaveBeenCalledTimes(6);
+
+    load.mockResolvedValue('ok');
+    await expect(get()).resolves.toBe('ok');
+    expect(load).toHaveBeenCalledTimes(7);
   });
 });

@@ -6,6 +6,7 @@ import { useWindowDimensions } from '../../widgets/app_column';
 import { AppText } from '../../widgets/app_text';
 import { Colors } from '../../widgets/colors';
 import { ListPopupFrame } from '../../widgets/list_popup_frame';
+import { outcomeParts } from '../../widgets/load_outcome';
 import { QuestionsBloc } from '../bloc/questions_bloc';
 import type { QuestionsModel } from '../models/questions_model';
 
@@ -23,13 +24,14 @@ export function CardOfQuestions({ model }: { model: QuestionsModel }): React.Rea
 }
 
 export function QuestionsPagePopupView({ onClose }: { onClose: () => void }): React.ReactElement {
-  const { state: questions } = useLoader(() => new QuestionsBloc(), {
-    stream: (bloc) => bloc.questionsActive,
+  const { state: questions, retry } = useLoader(() => new QuestionsBloc(), {
+    stream: (bloc) => bloc.outcomes,
     load: (bloc) => bloc.getQuestionsApp(),
     close: (bloc) => bloc.close(),
   });
 
-  const list = questions.hasValue ? questions.value : [];
+  const { value, banner, failure } = outcomeParts(questions, retry);
+  const list = value ?? [];
   return (
     <ListPopupFrame
       testID="questions_page_popup"
@@ -39,6 +41,8 @@ export function QuestionsPagePopupView({ onClose }: { onClose: () => void }): Re
       items={list.map((model, index) => (
         <CardOfQuestions key={`${index}:${model.id}`} model={model} />
       ))}
+      banner={banner}
+      failure={failure}
       onClose={onClose}
     />
   );

@@ -7,7 +7,10 @@ import { CheckConnectivity } from '../../../widgets/check_onnectivity';
 import { AffiliateAuthRepository } from '../../repository/affiliate_auth_repository';
 import { FormAutenticationBloc, LOGIN_MESSAGES } from '../form_autentication_bloc';
 
-jest.mock('../../../client', () => ({ updateGraphQLClient: jest.fn(async () => ({})) }));
+jest.mock('../../../client', () => ({
+  sessionOpen: () => true,
+  updateGraphQLClient: jest.fn(async () => ({})),
+}));
 jest.mock('../../../widgets/check_onnectivity', () => ({
   CheckConnectivity: jest.fn().mockImplementation(() => ({
     checkConnectivity: jest.fn(async () => true),

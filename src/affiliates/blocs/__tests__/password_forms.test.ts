@@ -13,7 +13,10 @@ import {
 } from '../form_login_change_password_bloc';
 import { FormRecoverPasswordBloc, RECOVER_PASSWORD_MESSAGES } from '../form_recover_password_bloc';
 
-jest.mock('../../../client', () => ({ updateGraphQLClient: jest.fn(async () => ({})) }));
+jest.mock('../../../client', () => ({
+  sessionOpen: () => true,
+  updateGraphQLClient: jest.fn(async () => ({})),
+}));
 jest.mock('../../../widgets/check_onnectivity');
 jest.mock('../../repository/affiliate_auth_repository');
 

@@ -14,7 +14,10 @@ jest.mock('../../../widgets/check_onnectivity', () => ({
     checkConnectivity: () => Promise.resolve(mockOnline),
   })),
 }));
-jest.mock('../../../client', () => ({ updateGraphQLClient: jest.fn() }));
+jest.mock('../../../client', () => ({
+  sessionOpen: () => true,
+  updateGraphQLClient: jest.fn(),
+}));
 jest.mock('../../../platform/app_info', () => ({ installedVersionName: jest.fn() }));
 
 type Answer = { data?: unknown; errors?: { message: string }[] } | Error;

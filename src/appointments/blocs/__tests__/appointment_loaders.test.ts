@@ -11,7 +11,10 @@ import { reminders } from '../../reminders';
 import { HistoryAppBloc } from '../history_app_bloc';
 import { PendingAppBloc } from '../pending_app_bloc';
 
-jest.mock('../../../client', () => ({ updateGraphQLClient: jest.fn() }));
+jest.mock('../../../client', () => ({
+  sessionOpen: () => true,
+  updateGraphQLClient: jest.fn(),
+}));
 
 const online = jest.spyOn(CheckConnectivity.prototype, 'checkConnectivity');
 const clientFor = jest.mocked(updateGraphQLClient);

@@ -9,7 +9,10 @@ import { CheckConnectivity } from '../../../widgets/check_onnectivity';
 import { fakeServer, type Answer } from '../../__tests__/fake_server';
 import { CancelAppBloc } from '../cancel_app_bloc';
 
-jest.mock('../../../client', () => ({ updateGraphQLClient: jest.fn() }));
+jest.mock('../../../client', () => ({
+  sessionOpen: () => true,
+  updateGraphQLClient: jest.fn(),
+}));
 
 const online = jest.spyOn(CheckConnectivity.prototype, 'checkConnectivity');
 const clientFor = jest.mocked(updateGraphQLClient);

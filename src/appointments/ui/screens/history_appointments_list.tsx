@@ -9,8 +9,8 @@ import { ListAppointmentHistory } from '../widgets/list_appointment_history';
 /** The patient's past appointments. */
 export function HistoryAppointmentsList(): React.ReactElement {
   // the screen's loader: made with the screen, closed when it goes away
-  const { state: history } = useLoader(() => new HistoryAppBloc(), {
-    stream: (historyAppBlob) => historyAppBlob.historyActive,
+  const { state: history, retry } = useLoader(() => new HistoryAppBloc(), {
+    stream: (historyAppBlob) => historyAppBlob.outcomes,
     load: (historyAppBlob) => historyAppBlob.getHistoryApp(),
     close: (historyAppBlob) => historyAppBlob.close(),
   });
@@ -19,6 +19,7 @@ export function HistoryAppointmentsList(): React.ReactElement {
       testID="HistoryAppointmentsList"
       header={HISTORY_HEADER}
       appointments={history}
+      onRetry={retry}
       list={(list) => <ListAppointmentHistory list={list} />}
     />
   );

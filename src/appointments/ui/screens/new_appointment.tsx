@@ -151,12 +151,15 @@ export function NewAppointment(): React.ReactElement {
     } else if (step === '4' && status === 'false') {
       MessageBar.show('Usted, ya tiene una cita asignada...', MESSAGE_MS);
     } else if (step === '4' && message !== undefined) MessageBar.show(message, MESSAGE_MS);
-    else if (step === '4' && status === 'true' && navigation.isFocused()) {
+    else if (step === '4' && status === 'true') {
       // the slot keys still hold what was booked; the words wait for the main page
       MessageBar.showOnNextScreen(
         bookedMessage(bookingStore.activity(), bookingStore.fechaInicio() ?? ''),
       );
-      navigation.replace('HomePage');
+      if (navigation.isFocused()) navigation.replace('HomePage');
+      // another screen covers the wizard (the footer menu stays usable while it books): the
+      // booking still ends on a new root screen, which loads the new appointment
+      else navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] });
     }
   }, [event, navigation]);
 

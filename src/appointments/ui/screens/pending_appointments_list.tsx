@@ -8,8 +8,8 @@ import { ListAppointmentPending } from '../widgets/list_appointment_pending';
 
 /** Every pending appointment of the patient. */
 export function PendingAppointmentsList(): React.ReactElement {
-  const { state } = useLoader(() => new PendingAppBloc(), {
-    stream: (bloc) => bloc.pendingActive,
+  const { state, retry } = useLoader(() => new PendingAppBloc(), {
+    stream: (bloc) => bloc.outcomes,
     load: (bloc) => bloc.getPendingApp(),
     close: (bloc) => bloc.close(),
   });
@@ -18,6 +18,7 @@ export function PendingAppointmentsList(): React.ReactElement {
       testID="PendingAppointmentsList"
       header={PENDING_APPS_HEADER}
       appointments={state}
+      onRetry={retry}
       list={(list) => <ListAppointmentPending list={list} />}
     />
   );

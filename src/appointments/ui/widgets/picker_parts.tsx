@@ -29,6 +29,16 @@ export function PickerLoading({ top = 0.18 }: { top?: number }): React.ReactElem
   );
 }
 
+/** Where a picker that could not load says why: where its notice would stand. */
+export function PickerFailure(message: React.ReactElement): React.ReactElement {
+  return <PickerSpacing>{message}</PickerSpacing>;
+}
+
+function PickerSpacing({ children }: { children: React.ReactNode }): React.ReactElement {
+  const { height } = useWindowDimensions();
+  return <View style={{ marginTop: height * 0.18, marginBottom: height * 0.28 }}>{children}</View>;
+}
+
 /** A centred text in place of a picker that has nothing to show. */
 export function PickerNotice({ text }: { text: string }): React.ReactElement {
   const { height } = useWindowDimensions();

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Subject } from 'rxjs';
+import { map, Subject } from 'rxjs';
 
 import { watchPosition, type GeoPosition } from '../../../platform/location';
 import { ModalHost, modalStack } from '../../../widgets/modal_host';
@@ -64,6 +64,7 @@ beforeEach(() => {
     publish = (list) => act(() => subject.next(list));
     return {
       locationApp: subject.asObservable(),
+      outcomes: subject.pipe(map((value) => ({ kind: 'answered', value }))),
       getLocationApp: jest.fn(async () => undefined),
       close: jest.fn(() => subject.complete()),
     } as unknown as LocationAppBloc;

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Subject } from 'rxjs';
+import { map, Subject } from 'rxjs';
 
 import { NewsBloc } from '../../blocs/news_bloc';
 import { NewsModel } from '../../models/news_model';
@@ -58,6 +58,7 @@ describe('the news screen', () => {
       publish = (list) => subject.next(list);
       return {
         newsActive: subject.asObservable(),
+        outcomes: subject.pipe(map((value) => ({ kind: 'answered', value }))),
         getNewsApp: jest.fn(async () => undefined),
         close: jest.fn(() => subject.complete()),
       } as unknown as NewsBloc;

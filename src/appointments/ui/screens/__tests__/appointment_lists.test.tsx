@@ -11,7 +11,10 @@ import { PendingAppointmentsList } from '../pending_appointments_list';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
 jest.mock('../../../../state/navigation', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('../../../../client', () => ({ updateGraphQLClient: jest.fn() }));
+jest.mock('../../../../client', () => ({
+  sessionOpen: () => true,
+  updateGraphQLClient: jest.fn(),
+}));
 // icon fonts load asynchronously; the icons' looks are not under test
 
 const online = jest.spyOn(CheckConnectivity.prototype, 'checkConnectivity');
@@ -64,16 +67,26 @@ describe('history screen', () => {
     expect(mockNavigation.push).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['offline', false, { historyapp: [item()] }],
-    ['for an empty answer', true, { historyapp: [] }],
-  ])('says there is no history %s', async (_case, network, data) => {
-    online.mockResolvedValue(network);
-    serve(data);
+  it('says there is no history for an empty answer', async () => {
+    serve({ historyapp: [] });
     render(<HistoryAppointmentsList />);
     await act(async () => undefined);
 
     expect(screen.getByText('No hay historial disponible')).toBeOnTheScreen();
+  });
+
+  it('says it is offline rather than that there is no history, and tries again', async () => {
+    online.mockResolvedValue(false);
+    serve({ historyapp: [item()] });
+    render(<HistoryAppointmentsList />);
+    await act(async () => undefined);
+
+    expect(screen.queryByText('No hay historial disponible')).toBeNull();
+    expect(screen.getByText('No hay conexión a Internet')).toBeOnTheScreen();
+    online.mockResolvedValue(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await act(async () => undefined);
+    expect(screen.getByTestId('card_history_appointment')).toBeOnTheScreen();
   });
 });
 

@@ -1,4 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
@@ -18,6 +22,7 @@ import { NewAppointment } from '../new_appointment';
 // icon fonts load asynchronously; the icons' looks are not under test
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** The main page's booking buttons, as far as the wizard needs them. */
 function MainStub(): React.ReactElement {
@@ -60,7 +65,7 @@ afterEach(() => {
 
 async function openWizard(specialty: 'Odontología' | 'Medicina general' = 'Odontología') {
   render(
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="/main_page" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="/main_page" component={MainStub} />
         <Stack.Screen name="NewAppointment" component={NewAppointment} />
@@ -352,6 +357,19 @@ describe('NewAppointment', () => {
     expect(currentStep()).toBe(step);
     expect(barText()).toBe(message);
     expect(screen.queryByTestId('card_detail_appointments_list')).toBeNull();
+  });
+
+  it('a booking that succeeds while another screen covers the wizard ends on the root screen', async () => {
+    await openWizard();
+    await toStep4();
+    server.hold('addApp');
+    await press('Confirmar');
+    // the footer menu stays usable meanwhile: it pushes a screen over the wizard
+    await act(async () => navigationRef.dispatch(StackActions.push('/main_page')));
+    await act(async () => server.release('addApp'));
+
+    expect(await screen.findByTestId('home_page_stub')).toBeOnTheScreen();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomePage']);
   });
 
   it('a double tap on "Confirmar" sends one booking and ends on the root screen', async () => {

@@ -13,7 +13,10 @@ import { CardDetailPendingApp } from '../card_detail_pendding_appointment';
 const mockNavigation = { replace: jest.fn() };
 jest.mock('../../../../state/navigation', () => ({ useAppNavigation: () => mockNavigation }));
 // icon fonts load asynchronously; the icons' looks are not under test
-jest.mock('../../../../client', () => ({ updateGraphQLClient: jest.fn() }));
+jest.mock('../../../../client', () => ({
+  sessionOpen: () => true,
+  updateGraphQLClient: jest.fn(),
+}));
 
 const online = jest.spyOn(CheckConnectivity.prototype, 'checkConnectivity');
 const clientFor = jest.mocked(updateGraphQLClient);

@@ -1,0 +1,181 @@
+import type { Locator, Page, Route } from '@playwright/test';
+
+import {
+  appCodeLoaded,
+  control,
+  expect,
+  loginAs,
+  onTop,
+  PATIENTS,
+  storedPreferences,
+  test,
+  type Patient,
+} from '../fixtures';
+
+// What a patient meets offline or when the server fails: the last known appointments under a
+// banner, a way to try again, and never a dead end.
+
+const BANNER =
+  /^Sin conexión\. Última actualización: (lunes|martes|miércoles|jueves|viernes|sábado|domingo), \d{1,2} de [a-z]+ de \d{4} a las \d{1,2}:\d{2} (AM|PM)$/;
+
+const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+const main = (page: Page) => onTop(page, 'main_page');
+
+async function startAs(page: Page, patient: Patient): Promise<void> {
+  await loginAs(page, patient);
+  await page.goto('/');
+  await expect(main(page)).toBeVisible();
+}
+
+type Appointment = { GMENOMCOM: string };
+
+test('offline, the pending list and the history show the last answer under the banner', async ({
+  page,
+  context,
+}) => {
+  const { pending, history } = (await control.appointments(PATIENTS.alvaro.document)) as {
+    pending: Appointment[];
+    history: Appointment[];
+  };
+  await startAs(page, PATIENTS.alvaro);
+  await expect(main(page).getByTestId('pending_carousel')).toBeVisible();
+  await button(main(page), 'Historial de citas').click();
+  const historyList = onTop(page, 'HistoryAppointmentsList');
+  await expect(historyList.getByTestId('card_history_appointment').first()).toBeVisible();
+  await button(historyList, 'Volver').click();
+  await appCodeLoaded(page);
+  // only ciphertext reaches the browser's storage
+  const stored = JSON.stringify(await storedPreferences(page));
+  expect(stored).toContain('appointments_copy_pending');
+  for (const a of [...pending, ...history]) expect(stored).not.toContain(a.GMENOMCOM);
+
+  await context.setOffline(true);
+  await page.getByRole('link', { name: '+ Ver más' }).click();
+  const list = onTop(page, 'PendingAppointmentsList');
+  await expect(list.getByText(BANNER)).toBeVisible();
+  await expect(list.getByText(pending[0]!.GMENOMCOM).first()).toBeVisible();
+  // offline, "Reintentar" comes back to the same
+  await button(list, 'Reintentar').click();
+  await expect(list.getByText(BANNER)).toBeVisible();
+  await button(list, 'Volver').click();
+
+  await button(main(page), 'Historial de citas').click();
+  const offlineHistory = onTop(page, 'HistoryAppointmentsList');
+  await expect(offlineHistory.getByText(BANNER)).toBeVisible();
+  await expect(offlineHistory.getByTestId('card_history_appointment')).toHaveCount(history.length);
+  await expect(offlineHistory.getByText('No hay historial disponible')).toHaveCount(0);
+});
+
+test('an offline questions popup recovers through "Reintentar"', async ({ page, context }) => {
+  await startAs(page, PATIENTS.alvaro);
+  await appCodeLoaded(page);
+  await context.setOffline(true);
+  await button(main(page), 'Preguntas frecuentes').click();
+  const popup = page.getByRole('dialog', { name: 'Preguntas Frecuentes' });
+  await expect(popup.getByText('No hay conexión a Internet')).toBeVisible();
+  await expect(popup.getByLabel('Cargando')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await button(popup, 'Reintentar').click();
+  await expect(popup.getByLabel('Lista de preguntas')).toBeVisible();
+  await expect(popup.getByText('No hay conexión a Internet')).toHaveCount(0);
+});
+
+test('a failing pending list with no copy says so, and "Reintentar" recovers', async ({ page }) => {
+  const failing = (route: Route) =>
+    (route.request().postData() ?? '').includes('pendingapps')
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"errors":[]}' })
+      : route.continue();
+  await page.route('**/graphql', failing);
+  await startAs(page, PATIENTS.alvaro);
+  await expect(main(page).getByText('No fue posible cargar la información.')).toBeVisible();
+  await expect(main(page).getByTestId('pending_carousel')).toHaveCount(0);
+
+  await page.unroute('**/graphql', failing);
+  await button(main(page), 'Reintentar').click();
+  await expect(main(page).getByTestId('pending_carousel')).toBeVisible();
+  await expect(main(page).getByText('No fue posible cargar la información.')).toHaveCount(0);
+});
+
+test('offline after the app loaded, the offices map says so and back still works', async ({
+  page,
+  context,
+}) => {
+  await startAs(page, PATIENTS.alvaro);
+  await appCodeLoaded(page);
+  await context.setOffline(true);
+  await button(main(page), 'Sedes más cercanas').click();
+  const map = onTop(page, 'LocationMapHome');
+  await expect(map.getByText('Sedes cercanas')).toBeVisible();
+  await expect(map.getByText('No hay conexión a Internet')).toBeVisible();
+  await expect(button(map, 'Reintentar')).toBeVisible();
+  await button(map, 'Volver').click();
+  await expect(main(page)).toBeVisible();
+});
+
+/** Through the four steps of a dental booking at SEDE NORTE with FELIPE CASTAÑO. */
+async function toConfirmation(page: Page): Promise<void> {
+  await button(main(page), 'Odontología').click();
+  await button(page, 'SEDE NORTE (Calle 10)').click();
+  await button(page, 'Siguiente').click();
+  await button(page, 'Dr. FELIPE CASTAÑO').click();
+  await button(page, 'Siguiente').click();
+  await page
+    .getByRole('button', { name: /^(Lun|Mar|Mié|Jue|Vie|Sáb|Dom) \d{1,2}$/ })
+    .first()
+    .click();
+  await page
+    .getByRole('button', { name: /^\d{1,2}:\d{2} [AP]M$/ })
+    .first()
+    .click();
+  await button(page, 'Siguiente').click();
+  await expect(page.getByTestId('card_detail_appointments_list')).toBeVisible();
+}
+
+test('a session that expires on the confirmation step ends at "Confirmar"', async ({ page }) => {
+  await control.post('token-ttl', { seconds: 20 });
+  const bookings: string[] = [];
+  page.on('request', (request) => {
+    if ((request.postData() ?? '').includes('mutation addApp')) bookings.push(request.url());
+  });
+  await startAs(page, PATIENTS.jean);
+  await toConfirmation(page);
+  const exp = Number(
+    JSON.parse((await page.evaluate(() => localStorage.getItem('prefs:token_exp'))) ?? '0'),
+  );
+  await expect
+    .poll(() => Date.now() / 1000 > exp, { timeout: 25_000, intervals: [250] })
+    .toBe(true);
+
+  await button(page, 'Confirmar').click();
+
+  await expect(onTop(page, 'terms_page_popup')).toBeVisible();
+  await expect(page.getByTestId('NewAppointment')).toHaveCount(0);
+  await expect(page.getByText(/intente de nuevo/)).toHaveCount(0);
+  expect(bookings).toEqual([]);
+});
+
+test('a booking that succeeds under another screen ends on the new root screen', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/graphql', async (route) => {
+    if ((route.request().postData() ?? '').includes('mutation addApp')) await held;
+    await route.continue();
+  });
+  await startAs(page, PATIENTS.jean);
+  await toConfirmation(page);
+  await button(page, 'Confirmar').click();
+  await expect(onTop(page, 'NewAppointment').getByLabel('Cargando')).toBeVisible();
+
+  // the footer menu is still there while the booking is sent
+  await button(onTop(page, 'NewAppointment'), 'Inicio').click();
+  await expect(main(page)).toBeVisible();
+  release();
+
+  await expect(main(page).getByTestId('pending_carousel')).toBeVisible();
+  await expect(page.getByTestId('NewAppointment')).toHaveCount(0);
+  await expect(page.getByTestId('main_page')).toHaveCount(1);
+});

@@ -1,0 +1,190 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from './app_text';
+import { Colors } from './colors';
+import type { Kept, LoadOutcome } from '../state/loader';
+import type { StreamState } from '../state/use_loader';
+
+// How every screen draws a load's outcome: the answer as the screen draws it; offline or failed,
+// the last known answer under a banner that says how old it is, or, with none, a message that
+// says what happened; each with "Reintentar".
+
+export const LoadTexts = {
+  offline: 'No hay conexión a Internet',
+  failed: 'No fue posible cargar la información.',
+  retry: 'Reintentar',
+  keptOffline: 'Sin conexión. Última actualización:',
+  keptFailed: 'No fue posible actualizar la información. Última actualización:',
+} as const;
+
+const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
+const MONTHS = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+// Bogotá keeps UTC-5 all year: its wall clock is a fixed shift of the instant
+const BOGOTA_OFFSET_MS = -5 * 3600_000;
+
+/** "lunes, 21 de diciembre de 2026 a las 8:05 AM", Bogotá's clock whatever the phone's zone. */
+export function bogotaDateTimeText(at: Date): string {
+  const d = new Date(at.getTime() + BOGOTA_OFFSET_MS);
+  const h = d.getUTCHours();
+  const hour = `${h % 12 === 0 ? 12 : h % 12}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
+  return (
+    `${WEEKDAYS[d.getUTCDay()]}, ${d.getUTCDate()} de ${MONTHS[d.getUTCMonth()]} de ` +
+    `${d.getUTCFullYear()} a las ${hour} ${h < 12 ? 'AM' : 'PM'}`
+  );
+}
+
+/** The banner's text over a last known answer. */
+export function keptText(kind: 'offline' | 'failed', at: Date): string {
+  return `${kind === 'offline' ? LoadTexts.keptOffline : LoadTexts.keptFailed} ${bogotaDateTimeText(at)}`;
+}
+
+function RetryButton({ onRetry, light }: { onRetry: () => void; light?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={LoadTexts.retry}
+      onPress={onRetry}
+      style={[styles.retry, light === true && styles.retryLight]}
+    >
+      <AppText style={[styles.retryLabel, light === true && styles.retryLabelLight]}>
+        {LoadTexts.retry}
+      </AppText>
+    </Pressable>
+  );
+}
+
+/** In place of content that could not be loaded: what happened, and "Reintentar". */
+export function LoadFailure({
+  kind,
+  onRetry,
+}: {
+  kind: 'offline' | 'failed';
+  onRetry: () => void;
+}): React.ReactElement {
+  return (
+    <View style={styles.failure} testID="load_failure">
+      <AppText style={styles.failureText} accessibilityRole="alert">
+        {kind === 'offline' ? LoadTexts.offline : LoadTexts.failed}
+      </AppText>
+      <RetryButton onRetry={onRetry} />
+    </View>
+  );
+}
+
+/** Over a last known answer: how old it is, and "Reintentar". */
+export function KeptBanner({
+  kind,
+  at,
+  onRetry,
+}: {
+  kind: 'offline' | 'failed';
+  at: Date;
+  onRetry: () => void;
+}): React.ReactElement {
+  return (
+    <View style={styles.banner} testID="kept_banner">
+      <AppText style={styles.bannerText} accessibilityRole="alert">
+        {keptText(kind, at)}
+      </AppText>
+      <RetryButton onRetry={onRetry} light />
+    </View>
+  );
+}
+
+type Props<T> = {
+  state: StreamState<LoadOutcome<T>>;
+  onRetry: () => void;
+  /** What stands in until the outcome is here: the screen's loading indicator. */
+  loading: React.ReactNode;
+  /** The answer, or the last known one, as the screen draws it. */
+  children: (value: T, kept: Kept<T> | null) => React.ReactNode;
+  /** Where the message goes when there is nothing to show; the message itself by default. */
+  failure?: (message: React.ReactElement) => React.ReactNode;
+};
+
+/** One load's outcome drawn the way every screen draws it. */
+export function LoadOutcomeView<T>({
+  state,
+  onRetry,
+  loading,
+  children,
+  failure = (message) => message,
+}: Props<T>): React.ReactElement {
+  if (!state.hasValue) return <>{loading}</>;
+  const outcome = state.value;
+  if (outcome.kind === 'answered') return <>{children(outcome.value, null)}</>;
+  const { kind, kept } = outcome;
+  if (kept === null) return <>{failure(<LoadFailure kind={kind} onRetry={onRetry} />)}</>;
+  return (
+    <>
+      <KeptBanner kind={kind} at={kept.at} onRetry={onRetry} />
+      {children(kept.value, kept)}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: { alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 },
+  failureText: { fontSize: 15, color: '#222222', textAlign: 'center' },
+  retry: {
+    minHeight: 48,
+    minWidth: 140,
+    paddingHorizontal: 20,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.darkBlue,
+  },
+  retryLabel: { color: Colors.white, fontSize: 14, fontWeight: '700' },
+  retryLight: { minWidth: 0, backgroundColor: Colors.white },
+  retryLabelLight: { color: Colors.darkBlue },
+  banner: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 12,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: Colors.darkBlue,
+  },
+  bannerText: { flex: 1, color: Colors.white, fontSize: 12, fontWeight: '700' },
+});
+
+/**
+ * The same drawing in parts, for a frame that places them apart: the value to draw (null while
+ * loading or with nothing to show), the banner over a last known one, the message in its place.
+ */
+export function outcomeParts<T>(
+  state: StreamState<LoadOutcome<T>>,
+  onRetry: () => void,
+): { value: T | null; banner: React.ReactElement | null; failure: React.ReactElement | null } {
+  if (!state.hasValue) return { value: null, banner: null, failure: null };
+  const outcome = state.value;
+  if (outcome.kind === 'answered') return { value: outcome.value, banner: null, failure: null };
+  const { kind, kept } = outcome;
+  if (kept === null) {
+    return { value: null, banner: null, failure: <LoadFailure kind={kind} onRetry={onRetry} /> };
+  }
+  return {
+    value: kept.value,
+    banner: <KeptBanner kind={kind} at={kept.at} onRetry={onRetry} />,
+    failure: null,
+  };
+}
