@@ -177,12 +177,23 @@ test.describe('clear-text storage', () => {
     const cipherBytes = Buffer.from(cipher!.split('.')[1]!, 'base64').toString('latin1');
     expect(cipherBytes).not.toContain(payload!);
     expect(cipherBytes).not.toContain('eyJ');
-    // the token's key and the key of the kept appointments
-    const keys = items.filter((i) => i.where.startsWith('IndexedDB sanavia-secure/keys'));
-    expect(keys).toHaveLength(2);
-    for (const key of keys) {
-      expect(JSON.parse(key.value.split('=').slice(1).join('='))).toMatchObject({
-        CryptoKey: { type: 'secret', extractable: false, algorithm: { name: 'AES-GCM' } },
+    // the token's key, the key of the kept appointments and the patient tag's key
+    const keys = Object.fromEntries(
+      items
+        .filter((i) => i.where.startsWith('IndexedDB sanavia-secure/keys'))
+        .map((i) => {
+          const [id, ...rest] = i.value.split('=');
+          return [JSON.parse(id ?? '') as string, JSON.parse(rest.join('='))];
+        }),
+    );
+    expect(Object.keys(keys).sort()).toEqual(['keyed-hash-key', 'sealed-text-key', 'token-key']);
+    for (const [id, algorithm] of [
+      ['token-key', 'AES-GCM'],
+      ['sealed-text-key', 'AES-GCM'],
+      ['keyed-hash-key', 'HMAC'],
+    ] as const) {
+      expect(keys[id]).toMatchObject({
+        CryptoKey: { type: 'secret', extractable: false, algorithm: { name: algorithm } },
       });
     }
     expect(await decryptStoredToken(page)).toBe(token);

@@ -1,32 +1,8 @@
-// HMAC-SHA256 under a key that WebCrypto creates as non-extractable and keeps in IndexedDB:
+// HMAC-SHA256 under a key that WebCrypto creates as non-extractable, beside the token's key:
 // the same text always gives the same tag in this browser, and the key cannot be read out.
-const DB_NAME = 'sanavia-keyed-hash';
-const STORE = 'keys';
-const KEY_ID = 'hmac';
+import { keyStore } from './web_key_store.web';
 
-function keyStore<T>(
-  mode: IDBTransactionMode,
-  run: (store: IDBObjectStore) => IDBRequest,
-): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open(DB_NAME, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction(STORE, mode);
-      const request = run(tx.objectStore(STORE));
-      tx.oncomplete = () => {
-        db.close();
-        resolve(request.result as T);
-      };
-      tx.onerror = () => {
-        db.close();
-        reject(tx.error);
-      };
-    };
-  });
-}
+const KEY_ID = 'keyed-hash-key';
 
 let keyPromise: Promise<CryptoKey> | null = null;
 
