@@ -70,6 +70,11 @@ async function cycle(page) {
 
   // booking wizard, step 1
   await main.getByRole('button', { name: 'Odontología' }).click();
+  // the patient already has a dentist's appointment: the early word comes first
+  await page
+    .getByRole('dialog', { name: 'Ya tiene una cita pendiente' })
+    .getByRole('button', { name: 'Continuar' })
+    .click();
   await expect(button(page, 'SEDE NORTE (Calle 10)')).toBeVisible();
   await back(page, 'NewAppointment');
 
