@@ -1,17 +1,8 @@
-import React, { useRef } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  type DimensionValue,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import React from 'react';
 
+import { DetailActionButton, type DetailActionProps } from './detail_action_button';
 import { lookupOffice, officeLocationText } from '../../../location_map/office_locations';
-import { MaterialIcons } from '../../../platform/icons';
 import { log } from '../../../platform/log';
-import { AppText } from '../../../widgets/app_text';
-import { Colors } from '../../../widgets/colors';
 import { MessageBar } from '../../../widgets/message_bar';
 import { calendarDownloadedMessage } from '../../action_messages';
 import { appointmentEvent } from '../../appointment_event';
@@ -26,21 +17,12 @@ export const CALENDAR_FAILED = 'No fue posible agregar la cita al calendario';
  */
 export function AddToCalendarButton({
   appointment,
-  width,
-  style,
-}: {
-  appointment: PendingAppModel;
-  width?: DimensionValue;
-  /** Where it sits among its neighbours. */
-  style?: StyleProp<ViewStyle>;
-}): React.ReactElement | null {
-  const busy = useRef(false);
+  ...place
+}: DetailActionProps & { appointment: PendingAppModel }): React.ReactElement | null {
   const event = appointmentEvent(appointment);
   if (event === null) return null;
 
-  const onPress = async () => {
-    if (busy.current) return;
-    busy.current = true;
+  const run = async () => {
     try {
       // the street address when the locations know it; offline the office's name does
       const office = appointment.ACANOMBRE ?? '';
@@ -50,35 +32,10 @@ export function AddToCalendarButton({
     } catch (error) {
       log('Calendar not opened', error instanceof Error ? error.message : '');
       MessageBar.show(CALENDAR_FAILED);
-    } finally {
-      busy.current = false;
     }
   };
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Agregar al calendario"
-      onPress={() => void onPress()}
-      style={[styles.button, width === undefined ? null : { width }, style]}
-    >
-      <MaterialIcons name="calendar-today" size={20} color={Colors.white} />
-      <AppText style={styles.text}>Agregar al calendario</AppText>
-    </Pressable>
+    <DetailActionButton label="Agregar al calendario" icon="calendar-today" run={run} {...place} />
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'center',
-    minHeight: 48,
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    backgroundColor: Colors.darkBlue,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  text: { color: Colors.white, fontWeight: '700', fontSize: 13 },
-});

@@ -1,22 +1,13 @@
-import React, { useRef } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  type DimensionValue,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import React from 'react';
 
+import { DetailActionButton, type DetailActionProps } from './detail_action_button';
 import {
   lookupOffice,
   officePoint,
   type OfficeLookup,
 } from '../../../location_map/office_locations';
-import { MaterialIcons } from '../../../platform/icons';
 import { log } from '../../../platform/log';
 import { openMaps, type MapsTarget } from '../../../platform/maps';
-import { AppText } from '../../../widgets/app_text';
-import { Colors } from '../../../widgets/colors';
 import { MessageBar } from '../../../widgets/message_bar';
 
 export const DIRECTIONS_OFFLINE = 'No hay conexión a Internet';
@@ -32,20 +23,11 @@ export function directionsTarget(officeName: string, lookup: OfficeLookup): Maps
 /** "Cómo llegar": the way to the appointment's office in the phone's maps. */
 export function DirectionsButton({
   officeName,
-  width,
-  style,
-}: {
-  officeName: string;
-  width?: DimensionValue;
-  /** Where it sits among its neighbours. */
-  style?: StyleProp<ViewStyle>;
-}): React.ReactElement | null {
-  const busy = useRef(false);
+  ...place
+}: DetailActionProps & { officeName: string }): React.ReactElement | null {
   if (officeName.trim() === '') return null;
 
-  const onPress = async () => {
-    if (busy.current) return;
-    busy.current = true;
+  const run = async () => {
     try {
       const lookup = await lookupOffice(officeName);
       if (lookup.kind === 'offline') {
@@ -56,35 +38,8 @@ export function DirectionsButton({
     } catch (error) {
       log('Map not opened', error instanceof Error ? error.message : '');
       MessageBar.show(DIRECTIONS_FAILED);
-    } finally {
-      busy.current = false;
     }
   };
 
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Cómo llegar"
-      onPress={() => void onPress()}
-      style={[styles.button, width === undefined ? null : { width }, style]}
-    >
-      <MaterialIcons name="location-on" size={20} color={Colors.white} />
-      <AppText style={styles.text}>Cómo llegar</AppText>
-    </Pressable>
-  );
+  return <DetailActionButton label="Cómo llegar" icon="location-on" run={run} {...place} />;
 }
-
-const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'center',
-    minHeight: 48,
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    backgroundColor: Colors.darkBlue,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  text: { color: Colors.white, fontWeight: '700', fontSize: 13 },
-});

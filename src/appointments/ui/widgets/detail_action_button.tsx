@@ -1,0 +1,73 @@
+import React, { useRef } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { IconName } from '../../../platform/icon_glyphs';
+import { MaterialIcons } from '../../../platform/icons';
+import { AppText } from '../../../widgets/app_text';
+import { Colors } from '../../../widgets/colors';
+
+export type DetailActionProps = {
+  width?: DimensionValue;
+  /** Where it sits among its neighbours. */
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * One of the actions on a pending appointment's detail: an icon and a label on the dark button.
+ * A second tap while the action is still running does nothing.
+ */
+export function DetailActionButton({
+  label,
+  icon,
+  run,
+  width,
+  style,
+}: DetailActionProps & {
+  label: string;
+  icon: IconName;
+  run: () => Promise<void>;
+}): React.ReactElement {
+  const busy = useRef(false);
+  const onPress = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await run();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => void onPress()}
+      style={[styles.button, width === undefined ? null : { width }, style]}
+    >
+      <MaterialIcons name={icon} size={20} color={Colors.white} />
+      <AppText style={styles.text}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'center',
+    minHeight: 48,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    backgroundColor: Colors.darkBlue,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  text: { color: Colors.white, fontWeight: '700', fontSize: 13 },
+});
