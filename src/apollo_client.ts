@@ -1,6 +1,7 @@
 import { ApolloClient, HttpLink } from '@apollo/client';
 
 import { responseCache } from './response_cache';
+import { isCurrentSession, LateAnswerError, type SessionId } from './session_identity';
 import { settings } from './settings';
 
 // The GraphQL client library with the app's request form and the response cache; loaded as a
@@ -29,10 +30,13 @@ function refusesToken(answer: object): boolean {
  */
 export const graphqlFetch: typeof fetch = (input, init) => sendRequest(input, init);
 
+/** Who sent an authorised request, and what a refusal of its token does. */
+type Sender = { readonly owner: SessionId; readonly onRefused: () => Promise<void> };
+
 async function sendRequest(
   input: Parameters<typeof fetch>[0],
   init: Parameters<typeof fetch>[1],
-  onRefused?: () => Promise<void>,
+  sender?: Sender,
 ): Promise<Response> {
   const sent = JSON.parse(String(init?.body ?? '{}')) as { variables?: unknown; query?: unknown };
   const body = JSON.stringify({
@@ -47,6 +51,8 @@ async function sendRequest(
   try {
     const response = await fetch(input, { ...init, body, signal: controller.signal });
     const text = await response.text();
+    // the session that asked has ended: its answer is neither used nor taken as a refusal
+    if (sender !== undefined && !isCurrentSession(sender.owner)) throw new LateAnswerError();
     if (response.status < 300) {
       let parsed: unknown;
       try {
@@ -63,7 +69,7 @@ async function sendRequest(
         throw new InvalidAnswerError('The answer is not a GraphQL result');
       }
       // the request's caller hears of it only once the session has ended
-      if (onRefused !== undefined && refusesToken(parsed)) await onRefused();
+      if (sender !== undefined && refusesToken(parsed)) await sender.onRefused();
     }
     return new Response(text, {
       status: response.status,
@@ -75,14 +81,13 @@ async function sendRequest(
   }
 }
 
-function buildLink(headers: Record<string, string>, onRefused?: () => Promise<void>): HttpLink {
+function buildLink(headers: Record<string, string>, sender?: Sender): HttpLink {
   return new HttpLink({
     uri: settings.graphqlUrl,
     headers: { 'Content-type': 'application/json', Accept: '*/*', ...headers },
     preserveHeaderCase: true,
     includeExtensions: false,
-    fetch:
-      onRefused === undefined ? graphqlFetch : (input, init) => sendRequest(input, init, onRefused),
+    fetch: sender === undefined ? graphqlFetch : (input, init) => sendRequest(input, init, sender),
   });
 }
 
@@ -90,20 +95,23 @@ let httpLink: HttpLink | null = null;
 let opened: Promise<void> | null = null;
 
 /**
- * A new client on the shared response cache: the plain link without an authorization, or a
- * link that sends the one given and calls `onRefused` when the server refuses it. The stored answers are restored before the first client.
+ * A new client on the response cache of `owner`, the session it is built for: the plain link
+ * without an authorization, or a link that sends the one given, drops every answer that arrives
+ * once `owner` has ended, and calls `onRefused` when the server refuses the token. The stored
+ * answers are restored before the first client.
  */
 export async function newClient(
+  owner: SessionId,
   authorization: string | null,
-  onRefused?: () => Promise<void>,
+  onRefused: () => Promise<void> = async () => undefined,
 ): Promise<ApolloClient> {
   await (opened ??= responseCache.open());
   const link =
     authorization === null
       ? (httpLink ??= buildLink({}))
-      : buildLink({ Authorization: authorization }, onRefused);
+      : buildLink({ Authorization: authorization }, { owner, onRefused });
   return new ApolloClient({
-    cache: responseCache.cache,
+    cache: responseCache.cacheOf(owner),
     link,
     devtools: { enabled: false },
     clientAwareness: {},

@@ -4,7 +4,8 @@ import { SessionKeys } from './affiliates/session_keys';
 import { lazyModule } from './platform/lazy_module';
 import { log } from './platform/log';
 import { preferences } from './platform/preferences';
-import { announceSessionEnded } from './session_events';
+import { currentSession, isCurrentSession, type SessionId } from './session_identity';
+import { sessionLifecycle } from './session_lifecycle';
 
 export type GraphQLClient = ApolloClient;
 
@@ -20,21 +21,18 @@ export function loadGraphQLClientCode(): Promise<void> {
   return chunk().then(() => undefined);
 }
 
-// Another patient may log in next on the same phone: their cache-first answers must not be
-// served from this patient's cache.
-preferences.onClear(async () => {
-  const { responseCache } = await transport();
-  await responseCache.purge();
-});
-
-/** Builds a new client; the authorised one carries the token stored at this moment. */
+/**
+ * Builds a new client for the session current now; the authorised one carries the token stored
+ * at this moment, and its answers are used only while that session lasts.
+ */
 export async function updateGraphQLClient(authorised: boolean): Promise<GraphQLClient> {
   await calculateSessionTimeRemaining();
+  const owner = currentSession();
   const authorization = authorised
     ? `jwt  ${preferences.getString(SessionKeys.token) ?? ''}`
     : null;
   const { newClient } = await transport();
-  return newClient(authorization, authorised ? endRefusedSession : undefined);
+  return newClient(owner, authorization, () => endRefusedSession(owner));
 }
 
 /** When the response cache last took an answer for every one of these root fields; null: never. */
@@ -43,21 +41,14 @@ export async function answerTime(fields: readonly string[]): Promise<Date | null
   return responseCache.writtenAt(fields);
 }
 
-let ending: Promise<void> | null = null;
-
 /**
- * A token the server refuses ends the session as an expiry does: everything stored is cleared
- * and the login flow comes back. Requests refused together end it once.
+ * A token the server refuses ends the session as an expiry does, unless that session has
+ * already ended: a late refusal of the previous patient's request ends nobody's.
  */
-function endRefusedSession(): Promise<void> {
-  ending ??= (async () => {
-    log('Token refused');
-    await preferences.clear();
-    await announceSessionEnded();
-  })().finally(() => {
-    ending = null;
-  });
-  return ending;
+async function endRefusedSession(owner: SessionId): Promise<void> {
+  if (!isCurrentSession(owner)) return;
+  log('Token refused');
+  await sessionLifecycle.expire();
 }
 
 function parseDecimalInteger(text: string): number {
@@ -94,12 +85,11 @@ export function sessionOpen(): boolean {
 }
 
 /**
- * Ends the session once it is over: everything stored is cleared, then the end is announced
- * and waited for (the app shell brings back a new root screen and waits until it has left).
+ * Ends the session once it is over: everything stored is cleared and a new root screen shown,
+ * which this waits for (session_lifecycle.ts).
  */
 export async function calculateSessionTimeRemaining(): Promise<void> {
   if (!sessionIsOver()) return;
   log('Session expired');
-  await preferences.clear();
-  await announceSessionEnded();
+  await sessionLifecycle.expire();
 }

@@ -30,13 +30,12 @@ import {
   startVersionCheck,
   UpdateVersionAppPopup,
 } from './lazy_screens';
-import { NavigationService, navigatorKey } from './navigation_service';
+import { navigatorKey } from './navigation_service';
 import { useAppFonts } from './platform/fonts';
 import { preferences } from './platform/preferences';
 import { hideSplash, keepSplash } from './platform/splash';
 import { installSystemBack } from './platform/system_back';
 import type { RootStackParamList } from './routes';
-import { onSessionEnded } from './session_events';
 import { TermsPagePopup } from './terms_page_popup';
 import { QUICKSAND } from './theme';
 import { AppFrame } from './widgets/app_column';
@@ -51,9 +50,6 @@ import { handleSystemBack } from './widgets/system_back';
 export const APP_TITLE = 'Sanavia APP';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// An ended session leaves one new root screen; the check that ended it waits for that.
-onSessionEnded(() => NavigationService.navigateToReplacement());
 
 // the logout dialog can turn the fingerprint login off, which logout itself keeps
 provideLogoutExtra(() => <FingerprintSwitch place="logout" />);
@@ -108,13 +104,19 @@ export function MyApp(): React.ReactElement {
     };
   }, [bloc]);
 
-  // the root boundary's way back: a new navigator, whose only screen is the root screen
+  // the root boundary's way back: a new navigator, whose only screen is the root screen; the
+  // dialogs shown before go first, or one that failed to draw would fail again on top of it
   const [generation, setGeneration] = useState(0);
+  const restart = (): void => {
+    modalStack.closeAll();
+    MessageBar.hide();
+    setGeneration((n) => n + 1);
+  };
 
   return (
     <AppSessionContext.Provider value={bloc}>
       <AppFrame>
-        <RootErrorBoundary onRestart={() => setGeneration((n) => n + 1)}>
+        <RootErrorBoundary onRestart={restart}>
           <NavigationContainer
             key={generation}
             ref={navigatorKey}

@@ -3,12 +3,21 @@ import type { Cache, NormalizedCacheObject } from '@apollo/client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log } from './platform/log';
+import {
+  RESPONSE_CACHE_STORE,
+  RESPONSE_TIMES_STORE,
+  STORED_ROOT_FIELDS,
+  removeStoredResponses,
+} from './response_cache_store';
+import { currentSession, isCurrentSession, type SessionId } from './session_identity';
 
-// The GraphQL response cache kept on the device under the store name "graphqlClientStore",
-// so cache-first answers of one run are found by the next run.
-export const RESPONSE_CACHE_STORE = 'graphqlClientStore';
-// When each root field's answer arrived, so an answer read offline can say how old it is.
-const TIMES_STORE = 'graphqlClientStoreTimes';
+// The GraphQL response cache. Each session has its own: a client writes its answers into the
+// cache of the session it was built for, so an answer that lands after a logout or another
+// patient's login reaches nobody. The current session's answers that are the same for every
+// patient are kept on the device under "graphqlClientStore", so cache-first answers of one run
+// are found by the next run.
+export { RESPONSE_CACHE_STORE };
+
 const PERSIST_DELAY_MS = 200;
 
 /** Sends documents exactly as written: no __typename fields added to the selections. */
@@ -35,14 +44,40 @@ class ResponseCache extends InMemoryCache {
   }
 }
 
+type SessionCache = {
+  readonly owner: SessionId;
+  readonly cache: ResponseCache;
+  times: Record<string, number>;
+};
+
 let timer: ReturnType<typeof setTimeout> | null = null;
 let paused = false;
-let times: Record<string, number> = {};
+let entry: SessionCache = makeEntry(currentSession());
 
-function schedulePersist(fields: string[]): void {
-  if (paused) return;
+function makeEntry(owner: SessionId): SessionCache {
+  const made: SessionCache = {
+    owner,
+    cache: new ResponseCache((fields) => written(made, fields)),
+    times: {},
+  };
+  return made;
+}
+
+/** The cache of the session current now; a new, empty one once the session has changed. */
+function current(): SessionCache {
+  if (!isCurrentSession(entry.owner)) {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    entry = makeEntry(currentSession());
+  }
+  return entry;
+}
+
+function written(into: SessionCache, fields: string[]): void {
+  // a client of an ended session writes into a cache nobody reads or stores
+  if (paused || into !== entry || !isCurrentSession(into.owner)) return;
   const now = Date.now();
-  for (const field of fields) times[field] = now;
+  for (const field of fields) into.times[field] = now;
   if (timer !== null) return;
   timer = setTimeout(() => {
     timer = null;
@@ -50,13 +85,33 @@ function schedulePersist(fields: string[]): void {
   }, PERSIST_DELAY_MS);
 }
 
+/** The root field a cache key names: `questions({"x":1})` → `questions`. */
+function rootField(key: string): string {
+  return key.split(/[(:]/, 1)[0] ?? key;
+}
+
+/** What of the cache may be kept on the device: the stored root fields, nothing else. */
+function storable(data: NormalizedCacheObject): NormalizedCacheObject {
+  const root = (data.ROOT_QUERY ?? {}) as Record<string, unknown>;
+  const kept = Object.fromEntries(
+    Object.entries(root).filter(([key]) => STORED_ROOT_FIELDS.includes(rootField(key))),
+  );
+  return Object.keys(kept).length === 0 ? {} : ({ ROOT_QUERY: kept } as NormalizedCacheObject);
+}
+
 async function persistNow(): Promise<void> {
-  if (paused) return;
+  const { cache, times, owner } = entry;
+  if (paused || !isCurrentSession(owner)) return;
+  const storedTimes = Object.fromEntries(
+    Object.entries(times).filter(([field]) => STORED_ROOT_FIELDS.includes(field)),
+  );
   try {
     await AsyncStorage.multiSet([
-      [RESPONSE_CACHE_STORE, JSON.stringify(cache.extract())],
-      [TIMES_STORE, JSON.stringify(times)],
+      [RESPONSE_CACHE_STORE, JSON.stringify(storable(cache.extract()))],
+      [RESPONSE_TIMES_STORE, JSON.stringify(storedTimes)],
     ]);
+    // a session ended while it was written leaves nothing behind
+    if (!isCurrentSession(owner)) await removeStoredResponses();
   } catch {
     log('Response cache could not be saved');
   }
@@ -68,25 +123,27 @@ function readTimes(raw: string | null): Record<string, number> {
     const parsed: unknown = JSON.parse(raw ?? '{}');
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
     return Object.fromEntries(
-      Object.entries(parsed).filter((entry): entry is [string, number] =>
-        Number.isFinite(entry[1]),
-      ),
+      Object.entries(parsed).filter((item): item is [string, number] => Number.isFinite(item[1])),
     );
   } catch {
     return {};
   }
 }
 
-const cache = new ResponseCache(schedulePersist);
-
 export const responseCache = {
-  /** The cache every client is built on. */
+  /** The cache of the session current now. */
   get cache(): InMemoryCache {
-    return cache;
+    return current().cache;
+  },
+
+  /** The cache a client built for `owner` writes into: a throwaway one once that has ended. */
+  cacheOf(owner: SessionId): InMemoryCache {
+    return isCurrentSession(owner) ? current().cache : makeEntry(owner).cache;
   },
 
   /** Restores the stored answers; an unreadable copy is dropped and start-up goes on. */
   async open(): Promise<void> {
+    const into = current();
     let raw: string | null = null;
     try {
       raw = await AsyncStorage.getItem(RESPONSE_CACHE_STORE);
@@ -94,19 +151,20 @@ export const responseCache = {
       log('Response cache store could not be opened');
       return;
     }
-    if (raw === null) return;
-    times = readTimes(await AsyncStorage.getItem(TIMES_STORE).catch(() => null));
+    if (raw === null || into !== entry) return;
+    const times = readTimes(await AsyncStorage.getItem(RESPONSE_TIMES_STORE).catch(() => null));
     try {
       const data: unknown = JSON.parse(raw);
       if (data === null || typeof data !== 'object' || Array.isArray(data)) {
         throw new Error('not an object');
       }
-      cache.restore(data as NormalizedCacheObject);
+      into.cache.restore(storable(data as NormalizedCacheObject));
+      into.times = times;
     } catch (error) {
       log('Response cache could not be restored', error instanceof Error ? error.message : '');
-      cache.restore({});
-      times = {};
-      await AsyncStorage.multiRemove([RESPONSE_CACHE_STORE, TIMES_STORE]).catch(() => undefined);
+      into.cache.restore({});
+      into.times = {};
+      await removeStoredResponses().catch(() => undefined);
     }
   },
 
@@ -116,9 +174,10 @@ export const responseCache = {
     if (timer !== null) clearTimeout(timer);
     timer = null;
     try {
-      await cache.reset({ discardWatches: false });
-      times = {};
-      await AsyncStorage.multiRemove([RESPONSE_CACHE_STORE, TIMES_STORE]);
+      const into = current();
+      await into.cache.reset({ discardWatches: false });
+      into.times = {};
+      await removeStoredResponses();
     } finally {
       paused = false;
     }
@@ -126,6 +185,7 @@ export const responseCache = {
 
   /** When the oldest of these root fields' answers arrived; null if one never did. */
   writtenAt(fields: readonly string[]): Date | null {
+    const { times } = current();
     let oldest: number | null = null;
     for (const field of fields) {
       const at = times[field];

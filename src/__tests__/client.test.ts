@@ -2,9 +2,10 @@ import { gql } from '@apollo/client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { calculateSessionTimeRemaining, updateGraphQLClient } from '../client';
+import { NavigationService } from '../navigation_service';
 import { preferences } from '../platform/preferences';
 import { RESPONSE_CACHE_STORE, responseCache } from '../response_cache';
-import { onSessionEnded } from '../session_events';
+import { sessionLifecycle } from '../session_lifecycle';
 
 type Sent = { url: string; headers: Record<string, string>; body: unknown; method?: string };
 
@@ -140,13 +141,35 @@ describe('response cache', () => {
     expect(await AsyncStorage.getItem(RESPONSE_CACHE_STORE)).toBeNull();
   });
 
-  it('is purged with the preferences store', async () => {
+  it('goes with a logout, in memory and on the device', async () => {
     const client = await updateGraphQLClient(true);
     await client.query({ query: NEWS });
     await responseCache.flush();
-    await preferences.clear();
+    await sessionLifecycle.logOut();
     expect(responseCache.cache.extract()).toEqual({});
     expect(await AsyncStorage.getItem(RESPONSE_CACHE_STORE)).toBeNull();
+  });
+
+  it('keeps on the device only what is the same for every patient', async () => {
+    answer = () =>
+      json({ data: { news: [{ id: '1' }], PendingServicesApp: [{ id: 'Hemograma' }] } });
+    const client = await updateGraphQLClient(true);
+    await client.query({
+      query: gql`
+        query both {
+          news {
+            id
+          }
+          PendingServicesApp {
+            id
+          }
+        }
+      `,
+    });
+    await responseCache.flush();
+    const stored = (await AsyncStorage.getItem(RESPONSE_CACHE_STORE)) ?? '';
+    expect(stored).toContain('news');
+    expect(stored).not.toContain('Hemograma');
   });
 });
 
@@ -174,7 +197,7 @@ describe('session expiry check', () => {
     await preferences.setString('token', 't');
     let finish!: () => void;
     const heard: (string | null)[] = [];
-    const stop = onSessionEnded(
+    const newRoot = jest.spyOn(NavigationService, 'navigateToReplacement').mockImplementation(
       () =>
         new Promise<void>((resolve) => {
           heard.push(preferences.getString('token'));
@@ -193,14 +216,11 @@ describe('session expiry check', () => {
     expect(done).toBe(true);
 
     // a session that goes on announces nothing
-    stop();
+    newRoot.mockClear();
     await preferences.setString('token_exp', String(now + 60));
     await preferences.setString('token', 't');
-    const later = jest.fn();
-    const stopLater = onSessionEnded(later);
     await calculateSessionTimeRemaining();
-    expect(later).not.toHaveBeenCalled();
-    stopLater();
+    expect(newRoot).not.toHaveBeenCalled();
   });
 
   it('never ends a session without token_exp', async () => {

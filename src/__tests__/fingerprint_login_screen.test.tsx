@@ -9,9 +9,9 @@ import {
   fingerprintLogin,
   type KeptLogin,
 } from '../affiliates/fingerprint_login';
-import { recordPatientLogin } from '../affiliates/patient_identity';
 import type { FakeBookingServer } from '../appointments/__tests__/fake_booking_server';
 import { preferences } from '../platform/preferences';
+import { sessionLifecycle } from '../session_lifecycle';
 import { MessageBar } from '../widgets/message_bar';
 import { modalStack } from '../widgets/modal_host';
 
@@ -59,7 +59,7 @@ function loginAnswer(server: FakeBookingServer, firstLogin = false): void {
 /** The login screen after the terms, with the patient's login kept behind the fingerprint. */
 async function loginScreenWithKeptLogin(): Promise<FakeBookingServer> {
   const server = await startApp(false);
-  await recordPatientLogin('100104');
+  await sessionLifecycle.loggedIn('100104');
   await fingerprintLogin.afterTypedLogin(KEPT, async () => 'yes');
   await screen.findByTestId('terms_page_popup');
   await open('AutenticationPage', { termsAccepted: true });
@@ -165,7 +165,7 @@ describe('"Ingresar con huella" on the login screen', () => {
 
   it('turns off from the switch on the logout dialog', async () => {
     await startApp(true);
-    await recordPatientLogin('100104');
+    await sessionLifecycle.loggedIn('100104');
     await fingerprintLogin.afterTypedLogin(KEPT, async () => 'yes');
 
     await press('Cerrar sesión');

@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { lastPatientTag, onPatientChanged } from './patient_identity';
+import { lastPatientTag } from './patient_identity';
 import { biometric } from '../platform/biometric';
 import { log } from '../platform/log';
-import { preferences } from '../platform/preferences';
 
 // The fingerprint login: the document type, number and password a patient typed, kept only
 // under a key that the phone's biometric check opens. Its markers live outside the preferences
@@ -218,6 +217,19 @@ export const fingerprintLogin = {
     await setFlag(WANTED_KEY, true);
   },
 
+  /** A session ended: a first login left before its new password was chosen takes its values. */
+  sessionEnded(): void {
+    held = null;
+  },
+
+  /** Another patient logs in: the previous one's kept login, answer and wish are not theirs. */
+  async patientChanged(): Promise<void> {
+    held = null;
+    await forget();
+    await setFlag(DECLINED_KEY, false);
+    await setFlag(WANTED_KEY, false);
+  },
+
   /** Turned off: the kept values are deleted and nothing is offered until turned on again. */
   async turnOff(): Promise<void> {
     held = null;
@@ -226,14 +238,3 @@ export const fingerprintLogin = {
     await setFlag(DECLINED_KEY, true);
   },
 };
-
-// a first login left before its new password was chosen takes its held values with it
-preferences.onClear(() => {
-  held = null;
-});
-
-// Another patient logs in: the previous one's kept login and answer are not theirs.
-onPatientChanged(async () => {
-  await forget();
-  await setFlag(DECLINED_KEY, false);
-});

@@ -5,13 +5,10 @@ import { log } from '../platform/log';
 
 // Who logged in last on this phone, as a keyed hash of "oidPaciente" that names nobody. It lives
 // outside the preferences store, so logout and expiry keep it: what belongs to one patient
-// (reminders, a kept fingerprint login) is told apart from the next patient's at login.
+// (reminders, a kept fingerprint login) is told apart from the next patient's at login
+// (session_lifecycle.ts).
 
 export const LAST_PATIENT_KEY = 'patient:last-tag';
-
-type ChangeListener = (previous: string | null, current: string) => Promise<void> | void;
-
-const changeListeners = new Set<ChangeListener>();
 
 /** The tag of a patient: the same patient always gives the same tag on this phone. */
 export function patientTag(oidPaciente: string): Promise<string> {
@@ -28,45 +25,11 @@ export async function lastPatientTag(): Promise<string | null> {
   }
 }
 
-/**
- * Runs `listener` at a login whose patient is not the one who logged in last, before that login
- * completes: the previous patient's belongings go before any of the new one's are made.
- */
-export function onPatientChanged(listener: ChangeListener): () => void {
-  changeListeners.add(listener);
-  return () => {
-    changeListeners.delete(listener);
-  };
-}
-
-/**
- * Records a successful login; resolves once every listener of a change has finished. Each
- * listener runs on its own: one that fails is logged and never stops the others or the login.
- */
-export async function recordPatientLogin(oidPaciente: string): Promise<string | null> {
-  let current: string;
+/** Remembers `tag` as the patient who logged in last on this phone. */
+export async function rememberPatient(tag: string): Promise<void> {
   try {
-    current = await patientTag(oidPaciente);
+    await AsyncStorage.setItem(LAST_PATIENT_KEY, tag);
   } catch {
-    log('Patient tag not computed');
-    return null;
+    log('Last patient could not be written');
   }
-  const previous = await lastPatientTag();
-  if (previous !== current) {
-    await Promise.all(
-      [...changeListeners].map(async (listener) => {
-        try {
-          await listener(previous, current);
-        } catch {
-          log('Patient change listener failed');
-        }
-      }),
-    );
-    try {
-      await AsyncStorage.setItem(LAST_PATIENT_KEY, current);
-    } catch {
-      log('Last patient could not be written');
-    }
-  }
-  return current;
 }

@@ -1,16 +1,17 @@
 import { appointmentEvent } from './appointment_event';
 import { PendingAppModel, type PendingAppJson } from './models/pending_app_model';
-import { onPatientChanged, patientTag } from '../affiliates/patient_identity';
+import { patientTag } from '../affiliates/patient_identity';
 import { SessionKeys } from '../affiliates/session_keys';
 import { log } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { sealedText } from '../platform/sealed_text';
+import { currentSession, isCurrentSession, type SessionId } from '../session_identity';
 import type { Kept } from '../state/loader';
 
 // The last answered pending list and history, kept on the device so an offline or failed load
 // still shows them. Sealed (platform/sealed_text) and tagged inside the seal with the patient
-// they belong to (their keyed tag); the sealed text sits in the preferences store, so it goes with it at logout
-// and expiry.
+// they belong to (their keyed tag); the sealed text sits in the preferences store, so it goes
+// with it at logout and expiry (session_lifecycle.ts), and the seal's key with it.
 
 export type AppointmentList = 'pending' | 'history';
 
@@ -41,34 +42,80 @@ function readSealed(text: string): Sealed | null {
   }
 }
 
-// a key dropped with the store leaves nothing sealed under it that could be opened later
-preferences.onClear(() => sealedText.forget().catch(() => log('Sealed key not dropped')));
-// another patient on this phone never sees the last one's appointments
-onPatientChanged(() =>
-  Promise.all([preferences.remove(keyOf('pending')), preferences.remove(keyOf('history'))]).then(
-    () => undefined,
-  ),
-);
-
 let writing: Promise<void> = Promise.resolve();
+
+/** Seals `kept` (given with the patient's oid) and stores it, while `owner` is still current. */
+async function store(
+  list: AppointmentList,
+  kept: { readonly patient: string; readonly at: number; readonly items: PendingAppJson[] },
+  owner: SessionId,
+): Promise<void> {
+  const sealed: Sealed = { ...kept, patient: await patientTag(kept.patient) };
+  const text = await sealedText.seal(JSON.stringify(sealed));
+  // a session that ended meanwhile keeps nothing: the next patient must not find it
+  if (isCurrentSession(owner)) await preferences.setString(keyOf(list), text);
+}
+
+/** The kept list of the logged-in patient; another patient's or an unreadable one is dropped. */
+async function openKept(list: AppointmentList): Promise<Sealed | null> {
+  const stored = preferences.getString(keyOf(list));
+  if (stored === null) return null;
+  const text = await sealedText.open(stored);
+  const sealed = text === null ? null : readSealed(text);
+  if (sealed === null || sealed.patient !== (await tagNow())) {
+    log('Appointments copy dropped');
+    await preferences.remove(keyOf(list));
+    return null;
+  }
+  return sealed;
+}
 
 export const appointmentCopy = {
   /**
    * Keeps the list the server just answered for the logged-in patient, in the background: the
    * screen draws the answer without waiting for the seal.
    */
-  keep(list: AppointmentList, appointments: readonly PendingAppModel[], at = new Date()): void {
+  keep(
+    list: AppointmentList,
+    appointments: readonly PendingAppModel[],
+    owner: SessionId = currentSession(),
+    at = new Date(),
+  ): void {
     const oid = patientNow();
-    if (oid === null) return;
+    if (oid === null || !isCurrentSession(owner)) return;
     const items = appointments.map((a) => a.toJson());
     writing = writing
-      .then(async () => {
-        const sealed: Sealed = { patient: await patientTag(oid), at: at.getTime(), items };
-        const text = await sealedText.seal(JSON.stringify(sealed));
-        // a logout meanwhile ended the patient's session: nothing of theirs is kept
-        if (patientNow() === oid) await preferences.setString(keyOf(list), text);
-      })
+      .then(() => store(list, { patient: oid, at: at.getTime(), items }, owner))
       .catch(() => log('Appointments not kept'));
+  },
+
+  /**
+   * The server confirmed the cancellation of appointment `oid`: the kept pending list no longer
+   * shows it, whatever a failed reload brings next.
+   */
+  dropAppointment(oid: number): Promise<void> {
+    const owner = currentSession();
+    writing = writing
+      .then(async () => {
+        const kept = await openKept('pending');
+        if (kept === null) return;
+        const items = kept.items.filter((item) => item.oid !== oid);
+        if (items.length === kept.items.length) return;
+        const patient = patientNow();
+        if (patient !== null) await store('pending', { ...kept, items, patient }, owner);
+      })
+      .catch(() => log('Appointments copy not updated'));
+    return writing;
+  },
+
+  /** Another patient logs in: nothing of the last one's lists stays. */
+  async forget(): Promise<void> {
+    await Promise.all([preferences.remove(keyOf('pending')), preferences.remove(keyOf('history'))]);
+  },
+
+  /** The session ended: the seal's key goes too, so nothing sealed under it can be opened. */
+  async sessionEnded(): Promise<void> {
+    await sealedText.forget();
   },
 
   /** Resolves when every list kept so far is stored. */
@@ -86,15 +133,8 @@ export const appointmentCopy = {
     now: Date = new Date(),
   ): Promise<Kept<PendingAppModel[]> | null> {
     await writing;
-    const stored = preferences.getString(keyOf(list));
-    if (stored === null) return null;
-    const text = await sealedText.open(stored);
-    const sealed = text === null ? null : readSealed(text);
-    if (sealed === null || sealed.patient !== (await tagNow())) {
-      log('Appointments copy dropped');
-      await preferences.remove(keyOf(list));
-      return null;
-    }
+    const sealed = await openKept(list);
+    if (sealed === null) return null;
     const models = sealed.items.map(PendingAppModel.fromJson);
     const shown =
       list === 'pending'

@@ -1,7 +1,7 @@
+import { currentSession, SessionMemory } from '../session_identity';
 import { connected } from '../state/loader';
 import { LocationAppBloc } from './blocs/location_map_bloc';
 import type { LocationAppModel } from './models/location_map_model';
-import { preferences } from '../platform/preferences';
 
 // The provider's offices as other screens need them: found by the name an appointment gives,
 // with the coordinates and street address the map shows. Loaded as the map loads them, kept
@@ -47,17 +47,15 @@ export function officePoint(office: LocationAppModel): OfficePoint | null {
   return { latitude, longitude };
 }
 
-let known: LocationAppModel[] | null = null;
-let loading: Promise<LocationAppModel[]> | null = null;
-
-// the list carries the patient's home point: it goes with the session
-preferences.onClear(() => {
-  known = null;
-  loading = null;
-});
+// the list carries the patient's home point: it is held for the session that loaded it only
+const known = new SessionMemory<LocationAppModel[]>();
+const loading = new SessionMemory<Promise<LocationAppModel[]>>();
 
 function load(): Promise<LocationAppModel[]> {
-  loading ??= (async () => {
+  const running = loading.get();
+  if (running !== null) return running;
+  const owner = currentSession();
+  const started = (async () => {
     const bloc = new LocationAppBloc();
     let list: LocationAppModel[] = [];
     const subscription = bloc.locationApp.subscribe((pushed) => {
@@ -70,18 +68,19 @@ function load(): Promise<LocationAppModel[]> {
       bloc.close();
     }
     // an empty answer is asked again next time
-    if (list.length > 0) known = list;
+    if (list.length > 0) known.set(list, owner);
     return list;
   })().finally(() => {
-    loading = null;
+    if (loading.get() === started) loading.clear();
   });
-  return loading;
+  loading.set(started, owner);
+  return started;
 }
 
 /** Finds the office by name, asking the server only when no locations are known yet. */
 export async function lookupOffice(name: string): Promise<OfficeLookup> {
   if (officeNameKey(name) === '') return { kind: 'unknown' };
-  let offices = known;
+  let offices = known.get();
   if (offices === null) {
     if (!(await connected())) return { kind: 'offline' };
     offices = await load();

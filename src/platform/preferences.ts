@@ -14,7 +14,6 @@ const SECRET_KEYS = new Set(['token']);
 
 const memory = new Map<string, Value>();
 let pending: Promise<unknown> = Promise.resolve();
-const clearListeners = new Set<() => Promise<void> | void>();
 
 function persist(work: () => Promise<unknown>): Promise<void> {
   pending = pending.then(work).catch((error: unknown) => {
@@ -125,9 +124,8 @@ export const preferences = {
   },
 
   /**
-   * Clears every key, the secret token and whatever registered to be cleared with them. Each
-   * listener runs on its own: one that fails (or a store that cannot be emptied) never keeps
-   * the others from running.
+   * Clears every key and the secret token. The token's removal is attempted whatever else
+   * fails: a store that cannot be emptied must not leave the session's secret behind.
    */
   clear(): Promise<void> {
     memory.clear();
@@ -135,25 +133,10 @@ export const preferences = {
       try {
         const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
         await AsyncStorage.multiRemove(keys);
-        await secureToken.remove();
       } finally {
-        await Promise.all(
-          [...clearListeners].map(async (listener) => {
-            try {
-              await listener();
-            } catch {
-              log('Clear listener failed');
-            }
-          }),
-        );
+        await secureToken.remove();
       }
     });
-  },
-
-  /** Registers work that must happen whenever the whole store is cleared. */
-  onClear(listener: () => Promise<void> | void): () => void {
-    clearListeners.add(listener);
-    return () => clearListeners.delete(listener);
   },
 
   /** Resolves when every write made so far has reached storage. */

@@ -72,6 +72,13 @@ export abstract class FormBloc<S> {
   /** The submission step: ends with emitSuccess or emitFailure. */
   protected abstract onSubmitting(): Promise<void>;
 
+  /**
+   * Whether the submission acts for the session logged in now. Forms that start from no
+   * session (the login, the recovery) say false: an expiry left by an earlier session never
+   * blocks them.
+   */
+  protected readonly needsSession: boolean = true;
+
   /** What an error escaping the submission step becomes. */
   protected onUnexpectedError(_error: unknown): void {
     this.emitFailure(null);
@@ -92,7 +99,7 @@ export abstract class FormBloc<S> {
   async submit(): Promise<void> {
     if (this._state.value.kind === 'submitting' || this._state.closed) return;
     this._state.next({ kind: 'submitting' });
-    if (!sessionOpen()) return;
+    if (this.needsSession && !sessionOpen()) return;
     try {
       await this.onSubmitting();
     } catch (error) {

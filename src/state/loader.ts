@@ -3,6 +3,7 @@ import { Subject, type Observable } from 'rxjs';
 import { answerTime, updateGraphQLClient, type GraphQLClient } from '../client';
 import { RecordReadError } from '../graphql/record';
 import { log } from '../platform/log';
+import { currentSession, isCurrentSession, type SessionId } from '../session_identity';
 import { CheckConnectivity } from '../widgets/check_onnectivity';
 
 /** The network check before a request; false is logged once here for every caller. */
@@ -101,13 +102,16 @@ function watched(client: GraphQLClient, current: () => Attempt | null): GraphQLC
 
 /**
  * What every loader shares: its own authorised client, its repository once the client has
- * arrived, and loads that end in a `LoadOutcome` instead of failing.
+ * arrived, and loads that end in a `LoadOutcome` instead of failing. A loader belongs to the
+ * session it was made in: once that has ended, its loads end in nothing at all.
  */
 export class Loader<R> {
   client: GraphQLClient | null = null;
   repository: R | null = null;
   private ready: Promise<R> | null = null;
   private attempt: Attempt | null = null;
+  /** The session this loader loads for. */
+  protected readonly owner: SessionId = currentSession();
 
   /** `subject` names what is loaded in the debug log. */
   constructor(
@@ -137,11 +141,25 @@ export class Loader<R> {
   /**
    * Checks the network, then runs `fetch` on the repository (waiting for it if the client has
    * not arrived yet). Offline, only the response cache answers; offline or failed, `kept` gives
-   * the last known answer, if any.
+   * the last known answer, if any. Null once the session it loads for has ended: whatever came
+   * is the previous patient's, and nothing of it may be drawn, kept or acted on.
    */
   protected async settle<T>(
     fetch: (repository: R) => Promise<T>,
     kept: () => Promise<Kept<T> | null> = async () => null,
+  ): Promise<LoadOutcome<T> | null> {
+    const outcome = await this.settleAny(fetch, kept);
+    return isCurrentSession(this.owner) ? outcome : null;
+  }
+
+  /** Whether what arrives now may still be used: the session it was asked for is current. */
+  protected get current(): boolean {
+    return isCurrentSession(this.owner);
+  }
+
+  private async settleAny<T>(
+    fetch: (repository: R) => Promise<T>,
+    kept: () => Promise<Kept<T> | null>,
   ): Promise<LoadOutcome<T>> {
     const online = await connected();
     const attempt: Attempt = { offline: !online, failed: false, missed: false, fields: [] };
@@ -166,11 +184,6 @@ export class Loader<R> {
       if (this.attempt === attempt) this.attempt = null;
     }
     return { kind: online ? 'failed' : 'offline', kept: await kept().catch(() => null) };
-  }
-
-  /** One load's value: the answer, else the last known one, else `empty`. */
-  async load<T>(fetch: (repository: R) => Promise<T>, empty: T): Promise<T> {
-    return valueOf(await this.settle(fetch), empty);
   }
 }
 
@@ -206,6 +219,7 @@ export class ListLoader<R, T> extends Loader<R> {
       async (repository) => [...((await fetch(repository)) ?? [])],
       () => this.keptList(),
     );
+    if (outcome === null) return;
     // a stream closed meanwhile takes nothing more
     this.settled.next(outcome);
     this.lists.next(valueOf(outcome, []));

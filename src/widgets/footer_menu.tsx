@@ -5,7 +5,7 @@ import { Colors } from './colors';
 import { showConfirmDialog } from './confirm_dialog';
 import { ContactPagePopup } from './contact_page_popup';
 import { logoutExtra } from './logout_extra';
-import { logOut } from '../session_events';
+import { sessionLifecycle } from '../session_lifecycle';
 import { useAppNavigation, type AppNavigation } from '../state/navigation';
 
 const CALENDAR = require('../../assets/icon/Calendar_Footer.png');
@@ -102,7 +102,9 @@ export function alertShowDialog(navigation: AppNavigation): Promise<void> {
     confirmLabel: 'Si, cerrar',
     extra: logoutExtra(),
     onConfirm: () => {
-      void logOut().then(() => navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] }));
+      void sessionLifecycle
+        .logOut()
+        .then(() => navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] }));
     },
   });
 }

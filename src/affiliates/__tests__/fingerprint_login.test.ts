@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { TokenAuth$Mutation$TokenAuth } from '../../graphql/graphql_api.graphql';
 import { preferences } from '../../platform/preferences';
+import { sessionLifecycle } from '../../session_lifecycle';
 import type { FormState } from '../../state/form';
 import { FormAutenticationBloc, LOGIN_MESSAGES } from '../blocs/form_autentication_bloc';
 import {
@@ -14,7 +15,7 @@ import {
   type KeptLogin,
   type OfferAnswer,
 } from '../fingerprint_login';
-import { lastPatientTag, recordPatientLogin } from '../patient_identity';
+import { lastPatientTag } from '../patient_identity';
 import { AffiliateAuthRepository } from '../repository/affiliate_auth_repository';
 
 jest.mock('expo-secure-store', () =>
@@ -68,7 +69,7 @@ function offer(reply: OfferAnswer) {
 
 /** The patient as the login just recorded, then their login kept behind the fingerprint. */
 async function keptFor(oidPaciente: string, login: KeptLogin = ALVARO): Promise<void> {
-  await recordPatientLogin(oidPaciente);
+  await sessionLifecycle.loggedIn(oidPaciente);
   expect(await fingerprintLogin.afterTypedLogin(login, offer('yes'))).toBeNull();
 }
 
@@ -88,7 +89,7 @@ beforeEach(async () => {
 
 describe('the offer after a typed login', () => {
   it('keeps the typed login only behind the biometric check, tagged with the patient', async () => {
-    await recordPatientLogin('2');
+    await sessionLifecycle.loggedIn('2');
     const ask = offer('yes');
 
     expect(await fingerprintLogin.afterTypedLogin(ALVARO, ask)).toBeNull();
@@ -115,7 +116,7 @@ describe('the offer after a typed login', () => {
   });
 
   it('remembers "No" until the patient turns it on again, outside the store logout clears', async () => {
-    await recordPatientLogin('2');
+    await sessionLifecycle.loggedIn('2');
     const ask = offer('no');
     await fingerprintLogin.afterTypedLogin(ALVARO, ask);
     await preferences.clear();
@@ -134,7 +135,7 @@ describe('the offer after a typed login', () => {
   });
 
   it('asks again after a dialog closed without an answer or a prompt cancelled', async () => {
-    await recordPatientLogin('2');
+    await sessionLifecycle.loggedIn('2');
     await fingerprintLogin.afterTypedLogin(ALVARO, offer('dismissed'));
     mockPrompt.next = ['cancel'];
     expect(await fingerprintLogin.afterTypedLogin(ALVARO, offer('yes'))).toBeNull();
@@ -148,7 +149,7 @@ describe('the offer after a typed login', () => {
   });
 
   it('says so when the prompt locks out while keeping, and keeps nothing', async () => {
-    await recordPatientLogin('2');
+    await sessionLifecycle.loggedIn('2');
     mockPrompt.next = ['lockout'];
     expect(await fingerprintLogin.afterTypedLogin(ALVARO, offer('yes'))).toBe(
       FINGERPRINT_TEXTS.notKept,
@@ -171,7 +172,7 @@ describe('the offer after a typed login', () => {
       () => jest.mocked(LocalAuthentication.getEnrolledLevelAsync).mockResolvedValue(2),
     ],
   ])('is not offered with %s', async (_case, arrange) => {
-    await recordPatientLogin('2');
+    await sessionLifecycle.loggedIn('2');
     arrange();
     const ask = offer('yes');
     await fingerprintLogin.afterTypedLogin(ALVARO, ask);
@@ -219,7 +220,7 @@ describe('what is kept follows the patient', () => {
   });
 
   it('offers to keep a first login with its new password, never the birth date', async () => {
-    await recordPatientLogin('7');
+    await sessionLifecycle.loggedIn('7');
     fingerprintLogin.holdForNewPassword({ ...ALVARO, password: '22/05/1985' });
     const ask = offer('yes');
     await fingerprintLogin.passwordChanged('Nueva2025', ask);
@@ -230,12 +231,12 @@ describe('what is kept follows the patient', () => {
 
   it('goes when another patient logs in on this phone, and with that patient\'s "No"', async () => {
     await keptFor('2');
-    await recordPatientLogin('3');
+    await sessionLifecycle.loggedIn('3');
     expect(store.has(KEPT_SLOT)).toBe(false);
     expect(await fingerprintLogin.isOn()).toBe(false);
 
     await fingerprintLogin.turnOff();
-    await recordPatientLogin('2');
+    await sessionLifecycle.loggedIn('2');
     expect(await AsyncStorage.getItem(DECLINED_KEY)).toBeNull();
   });
 

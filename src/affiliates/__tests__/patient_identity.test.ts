@@ -2,23 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { createHmac } from 'node:crypto';
 
-import {
-  LAST_PATIENT_KEY,
-  lastPatientTag,
-  onPatientChanged,
-  patientTag,
-  recordPatientLogin,
-} from '../patient_identity';
+import { LAST_PATIENT_KEY, lastPatientTag, patientTag, rememberPatient } from '../patient_identity';
 
 describe('patient identity', () => {
-  let stops: (() => void)[] = [];
-
   beforeEach(async () => {
     await AsyncStorage.clear();
-  });
-  afterEach(() => {
-    stops.forEach((stop) => stop());
-    stops = [];
   });
 
   it('tags a patient with an HMAC-SHA256 under the phone key, never the plain identifier', async () => {
@@ -34,38 +22,10 @@ describe('patient identity', () => {
     expect(await patientTag('4712')).not.toBe(tag);
   });
 
-  it('runs the change listeners before the login completes, only when the patient changes', async () => {
-    const seen: (string | null)[][] = [];
-    stops.push(
-      onPatientChanged(async (previous, current) => {
-        await new Promise((r) => setTimeout(r, 5));
-        seen.push([previous, current]);
-      }),
-    );
-    const first = await recordPatientLogin('1');
-    expect(seen).toEqual([[null, first]]);
-    await recordPatientLogin('1');
-    expect(seen).toHaveLength(1);
-    const second = await recordPatientLogin('2');
-    expect(seen).toEqual([
-      [null, first],
-      [first, second],
-    ]);
-    expect(await lastPatientTag()).toBe(second);
-    expect(await AsyncStorage.getItem(LAST_PATIENT_KEY)).toBe(second);
-  });
-
-  it('lets one failing listener stop neither the others nor the login', async () => {
-    const ran: string[] = [];
-    stops.push(
-      onPatientChanged(() => {
-        throw new Error('boom');
-      }),
-      onPatientChanged(() => {
-        ran.push('second');
-      }),
-    );
-    await expect(recordPatientLogin('9')).resolves.toEqual(expect.any(String));
-    expect(ran).toEqual(['second']);
+  it('remembers who logged in last, across a cleared preferences store', async () => {
+    const tag = await patientTag('1');
+    await rememberPatient(tag);
+    expect(await lastPatientTag()).toBe(tag);
+    expect(await AsyncStorage.getItem(LAST_PATIENT_KEY)).toBe(tag);
   });
 });

@@ -1,16 +1,8 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 
-import { reminders } from '../../appointments/reminders';
 import { calculateSessionTimeRemaining } from '../../client';
 import { preferences } from '../../platform/preferences';
-import { onLoggedOut } from '../../session_events';
-import { onPatientChanged } from '../patient_identity';
 import { SessionKeys } from '../session_keys';
-
-// The reminders are the patient's: a logout removes them all, an expiry keeps them for the
-// same patient's next login, and another patient's login removes them before his own come.
-onLoggedOut(() => reminders.clearAll());
-onPatientChanged((_previous, current) => reminders.keepOnlyPatient(current));
 
 /** Tells whether a complete session exists: one boolean on a latest-value stream. */
 export class AffiliatesBloc {

@@ -4,10 +4,10 @@ import { StringExtension } from '../../function/string_extension';
 import { listDocumentType } from '../../list/list';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
+import { sessionLifecycle } from '../../session_lifecycle';
 import { FormBloc, SelectFieldBloc, TextFieldBloc } from '../../state/form';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { fingerprintLogin, type KeptLogin } from '../fingerprint_login';
-import { recordPatientLogin } from '../patient_identity';
 import { AffiliateAuthRepository } from '../repository/affiliate_auth_repository';
 import { SessionKeys } from '../session_keys';
 
@@ -49,6 +49,9 @@ function readPayload(payload: string): Record<string, unknown> {
  * needs a new password before the session is complete.
  */
 export class FormAutenticationBloc extends FormBloc<boolean> {
+  // a login starts a session of its own: what an earlier one left (its expiry) does not count
+  protected override readonly needsSession = false;
+
   readonly documentType = new SelectFieldBloc<string>(listDocumentType);
   readonly documentNumber = new TextFieldBloc();
   readonly password = new TextFieldBloc();
@@ -157,7 +160,7 @@ export class FormAutenticationBloc extends FormBloc<boolean> {
     // a first login is complete only once the password has been changed
     if (user.firstLogin !== true) void preferences.setBool(SessionKeys.session, true);
     // before the next screen: a previous patient's belongings go before this one's are made
-    await recordPatientLogin(user.oidPaciente);
+    await sessionLifecycle.loggedIn(user.oidPaciente);
 
     this.emitSuccess(user.firstLogin);
   }

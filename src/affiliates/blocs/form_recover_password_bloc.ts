@@ -16,6 +16,9 @@ export const RECOVER_PASSWORD_MESSAGES = {
 
 /** Password recovery: the server puts the password back to the patient's birth date. */
 export class FormRecoverPasswordBloc extends FormBloc<boolean> {
+  // a recovery needs no session: what an earlier one left (its expiry) does not count
+  protected override readonly needsSession = false;
+
   readonly documentType = new SelectFieldBloc<string>(listDocumentType);
   readonly documentNumber = new TextFieldBloc();
 

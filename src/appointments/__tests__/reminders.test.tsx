@@ -7,13 +7,13 @@ import React from 'react';
 // registers the reminders' logout and change-of-patient work, as the app does at start
 import '../../affiliates/blocs/affiliates_bloc';
 import { fakeServer, item, type Answer } from './fake_server';
-import { patientTag, recordPatientLogin } from '../../affiliates/patient_identity';
+import { patientTag } from '../../affiliates/patient_identity';
 import { SessionKeys } from '../../affiliates/session_keys';
 import { calculateSessionTimeRemaining, updateGraphQLClient } from '../../client';
 import { navigationService, navigatorKey } from '../../navigation_service';
 import { fakeNotifications } from '../../platform/__fakes__/expo_notifications';
 import { preferences } from '../../platform/preferences';
-import { logOut } from '../../session_events';
+import { sessionLifecycle } from '../../session_lifecycle';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { ModalHost, modalStack } from '../../widgets/modal_host';
 import { CancelAppBloc } from '../blocs/cancel_app_bloc';
@@ -60,7 +60,7 @@ async function logIn(patient: string): Promise<void> {
   await preferences.setString(SessionKeys.token, 'jwt');
   await preferences.setString(SessionKeys.oidPaciente, patient);
   await preferences.setBool(SessionKeys.session, true);
-  await recordPatientLogin(patient);
+  await sessionLifecycle.loggedIn(patient);
 }
 
 const owners = () =>
@@ -143,7 +143,7 @@ describe('whose reminders they are', () => {
     fakeNotifications.scheduled.set('otra', { identifier: 'otra', content: {}, trigger: null });
     await reminders.sync([FIRST, SECOND], loadedFor(ANA));
 
-    await logOut();
+    await sessionLifecycle.logOut();
 
     expect(scheduledIds()).toEqual(['otra']);
     expect(preferences.getBool(SessionKeys.session)).toBeNull();
@@ -174,7 +174,7 @@ describe('whose reminders they are', () => {
   });
 
   it.each<[string, () => Promise<void>]>([
-    ['after a logout', () => logOut()],
+    ['after a logout', () => sessionLifecycle.logOut()],
     ['after an expiry', () => preferences.clear()],
     ['once the next patient has logged in', () => logIn(BETO)],
   ])('schedules nothing from a list loaded for the patient before, %s', async (_case, end) => {

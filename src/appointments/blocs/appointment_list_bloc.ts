@@ -42,8 +42,12 @@ export abstract class AppointmentListBloc<R> extends ListLoader<R, PendingAppMod
       const items = await fetch(repository);
       if (items === null) return null;
       const list = toModels(items);
-      if (!this.closed) answered?.(list);
-      appointmentCopy.keep(this.kept, list);
+      // a list that lands after its screen left, or after its patient's session ended, is
+      // neither handed on nor kept
+      if (!this.closed && this.current) {
+        answered?.(list);
+        appointmentCopy.keep(this.kept, list, this.owner);
+      }
       return list;
     });
   }

@@ -122,6 +122,7 @@ export class AvailabilityofdoctorAppBloc extends Loader<AvailabilityofdoctorAppR
       );
       return entries === null || entries.length === 0 ? EMPTY : toAgenda(entries);
     });
+    if (outcome === null) return;
     const { blocks, months } = valueOf(outcome, EMPTY);
     this.settled.next(outcome);
     this.agenda.next(blocks);

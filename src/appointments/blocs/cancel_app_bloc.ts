@@ -4,6 +4,7 @@ import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { FormBloc } from '../../state/form';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
+import { appointmentCopy } from '../appointment_copy';
 import { reminders } from '../reminders';
 import { CancelAppRepository } from '../repository/cancel_app_repository';
 
@@ -55,6 +56,7 @@ export class CancelAppBloc extends FormBloc<string> {
       } else {
         // before the new root screen, whatever its reload of the list then brings
         await reminders.appointmentCancelled(appId).catch(() => log('Reminders not removed'));
+        await appointmentCopy.dropAppointment(appId);
         this.emitSuccess(CANCELLED);
       }
     } catch (error) {

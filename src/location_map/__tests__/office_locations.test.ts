@@ -1,5 +1,6 @@
 import { FakeBookingServer } from '../../appointments/__tests__/fake_booking_server';
 import { preferences } from '../../platform/preferences';
+import { sessionLifecycle } from '../../session_lifecycle';
 import { LocationAppModel } from '../models/location_map_model';
 import {
   findOffice,
@@ -67,7 +68,7 @@ describe('looking an office up', () => {
   let server: FakeBookingServer;
 
   beforeEach(async () => {
-    await preferences.clear();
+    await sessionLifecycle.logOut();
     await preferences.setString('token', 'jwt-de-prueba');
     server = new FakeBookingServer();
     server.overrides.set('MyQuery', {
@@ -89,7 +90,7 @@ describe('looking an office up', () => {
   it('says offline when no location is known, and forgets them with the session', async () => {
     await lookupOffice('SEDE NORTE (Calle 10)');
     // the list holds the patient's home point: logout takes it
-    await preferences.clear();
+    await sessionLifecycle.logOut();
     server.online = false;
 
     expect(await lookupOffice('SEDE NORTE (Calle 10)')).toEqual({ kind: 'offline' });

@@ -41,9 +41,7 @@ describe('preferences store', () => {
     expect(preferences.getString('token')).toBe('secret-jwt');
   });
 
-  it('removes one key, and clears everything including the token and registered work', async () => {
-    const onClear = jest.fn();
-    const unregister = preferences.onClear(onClear);
+  it('removes one key, and clears everything including the token', async () => {
     await preferences.setString('token', 't');
     await preferences.setString('app_fecha_inicio', '2026-12-21 08:00:00');
     await preferences.setBool('session', true);
@@ -53,49 +51,20 @@ describe('preferences store', () => {
     expect(preferences.getBool('session')).toBe(true);
 
     await preferences.clear();
-    unregister();
     await preferences.init();
     expect(preferences.getBool('session')).toBeNull();
     expect(preferences.getString('token')).toBeNull();
     expect(await SecureStore.getItemAsync('session_token')).toBeNull();
-    expect(onClear).toHaveBeenCalledTimes(1);
   });
 
-  it('runs every clear listener, however many fail, and logs each failure as a fixed text', async () => {
-    const ran: string[] = [];
-    const stops = [
-      preferences.onClear(() => {
-        throw new Error('cache purge: disk full at /data/user/0');
-      }),
-      preferences.onClear(async () => {
-        await Promise.resolve();
-        throw new Error('second');
-      }),
-      preferences.onClear(async () => {
-        ran.push('reminders');
-      }),
-    ];
-    jest.mocked(log).mockClear();
-
-    await preferences.clear();
-    stops.forEach((stop) => stop());
-
-    expect(ran).toEqual(['reminders']);
-    expect(jest.mocked(log).mock.calls).toEqual([
-      ['Clear listener failed'],
-      ['Clear listener failed'],
-    ]);
-  });
-
-  it('runs the clear listeners even when the store cannot be emptied', async () => {
-    const onClear = jest.fn();
-    const stop = preferences.onClear(onClear);
+  it('removes the token even when the store cannot be emptied', async () => {
+    await preferences.setString('token', 't');
     jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('io'));
 
     await preferences.clear();
-    stop();
 
-    expect(onClear).toHaveBeenCalledTimes(1);
+    expect(await SecureStore.getItemAsync('session_token')).toBeNull();
+    expect(jest.mocked(log)).toHaveBeenCalledWith('Preferences write failed', 'io');
   });
 
   it('treats an unreadable stored entry as absent', async () => {

@@ -5,10 +5,11 @@ import { item } from '../../appointments/__tests__/fake_server';
 import { appointmentCopy } from '../../appointments/appointment_copy';
 import { HistoryAppBloc } from '../../appointments/blocs/history_app_bloc';
 import { PendingAppBloc } from '../../appointments/blocs/pending_app_bloc';
+import { NavigationService } from '../../navigation_service';
 import { NewsBloc } from '../../news/blocs/news_bloc';
 import { preferences } from '../../platform/preferences';
 import { responseCache } from '../../response_cache';
-import { onSessionEnded } from '../../session_events';
+import { sessionLifecycle } from '../../session_lifecycle';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import type { LoadOutcome } from '../loader';
 
@@ -124,16 +125,20 @@ describe('how a load ends', () => {
         errors: [{ message: 'Autenticación requerida', extensions: { code: 'UNAUTHENTICATED' } }],
         data: null,
       });
-    const ended = jest.fn();
-    const stop = onSessionEnded(ended);
+    const newRoot = jest.spyOn(NavigationService, 'navigateToReplacement');
+    const bloc = new PendingAppBloc();
+    const pushed = jest.fn();
+    bloc.outcomes.subscribe(pushed);
 
-    const [outcome] = await loadPending();
-    stop();
+    await bloc.getPendingApp();
+    bloc.close();
 
-    expect(ended).toHaveBeenCalledTimes(1);
+    expect(newRoot).toHaveBeenCalledTimes(1);
+    newRoot.mockRestore();
     expect(preferences.getString(SessionKeys.token)).toBeNull();
     expect(preferences.getBool(SessionKeys.session)).toBeNull();
-    expect(outcome.kind).toBe('failed');
+    // the screen goes with the session: its load ends in nothing at all
+    expect(pushed).not.toHaveBeenCalled();
   });
 });
 
@@ -179,7 +184,7 @@ describe('the last known appointments', () => {
     await preferences.setString(SessionKeys.oidPaciente, '77');
     online.mockResolvedValue(true);
     await loadPending();
-    await preferences.clear();
+    await sessionLifecycle.logOut();
     await preferences.setString(SessionKeys.oidPaciente, '77');
     online.mockResolvedValue(false);
     expect((await loadPending())[0]).toEqual({ kind: 'offline', kept: null });

@@ -1,8 +1,10 @@
+import { FormAutenticationBloc } from '../../affiliates/blocs/form_autentication_bloc';
 import { SessionKeys } from '../../affiliates/session_keys';
 import { BlocNewAppoitments } from '../../appointments/blocs/bloc_new_appoitments';
 import { CancelAppBloc } from '../../appointments/blocs/cancel_app_bloc';
+import { NavigationService } from '../../navigation_service';
 import { preferences } from '../../platform/preferences';
-import { onSessionEnded } from '../../session_events';
+import { sessionLifecycle } from '../../session_lifecycle';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 
 jest.spyOn(CheckConnectivity.prototype, 'checkConnectivity').mockResolvedValue(true);
@@ -32,8 +34,7 @@ describe('a submission after the session expired', () => {
       (wizard: BlocNewAppoitments) => wizard.onSubmitting(),
     ],
   ] as const)('%s sends nothing and ends the session', async (_name, open, submit) => {
-    const ended = jest.fn();
-    const stop = onSessionEnded(ended);
+    const ended = jest.spyOn(NavigationService, 'navigateToReplacement');
     // the form was opened while the session was live, with a client on its token
     const form = open();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -41,11 +42,12 @@ describe('a submission after the session expired', () => {
 
     await (submit as (form: unknown) => Promise<void>)(form);
     await preferences.flush();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    stop();
+    // the end that the submission started
+    await sessionLifecycle.expire();
 
     expect(requests).toBe(0);
     expect(ended).toHaveBeenCalledTimes(1);
+    ended.mockRestore();
     expect(preferences.getString(SessionKeys.token)).toBeNull();
   });
 
@@ -54,5 +56,20 @@ describe('a submission after the session expired', () => {
     await bloc.submit();
     expect(requests).toBe(1);
     expect(bloc.currentState.kind).toBe('success');
+  });
+
+  it('never blocks a typed login: an expiry left by an abandoned first login is not its own', async () => {
+    // a first login stored its keys, then its new password was never chosen
+    await preferences.remove(SessionKeys.session);
+    const login = new FormAutenticationBloc();
+    await login.ready;
+    await expire();
+    login.documentType.updateValue(login.documentType.items[0] ?? null);
+    login.documentNumber.updateValue('1098765432');
+    login.password.updateValue('Clave2024');
+
+    await login.submit();
+
+    expect(requests).toBe(1);
   });
 });

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 
 import { directionsUrl } from '../../../../platform/map_urls';
 import { preferences } from '../../../../platform/preferences';
+import { sessionLifecycle } from '../../../../session_lifecycle';
 import { MessageBarHost } from '../../../../widgets/message_bar';
 import { FakeBookingServer } from '../../../__tests__/fake_booking_server';
 import { DIRECTIONS_OFFLINE, DirectionsButton } from '../directions_button';
@@ -23,7 +24,7 @@ let server: FakeBookingServer;
 const openURL = jest.spyOn(Linking, 'openURL');
 
 beforeEach(async () => {
-  await preferences.clear();
+  await sessionLifecycle.logOut();
   await preferences.setString('token', 'jwt-de-prueba');
   openURL.mockReset().mockResolvedValue(true);
   server = new FakeBookingServer();

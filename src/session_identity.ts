@@ -1,0 +1,55 @@
+// Which session is current. It changes at every login, logout, expiry and change of patient
+// (session_lifecycle.ts changes it, first thing, before any reaction runs). Whatever a request,
+// a load or a keeping of something started under one session is used only while that session is
+// still the current one: a late answer of the previous patient is dropped, silently.
+
+declare const brand: unique symbol;
+export type SessionId = number & { readonly [brand]: 'SessionId' };
+
+let current = 0 as SessionId;
+
+/** The session current now; compare later with `isCurrentSession`. */
+export function currentSession(): SessionId {
+  return current;
+}
+
+export function isCurrentSession(id: SessionId): boolean {
+  return id === current;
+}
+
+/** Starts a new session identity; only the session lifecycle calls this. */
+export function nextSession(): SessionId {
+  current = (current + 1) as SessionId;
+  return current;
+}
+
+/**
+ * A value held in memory for one session: read back only by the session that set it, so
+ * nothing has to remember to clear it when the session changes.
+ */
+export class SessionMemory<T> {
+  private held: { readonly owner: SessionId; readonly value: T } | null = null;
+
+  get(): T | null {
+    const held = this.held;
+    return held !== null && isCurrentSession(held.owner) ? held.value : null;
+  }
+
+  /** Keeps `value` for `owner` (the session that asked for it), unless that one has ended. */
+  set(value: T, owner: SessionId = current): void {
+    if (isCurrentSession(owner)) this.held = { owner, value };
+  }
+
+  clear(): void {
+    this.held = null;
+  }
+}
+
+/** Thrown in place of an answer that arrived after the session that asked for it ended. */
+export class LateAnswerError extends Error {
+  constructor() {
+    super('late answer');
+    this.name = 'LateAnswerError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
