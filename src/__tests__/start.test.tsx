@@ -1,11 +1,12 @@
 import { StackActions } from '@react-navigation/native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { MyApp } from '../main';
 import { NavigationService, navigatorKey } from '../navigation_service';
 import { preferences } from '../platform/preferences';
 import { LoadingDialog } from '../widgets/loading_dialog_page';
+import { modalStack } from '../widgets/modal_host';
 
 const inSeconds = (s: number) => String(Math.trunc(Date.now() / 1000) + s);
 
@@ -120,5 +121,27 @@ describe('LoadingDialog as a modal', () => {
     expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
     act(() => LoadingDialog.hide());
     await waitFor(() => expect(screen.queryByLabelText('Cargando')).toBeNull());
+  });
+});
+
+describe('"Volver al inicio" after a render error', () => {
+  it('closes every dialog before the new root screen, so the error does not come back', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<MyApp />);
+    await screen.findByTestId('terms_page_popup', {}, { timeout: 3000 });
+    const Broken = (): React.ReactElement => {
+      throw new Error('a dialog that cannot be drawn');
+    };
+    act(() => {
+      modalStack.push(() => <Broken />);
+    });
+    expect(await screen.findByText('Ocurrió un error inesperado')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Volver al inicio' }));
+
+    expect(await screen.findByTestId('terms_page_popup', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(screen.queryByText('Ocurrió un error inesperado')).toBeNull();
+    expect(modalStack.size()).toBe(0);
+    quiet.mockRestore();
   });
 });
