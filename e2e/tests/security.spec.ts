@@ -323,7 +323,8 @@ test.describe('the response cache across patients', () => {
       await onTop(page, 'main_page').getByRole('button', { name: 'Servicios pendientes' }).click();
       const popup = page.getByRole('dialog', { name: 'Servicios Pendientes' });
       await expect(popup.getByText(services[0]!.Nombre)).toBeVisible();
-      await expect.poll(() => storedCache(page)).toContain('PendingServicesApp');
+      // a personal answer is held in memory only, never in the browser's storage
+      expect(await storedCache(page)).not.toContain(services[0]!.Nombre);
       await popup.getByRole('button', { name: 'Cerrar' }).first().click();
       await expect(popup).toHaveCount(0);
 
