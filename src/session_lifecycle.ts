@@ -1,6 +1,6 @@
 import { fingerprintLogin } from './affiliates/fingerprint_login';
 import { lastPatientTag, patientTag, rememberPatient } from './affiliates/patient_identity';
-import { appointmentCopy } from './appointments/appointment_copy';
+import { appointmentCopyStore } from './appointments/appointment_copy_keys';
 import { reminders } from './appointments/reminders';
 import { NavigationService } from './navigation_service';
 import { log } from './platform/log';
@@ -27,7 +27,7 @@ const ENDED: readonly Step[] = [
   { name: 'preferences and token', run: () => preferences.clear() },
   { name: 'stored answers', run: () => removeStoredResponses() },
   // the seal's key: nothing sealed under it can be opened afterwards
-  { name: 'kept appointments', run: () => appointmentCopy.sessionEnded() },
+  { name: 'kept appointments', run: () => appointmentCopyStore.dropSeal() },
   // a first login left before its new password was chosen
   { name: 'held fingerprint login', run: () => fingerprintLogin.sessionEnded() },
 ];
@@ -50,7 +50,7 @@ const EXPIRY: readonly Step[] = [
 function patientChange(tag: string): readonly Step[] {
   return [
     { name: 'reminders', run: () => reminders.keepOnlyPatient(tag) },
-    { name: 'kept appointments', run: () => appointmentCopy.forget() },
+    { name: 'kept appointments', run: () => appointmentCopyStore.forget() },
     { name: 'fingerprint login', run: () => fingerprintLogin.patientChanged() },
     { name: 'stored answers', run: () => removeStoredResponses() },
     { name: 'last patient', run: () => rememberPatient(tag) },

@@ -6,6 +6,7 @@ import { lastPatientTag, patientTag } from '../affiliates/patient_identity';
 import { SessionKeys } from '../affiliates/session_keys';
 import { deferred, item } from '../appointments/__tests__/fake_server';
 import { appointmentCopy } from '../appointments/appointment_copy';
+import { appointmentCopyStore } from '../appointments/appointment_copy_keys';
 import { HistoryAppBloc } from '../appointments/blocs/history_app_bloc';
 import { PendingAppBloc } from '../appointments/blocs/pending_app_bloc';
 import { PendingAppModel, type PendingAppJson } from '../appointments/models/pending_app_model';
@@ -107,7 +108,7 @@ describe('a change of patient', () => {
 
   it('one failing step stops neither the others nor the login', async () => {
     jest.spyOn(reminders, 'keepOnlyPatient').mockRejectedValue(new Error('boom'));
-    const forget = jest.spyOn(appointmentCopy, 'forget');
+    const forget = jest.spyOn(appointmentCopyStore, 'forget');
 
     await expect(sessionLifecycle.loggedIn(JEAN.oid)).resolves.toEqual(expect.any(String));
 

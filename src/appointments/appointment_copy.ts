@@ -1,3 +1,4 @@
+import { keptListKey, type AppointmentList } from './appointment_copy_keys';
 import { appointmentEvent } from './appointment_event';
 import { PendingAppModel, type PendingAppJson } from './models/pending_app_model';
 import { patientTag } from '../affiliates/patient_identity';
@@ -13,11 +14,9 @@ import type { Kept } from '../state/loader';
 // they belong to (their keyed tag); the sealed text sits in the preferences store, so it goes
 // with it at logout and expiry (session_lifecycle.ts), and the seal's key with it.
 
-export type AppointmentList = 'pending' | 'history';
-
 type Sealed = { readonly patient: string; readonly at: number; readonly items: PendingAppJson[] };
 
-const keyOf = (list: AppointmentList) => `appointments_copy_${list}`;
+const keyOf = keptListKey;
 
 function patientNow(): string | null {
   const patient = preferences.getString(SessionKeys.oidPaciente) ?? '';
@@ -106,16 +105,6 @@ export const appointmentCopy = {
       })
       .catch(() => log('Appointments copy not updated'));
     return writing;
-  },
-
-  /** Another patient logs in: nothing of the last one's lists stays. */
-  async forget(): Promise<void> {
-    await Promise.all([preferences.remove(keyOf('pending')), preferences.remove(keyOf('history'))]);
-  },
-
-  /** The session ended: the seal's key goes too, so nothing sealed under it can be opened. */
-  async sessionEnded(): Promise<void> {
-    await sealedText.forget();
   },
 
   /** Resolves when every list kept so far is stored. */

@@ -5,7 +5,8 @@ import type {
 } from '../../graphql/graphql_api.graphql';
 import { log } from '../../platform/log';
 import { ListLoader, type Kept } from '../../state/loader';
-import { appointmentCopy, type AppointmentList } from '../appointment_copy';
+import { appointmentCopy } from '../appointment_copy';
+import type { AppointmentList } from '../appointment_copy_keys';
 import { PendingAppModel } from '../models/pending_app_model';
 
 type AppointmentItem = Pendingapps$Query$Pendingapps | Historyapp$Query$Historyapp;
