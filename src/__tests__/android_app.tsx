@@ -72,15 +72,19 @@ export async function startApp(loggedIn: boolean): Promise<FakeBookingServer> {
   }
   render(<MyApp />);
   await act(async () => undefined);
-  // the main page's body draws a frame after its greeting, and its list loads after that (its
-  // loading indicator holds back the back button)
-  if (loggedIn) {
-    // as long as a loaded machine may take, like the start tests' waits
-    const wait = { timeout: 5000 };
-    await screen.findByText('Agendar una nueva cita de:', {}, wait);
-    await waitFor(() => expect(screen.queryByLabelText('Cargando')).toBeNull(), wait);
-  }
+  if (loggedIn) await mainPageDrawn();
   return server;
+}
+
+/**
+ * Waits for the main page whole: its body draws a frame after its greeting, and its list loads
+ * after that (its loading indicator holds back the back button).
+ */
+export async function mainPageDrawn(): Promise<void> {
+  // as long as a loaded machine may take, like the start tests' waits
+  const wait = { timeout: 5000 };
+  await screen.findByText('Agendar una nueva cita de:', {}, wait);
+  await waitFor(() => expect(screen.queryByLabelText('Cargando')).toBeNull(), wait);
 }
 
 type Route = {

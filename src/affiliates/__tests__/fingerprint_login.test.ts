@@ -17,16 +17,6 @@ import {
 import { lastPatientTag, recordPatientLogin } from '../patient_identity';
 import { AffiliateAuthRepository } from '../repository/affiliate_auth_repository';
 
-jest.mock('expo-secure-store', () =>
-  jest.requireActual('../../platform/__fakes__/biometric_secure_store'),
-);
-jest.mock('expo-local-authentication', () => ({
-  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
-  hasHardwareAsync: jest.fn(async () => true),
-  isEnrolledAsync: jest.fn(async () => true),
-  getEnrolledLevelAsync: jest.fn(async () => 3),
-}));
-
 jest.mock('../../client', () => ({
   sessionOpen: () => true,
   updateGraphQLClient: jest.fn(async () => ({})),
@@ -42,6 +32,9 @@ const fake =
   jest.requireMock<typeof import('../../platform/__fakes__/biometric_secure_store')>(
     'expo-secure-store',
   );
+const { fakeSensor } = jest.requireMock<
+  typeof import('../../platform/__fakes__/expo_local_authentication')
+>('expo-local-authentication');
 const store = fake.items;
 const mockPrompt = fake.prompt;
 const KEPT_SLOT = 'biometric/fingerprint_login';
@@ -81,9 +74,7 @@ beforeEach(async () => {
     .mockImplementation(
       () => ({ getTokenAuthGraphQL: getTokenAuth }) as unknown as AffiliateAuthRepository,
     );
-  jest.mocked(LocalAuthentication.hasHardwareAsync).mockResolvedValue(true);
-  jest.mocked(LocalAuthentication.isEnrolledAsync).mockResolvedValue(true);
-  jest.mocked(LocalAuthentication.getEnrolledLevelAsync).mockResolvedValue(3);
+  fakeSensor.strong();
 });
 
 describe('the offer after a typed login', () => {
