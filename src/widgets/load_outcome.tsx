@@ -3,6 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
 import { Colors } from './colors';
+import {
+  bogotaDay,
+  bogotaMinutes,
+  bogotaWeekday,
+  MONTH_NAMES,
+  twelveHourText,
+} from '../function/bogota_clock';
 import type { Kept, LoadOutcome } from '../state/loader';
 import type { StreamState } from '../state/use_loader';
 
@@ -19,31 +26,14 @@ export const LoadTexts = {
 } as const;
 
 const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
-// Bogotá keeps UTC-5 all year: its wall clock is a fixed shift of the instant
-const BOGOTA_OFFSET_MS = -5 * 3600_000;
 
 /** "lunes, 21 de diciembre de 2026 a las 8:05 AM", Bogotá's clock whatever the phone's zone. */
 export function bogotaDateTimeText(at: Date): string {
-  const d = new Date(at.getTime() + BOGOTA_OFFSET_MS);
-  const h = d.getUTCHours();
-  const hour = `${h % 12 === 0 ? 12 : h % 12}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
+  const { year, month, day } = bogotaDay(at);
+  const monthName = MONTH_NAMES[month - 1]!.toLowerCase();
   return (
-    `${WEEKDAYS[d.getUTCDay()]}, ${d.getUTCDate()} de ${MONTHS[d.getUTCMonth()]} de ` +
-    `${d.getUTCFullYear()} a las ${hour} ${h < 12 ? 'AM' : 'PM'}`
+    `${WEEKDAYS[bogotaWeekday(at)]}, ${day} de ${monthName} de ${year} a las ` +
+    twelveHourText(bogotaMinutes(at))
   );
 }
 
