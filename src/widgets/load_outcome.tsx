@@ -42,19 +42,33 @@ export function keptText(kind: 'offline' | 'failed', at: Date): string {
   return `${kind === 'offline' ? LoadTexts.keptOffline : LoadTexts.keptFailed} ${bogotaDateTimeText(at)}`;
 }
 
-function RetryButton({ onRetry, light }: { onRetry: () => void; light?: boolean }) {
+/** The filled button of these messages, and of the other failures that offer one way on. */
+export function SolidButton({
+  label,
+  onPress,
+  light,
+}: {
+  label: string;
+  onPress: () => void;
+  /** White on the dark banner. */
+  light?: boolean;
+}): React.ReactElement {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={LoadTexts.retry}
-      onPress={onRetry}
+      accessibilityLabel={label}
+      onPress={onPress}
       style={[styles.retry, light === true && styles.retryLight]}
     >
       <AppText style={[styles.retryLabel, light === true && styles.retryLabelLight]}>
-        {LoadTexts.retry}
+        {label}
       </AppText>
     </Pressable>
   );
+}
+
+function RetryButton({ onRetry, light }: { onRetry: () => void; light?: boolean }) {
+  return <SolidButton label={LoadTexts.retry} onPress={onRetry} light={light} />;
 }
 
 /** In place of content that could not be loaded: what happened, and "Reintentar". */
