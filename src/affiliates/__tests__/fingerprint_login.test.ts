@@ -293,6 +293,23 @@ describe('the login form with the kept values', () => {
     expect(store.get(KEPT_SLOT)).toContain('Nueva2025');
   });
 
+  it('keeps a kept login running as such when "Ingresar" is pressed meanwhile', async () => {
+    await keptFor('2');
+    let refuse: (answer: null) => void = () => undefined;
+    getTokenAuth.mockReturnValue(new Promise((resolve) => (refuse = resolve)));
+    const { form, states } = await readyForm();
+
+    const running = form.submitKept(ALVARO);
+    await form.submit();
+    refuse(null);
+    await running;
+
+    expect(getTokenAuth).toHaveBeenCalledTimes(1);
+    expect(form.sentKept).toBe(true);
+    expect(states.at(-1)).toEqual({ kind: 'failure', message: FINGERPRINT_TEXTS.refused });
+    expect(store.has(KEPT_SLOT)).toBe(false);
+  });
+
   it('gives a typed login refused the usual message', async () => {
     getTokenAuth.mockResolvedValue(null);
     const { form, states } = await readyForm();

@@ -56,7 +56,6 @@ export class FormAutenticationBloc extends FormBloc<boolean> {
   private valid = false;
   /** Whether the submission running (or last run) sent the fingerprint's kept values. */
   private kept = false;
-  private nextKept = false;
   private repository: AffiliateAuthRepository | null = null;
   /** Settles once the client has arrived, or failed to. */
   readonly ready: Promise<void>;
@@ -94,8 +93,18 @@ export class FormAutenticationBloc extends FormBloc<boolean> {
     );
     this.documentNumber.updateValue(login.documentNumber);
     this.password.updateValue(login.password);
-    this.nextKept = true;
-    return this.submit();
+    return this.submitAs(true);
+  }
+
+  /** Sends what the patient typed. */
+  override submit(): Promise<void> {
+    return this.submitAs(false);
+  }
+
+  private submitAs(kept: boolean): Promise<void> {
+    // a submission already running keeps its own
+    if (this.currentState.kind !== 'submitting') this.kept = kept;
+    return super.submit();
   }
 
   /** The completeness check: the first missing field gives its message. */
@@ -109,8 +118,6 @@ export class FormAutenticationBloc extends FormBloc<boolean> {
   }
 
   protected async onSubmitting(): Promise<void> {
-    this.kept = this.nextKept;
-    this.nextKept = false;
     this.valid = false;
     this.onValidateField();
     if (!this.valid) {
