@@ -32,6 +32,7 @@ import {
 } from './lazy_screens';
 import { NavigationService, navigatorKey } from './navigation_service';
 import { useAppFonts } from './platform/fonts';
+import { preloadLazyModules } from './platform/lazy_module';
 import { preferences } from './platform/preferences';
 import { hideSplash, keepSplash } from './platform/splash';
 import { installSystemBack } from './platform/system_back';
@@ -42,7 +43,6 @@ import { QUICKSAND } from './theme';
 import { AppFrame } from './widgets/app_column';
 import { ContactPagePopup } from './widgets/contact_page_popup';
 import { RootErrorBoundary } from './widgets/error_boundary';
-import { preloadLazyComponents } from './widgets/lazy_component';
 import { provideLogoutExtra } from './widgets/logout_extra';
 import { MessageBar, MessageBarHost } from './widgets/message_bar';
 import { ModalHost, modalStack } from './widgets/modal_host';
@@ -96,7 +96,7 @@ export function MyApp(): React.ReactElement {
     // first screen back, and the other screens' code, one chunk at a time
     let stopPreload = (): void => undefined;
     const cancelPreload = afterFirstScreen(() => {
-      stopPreload = preloadLazyComponents();
+      stopPreload = preloadLazyModules();
     });
     // once per process: later calls join the first check
     const cancelCheck = afterFirstScreen(() => void startVersionCheck(navigatorKey));
