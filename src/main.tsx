@@ -10,7 +10,6 @@ import { Platform } from 'react-native';
 
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
 import { FingerprintSwitch } from './affiliates/fingerprint_widgets';
-import { SessionKeys } from './affiliates/session_keys';
 import { AutenticationPage } from './autentication_page';
 import { loadGraphQLClientCode } from './client';
 import { afterFirstScreen } from './first_screen';
@@ -38,6 +37,7 @@ import { hideSplash, keepSplash } from './platform/splash';
 import { installSystemBack } from './platform/system_back';
 import type { RootStackParamList } from './routes';
 import { onSessionEnded } from './session_events';
+import { SessionKeys } from './session_keys';
 import { TermsPagePopup } from './terms_page_popup';
 import { QUICKSAND } from './theme';
 import { AppFrame } from './widgets/app_column';

@@ -3,13 +3,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { SessionKeys } from '../affiliates/session_keys';
 import { FakeBookingServer } from '../appointments/__tests__/fake_booking_server';
 import { item } from '../appointments/__tests__/fake_server';
 import { MyApp } from '../main';
 import { navigatorKey } from '../navigation_service';
 import { preferences } from '../platform/preferences';
 import type { RootStackParamList } from '../routes';
+import { SessionKeys } from '../session_keys';
 
 export const PENDING = item();
 

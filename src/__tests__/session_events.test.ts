@@ -1,6 +1,5 @@
 import * as Notifications from 'expo-notifications';
 
-import { SessionKeys } from '../affiliates/session_keys';
 import { item } from '../appointments/__tests__/fake_server';
 import { PendingAppModel, type PendingAppJson } from '../appointments/models/pending_app_model';
 import { reminders as browserReminders } from '../appointments/reminders.web';
@@ -8,6 +7,7 @@ import { calculateSessionTimeRemaining } from '../client';
 import { fakeNotifications } from '../platform/__fakes__/expo_notifications';
 import { preferences } from '../platform/preferences';
 import { logOut, onLoggedOut, onSessionEnded } from '../session_events';
+import { SessionKeys } from '../session_keys';
 
 let stops: (() => void)[] = [];
 

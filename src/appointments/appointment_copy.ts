@@ -1,10 +1,10 @@
 import { appointmentEvent } from './appointment_event';
 import { PendingAppModel, type PendingAppJson } from './models/pending_app_model';
 import { onPatientChanged, patientTag } from '../affiliates/patient_identity';
-import { SessionKeys } from '../affiliates/session_keys';
 import { log } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { sealedText } from '../platform/sealed_text';
+import { SessionKeys } from '../session_keys';
 import type { Kept } from '../state/loader';
 
 // The last answered pending list and history, kept on the device so an offline or failed load

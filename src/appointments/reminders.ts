@@ -3,7 +3,7 @@ import * as Notifications from 'expo-notifications';
 
 import { appointmentKey } from './appointment_event';
 import { patientTag } from '../affiliates/patient_identity';
-import { SessionKeys } from '../affiliates/session_keys';
+import { SessionKeys } from '../session_keys';
 import type { PendingAppModel } from './models/pending_app_model';
 import {
   phoneZone,

@@ -4,8 +4,8 @@ import { reminders } from '../../appointments/reminders';
 import { calculateSessionTimeRemaining } from '../../client';
 import { preferences } from '../../platform/preferences';
 import { onLoggedOut } from '../../session_events';
+import { SessionKeys } from '../../session_keys';
 import { onPatientChanged } from '../patient_identity';
-import { SessionKeys } from '../session_keys';
 
 // The reminders are the patient's: a logout removes them all, an expiry keeps them for the
 // same patient's next login, and another patient's login removes them before his own come.

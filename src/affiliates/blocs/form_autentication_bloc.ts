@@ -4,12 +4,12 @@ import { StringExtension } from '../../function/string_extension';
 import { listDocumentType } from '../../list/list';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
+import { SessionKeys } from '../../session_keys';
 import { FormBloc, SelectFieldBloc, TextFieldBloc } from '../../state/form';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { fingerprintLogin, type KeptLogin } from '../fingerprint_login';
 import { recordPatientLogin } from '../patient_identity';
 import { AffiliateAuthRepository } from '../repository/affiliate_auth_repository';
-import { SessionKeys } from '../session_keys';
 
 export const LOGIN_MESSAGES = {
   noDocumentType: 'Seleccione el tipo de documento!',

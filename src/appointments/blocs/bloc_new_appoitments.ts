@@ -1,13 +1,13 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 
 import { AffiliateAuthRepository } from '../../affiliates/repository/affiliate_auth_repository';
-import { SessionKeys } from '../../affiliates/session_keys';
 import { sessionOpen, updateGraphQLClient, type GraphQLClient } from '../../client';
 import { convertirHora } from '../../function/function';
 import type { Pendingapps$Query$Pendingapps } from '../../graphql/graphql_api.graphql';
 import { RecordReadError } from '../../graphql/record';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
+import { SessionKeys } from '../../session_keys';
 import { FormBloc } from '../../state/form';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { bookingStore } from '../booking_keys';

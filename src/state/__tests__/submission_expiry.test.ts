@@ -1,8 +1,8 @@
-import { SessionKeys } from '../../affiliates/session_keys';
 import { BlocNewAppoitments } from '../../appointments/blocs/bloc_new_appoitments';
 import { CancelAppBloc } from '../../appointments/blocs/cancel_app_bloc';
 import { preferences } from '../../platform/preferences';
 import { onSessionEnded } from '../../session_events';
+import { SessionKeys } from '../../session_keys';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 
 jest.spyOn(CheckConnectivity.prototype, 'checkConnectivity').mockResolvedValue(true);
