@@ -12,6 +12,7 @@ import { pendingOfSpecialty } from './appointments/action_messages';
 import { PendingAppBloc } from './appointments/blocs/pending_app_bloc';
 import { bookingStore } from './appointments/booking_keys';
 import type { PendingAppModel } from './appointments/models/pending_app_model';
+import { SpecialtyCode } from './appointments/specialty';
 import { showAlreadyBookedDialog } from './appointments/ui/widgets/already_booked_dialog';
 import { CardAppointment } from './appointments/ui/widgets/card_appointment';
 import { firstScreenShown } from './first_screen';
@@ -306,7 +307,7 @@ export function MainPageBody(): React.ReactElement {
             background: Colors.buttonFace,
             height: 80,
             kind: BOOK,
-            activityId: '42',
+            activityId: SpecialtyCode.generalMedicine,
             accessibilityLabel: 'Medicina general',
             pending: state.hasValue ? pending : null,
           })}
@@ -321,7 +322,7 @@ export function MainPageBody(): React.ReactElement {
             background: Colors.buttonFace,
             height: 80,
             kind: BOOK,
-            activityId: '58',
+            activityId: SpecialtyCode.dentistry,
             accessibilityLabel: 'Odontología',
             pending: state.hasValue ? pending : null,
           })}
