@@ -22,6 +22,7 @@ import { QuestionsPagePopup } from './questions/ui/questions_page_popup';
 import { valueOf } from './state/loader';
 import { useAppNavigation, type AppNavigation } from './state/navigation';
 import { useLoader } from './state/use_loader';
+import { SharedTexts } from './texts';
 import { whatsapp } from './whatsapp';
 import { useWindowDimensions } from './widgets/app_column';
 import { AppText } from './widgets/app_text';
@@ -314,7 +315,7 @@ export function MainPageBody(): React.ReactElement {
           <View style={styles.gap20} />
           {onCreateButton({
             navigation,
-            label: 'Odontología',
+            label: SharedTexts.dentistry,
             icon: ODONTOLOGY,
             iconTint: Colors.bookingGreen,
             iconHeight: 25,
@@ -323,7 +324,7 @@ export function MainPageBody(): React.ReactElement {
             height: 80,
             kind: BOOK,
             activityId: SpecialtyCode.dentistry,
-            accessibilityLabel: 'Odontología',
+            accessibilityLabel: SharedTexts.dentistry,
             pending: state.hasValue ? pending : null,
           })}
         </View>

@@ -1,4 +1,5 @@
 import { bogotaDay, bogotaInstant, type CalendarDay } from '../function/bogota_clock';
+import { SharedTexts } from '../texts';
 import type { PendingAppModel } from './models/pending_app_model';
 
 // An appointment as an event of the patient's own calendar and as the reminders' source. Its
@@ -61,7 +62,9 @@ export function readHour(text: string): number | null {
 
 /** The label the cards use: the dental one only for "Odontología" exactly. */
 export function specialtyLabel(description: string): string {
-  return description === 'Odontología' ? 'Odontología' : 'Medicina General';
+  return description === SharedTexts.dentistry
+    ? SharedTexts.dentistry
+    : SharedTexts.generalMedicine;
 }
 
 /** A short text that stays the same for the same input, for appointments without an id. */

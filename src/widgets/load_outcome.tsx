@@ -12,15 +12,16 @@ import {
 } from '../function/bogota_clock';
 import type { Kept, LoadOutcome } from '../state/loader';
 import type { StreamState } from '../state/use_loader';
+import { SharedTexts } from '../texts';
 
 // How every screen draws a load's outcome: the answer as the screen draws it; offline or failed,
 // the last known answer under a banner that says how old it is, or, with none, a message that
 // says what happened; each with "Reintentar".
 
 export const LoadTexts = {
-  offline: 'No hay conexión a Internet',
+  offline: SharedTexts.offline,
   failed: 'No fue posible cargar la información.',
-  retry: 'Reintentar',
+  retry: SharedTexts.retry,
   keptOffline: 'Sin conexión. Última actualización:',
   keptFailed: 'No fue posible actualizar la información. Última actualización:',
 } as const;

@@ -6,17 +6,18 @@ import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { SessionKeys } from '../../session_keys';
 import { FormBloc, SelectFieldBloc, TextFieldBloc } from '../../state/form';
+import { SharedTexts } from '../../texts';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { fingerprintLogin, type KeptLogin } from '../fingerprint_login';
 import { recordPatientLogin } from '../patient_identity';
 import { AffiliateAuthRepository } from '../repository/affiliate_auth_repository';
 
 export const LOGIN_MESSAGES = {
-  noDocumentType: 'Seleccione el tipo de documento!',
-  noDocumentNumber: 'Ingrese el número de su documento!',
+  noDocumentType: SharedTexts.noDocumentType,
+  noDocumentNumber: SharedTexts.noDocumentNumber,
   noPassword: 'Ingrese la constraseña!',
   incomplete: 'Debe  completar el formulario para poder continuar',
-  offline: 'No hay conexión a Internet',
+  offline: SharedTexts.offline,
   refused: 'Usuario no encotrado!!',
 } as const;
 
