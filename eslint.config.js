@@ -19,6 +19,26 @@ const FEATURES = [
   './src/location_map',
 ];
 
+// What each feature keeps to itself: its loaders, screens, records and repositories. Its
+// top-level modules (reminders, office_locations, fingerprint_login, …) are what it offers.
+const INSIDES = ['blocs', 'bloc', 'ui', 'models', 'repository'];
+
+/** One zone per feature's inside: no other feature reaches into it. */
+const featureInsides = FEATURES.flatMap((feature) =>
+  INSIDES.map((inside) => ({
+    target: FEATURES.filter((other) => other !== feature),
+    from: `${feature}/${inside}`,
+    // the booking wizard asks the patient's plan through the account repository that owns Whoiam
+    except:
+      `${feature}/${inside}` === './src/affiliates/repository'
+        ? ['./affiliate_auth_repository.ts']
+        : [],
+    message:
+      'A feature uses what another offers at its top level, never its insides: move what both ' +
+      'need to widgets/, graphql/ or a small shared module.',
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -105,6 +125,34 @@ module.exports = defineConfig([
               from: FEATURES,
               message: 'Shared code must not depend on a feature: pass what it needs in.',
             },
+            {
+              // the network client and the operations sit below every loader and screen: they
+              // serve them all, so they know none of them
+              target: ['./src/client.ts', './src/graphql'],
+              from: [...FEATURES, './src/widgets', './src/state'],
+              message: 'The client and the operations must not depend on what uses them.',
+            },
+            {
+              // the loaders and forms sit below the widgets that draw them; the loader's network
+              // check is the one widget module they use, where its name has always placed it
+              target: './src/state',
+              from: './src/widgets',
+              except: ['./check_onnectivity.ts'],
+              message: 'State must not depend on widgets: the widget imports the state instead.',
+            },
+            {
+              // device facilities sit at the bottom: everything else may use them
+              target: './src/platform',
+              from: [
+                './src/widgets',
+                './src/state',
+                './src/graphql',
+                './src/function',
+                './src/client.ts',
+              ],
+              message: 'Platform modules must not depend on the code that uses them.',
+            },
+            ...featureInsides,
             {
               // only the app shell moves screens; loaders and the network client announce. The
               // version check is the exception: it is handed the navigator to show the update.

@@ -2,18 +2,10 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      items.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      items.delete(key);
-    }),
-  };
-});
+// The secure store as Android's behaves, biometric-bound items included.
+jest.mock('expo-secure-store', () =>
+  jest.requireActual('./src/platform/__fakes__/biometric_secure_store'),
+);
 
 // The debug log is noise in test output; tests that care mock '../platform/log'.
 jest.mock('./src/platform/log', () => ({ log: jest.fn() }));
@@ -36,23 +28,16 @@ jest.mock('expo-notifications', () =>
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
 
 // The digest, random bytes and AES are native; Node's own stand in for them.
-jest.mock('expo-crypto', () => {
-  const nodeCrypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
-  return {
-    ...jest.requireActual<object>('./src/platform/__fakes__/expo_crypto'),
-    CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
-    getRandomBytes: (n: number) => new Uint8Array(nodeCrypto.randomBytes(n)),
-    digest: async (_algorithm: string, data: Uint8Array) => {
-      const out = nodeCrypto.createHash('sha256').update(data).digest();
-      return out.buffer.slice(out.byteOffset, out.byteOffset + out.byteLength);
-    },
-  };
-});
+jest.mock('expo-crypto', () => jest.requireActual('./src/platform/__fakes__/expo_crypto'));
 
-// The biometric sensor: a phone without one unless a test says otherwise.
-jest.mock('expo-local-authentication', () => ({
-  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
-  hasHardwareAsync: jest.fn(async () => false),
-  isEnrolledAsync: jest.fn(async () => false),
-  getEnrolledLevelAsync: jest.fn(async () => 0),
-}));
+// The biometric sensor: a phone without one unless a test fits one.
+jest.mock('expo-local-authentication', () =>
+  jest.requireActual('./src/platform/__fakes__/expo_local_authentication'),
+);
+
+// The native map and the device position need a phone: views that record, and a position the
+// test moves.
+jest.mock('@maplibre/maplibre-react-native', () =>
+  jest.requireActual('./src/platform/__fakes__/maplibre'),
+);
+jest.mock('expo-location', () => jest.requireActual('./src/platform/__fakes__/expo_location'));

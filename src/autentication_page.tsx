@@ -6,9 +6,6 @@ import { AccountBackground } from './widgets/account_background';
 
 type Props = { termsAccepted?: boolean };
 
-/** Shown when a login ends in a failure that has no message of its own. */
-export const UNEXPECTED_LOGIN_FAILURE = 'Ocurrió un error inesperado. Intente de nuevo.';
-
 /** Nobody logs in before accepting the terms: until then the terms screen takes this place. */
 function showTermsAndConditions(navigation: AppNavigation, termsAccepted: boolean): void {
   if (!termsAccepted) navigation.replace('/terms_page_popup');

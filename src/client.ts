@@ -1,10 +1,10 @@
 import type { ApolloClient } from '@apollo/client';
 
-import { SessionKeys } from './affiliates/session_keys';
 import { lazyModule } from './platform/lazy_module';
 import { log } from './platform/log';
 import { preferences } from './platform/preferences';
 import { currentSession, isCurrentSession, type SessionId } from './session_identity';
+import { SessionKeys } from './session_keys';
 import { sessionLifecycle } from './session_lifecycle';
 
 export type GraphQLClient = ApolloClient;

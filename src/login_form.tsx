@@ -4,8 +4,6 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FormAutenticationBloc } from './affiliates/blocs/form_autentication_bloc';
 import { FINGERPRINT_TEXTS, fingerprintLogin } from './affiliates/fingerprint_login';
 import { askFingerprintOffer, FingerprintSwitch } from './affiliates/fingerprint_widgets';
-import { UNEXPECTED_LOGIN_FAILURE } from './autentication_page';
-import { useFormReactions } from './state/form';
 import { useAppNavigation } from './state/navigation';
 import { whatsapp } from './whatsapp';
 import { AccountBackground } from './widgets/account_background';
@@ -15,10 +13,14 @@ import { ButtonNext } from './widgets/button_next';
 import { Colors } from './widgets/colors';
 import { DropdownFieldForm } from './widgets/dropdown_field_form';
 import { FooterContact } from './widgets/footer_contact';
+import { useFormReactions } from './widgets/form_reactions';
 import { LoadingDialog } from './widgets/loading_dialog_page';
 import { Logo } from './widgets/logo';
 import { MessageBar } from './widgets/message_bar';
 import { TextFieldForm } from './widgets/text_field_form';
+
+/** Shown when a login ends in a failure that has no message of its own. */
+const UNEXPECTED_LOGIN_FAILURE = 'Ocurrió un error inesperado. Intente de nuevo.';
 
 const FIRST_LOGIN_HINT =
   'Sí es tu primer ingreso en nuestra APP, tu contraseña corresponde a la fecha de nacimiento. ' +

@@ -10,7 +10,6 @@ import { Platform } from 'react-native';
 
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
 import { FingerprintSwitch } from './affiliates/fingerprint_widgets';
-import { SessionKeys } from './affiliates/session_keys';
 import { AutenticationPage } from './autentication_page';
 import { loadGraphQLClientCode } from './client';
 import { afterFirstScreen } from './first_screen';
@@ -32,16 +31,17 @@ import {
 } from './lazy_screens';
 import { navigatorKey } from './navigation_service';
 import { useAppFonts } from './platform/fonts';
+import { preloadLazyModules } from './platform/lazy_module';
 import { preferences } from './platform/preferences';
 import { hideSplash, keepSplash } from './platform/splash';
 import { installSystemBack } from './platform/system_back';
 import type { RootStackParamList } from './routes';
+import { SessionKeys } from './session_keys';
 import { TermsPagePopup } from './terms_page_popup';
 import { QUICKSAND } from './theme';
 import { AppFrame } from './widgets/app_column';
 import { ContactPagePopup } from './widgets/contact_page_popup';
 import { RootErrorBoundary } from './widgets/error_boundary';
-import { preloadLazyComponents } from './widgets/lazy_component';
 import { provideLogoutExtra } from './widgets/logout_extra';
 import { MessageBar, MessageBarHost } from './widgets/message_bar';
 import { ModalHost, modalStack } from './widgets/modal_host';
@@ -92,7 +92,7 @@ export function MyApp(): React.ReactElement {
     // first screen back, and the other screens' code, one chunk at a time
     let stopPreload = (): void => undefined;
     const cancelPreload = afterFirstScreen(() => {
-      stopPreload = preloadLazyComponents();
+      stopPreload = preloadLazyModules();
     });
     // once per process: later calls join the first check
     const cancelCheck = afterFirstScreen(() => void startVersionCheck(navigatorKey));

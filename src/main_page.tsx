@@ -12,6 +12,7 @@ import { pendingOfSpecialty } from './appointments/action_messages';
 import { PendingAppBloc } from './appointments/blocs/pending_app_bloc';
 import { bookingStore } from './appointments/booking_keys';
 import type { PendingAppModel } from './appointments/models/pending_app_model';
+import { SpecialtyCode } from './appointments/specialty';
 import { showAlreadyBookedDialog } from './appointments/ui/widgets/already_booked_dialog';
 import { CardAppointment } from './appointments/ui/widgets/card_appointment';
 import { firstScreenShown } from './first_screen';
@@ -21,6 +22,7 @@ import { QuestionsPagePopup } from './questions/ui/questions_page_popup';
 import { valueOf } from './state/loader';
 import { useAppNavigation, type AppNavigation } from './state/navigation';
 import { useLoader } from './state/use_loader';
+import { SharedTexts } from './texts';
 import { whatsapp } from './whatsapp';
 import { useWindowDimensions } from './widgets/app_column';
 import { AppText } from './widgets/app_text';
@@ -306,14 +308,14 @@ export function MainPageBody(): React.ReactElement {
             background: Colors.buttonFace,
             height: 80,
             kind: BOOK,
-            activityId: '42',
+            activityId: SpecialtyCode.generalMedicine,
             accessibilityLabel: 'Medicina general',
             pending: state.hasValue ? pending : null,
           })}
           <View style={styles.gap20} />
           {onCreateButton({
             navigation,
-            label: 'Odontología',
+            label: SharedTexts.dentistry,
             icon: ODONTOLOGY,
             iconTint: Colors.bookingGreen,
             iconHeight: 25,
@@ -321,8 +323,8 @@ export function MainPageBody(): React.ReactElement {
             background: Colors.buttonFace,
             height: 80,
             kind: BOOK,
-            activityId: '58',
-            accessibilityLabel: 'Odontología',
+            activityId: SpecialtyCode.dentistry,
+            accessibilityLabel: SharedTexts.dentistry,
             pending: state.hasValue ? pending : null,
           })}
         </View>

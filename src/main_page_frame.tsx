@@ -1,8 +1,8 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 
-import { SessionKeys } from './affiliates/session_keys';
 import { afterNextFrame } from './platform/idle';
 import { preferences } from './platform/preferences';
+import { SessionKeys } from './session_keys';
 import { Colors } from './widgets/colors';
 import { Header } from './widgets/header';
 import { HOME_HEADER } from './widgets/header_home';

@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 
 import { FormRecoverPasswordBloc } from './affiliates/blocs/form_recover_password_bloc';
-import { useFormReactions } from './state/form';
 import { useAppNavigation } from './state/navigation';
 import { alertShowDialog } from './widgets/alert';
 import { DropdownFieldForm } from './widgets/dropdown_field_form';
+import { useFormReactions } from './widgets/form_reactions';
 import { LoadingDialog } from './widgets/loading_dialog_page';
 import { MessageBar } from './widgets/message_bar';
 import { PasswordFormLayout } from './widgets/password_form_layout';

@@ -3,13 +3,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { SessionKeys } from '../affiliates/session_keys';
 import { FakeBookingServer } from '../appointments/__tests__/fake_booking_server';
 import { item } from '../appointments/__tests__/fake_server';
 import { MyApp } from '../main';
 import { navigatorKey } from '../navigation_service';
 import { preferences } from '../platform/preferences';
 import type { RootStackParamList } from '../routes';
+import { SessionKeys } from '../session_keys';
 
 export const PENDING = item();
 
@@ -72,15 +72,19 @@ export async function startApp(loggedIn: boolean): Promise<FakeBookingServer> {
   }
   render(<MyApp />);
   await act(async () => undefined);
-  // the main page's body draws a frame after its greeting, and its list loads after that (its
-  // loading indicator holds back the back button)
-  if (loggedIn) {
-    // as long as a loaded machine may take, like the start tests' waits
-    const wait = { timeout: 5000 };
-    await screen.findByText('Agendar una nueva cita de:', {}, wait);
-    await waitFor(() => expect(screen.queryByLabelText('Cargando')).toBeNull(), wait);
-  }
+  if (loggedIn) await mainPageDrawn();
   return server;
+}
+
+/**
+ * Waits for the main page whole: its body draws a frame after its greeting, and its list loads
+ * after that (its loading indicator holds back the back button).
+ */
+export async function mainPageDrawn(): Promise<void> {
+  // as long as a loaded machine may take, like the start tests' waits
+  const wait = { timeout: 5000 };
+  await screen.findByText('Agendar una nueva cita de:', {}, wait);
+  await waitFor(() => expect(screen.queryByLabelText('Cargando')).toBeNull(), wait);
 }
 
 type Route = {

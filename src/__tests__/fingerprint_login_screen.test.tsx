@@ -1,9 +1,8 @@
 // The fingerprint login as the patient meets it on the login screen of the whole app.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import * as Location from 'expo-location';
 
-import { open, startApp, topRoute } from './android_app';
+import { mainPageDrawn, open, startApp, topRoute } from './android_app';
 import {
   FINGERPRINT_TEXTS,
   fingerprintLogin,
@@ -15,26 +14,13 @@ import { sessionLifecycle } from '../session_lifecycle';
 import { MessageBar } from '../widgets/message_bar';
 import { modalStack } from '../widgets/modal_host';
 
-jest.mock('expo-secure-store', () =>
-  jest.requireActual('../platform/__fakes__/biometric_secure_store'),
-);
-jest.mock('expo-local-authentication', () => ({
-  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
-  hasHardwareAsync: jest.fn(async () => true),
-  isEnrolledAsync: jest.fn(async () => true),
-  getEnrolledLevelAsync: jest.fn(async () => 3),
-}));
-jest.mock('@maplibre/maplibre-react-native', () => ({ Map: () => null }));
-jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3 },
-  requestForegroundPermissionsAsync: jest.fn(),
-  watchPositionAsync: jest.fn(),
-}));
-
 const fake =
   jest.requireMock<typeof import('../platform/__fakes__/biometric_secure_store')>(
     'expo-secure-store',
   );
+const { fakeSensor } = jest.requireMock<
+  typeof import('../platform/__fakes__/expo_local_authentication')
+>('expo-local-authentication');
 
 const KEPT: KeptLogin = {
   documentType: 'Cédula de Ciudadania',
@@ -75,9 +61,7 @@ const press = (label: string) => act(async () => fireEvent.press(screen.getByLab
 beforeEach(async () => {
   fake.reset();
   await AsyncStorage.clear();
-  jest
-    .mocked(Location.requestForegroundPermissionsAsync)
-    .mockResolvedValue({ granted: false } as Location.LocationPermissionResponse);
+  fakeSensor.strong();
 });
 
 afterEach(() =>
@@ -100,7 +84,8 @@ describe('"Ingresar con huella" on the login screen', () => {
     ]);
     expect(fake.prompt.shown.at(-1)).toBe(FINGERPRINT_TEXTS.promptLogin);
     expect(preferences.getBool('session')).toBe(true);
-    expect(await screen.findByText(/Bienvenido/)).toBeOnTheScreen();
+    await mainPageDrawn();
+    expect(screen.getByText(/Bienvenido/)).toBeOnTheScreen();
     expect(topRoute()).toBe('HomePage');
   });
 
@@ -158,7 +143,8 @@ describe('"Ingresar con huella" on the login screen', () => {
     await settle();
     expect(screen.getByText(FINGERPRINT_TEXTS.offerQuestion)).toBeOnTheScreen();
     await press('No');
-    expect(await screen.findByText(/Bienvenido/)).toBeOnTheScreen();
+    await mainPageDrawn();
+    expect(screen.getByText(/Bienvenido/)).toBeOnTheScreen();
     expect([...fake.items.keys()].some((k) => k.startsWith('biometric/'))).toBe(false);
     expect((await fingerprintLogin.switchState()).on).toBe(false);
   });

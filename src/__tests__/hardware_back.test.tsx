@@ -1,22 +1,10 @@
 // The Android back button, pressed as the system delivers it, on each screen of the app.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as Location from 'expo-location';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
 import { storeListingUrl } from '../settings';
 import { open, stackNames, startApp, topRoute } from './android_app';
 import { modalStack } from '../widgets/modal_host';
-
-jest.mock('@maplibre/maplibre-react-native', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const Pass = ({ children }: { children?: React.ReactNode }) => <View>{children}</View>;
-  return { Map: Pass, Camera: () => null, Marker: Pass };
-});
-jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3 },
-  requestForegroundPermissionsAsync: jest.fn(),
-  watchPositionAsync: jest.fn(),
-}));
 
 const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
 const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -43,12 +31,7 @@ async function pressBack() {
 
 const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest
-    .mocked(Location.requestForegroundPermissionsAsync)
-    .mockResolvedValue({ granted: false } as Location.LocationPermissionResponse);
-});
+beforeEach(() => jest.clearAllMocks());
 
 afterEach(() => act(() => modalStack.closeAll()));
 

@@ -7,7 +7,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PixelRatio, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { SessionKeys } from '../affiliates/session_keys';
 import { FakeBookingServer } from '../appointments/__tests__/fake_booking_server';
 import { bookingStore } from '../appointments/booking_keys';
 import { NewAppointment } from '../appointments/ui/screens/new_appointment';
@@ -15,6 +14,7 @@ import { AutenticationPage } from '../autentication_page';
 import { MainPage } from '../main_page';
 import { preferences } from '../platform/preferences';
 import type { RootStackParamList } from '../routes';
+import { SessionKeys } from '../session_keys';
 import { modalStack } from '../widgets/modal_host';
 
 // A phone's window with the system font at 200 %, for the screens that read it from the hook

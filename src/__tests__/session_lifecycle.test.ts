@@ -3,7 +3,6 @@ import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 
 import { lastPatientTag, patientTag } from '../affiliates/patient_identity';
-import { SessionKeys } from '../affiliates/session_keys';
 import { deferred, item } from '../appointments/__tests__/fake_server';
 import { appointmentCopy } from '../appointments/appointment_copy';
 import { appointmentCopyStore } from '../appointments/appointment_copy_keys';
@@ -20,6 +19,7 @@ import { fakeNotifications } from '../platform/__fakes__/expo_notifications';
 import { log } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { RESPONSE_CACHE_STORE, responseCache } from '../response_cache';
+import { SessionKeys } from '../session_keys';
 import { sessionLifecycle } from '../session_lifecycle';
 import { CheckConnectivity } from '../widgets/check_onnectivity';
 

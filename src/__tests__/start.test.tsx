@@ -67,8 +67,9 @@ describe('NavigationService.navigateToReplacement', () => {
     expect(navigatorKey.getRootState()?.routes).toHaveLength(3);
     act(() => void NavigationService.navigateToReplacement());
     const names = navigatorKey.getRootState()?.routes.map((r) => r.name);
-    // the new root's login screen has already given way to the terms
     expect(names).toHaveLength(1);
+    // the new root's login screen gives way to the terms
+    expect(await screen.findByTestId('terms_page_popup', {}, { timeout: 3000 })).toBeOnTheScreen();
   });
 
   it('keeps the forced-update screen, alone, when a session ends under it', async () => {

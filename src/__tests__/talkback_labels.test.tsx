@@ -1,21 +1,9 @@
 // TalkBack reads a control by its label and role: every control on every screen and popup of
 // the app must have both, in words a patient understands.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as Location from 'expo-location';
 
 import { open, PENDING, startApp } from './android_app';
 import { modalStack } from '../widgets/modal_host';
-
-jest.mock('@maplibre/maplibre-react-native', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const Pass = ({ children }: { children?: React.ReactNode }) => <View>{children}</View>;
-  return { Map: Pass, Camera: () => null, Marker: Pass };
-});
-jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3 },
-  requestForegroundPermissionsAsync: jest.fn(),
-  watchPositionAsync: jest.fn(),
-}));
 
 type Node = {
   type: unknown;
@@ -59,12 +47,6 @@ function unlabelledControls(): string[] {
 }
 
 const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
-
-beforeEach(() => {
-  jest
-    .mocked(Location.requestForegroundPermissionsAsync)
-    .mockResolvedValue({ granted: false } as Location.LocationPermissionResponse);
-});
 
 afterEach(() => act(() => modalStack.closeAll()));
 

@@ -1,6 +1,6 @@
 import { convertirHora, formatearFecha } from '../function/function';
 import type { PendingAppModel } from './models/pending_app_model';
-import { specialtyLabel } from './ui/widgets/list_appointment_doctor';
+import { specialtyLabel } from './specialty';
 
 // The words the patient reads after each appointment action, and the early word on a
 // specialty already booked.

@@ -2,11 +2,11 @@ import { keptListKey, type AppointmentList } from './appointment_copy_keys';
 import { appointmentEvent } from './appointment_event';
 import { PendingAppModel, type PendingAppJson } from './models/pending_app_model';
 import { patientTag } from '../affiliates/patient_identity';
-import { SessionKeys } from '../affiliates/session_keys';
 import { log } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { sealedText } from '../platform/sealed_text';
 import { currentSession, isCurrentSession, type SessionId } from '../session_identity';
+import { SessionKeys } from '../session_keys';
 import type { Kept } from '../state/loader';
 
 // The last answered pending list and history, kept on the device so an offline or failed load

@@ -1,20 +1,14 @@
+import { bogotaDay, bogotaInstant, type CalendarDay } from '../function/bogota_clock';
+import { SharedTexts } from '../texts';
 import type { PendingAppModel } from './models/pending_app_model';
 
 // An appointment as an event of the patient's own calendar and as the reminders' source. Its
 // instants are read from the appointment's day (FECHA) and hours (HoraInicio, HoraFin) as
-// Bogotá's wall clock, whatever the phone's zone: Bogotá keeps UTC-5 all year, without
-// daylight saving, so a fixed offset is exact.
+// Bogotá's wall clock (function/bogota_clock), whatever the phone's zone.
 
-const BOGOTA_OFFSET_HOURS = -5;
-/** Minutes that Bogotá's clock is ahead of UTC (behind: negative). */
-export const BOGOTA_OFFSET_MINUTES = BOGOTA_OFFSET_HOURS * 60;
-const HOUR_MS = 3600_000;
-const DAY_MS = 24 * HOUR_MS;
+const DAY_MS = 24 * 3600_000;
 
 export const PROVIDER_NAME = 'Sanavia IPS';
-
-/** A day of Bogotá's calendar. */
-export type CalendarDay = { readonly year: number; readonly month: number; readonly day: number };
 
 export type AppointmentEvent = {
   /** The same for every load of the same appointment. */
@@ -28,29 +22,6 @@ export type AppointmentEvent = {
   readonly description: string;
 };
 
-/** The instant at which Bogotá's clock shows the given day and minutes after midnight. */
-export function bogotaInstant(day: CalendarDay, minutes: number): Date {
-  return new Date(
-    Date.UTC(day.year, day.month - 1, day.day) + (minutes / 60 - BOGOTA_OFFSET_HOURS) * HOUR_MS,
-  );
-}
-
-/** The day Bogotá's calendar shows at an instant. */
-export function bogotaDay(instant: Date): CalendarDay {
-  const shifted = new Date(instant.getTime() + BOGOTA_OFFSET_HOURS * HOUR_MS);
-  return {
-    year: shifted.getUTCFullYear(),
-    month: shifted.getUTCMonth() + 1,
-    day: shifted.getUTCDate(),
-  };
-}
-
-/** Minutes after Bogotá's midnight at an instant. */
-export function bogotaMinutes(instant: Date): number {
-  const shifted = new Date(instant.getTime() + BOGOTA_OFFSET_HOURS * HOUR_MS);
-  return shifted.getUTCHours() * 60 + shifted.getUTCMinutes();
-}
-
 /** The day before, in Bogotá's calendar. */
 export function previousDay(day: CalendarDay): CalendarDay {
   return bogotaDay(new Date(bogotaInstant(day, 12 * 60).getTime() - DAY_MS));
@@ -58,13 +29,6 @@ export function previousDay(day: CalendarDay): CalendarDay {
 
 export function sameDay(a: CalendarDay, b: CalendarDay): boolean {
   return a.year === b.year && a.month === b.month && a.day === b.day;
-}
-
-/** "8:20 AM": the 12-hour clock the appointment cards use. */
-export function twelveHourText(minutes: number): string {
-  const h = Math.floor(minutes / 60);
-  const m = minutes % 60;
-  return `${h % 12 === 0 ? 12 : h % 12}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
 const DAY = /^\s*(\d{4})-(\d{2})-(\d{2})(?:[ T]|$)/;
@@ -98,7 +62,9 @@ export function readHour(text: string): number | null {
 
 /** The label the cards use: the dental one only for "Odontología" exactly. */
 export function specialtyLabel(description: string): string {
-  return description === 'Odontología' ? 'Odontología' : 'Medicina General';
+  return description === SharedTexts.dentistry
+    ? SharedTexts.dentistry
+    : SharedTexts.generalMedicine;
 }
 
 /** A short text that stays the same for the same input, for appointments without an id. */

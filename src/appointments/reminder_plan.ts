@@ -1,14 +1,16 @@
 import {
   appointmentEvent,
   appointmentKey,
+  previousDay,
+  type AppointmentEvent,
+} from './appointment_event';
+import {
   BOGOTA_OFFSET_MINUTES,
   bogotaDay,
   bogotaInstant,
   bogotaMinutes,
-  previousDay,
   twelveHourText,
-  type AppointmentEvent,
-} from './appointment_event';
+} from '../function/bogota_clock';
 import type { PendingAppModel } from './models/pending_app_model';
 
 // Which reminders the pending appointments call for: one the evening before (18:00 in Bogotá)

@@ -3,7 +3,7 @@ import * as Notifications from 'expo-notifications';
 
 import { appointmentKey } from './appointment_event';
 import { patientTag } from '../affiliates/patient_identity';
-import { SessionKeys } from '../affiliates/session_keys';
+import { SessionKeys } from '../session_keys';
 import type { PendingAppModel } from './models/pending_app_model';
 import {
   phoneZone,
@@ -17,6 +17,7 @@ import {
 import { navigationService, navigatorKey } from '../navigation_service';
 import { log } from '../platform/log';
 import { preferences } from '../platform/preferences';
+import type { RouteName } from '../routes';
 import { showConfirmDialog } from '../widgets/confirm_dialog';
 
 // Local reminders of the pending appointments. Each load of the pending list brings the
@@ -37,7 +38,7 @@ const UNANSWERED_PER_START = 2;
 
 // A tap on a reminder leaves these screens as they are: the root and the main page are already
 // where it leads, and on the others the patient is entering something.
-const KEEP_ON_TAP = new Set<string>([
+const KEEP_ON_TAP = new Set<RouteName>([
   '/home_page',
   'HomePage',
   '/main_page',

@@ -10,6 +10,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { es } from 'date-fns/locale/es';
 import { parse } from 'date-fns/parse';
 
+import { MONTH_NAMES } from './bogota_clock';
 import { parseIso8601 } from '../graphql/record';
 import { log } from '../platform/log';
 
@@ -22,20 +23,7 @@ export { getDocumentId } from './document_id';
 // ---------------------------------------------------------------------------------------------
 // Calendar
 
-const NOMBRES_MES = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-] as const;
+const NOMBRES_MES = MONTH_NAMES;
 
 const NOMBRES_MES_MINUSCULA = NOMBRES_MES.map((nombre) => nombre.toLowerCase());
 

@@ -49,7 +49,6 @@ import {
   Whoiam$Query$Whoiam,
 } from './graphql_api.graphql';
 import { RecordReadError, type JsonObject } from './record';
-import { Version } from '../app_version/models/app_version_model';
 import { log } from '../platform/log';
 
 /** What an arguments record offers: its JSON form is the variables object. */
@@ -319,8 +318,11 @@ export const OPERATIONS = {
     failure: null,
   }),
 
-  /** The first published version name, or null when none is published. */
-  versions: operation<undefined, string | null>({
+  /**
+   * The first published version as the server wrote it, or null when none is published: the
+   * version check reads it into its own record.
+   */
+  versions: operation<undefined, { first: unknown } | null>({
     name: 'versions',
     document: VERSIONS_QUERY_DOCUMENT,
     send: noCache,
@@ -333,7 +335,7 @@ export const OPERATIONS = {
         log('No versions found');
         return null;
       }
-      return Version.fromJson(versions[0]).version;
+      return { first: versions[0] as unknown };
     },
     failure: null,
   }),

@@ -206,20 +206,17 @@ export const dateTime: Kind<Date> = {
   hash: (value) => hashNumber(value.getTime()),
 };
 
-function listKind<T>(element: Kind<T>, nullElements: boolean): Kind<(T | null)[]> {
+/** A list in which a null element stays null. */
+export function listOfNullable<T>(element: Kind<T>): Kind<(T | null)[]> {
   const expected = `a list of ${element.expected}`;
   return {
-    shape: { type: 'list', element, nullElements },
+    shape: { type: 'list', element, nullElements: true },
     expected,
     read(value, at) {
       if (!Array.isArray(value)) throw mismatch(at, expected, value);
       return value.map((item: unknown, index) => {
         const place = { record: at.record, key: `${at.key ?? ''}[${index}]` };
-        if (item === null || item === undefined) {
-          if (nullElements) return null;
-          throw mismatch(place, element.expected, item);
-        }
-        return element.read(item, place);
+        return item === null || item === undefined ? null : element.read(item, place);
       });
     },
     write: (value) => value.map((item) => (item === null ? null : element.write(item))),
@@ -232,16 +229,6 @@ function listKind<T>(element: Kind<T>, nullElements: boolean): Kind<(T | null)[]
     hash: (value) =>
       value.reduce<number>((h, item) => combine(h, item === null ? 0 : element.hash(item)), 1),
   };
-}
-
-/** A list whose elements must all be present. */
-export function listOf<T>(element: Kind<T>): Kind<T[]> {
-  return listKind(element, false) as Kind<T[]>;
-}
-
-/** A list in which a null element stays null. */
-export function listOfNullable<T>(element: Kind<T>): Kind<(T | null)[]> {
-  return listKind(element, true);
 }
 
 export interface RecordStatics {

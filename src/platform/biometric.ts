@@ -1,15 +1,12 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 
+import type { BiometricOutcome } from './biometric_outcome';
 import { log } from './log';
 
 // Secrets that only the phone's strong biometric check opens. The secure store keeps them under
 // a Keystore key that needs that check for every use and that Android invalidates when the
 // enrolled fingerprints or faces change; its own system prompt is the check, so no second one.
-
-/** How a prompted read or write ended. `locked`: the system locked the sensor after failed tries. */
-export type BiometricOutcome<T> =
-  { kind: 'done'; value: T } | { kind: 'cancelled' } | { kind: 'locked' } | { kind: 'failed' };
 
 const OPTIONS = { requireAuthentication: true, keychainService: 'biometric' } as const;
 

@@ -1,7 +1,5 @@
 // Browsers have no biometric-bound secret store: the web build offers no fingerprint login.
-
-export type BiometricOutcome<T> =
-  { kind: 'done'; value: T } | { kind: 'cancelled' } | { kind: 'locked' } | { kind: 'failed' };
+import type { BiometricOutcome } from './biometric_outcome';
 
 export const biometric = {
   async available(): Promise<boolean> {

@@ -1,12 +1,11 @@
 import * as Crypto from 'expo-crypto';
-import * as SecureStore from 'expo-secure-store';
+
+import { secureStoreSlot } from './secure_store_slot';
+import { storedKey } from './stored_key';
 
 // HMAC-SHA256 under a random key of this phone, kept in the Keystore-backed secure store: the
 // same text always gives the same tag here, and the tag cannot be turned back into the text.
-const KEY_ITEM = 'keyed_hash_key';
 const BLOCK = 64;
-
-let keyPromise: Promise<Uint8Array> | null = null;
 
 function toHex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -19,19 +18,14 @@ function fromHex(hex: string): Uint8Array {
   return bytes;
 }
 
-function key(): Promise<Uint8Array> {
-  keyPromise ??= (async () => {
-    const stored = await SecureStore.getItemAsync(KEY_ITEM);
-    if (stored !== null && /^[0-9a-f]{64}$/.test(stored)) return fromHex(stored);
-    const fresh = Crypto.getRandomBytes(32);
-    await SecureStore.setItemAsync(KEY_ITEM, toHex(fresh));
-    return fresh;
-  })();
-  keyPromise.catch(() => {
-    keyPromise = null;
-  });
-  return keyPromise;
-}
+const key = storedKey(
+  secureStoreSlot('keyed_hash_key', {
+    of: async (bytes: Uint8Array) => toHex(bytes),
+    // anything but 32 bytes in hex is no key of ours: a fresh one takes its place
+    read: async (stored) => (/^[0-9a-f]{64}$/.test(stored) ? fromHex(stored) : null),
+  }),
+  async () => Crypto.getRandomBytes(32),
+);
 
 async function sha256(parts: Uint8Array[]): Promise<Uint8Array> {
   const joined = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
@@ -45,7 +39,7 @@ async function sha256(parts: Uint8Array[]): Promise<Uint8Array> {
 
 /** The hex HMAC-SHA256 of `text` under this phone's key. */
 export async function keyedHash(text: string): Promise<string> {
-  const k = await key();
+  const k = await key.findOrMake();
   const inner = new Uint8Array(BLOCK);
   const outer = new Uint8Array(BLOCK);
   for (let i = 0; i < BLOCK; i++) {

@@ -1,5 +1,7 @@
 // The browser's keys live in one IndexedDB store, created by WebCrypto as non-extractable: they
 // can be used here but never read out. What they seal is kept as "<iv>.<data>" in base64.
+import type { KeySlot } from './stored_key';
+
 const DB_NAME = 'sanavia-secure';
 const STORE = 'keys';
 
@@ -32,6 +34,21 @@ export function keyStore<T>(
         };
       }),
   );
+}
+
+/** A key kept under `id` in the browser's key store. */
+export function webKeySlot(id: string): KeySlot<CryptoKey> {
+  return {
+    read: () =>
+      keyStore<CryptoKey | undefined>('readonly', (s) => s.get(id)).then((key) => key ?? null),
+    write: (key) => keyStore<void>('readwrite', (s) => s.put(key, id)),
+    remove: () => keyStore<void>('readwrite', (s) => s.delete(id)),
+  };
+}
+
+/** A fresh AES-GCM key for sealWith and openWith, which cannot be read out. */
+export function newSealingKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 }
 
 function toBase64(bytes: Uint8Array): string {

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { BehaviorSubject, merge, skip, type Observable } from 'rxjs';
 
 import { sessionOpen } from '../client';
-import { MessageBar } from '../widgets/message_bar';
 
 // The form facility: fields that inputs mirror, a submission step, and outcome states that
 // screens follow only when the kind of state changes.
@@ -110,44 +109,6 @@ export abstract class FormBloc<S> {
   close(): void {
     this._state.complete();
   }
-}
-
-type Reactions<S> = {
-  submitting?: () => void;
-  success?: (value: S) => void;
-  failure?: (message: string | null) => void;
-};
-
-/**
- * Runs a screen's reaction each time the form's state changes kind. A message the failure
- * reaction shows stays only until the patient edits a field again.
- */
-export function useFormReactions<S>(form: FormBloc<S>, reactions: Reactions<S>): void {
-  const latest = useRef(reactions);
-  useEffect(() => {
-    latest.current = reactions;
-  });
-  useEffect(() => {
-    let previous: FormStateKind = form.currentState.kind;
-    const subscription = form.state.subscribe((state) => {
-      if (state.kind === previous) return;
-      previous = state.kind;
-      const r = latest.current;
-      if (state.kind === 'submitting') r.submitting?.();
-      else if (state.kind === 'success') r.success?.(state.value);
-      else if (state.kind === 'failure') {
-        const { message } = state;
-        MessageBar.releasedBy(
-          (dismiss) => {
-            const edits = form.edits().subscribe(dismiss);
-            return () => edits.unsubscribe();
-          },
-          () => r.failure?.(message),
-        );
-      }
-    });
-    return () => subscription.unsubscribe();
-  }, [form]);
 }
 
 /** The current value of a field, for the input that mirrors it. */

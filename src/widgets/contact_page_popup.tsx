@@ -3,6 +3,7 @@ import React from 'react';
 import { lazyComponent } from './lazy_component';
 import { modalStack } from './modal_host';
 import { lazyModule } from '../platform/lazy_module';
+import { SharedTexts } from '../texts';
 
 // The contact card's code arrives in its own chunk, run the first time it is shown.
 const view = lazyModule(() => import('./contact_page_popup_chunk'));
@@ -16,7 +17,7 @@ export const ContactPagePopup = Object.assign(ContactPagePopupScreen, {
     return modalStack.show((close) => <ContactCard onClose={close} />, {
       closeOnBack: false,
       closeOnOutsideTap: false,
-      label: 'DATOS DE CONTACTO',
+      label: SharedTexts.contactTitle,
     });
   },
 });

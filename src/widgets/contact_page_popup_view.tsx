@@ -9,9 +9,10 @@ import { Colors } from './colors';
 import { CreateButtonActions } from './create_button_actions';
 import { touchTarget } from './touch_target';
 import { useAppNavigation } from '../state/navigation';
+import { SharedTexts } from '../texts';
 
 const BLUE = Colors.darkBlue;
-const TITLE = 'DATOS DE CONTACTO';
+const TITLE = SharedTexts.contactTitle;
 const ASSISTANT = require('../../assets/img/asistente.png');
 const LOGO = require('../../assets/img/logo_sanavia.png');
 

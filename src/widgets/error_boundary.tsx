@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
 import { Colors } from './colors';
-import { LoadFailure } from './load_outcome';
+import { LoadFailure, SolidButton } from './load_outcome';
 import { MaterialIcons } from '../platform/icons';
 import { ChunkLoadError } from '../platform/lazy_module';
 import { log } from '../platform/log';
@@ -47,14 +47,7 @@ export class RootErrorBoundary extends React.Component<RootProps, { failed: bool
           {ErrorTexts.title}
         </AppText>
         <AppText style={styles.body}>{ErrorTexts.body}</AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={ErrorTexts.restart}
-          onPress={this.restart}
-          style={styles.button}
-        >
-          <AppText style={styles.buttonLabel}>{ErrorTexts.restart}</AppText>
-        </Pressable>
+        <SolidButton label={ErrorTexts.restart} onPress={this.restart} />
       </View>
     );
   }
@@ -125,15 +118,6 @@ const styles = StyleSheet.create({
   },
   title: { color: Colors.darkBlue, fontSize: 18, fontWeight: '700', textAlign: 'center' },
   body: { color: Colors.grey, fontSize: 14, textAlign: 'center' },
-  button: {
-    minHeight: 48,
-    paddingHorizontal: 24,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.darkBlue,
-  },
-  buttonLabel: { color: Colors.white, fontSize: 14, fontWeight: '700' },
   missing: { flex: 1, backgroundColor: Colors.white },
   bar: { minHeight: 56, justifyContent: 'center', backgroundColor: Colors.darkBlue },
   centre: { flex: 1, justifyContent: 'center' },

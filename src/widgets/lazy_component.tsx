@@ -2,7 +2,7 @@ import React, { Suspense, useState, type ComponentType, type ReactNode } from 'r
 
 import { ChunkErrorBoundary, MissingScreen } from './error_boundary';
 import { LoadingDialog } from './loading_dialog_page';
-import { preloadLazyModules, type LazyModule } from '../platform/lazy_module';
+import type { LazyModule } from '../platform/lazy_module';
 
 // A screen or part whose code arrives in a chunk of its own (see platform/lazy_module); the
 // loading indicator stands in while it loads, and a chunk that does not arrive says so with
@@ -50,6 +50,3 @@ export function lazyComponent<M, P extends object>(
   }
   return LazyComponent;
 }
-
-/** Fetches every lazily loaded chunk now, without waiting for the screens that use them. */
-export const preloadLazyComponents = preloadLazyModules;

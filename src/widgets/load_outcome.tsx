@@ -3,47 +3,38 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
 import { Colors } from './colors';
+import {
+  bogotaDay,
+  bogotaMinutes,
+  bogotaWeekday,
+  MONTH_NAMES,
+  twelveHourText,
+} from '../function/bogota_clock';
 import type { Kept, LoadOutcome } from '../state/loader';
 import type { StreamState } from '../state/use_loader';
+import { SharedTexts } from '../texts';
 
 // How every screen draws a load's outcome: the answer as the screen draws it; offline or failed,
 // the last known answer under a banner that says how old it is, or, with none, a message that
 // says what happened; each with "Reintentar".
 
 export const LoadTexts = {
-  offline: 'No hay conexión a Internet',
+  offline: SharedTexts.offline,
   failed: 'No fue posible cargar la información.',
-  retry: 'Reintentar',
+  retry: SharedTexts.retry,
   keptOffline: 'Sin conexión. Última actualización:',
   keptFailed: 'No fue posible actualizar la información. Última actualización:',
 } as const;
 
 const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
-// Bogotá keeps UTC-5 all year: its wall clock is a fixed shift of the instant
-const BOGOTA_OFFSET_MS = -5 * 3600_000;
 
 /** "lunes, 21 de diciembre de 2026 a las 8:05 AM", Bogotá's clock whatever the phone's zone. */
 export function bogotaDateTimeText(at: Date): string {
-  const d = new Date(at.getTime() + BOGOTA_OFFSET_MS);
-  const h = d.getUTCHours();
-  const hour = `${h % 12 === 0 ? 12 : h % 12}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
+  const { year, month, day } = bogotaDay(at);
+  const monthName = MONTH_NAMES[month - 1]!.toLowerCase();
   return (
-    `${WEEKDAYS[d.getUTCDay()]}, ${d.getUTCDate()} de ${MONTHS[d.getUTCMonth()]} de ` +
-    `${d.getUTCFullYear()} a las ${hour} ${h < 12 ? 'AM' : 'PM'}`
+    `${WEEKDAYS[bogotaWeekday(at)]}, ${day} de ${monthName} de ${year} a las ` +
+    twelveHourText(bogotaMinutes(at))
   );
 }
 
@@ -52,19 +43,33 @@ export function keptText(kind: 'offline' | 'failed', at: Date): string {
   return `${kind === 'offline' ? LoadTexts.keptOffline : LoadTexts.keptFailed} ${bogotaDateTimeText(at)}`;
 }
 
-function RetryButton({ onRetry, light }: { onRetry: () => void; light?: boolean }) {
+/** The filled button of these messages, and of the other failures that offer one way on. */
+export function SolidButton({
+  label,
+  onPress,
+  light,
+}: {
+  label: string;
+  onPress: () => void;
+  /** White on the dark banner. */
+  light?: boolean;
+}): React.ReactElement {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={LoadTexts.retry}
-      onPress={onRetry}
+      accessibilityLabel={label}
+      onPress={onPress}
       style={[styles.retry, light === true && styles.retryLight]}
     >
       <AppText style={[styles.retryLabel, light === true && styles.retryLabelLight]}>
-        {LoadTexts.retry}
+        {label}
       </AppText>
     </Pressable>
   );
+}
+
+function RetryButton({ onRetry, light }: { onRetry: () => void; light?: boolean }) {
+  return <SolidButton label={LoadTexts.retry} onPress={onRetry} light={light} />;
 }
 
 /** In place of content that could not be loaded: what happened, and "Reintentar". */

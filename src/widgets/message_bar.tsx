@@ -2,7 +2,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
-import type { RouteSource } from './modal_host';
+import { routeFollower, type RouteSource } from './route_follower';
 
 // The message bar at the bottom of the screen; a new message replaces the one on show.
 //
@@ -28,13 +28,9 @@ type Waiting = { text: string; ms: number; from: string | undefined };
 let shown: Shown | null = null;
 let waiting: Waiting | null = null;
 let nextId = 1;
-let source: RouteSource | null = null;
+const routes = routeFollower(followRoutes);
 let ambientRelease: Release | null = null;
 const listeners = new Set<() => void>();
-
-function focused(): string | undefined {
-  return source?.isReady() ? source.getCurrentRoute()?.key : undefined;
-}
 
 function set(next: Shown | null): void {
   shown?.stopRelease();
@@ -63,7 +59,7 @@ function showNow(text: string, ms: number, owner: string | undefined, release: R
 
 /** Follows the navigator: drops a message whose route left the top, places a waiting one. */
 function followRoutes(): void {
-  const top = focused();
+  const top = routes.focused();
   if (top === undefined) return;
   if (shown && shown.owner !== undefined && shown.owner !== top) set(null);
   if (waiting && waiting.from !== top) {
@@ -75,14 +71,14 @@ function followRoutes(): void {
 
 export const MessageBar = {
   show(text: string, ms = DEFAULT_MS): void {
-    showNow(text, ms, focused(), ambientRelease);
+    showNow(text, ms, routes.focused(), ambientRelease);
   },
   /**
    * Shows the message on the screen that comes next, once it is on top: the words after an
    * action that leaves the current screen.
    */
   showOnNextScreen(text: string, ms = DEFAULT_MS): void {
-    const from = focused();
+    const from = routes.focused();
     if (from === undefined) {
       showNow(text, ms, undefined, null);
       return;
@@ -105,15 +101,7 @@ export const MessageBar = {
   },
   /** Ties every message to the route on top of this navigator. Returns the stop. */
   follow(navigator: RouteSource): () => void {
-    source = navigator;
-    const stops = [
-      navigator.addListener('state', followRoutes),
-      navigator.addListener('ready', followRoutes),
-    ];
-    return () => {
-      stops.forEach((stop) => stop());
-      if (source === navigator) source = null;
-    };
+    return routes.follow(navigator);
   },
 };
 

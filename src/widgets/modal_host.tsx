@@ -2,6 +2,7 @@ import React, { createContext, useEffect, useRef, useSyncExternalStore } from 'r
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { AppColumn } from './app_column';
+import { routeFollower, type RouteSource } from './route_follower';
 import { clearFocus, holdFocusIn } from '../platform/focus';
 
 // Modal dialogs shown over the current screen, newest on top. By default a dialog closes only
@@ -28,26 +29,14 @@ type Entry = {
   owner: string | undefined;
 };
 
-/** What the dialogs need to know of the navigator. */
-export type RouteSource = {
-  isReady(): boolean;
-  getCurrentRoute(): { key: string } | undefined;
-  getRootState(): { routes: readonly { key: string }[] } | undefined;
-  addListener(event: 'state' | 'ready', listener: () => void): () => void;
-};
-
 let entries: Entry[] = [];
 let nextId = 1;
-let source: RouteSource | null = null;
+const routes = routeFollower(followRoutes);
 let focusedRoute: string | undefined;
 const listeners = new Set<() => void>();
 
 function emit(): void {
   for (const listener of listeners) listener();
-}
-
-function currentRoute(): string | undefined {
-  return source?.isReady() ? source.getCurrentRoute()?.key : undefined;
 }
 
 function isShown(entry: Entry): boolean {
@@ -56,9 +45,9 @@ function isShown(entry: Entry): boolean {
 
 /** Follows the navigator: closes the dialogs of routes that left, shows those of the focused one. */
 function followRoutes(): void {
-  if (!source?.isReady()) return;
-  const live = new Set((source.getRootState()?.routes ?? []).map((r) => r.key));
-  focusedRoute = currentRoute();
+  const live = routes.live();
+  if (live === null) return;
+  focusedRoute = routes.focused();
   const gone = entries.filter((e) => e.owner !== undefined && !live.has(e.owner));
   if (gone.length === 0) {
     emit();
@@ -70,7 +59,7 @@ function followRoutes(): void {
 export const modalStack = {
   push(render: (close: () => void) => React.ReactNode, options: ModalOptions = {}): number {
     const id = nextId++;
-    entries = [...entries, { id, render, options, owner: currentRoute() }];
+    entries = [...entries, { id, render, options, owner: routes.focused() }];
     emit();
     return id;
   },
@@ -104,16 +93,9 @@ export const modalStack = {
   },
   /** Ties every dialog to the route that opened it on this navigator. Returns the stop. */
   follow(navigator: RouteSource): () => void {
-    source = navigator;
-    focusedRoute = currentRoute();
-    const stops = [
-      navigator.addListener('state', followRoutes),
-      navigator.addListener('ready', followRoutes),
-    ];
-    return () => {
-      stops.forEach((stop) => stop());
-      if (source === navigator) source = null;
-    };
+    const stop = routes.follow(navigator);
+    focusedRoute = routes.focused();
+    return stop;
   },
   /** Closes every dialog; used when the screen under them goes away. */
   closeAll(): void {

@@ -18,16 +18,6 @@ import {
 import { lastPatientTag } from '../patient_identity';
 import { AffiliateAuthRepository } from '../repository/affiliate_auth_repository';
 
-jest.mock('expo-secure-store', () =>
-  jest.requireActual('../../platform/__fakes__/biometric_secure_store'),
-);
-jest.mock('expo-local-authentication', () => ({
-  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
-  hasHardwareAsync: jest.fn(async () => true),
-  isEnrolledAsync: jest.fn(async () => true),
-  getEnrolledLevelAsync: jest.fn(async () => 3),
-}));
-
 jest.mock('../../client', () => ({
   sessionOpen: () => true,
   updateGraphQLClient: jest.fn(async () => ({})),
@@ -43,6 +33,9 @@ const fake =
   jest.requireMock<typeof import('../../platform/__fakes__/biometric_secure_store')>(
     'expo-secure-store',
   );
+const { fakeSensor } = jest.requireMock<
+  typeof import('../../platform/__fakes__/expo_local_authentication')
+>('expo-local-authentication');
 const store = fake.items;
 const mockPrompt = fake.prompt;
 const KEPT_SLOT = 'biometric/fingerprint_login';
@@ -82,9 +75,7 @@ beforeEach(async () => {
     .mockImplementation(
       () => ({ getTokenAuthGraphQL: getTokenAuth }) as unknown as AffiliateAuthRepository,
     );
-  jest.mocked(LocalAuthentication.hasHardwareAsync).mockResolvedValue(true);
-  jest.mocked(LocalAuthentication.isEnrolledAsync).mockResolvedValue(true);
-  jest.mocked(LocalAuthentication.getEnrolledLevelAsync).mockResolvedValue(3);
+  fakeSensor.strong();
 });
 
 describe('the offer after a typed login', () => {
@@ -301,6 +292,23 @@ describe('the login form with the kept values', () => {
     await fingerprintLogin.afterTypedLogin(form.typedLogin, ask);
     expect(ask).not.toHaveBeenCalled();
     expect(store.get(KEPT_SLOT)).toContain('Nueva2025');
+  });
+
+  it('keeps a kept login running as such when "Ingresar" is pressed meanwhile', async () => {
+    await keptFor('2');
+    let refuse: (answer: null) => void = () => undefined;
+    getTokenAuth.mockReturnValue(new Promise((resolve) => (refuse = resolve)));
+    const { form, states } = await readyForm();
+
+    const running = form.submitKept(ALVARO);
+    await form.submit();
+    refuse(null);
+    await running;
+
+    expect(getTokenAuth).toHaveBeenCalledTimes(1);
+    expect(form.sentKept).toBe(true);
+    expect(states.at(-1)).toEqual({ kind: 'failure', message: FINGERPRINT_TEXTS.refused });
+    expect(store.has(KEPT_SLOT)).toBe(false);
   });
 
   it('gives a typed login refused the usual message', async () => {

@@ -2,7 +2,7 @@ import { ReplaySubject, type Observable } from 'rxjs';
 
 import { calculateSessionTimeRemaining } from '../../client';
 import { preferences } from '../../platform/preferences';
-import { SessionKeys } from '../session_keys';
+import { SessionKeys } from '../../session_keys';
 
 /** Tells whether a complete session exists: one boolean on a latest-value stream. */
 export class AffiliatesBloc {

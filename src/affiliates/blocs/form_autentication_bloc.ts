@@ -4,19 +4,20 @@ import { StringExtension } from '../../function/string_extension';
 import { listDocumentType } from '../../list/list';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
+import { SessionKeys } from '../../session_keys';
 import { sessionLifecycle } from '../../session_lifecycle';
 import { FormBloc, SelectFieldBloc, TextFieldBloc } from '../../state/form';
+import { SharedTexts } from '../../texts';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { fingerprintLogin, type KeptLogin } from '../fingerprint_login';
 import { AffiliateAuthRepository } from '../repository/affiliate_auth_repository';
-import { SessionKeys } from '../session_keys';
 
 export const LOGIN_MESSAGES = {
-  noDocumentType: 'Seleccione el tipo de documento!',
-  noDocumentNumber: 'Ingrese el número de su documento!',
+  noDocumentType: SharedTexts.noDocumentType,
+  noDocumentNumber: SharedTexts.noDocumentNumber,
   noPassword: 'Ingrese la constraseña!',
   incomplete: 'Debe  completar el formulario para poder continuar',
-  offline: 'No hay conexión a Internet',
+  offline: SharedTexts.offline,
   refused: 'Usuario no encotrado!!',
 } as const;
 
@@ -59,7 +60,6 @@ export class FormAutenticationBloc extends FormBloc<boolean> {
   private valid = false;
   /** Whether the submission running (or last run) sent the fingerprint's kept values. */
   private kept = false;
-  private nextKept = false;
   private repository: AffiliateAuthRepository | null = null;
   /** Settles once the client has arrived, or failed to. */
   readonly ready: Promise<void>;
@@ -97,8 +97,18 @@ export class FormAutenticationBloc extends FormBloc<boolean> {
     );
     this.documentNumber.updateValue(login.documentNumber);
     this.password.updateValue(login.password);
-    this.nextKept = true;
-    return this.submit();
+    return this.submitAs(true);
+  }
+
+  /** Sends what the patient typed. */
+  override submit(): Promise<void> {
+    return this.submitAs(false);
+  }
+
+  private submitAs(kept: boolean): Promise<void> {
+    // a submission already running keeps its own
+    if (this.currentState.kind !== 'submitting') this.kept = kept;
+    return super.submit();
   }
 
   /** The completeness check: the first missing field gives its message. */
@@ -112,8 +122,6 @@ export class FormAutenticationBloc extends FormBloc<boolean> {
   }
 
   protected async onSubmitting(): Promise<void> {
-    this.kept = this.nextKept;
-    this.nextKept = false;
     this.valid = false;
     this.onValidateField();
     if (!this.valid) {

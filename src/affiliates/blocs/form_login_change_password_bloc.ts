@@ -2,16 +2,17 @@ import { PASSWORD_FORM_WAIT_MS, unexpectedMessage, wait, type Wait } from './for
 import { updateGraphQLClient } from '../../client';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
+import { SessionKeys } from '../../session_keys';
 import { FormBloc, TextFieldBloc } from '../../state/form';
+import { SharedTexts } from '../../texts';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { AffiliateAuthRepository } from '../repository/affiliate_auth_repository';
-import { SessionKeys } from '../session_keys';
 
 export const CHANGE_PASSWORD_MESSAGES = {
   noNewPassword: 'Por favor digite la nueva contraseña!',
   noConfirmation: 'Confirme la nueva contraseña!',
   mismatch: 'Las contraseñas no coinciden, valide que este bien diligenciadas',
-  offline: 'No hay conexión a Internet',
+  offline: SharedTexts.offline,
   refused: 'La contraseña no fue cambiada...',
 } as const;
 

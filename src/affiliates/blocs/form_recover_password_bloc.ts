@@ -4,13 +4,14 @@ import { getDocumentId } from '../../function/document_id';
 import { listDocumentType } from '../../list/list';
 import { log } from '../../platform/log';
 import { FormBloc, SelectFieldBloc, TextFieldBloc } from '../../state/form';
+import { SharedTexts } from '../../texts';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { AffiliateAuthRepository } from '../repository/affiliate_auth_repository';
 
 export const RECOVER_PASSWORD_MESSAGES = {
-  noDocumentType: 'Seleccione el tipo de documento!',
-  noDocumentNumber: 'Ingrese el número de su documento!',
-  offline: 'No hay conexión a Internet',
+  noDocumentType: SharedTexts.noDocumentType,
+  noDocumentNumber: SharedTexts.noDocumentNumber,
+  offline: SharedTexts.offline,
   refused: 'La contraseña no fué restaurada...',
 } as const;
 

@@ -1,5 +1,6 @@
 import { OPERATIONS, runOperation, type OperationClient } from '../../graphql/operation';
 import { log } from '../../platform/log';
+import { Version } from '../models/app_version_model';
 
 export class VersionRepository {
   constructor(readonly client: OperationClient) {}
@@ -8,9 +9,10 @@ export class VersionRepository {
    * The first published version name, or null when the request failed or none is published.
    * A malformed answer throws RecordReadError.
    */
-  getAppVersionGraphQL(): Promise<string | null> {
-    return runOperation(this.client, OPERATIONS.versions, undefined, {
+  async getAppVersionGraphQL(): Promise<string | null> {
+    const published = await runOperation(this.client, OPERATIONS.versions, undefined, {
       onError: () => log('Versions request failed'),
     });
+    return published === null ? null : Version.fromJson(published.first).version;
   }
 }

@@ -8,11 +8,11 @@ import React from 'react';
 import '../../affiliates/blocs/affiliates_bloc';
 import { fakeServer, item, type Answer } from './fake_server';
 import { patientTag } from '../../affiliates/patient_identity';
-import { SessionKeys } from '../../affiliates/session_keys';
 import { calculateSessionTimeRemaining, updateGraphQLClient } from '../../client';
 import { navigationService, navigatorKey } from '../../navigation_service';
 import { fakeNotifications } from '../../platform/__fakes__/expo_notifications';
 import { preferences } from '../../platform/preferences';
+import { SessionKeys } from '../../session_keys';
 import { sessionLifecycle } from '../../session_lifecycle';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { ModalHost, modalStack } from '../../widgets/modal_host';
@@ -222,7 +222,9 @@ describe('a cancellation the server confirms', () => {
   it("removes that appointment's reminders before the form reports success", async () => {
     await reminders.sync([at(41), at(42)], loadedFor(ANA));
 
-    const [outcome, left] = await cancel(41, { data: { cancelApp: { status: true } } });
+    const [outcome, left] = await cancel(41, {
+      data: { cancelApp: { status: true, message: null } },
+    });
 
     expect(outcome).toBe('success');
     expect(left).toEqual(idsOf(42));
@@ -230,7 +232,7 @@ describe('a cancellation the server confirms', () => {
 
   it('brings none back from a list loaded before the cancellation', async () => {
     await reminders.sync([at(43), at(44)], loadedFor(ANA));
-    await cancel(43, { data: { cancelApp: { status: null } } });
+    await cancel(43, { data: { cancelApp: { status: null, message: null } } });
 
     await reminders.sync([at(43), at(44)], loadedFor(ANA));
 
@@ -238,7 +240,7 @@ describe('a cancellation the server confirms', () => {
   });
 
   it.each<[string, Answer]>([
-    ['refused', { data: { cancelApp: { status: false } } }],
+    ['refused', { data: { cancelApp: { status: false, message: null } } }],
     ['failed', new Error('socket hang up')],
   ])('keeps them when the cancellation %s', async (_case, answer) => {
     await reminders.sync([at(45)], loadedFor(ANA));

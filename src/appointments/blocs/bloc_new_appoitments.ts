@@ -1,14 +1,15 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 
 import { AffiliateAuthRepository } from '../../affiliates/repository/affiliate_auth_repository';
-import { SessionKeys } from '../../affiliates/session_keys';
 import { sessionOpen, updateGraphQLClient, type GraphQLClient } from '../../client';
 import { convertirHora } from '../../function/function';
 import type { Pendingapps$Query$Pendingapps } from '../../graphql/graphql_api.graphql';
 import { RecordReadError } from '../../graphql/record';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
+import { SessionKeys } from '../../session_keys';
 import { FormBloc } from '../../state/form';
+import { SharedTexts } from '../../texts';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { bookingStore } from '../booking_keys';
 import { AddAppRepository } from '../repository/add_app_repository';
@@ -26,7 +27,7 @@ export type StepEvent = {
 };
 
 export const BookingMessages = {
-  noNetwork: 'No hay conexión a Internet',
+  noNetwork: SharedTexts.offline,
   noPlan: 'No fue posible consultar su plan de beneficios, intente de nuevo.',
   noSlot: 'Por favor escoger fecha y hora',
   notSent: 'No fue posible agendar la cita, intente de nuevo.',

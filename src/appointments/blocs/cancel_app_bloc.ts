@@ -3,6 +3,7 @@ import { RecordReadError } from '../../graphql/record';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { FormBloc } from '../../state/form';
+import { SharedTexts } from '../../texts';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { appointmentCopy } from '../appointment_copy';
 import { reminders } from '../reminders';
@@ -11,7 +12,6 @@ import { CancelAppRepository } from '../repository/cancel_app_repository';
 /** Key of the appointment that the cancellation sends; written just before each submission. */
 export const APP_ID_KEY = 'appId';
 
-export const NO_CONNECTION = 'No hay conexión a Internet';
 export const NOT_CANCELLED = 'La cita no fué cancelada';
 export const UNEXPECTED = 'Error inesperado: ';
 export const CANCELLED = 'Cita cancelada';
@@ -43,7 +43,7 @@ export class CancelAppBloc extends FormBloc<string> {
   protected async onSubmitting(): Promise<void> {
     try {
       if (!(await new CheckConnectivity().checkConnectivity())) {
-        this.emitFailure(NO_CONNECTION);
+        this.emitFailure(SharedTexts.offline);
         return;
       }
       const appId = preferences.getInt(APP_ID_KEY) ?? 0;

@@ -1,11 +1,11 @@
 import type { Observable } from 'rxjs';
 
-import { SessionKeys } from '../../affiliates/session_keys';
+import { AppointmentListBloc } from './appointment_list_bloc';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
+import { SessionKeys } from '../../session_keys';
 import type { PendingAppModel } from '../models/pending_app_model';
 import { reminders } from '../reminders';
-import { AppointmentListBloc } from './appointment_list_bloc';
 import { PendingAppRepository } from '../repository/pending_app_repository';
 
 /** Loads the patient's pending appointments. */

@@ -266,7 +266,7 @@ const sent: [string, AnyOperation, ArgumentsRecord | undefined, string, string, 
       'versions',
       'no-cache',
       { versions: [{ id: '1', version: '1.0.5' }] },
-      '1.0.5',
+      { first: { id: '1', version: '1.0.5' } },
     ],
     [
       'pendingServicesApp',
@@ -472,7 +472,7 @@ describe('reading a successful answer', () => {
       OPERATIONS.versions,
       undefined,
       { versions: [{ id: '2', version: '1.0.6' }, { id: 1 }] },
-      '1.0.6',
+      { first: { id: '2', version: '1.0.6' } },
     ],
     [
       'pending services as an object',
@@ -578,13 +578,6 @@ describe('reading a successful answer', () => {
       undefined,
       { locationApp: [{ Sede: 'A', latitud: 4.6, longitud: -74.1 }] },
       'MyQuery$Query$LocationApp',
-    ],
-    [
-      'a version with a null "id"',
-      OPERATIONS.versions,
-      undefined,
-      { versions: [{ id: null, version: '1.0.5' }] },
-      'Version',
     ],
     [
       'versions as an object',

@@ -2,7 +2,6 @@ import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadMapApp } from './map_app_loader';
-import { HeaderNew } from '../../news/ui/widgets/header_new';
 import { lazyModule } from '../../platform/lazy_module';
 import { valueOf } from '../../state/loader';
 import { useLoader, type StreamState } from '../../state/use_loader';
@@ -10,6 +9,7 @@ import { useWindowDimensions } from '../../widgets/app_column';
 import { AppText } from '../../widgets/app_text';
 import { Colors } from '../../widgets/colors';
 import { BELL_ICON, Header, type HeaderKind } from '../../widgets/header';
+import { HeaderNew } from '../../widgets/header_new';
 import { lazyComponent } from '../../widgets/lazy_component';
 import { LoadFailure, LoadOutcomeView } from '../../widgets/load_outcome';
 import { LoadingDialog } from '../../widgets/loading_dialog_page';

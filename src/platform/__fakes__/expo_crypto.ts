@@ -1,6 +1,17 @@
-// The AES part of expo-crypto on Node's WebCrypto: the native module needs a device. Sealed data
-// is combined as iv (12 bytes), ciphertext and tag, in base64, as the module gives it.
-import { webcrypto } from 'node:crypto';
+// expo-crypto on Node's crypto: the native module needs a device. Sealed data is combined as iv
+// (12 bytes), ciphertext and tag, in base64, as the module gives it.
+import { createHash, randomBytes, webcrypto } from 'node:crypto';
+
+export const CryptoDigestAlgorithm = { SHA256: 'SHA-256' };
+
+export function getRandomBytes(n: number): Uint8Array {
+  return new Uint8Array(randomBytes(n));
+}
+
+export async function digest(_algorithm: string, data: Uint8Array): Promise<ArrayBuffer> {
+  const out = createHash('sha256').update(data).digest();
+  return out.buffer.slice(out.byteOffset, out.byteOffset + out.byteLength);
+}
 
 const subtle = webcrypto.subtle;
 

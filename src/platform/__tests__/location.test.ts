@@ -2,26 +2,13 @@ import * as Location from 'expo-location';
 
 import { watchPosition } from '../location';
 
-jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3 },
-  requestForegroundPermissionsAsync: jest.fn(),
-  watchPositionAsync: jest.fn(),
-}));
-
-type Report = (location: { coords: { latitude: number; longitude: number } }) => void;
-
-const remove = jest.fn();
-let report: Report = () => undefined;
+const { fakeLocation } =
+  jest.requireMock<typeof import('../__fakes__/expo_location')>('expo-location');
+const remove = fakeLocation.remove;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({
-    granted: true,
-  } as Location.LocationPermissionResponse);
-  jest.mocked(Location.watchPositionAsync).mockImplementation(async (_options, callback) => {
-    report = callback as unknown as Report;
-    return { remove };
-  });
+  fakeLocation.allow(true);
 });
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -31,17 +18,15 @@ describe('following the device position', () => {
     const seen: unknown[] = [];
     const stop = watchPosition((p) => seen.push(p));
     await settled();
-    report({ coords: { latitude: 4.6, longitude: -74.1 } });
+    fakeLocation.moveTo({ latitude: 4.6, longitude: -74.1 });
     stop();
-    report({ coords: { latitude: 4.7, longitude: -74.2 } });
+    fakeLocation.moveTo({ latitude: 4.7, longitude: -74.2 });
     expect(seen).toEqual([{ latitude: 4.6, longitude: -74.1 }]);
     expect(remove).toHaveBeenCalledTimes(1);
   });
 
   it('reports nothing without the permission', async () => {
-    jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({
-      granted: false,
-    } as Location.LocationPermissionResponse);
+    fakeLocation.allow(false);
     watchPosition(() => undefined);
     await settled();
     expect(Location.watchPositionAsync).not.toHaveBeenCalled();
@@ -51,7 +36,7 @@ describe('following the device position', () => {
     let started: (subscription: { remove: () => void }) => void = () => undefined;
     jest
       .mocked(Location.watchPositionAsync)
-      .mockReturnValue(new Promise((resolve) => (started = resolve)));
+      .mockReturnValueOnce(new Promise((resolve) => (started = resolve)));
     const stop = watchPosition(() => undefined);
     await settled();
     stop();

@@ -4,8 +4,6 @@ import { PermissionsAndroid } from 'react-native';
 import { links } from '../links';
 import { callNumber } from '../phone_caller';
 
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
-
 const request = jest.spyOn(PermissionsAndroid, 'request');
 const open = jest.spyOn(links, 'open').mockResolvedValue();
 

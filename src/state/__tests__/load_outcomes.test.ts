@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { SessionKeys } from '../../affiliates/session_keys';
 import { item } from '../../appointments/__tests__/fake_server';
 import { appointmentCopy } from '../../appointments/appointment_copy';
 import { HistoryAppBloc } from '../../appointments/blocs/history_app_bloc';
@@ -9,6 +8,7 @@ import { NavigationService } from '../../navigation_service';
 import { NewsBloc } from '../../news/blocs/news_bloc';
 import { preferences } from '../../platform/preferences';
 import { responseCache } from '../../response_cache';
+import { SessionKeys } from '../../session_keys';
 import { sessionLifecycle } from '../../session_lifecycle';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import type { LoadOutcome } from '../loader';

@@ -1,9 +1,9 @@
 import { FormAutenticationBloc } from '../../affiliates/blocs/form_autentication_bloc';
-import { SessionKeys } from '../../affiliates/session_keys';
 import { BlocNewAppoitments } from '../../appointments/blocs/bloc_new_appoitments';
 import { CancelAppBloc } from '../../appointments/blocs/cancel_app_bloc';
 import { NavigationService } from '../../navigation_service';
 import { preferences } from '../../platform/preferences';
+import { SessionKeys } from '../../session_keys';
 import { sessionLifecycle } from '../../session_lifecycle';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 

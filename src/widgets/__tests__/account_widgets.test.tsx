@@ -20,7 +20,8 @@ jest.mock('../../platform/links', () => ({
 
 const FOOTER_IMAGE = require('../../../assets/icon/Message_Footer.png');
 
-afterEach(() => act(() => modalStack.closeAll()));
+// the dropdown learns of its menu's closing a moment later: let that happen inside act
+afterEach(() => act(async () => modalStack.closeAll()));
 
 describe('DropdownFieldForm', () => {
   const items = ['Cédula de Ciudadania', 'Tarjeta de Identidad', 'Cédula de Extranjería'];
@@ -33,9 +34,9 @@ describe('DropdownFieldForm', () => {
         <ModalHost />
       </>,
     );
-    const choose = (label: string) => {
+    const choose = async (label: string) => {
       fireEvent.press(screen.getByRole('combobox', { name: 'Tipo de documento' }));
-      fireEvent.press(screen.getByRole('menuitem', { name: label }));
+      await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: label })));
     };
     return { field, choose };
   }
@@ -50,13 +51,13 @@ describe('DropdownFieldForm', () => {
     expect(field.value).toBeNull();
   });
 
-  it('sets the chosen item, and the blank entry clears it again', () => {
+  it('sets the chosen item, and the blank entry clears it again', async () => {
     const { field, choose } = renderDropdown();
-    choose('Tarjeta de Identidad');
+    await choose('Tarjeta de Identidad');
     expect(field.value).toBe('Tarjeta de Identidad');
     expect(screen.getByText('Tarjeta de Identidad')).toBeOnTheScreen();
 
-    choose('Sin selección');
+    await choose('Sin selección');
     expect(field.value).toBeNull();
     expect(screen.queryByText('Tarjeta de Identidad')).toBeNull();
   });

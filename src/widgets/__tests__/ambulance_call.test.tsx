@@ -7,7 +7,6 @@ import { settings } from '../../settings';
 import { ButtonEmergency } from '../button_emergency';
 
 // Only the platform's own pieces stand in: the permission prompt, the intent and the dialer.
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
 const request = jest.spyOn(PermissionsAndroid, 'request');
 const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 

@@ -8,7 +8,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { FormBloc, TextFieldBloc, useFormReactions } from '../../state/form';
+import { FormBloc, TextFieldBloc } from '../../state/form';
+import { useFormReactions } from '../form_reactions';
 import { MessageBar, MessageBarHost } from '../message_bar';
 
 type Routes = { first: undefined; other: { n: number } };

@@ -1,9 +1,9 @@
 import type { ApolloClient } from '@apollo/client';
 import type { Observable } from 'rxjs';
 
-import { SessionKeys } from '../../../affiliates/session_keys';
 import { updateGraphQLClient } from '../../../client';
 import { preferences } from '../../../platform/preferences';
+import { SessionKeys } from '../../../session_keys';
 import { CheckConnectivity } from '../../../widgets/check_onnectivity';
 import { deferred, fakeServer, item, type Answer } from '../../__tests__/fake_server';
 import type { PendingAppModel } from '../../models/pending_app_model';

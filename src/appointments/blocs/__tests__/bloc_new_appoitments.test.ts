@@ -1,8 +1,8 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { filter } from 'rxjs/operators';
 
-import { SessionKeys } from '../../../affiliates/session_keys';
 import { preferences } from '../../../platform/preferences';
+import { SessionKeys } from '../../../session_keys';
 import { settings } from '../../../settings';
 import { FakeBookingServer } from '../../__tests__/fake_booking_server';
 import { BookingKeys } from '../../booking_keys';

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { convertirHora, formatearFecha } from '../../../function/function';
 import { log } from '../../../platform/log';
 import { bookingStore } from '../../booking_keys';
+import { specialtyLabel } from '../../specialty';
 import { CardDetailPendingApp } from '../widgets/card_detail_pendding_appointment';
-import { specialtyLabel } from '../widgets/list_appointment_doctor';
 import { PickerTitle } from '../widgets/picker_parts';
 
 type Info = {

@@ -18,8 +18,8 @@ import { ScreenFrame } from '../../../widgets/screen_frame';
 import { bookedMessage } from '../../action_messages';
 import { BlocNewAppoitments, type StepEvent } from '../../blocs/bloc_new_appoitments';
 import { bookingStore } from '../../booking_keys';
+import { specialtyLabel } from '../../specialty';
 import { NEW_APPOINTMENT_HEADER } from '../widgets/header_new_appointment';
-import { specialtyLabel } from '../widgets/list_appointment_doctor';
 
 const MESSAGE_MS = 4000;
 const BUTTON_SIDE = 10;

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../../../platform/icons';
+import { SharedTexts } from '../../../texts';
 import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
@@ -13,7 +14,7 @@ export const MEDICINE_ICON = require('../../../../assets/icon/General_Medicine_W
 
 /** The dental icon for exactly "Odontología"; any other spelling is general medicine. */
 export function specialtyIcon(specialty: string): number {
-  return specialty === 'Odontología' ? ODONTOLOGY_ICON : MEDICINE_ICON;
+  return specialty === SharedTexts.dentistry ? ODONTOLOGY_ICON : MEDICINE_ICON;
 }
 
 type Props = {

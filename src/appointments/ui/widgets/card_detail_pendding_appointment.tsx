@@ -3,12 +3,12 @@ import { Image, Pressable, StyleSheet, View, type TextStyle } from 'react-native
 
 import { MaterialIcons } from '../../../platform/icons';
 import { preferences } from '../../../platform/preferences';
-import { useFormReactions } from '../../../state/form';
 import { useAppNavigation } from '../../../state/navigation';
 import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog';
+import { useFormReactions } from '../../../widgets/form_reactions';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 import { MessageBar } from '../../../widgets/message_bar';
 import { CANCELLED_MESSAGE } from '../../action_messages';

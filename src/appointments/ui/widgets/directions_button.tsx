@@ -8,9 +8,9 @@ import {
 } from '../../../location_map/office_locations';
 import { log } from '../../../platform/log';
 import { openMaps, type MapsTarget } from '../../../platform/maps';
+import { SharedTexts } from '../../../texts';
 import { MessageBar } from '../../../widgets/message_bar';
 
-export const DIRECTIONS_OFFLINE = 'No hay conexión a Internet';
 export const DIRECTIONS_FAILED = 'No fue posible abrir el mapa';
 
 /** Where the map goes: the office's point when the locations know it, else a search in Bogotá. */
@@ -31,7 +31,7 @@ export function DirectionsButton({
     try {
       const lookup = await lookupOffice(officeName);
       if (lookup.kind === 'offline') {
-        MessageBar.show(DIRECTIONS_OFFLINE);
+        MessageBar.show(SharedTexts.offline);
         return;
       }
       await openMaps(directionsTarget(officeName, lookup));

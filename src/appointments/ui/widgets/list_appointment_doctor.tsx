@@ -7,15 +7,11 @@ import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { DARK_TEXT } from '../../../widgets/colors';
 import { bookingStore } from '../../booking_keys';
 import type { DoctorAppModel } from '../../models/doctor_app_model';
+import { specialtyLabel } from '../../specialty';
 
 const DOCTOR = require('../../../../assets/icon/doctor-icon.png');
 
 type Props = { doctors: readonly DoctorAppModel[]; step: number };
-
-/** "Medicina General" for the code "42", "Odontología" for any other. */
-export function specialtyLabel(activity: string | null): string {
-  return activity === '42' ? 'Medicina General' : 'Odontología';
-}
 
 const nameOf = (doctor: DoctorAppModel) => doctor.GMENOMCOM;
 

@@ -18,34 +18,9 @@ jest.mock('../map_app_loader', () => ({
   loadMapApp: () => Promise.resolve(jest.requireActual('../map_app')),
 }));
 
-// The native map library stands in as plain views that record what the map was told.
-const mockCamera = { jumpTo: jest.fn(), easeTo: jest.fn() };
-jest.mock('../native_map', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
-  const { Pressable, View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    Map: ({ children }: { children: React.ReactNode }) => (
-      <View testID="native-map">{children}</View>
-    ),
-    Camera: forwardRef(function Camera(_props: object, ref) {
-      useImperativeHandle(ref, () => mockCamera);
-      return null;
-    }),
-    Marker: ({
-      id,
-      onPress,
-      children,
-    }: {
-      id: string;
-      onPress?: () => void;
-      children: React.ReactNode;
-    }) => (
-      <Pressable testID={`marker-${id}`} onPress={onPress}>
-        {children}
-      </Pressable>
-    ),
-  };
-});
+const mockCamera = jest.requireMock<typeof import('../../../platform/__fakes__/maplibre')>(
+  '@maplibre/maplibre-react-native',
+).fakeMap.camera;
 
 const OFFICES = [
   new LocationAppModel('SEDE CENTRO Bogotá', '4.6087', '-74.0708', 'Carrera 7 # 22-31'),

@@ -8,9 +8,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { SessionKeys } from '../../../../affiliates/session_keys';
 import { preferences } from '../../../../platform/preferences';
 import type { RootStackParamList } from '../../../../routes';
+import { SessionKeys } from '../../../../session_keys';
 import { useAppNavigation } from '../../../../state/navigation';
 import { MessageBar, MessageBarHost } from '../../../../widgets/message_bar';
 import { ModalHost, modalStack } from '../../../../widgets/modal_host';

@@ -9,8 +9,6 @@ import { item } from '../../../__tests__/fake_server';
 import { PendingAppModel, type PendingAppJson } from '../../../models/pending_app_model';
 import { AddToCalendarButton, CALENDAR_FAILED } from '../add_to_calendar_button';
 
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
-
 const start = jest.mocked(startActivityAsync);
 
 function renderButton(overrides: Partial<PendingAppJson> = {}) {

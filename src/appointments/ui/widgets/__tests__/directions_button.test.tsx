@@ -7,7 +7,7 @@ import { preferences } from '../../../../platform/preferences';
 import { sessionLifecycle } from '../../../../session_lifecycle';
 import { MessageBarHost } from '../../../../widgets/message_bar';
 import { FakeBookingServer } from '../../../__tests__/fake_booking_server';
-import { DIRECTIONS_OFFLINE, DirectionsButton } from '../directions_button';
+import { DirectionsButton } from '../directions_button';
 
 const LOCATIONS = [
   {
@@ -76,7 +76,7 @@ describe('"Cómo llegar" on Android', () => {
   it('says there is no connection when no location is known yet', async () => {
     server.online = false;
     await tap('SEDE NORTE (Calle 10)');
-    expect(await screen.findByText(DIRECTIONS_OFFLINE)).toBeOnTheScreen();
+    expect(await screen.findByText('No hay conexión a Internet')).toBeOnTheScreen();
     expect(openURL).not.toHaveBeenCalled();
   });
 
