@@ -232,8 +232,15 @@ preferences.onClear(() => {
   held = null;
 });
 
-// Another patient logs in: the previous one's kept login and answer are not theirs.
-onPatientChanged(async () => {
+/**
+ * Another patient logs in: the previous one's kept login, answer and pending choice are not
+ * theirs (a switch turned on and left would keep the next patient's login unasked).
+ */
+export async function clearFingerprintForNewPatient(): Promise<void> {
+  held = null;
   await forget();
   await setFlag(DECLINED_KEY, false);
-});
+  await setFlag(WANTED_KEY, false);
+}
+
+onPatientChanged(clearFingerprintForNewPatient);
