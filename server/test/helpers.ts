@@ -45,6 +45,7 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
     budgets: { account: null, address: null },
     trustedProxies: NO_PROXIES,
     corsOrigins: null,
+    connectionsPerAddress: DEFAULTS.connectionsPerAddress,
     now: () => new Date(Date.now() + clock.offsetSeconds * 1000),
     ...overrides,
   });
