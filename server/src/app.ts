@@ -289,13 +289,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     // answered below, before a request reaches the GraphQL layer
     cors: false,
     // checked again when a field first asks, so a reset that came meanwhile ends the token
-    context: ({ request, caller, clientAddress }) => {
+    context: ({ request, caller, clientAddress, gone }) => {
       let checked: { session: Session | null } | undefined;
       const session = () =>
         (checked ??= {
           session: caller && sessionFrom(request.headers.get('authorization') ?? undefined),
         }).session;
-      return { caller, clientAddress, session };
+      return { caller, clientAddress, gone, session };
     },
   });
 
@@ -402,10 +402,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
     const forwarded = nodeHeaders(req);
     forwarded.set('accept', accept);
+    const hungUp = new AbortController();
+    res.once('close', () => {
+      if (!res.writableFinished) hungUp.abort();
+    });
     const response = await yoga.fetch(
       `http://localhost${path}`,
       { method, headers: forwarded, body: new Uint8Array(body) },
-      { clientAddress, caller: session },
+      { clientAddress, caller: session, gone: hungUp.signal },
     );
     const answer = Buffer.from(await response.arrayBuffer());
     // the answer is sent whole with its length: never a second framing beside it

@@ -12,6 +12,14 @@ export interface CheckQueueOptions {
 
 export const DEFAULT_CHECKS: CheckQueueOptions = { width: 4, perAddress: 32 };
 
+/** Thrown instead of a check whose client hung up before its turn. */
+export class ClientGoneError extends Error {
+  constructor() {
+    super('the client left before its password check');
+    this.name = 'ClientGoneError';
+  }
+}
+
 /** Thrown when an address already has its share of checks waiting. */
 export class ChecksFullError extends Error {
   constructor() {
@@ -20,7 +28,8 @@ export class ChecksFullError extends Error {
   }
 }
 
-type Job = () => void;
+/** Starts a check; false when there was none to run after all. */
+type Job = () => boolean;
 
 /** One priority: a queue per address, served round robin. */
 class Lane {
@@ -55,14 +64,22 @@ export class CheckQueue {
 
   constructor(private readonly options: CheckQueueOptions = DEFAULT_CHECKS) {}
 
-  /** Runs `check` when its turn comes; ChecksFullError when the address has too many waiting. */
-  run<T>(address: string, known: boolean, check: () => Promise<T>): Promise<T> {
+  /**
+   * Runs `check` when its turn comes; ChecksFullError when the address has too many waiting,
+   * ClientGoneError (and no check) when `gone` fired meanwhile, so a flood that hangs up
+   * leaves nothing behind to delay the others.
+   */
+  run<T>(address: string, known: boolean, check: () => Promise<T>, gone?: AbortSignal): Promise<T> {
     const lane = known ? this.known : this.unknown;
     if (lane.waiting(address) >= this.options.perAddress) {
       return Promise.reject(new ChecksFullError());
     }
     return new Promise<T>((resolve, reject) => {
       lane.push(address, () => {
+        if (gone?.aborted) {
+          reject(new ClientGoneError());
+          return false;
+        }
         this.running++;
         check()
           .then(resolve, reject)
@@ -70,6 +87,7 @@ export class CheckQueue {
             this.running--;
             this.next();
           });
+        return true;
       });
       this.next();
     });

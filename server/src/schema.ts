@@ -48,6 +48,8 @@ export interface RequestContext {
   session: () => Session | null;
   /** The client's address, as the guessing limits count it. */
   clientAddress: string;
+  /** Fires when the client hangs up before its answer. */
+  gone: AbortSignal;
 }
 
 /** The signing key in use; reseeding replaces it. */
@@ -275,7 +277,7 @@ export function buildSchema({ store, runtime, keys, guard, budgets, checks, now 
             ],
       );
       const check = <T>(run: () => Promise<T>): Promise<T> =>
-        checks.run(address, known, run).catch((e: unknown) => {
+        checks.run(address, known, run, ctx.gone).catch((e: unknown) => {
           attempt?.drop();
           if (e instanceof ChecksFullError) throw tooManyRequests(1);
           throw e;
