@@ -117,7 +117,7 @@ const READ = JSON.stringify({ operationName: null, variables: {}, query: DOCUMEN
 
 /**
  * Runs `attack` while two other patients read from an address of their own, one read every
- * few ms (well within their budgets); gives the reads' latencies in ms.
+ * 20 ms or so (within their budgets); gives the reads' latencies in ms.
  */
 async function readsDuring(attack: () => Promise<unknown>): Promise<number[]> {
   const latencies: number[] = [];
@@ -129,9 +129,14 @@ async function readsDuring(attack: () => Promise<unknown>): Promise<number[]> {
         headers: { authorization: `jwt  ${readerTokens[i % readerTokens.length]}` },
         localAddress: READER_ADDRESS,
       });
-      assert.ok(answer.status === 200 && !answer.body.includes('"errors"'), 'a read failed');
+      assert.ok(
+        answer.status === 200 && !answer.body.includes('"errors"'),
+        `a read failed: ${answer.status} ${answer.body.slice(0, 120)}`,
+      );
       latencies.push(performance.now() - t);
-      await new Promise((r) => setTimeout(r, 8));
+      // two patients' own pace: their budgets (2 units a second after the first 400) last
+      // through attacks of several seconds on a busy machine
+      await new Promise((r) => setTimeout(r, 20));
     }
   })();
   try {
