@@ -33,12 +33,13 @@ function fieldOf(value: unknown, key: string): unknown {
     : undefined;
 }
 
-/** "120" or an HTTP date, as seconds from `nowMs`; null when absent or unreadable. */
+/** "120" or an HTTP date ("…GMT"), as seconds from `nowMs`; null when absent or unreadable. */
 export function retryAfterSeconds(header: string | null, nowMs = Date.now()): number | null {
   if (header === null) return null;
   const text = header.trim();
   let seconds: number;
   if (/^\d+$/.test(text)) seconds = Number(text);
+  else if (!/GMT$/i.test(text)) return null;
   else {
     const at = Date.parse(text);
     if (Number.isNaN(at)) return null;
