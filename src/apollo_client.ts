@@ -8,7 +8,9 @@ import { settings } from './settings';
 // chunk of its own through client.ts, which is what the rest of the app calls.
 export { responseCache };
 
-class InvalidAnswerError extends Error {}
+class InvalidAnswerError extends Error {
+  override name = 'InvalidAnswerError';
+}
 
 /** Whether a GraphQL answer refuses the token it was sent with. */
 function refusesToken(answer: object): boolean {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { appCodeLoaded, expect, storedPreferences, test } from '../fixtures';
+import { appCodeLoaded, control, expect, storedPreferences, test } from '../fixtures';
 
 const SHOTS = 'e2e/output/shots';
 
@@ -143,6 +143,38 @@ test.describe('login', () => {
     // the fields keep their values for a corrected try
     await expect(page.getByLabel('Número de documento')).toHaveValue('1098765432');
     await expect(page.getByRole('combobox', { name: 'Tipo de documento' })).toContainText(TYPES.cc);
+  });
+
+  test('a login answered 429 or by a failed server says so, and the next try gets in', async ({
+    page,
+  }) => {
+    await passTerms(page);
+    await fillLogin(page, TYPES.cc, '1098765432', 'Clave2024');
+    const answers: [Record<string, unknown>, string][] = [
+      [
+        { operation: 'tokenAuth', status: 429, retryAfter: 120 },
+        'Demasiados intentos en poco tiempo. Intente de nuevo en 2 minutos.',
+      ],
+      [
+        { operation: 'tokenAuth', status: 429 },
+        'Demasiados intentos en poco tiempo. Intente de nuevo en unos minutos.',
+      ],
+      [
+        { operation: 'tokenAuth', status: 503 },
+        'El servidor no pudo atender su solicitud. Intente de nuevo en unos momentos.',
+      ],
+    ];
+    for (const [i, [failure, words]] of answers.entries()) {
+      await control.post('fail', failure);
+      await submitLogin(page);
+      await expect(messageBar(page)).toHaveText(words);
+      await expect(page.getByText('Usuario no encotrado!!')).toHaveCount(0);
+      await page.screenshot({ path: `${SHOTS}/account-login-failure-${i}.png` });
+      // nothing typed is lost
+      await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue('Clave2024');
+    }
+    await submitLogin(page);
+    await expect(page.getByTestId('main_page')).toBeVisible();
   });
 
   test('a regular login opens the main page and stores the first given name', async ({ page }) => {

@@ -137,6 +137,32 @@ test.describe('pending appointments and cancellation', () => {
     await context.setOffline(false);
     expect((await appointments(PATIENTS.alvaro)).pending).toEqual(before);
   });
+
+  test('a cancellation answered 429 says when to try again, and the retry cancels', async ({
+    page,
+  }) => {
+    const before = (await appointments(PATIENTS.alvaro)).pending;
+    await openMainPage(page);
+    await page.getByTestId('pending_carousel').getByRole('button').first().click();
+    const detail = page.getByTestId('DetailPendingApp');
+    await expect(detail.getByText('Fecha y hora')).toBeVisible();
+
+    await control.post('fail', { operation: 'cancelApp', status: 429, retryAfter: 30 });
+    await detail.getByRole('button', { name: 'Cancelar cita' }).click();
+    await page.getByRole('button', { name: 'Si, cancelar' }).click();
+
+    await expect(page.getByRole('alert')).toHaveText(
+      'Demasiados intentos en poco tiempo. Intente de nuevo en 30 segundos.',
+    );
+    await page.screenshot({ path: `${SHOTS}/home-cancel-429.png` });
+    await expect(detail).toBeVisible();
+    expect((await appointments(PATIENTS.alvaro)).pending).toEqual(before);
+
+    await detail.getByRole('button', { name: 'Cancelar cita' }).click();
+    await page.getByRole('button', { name: 'Si, cancelar' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Su cita fue cancelada.');
+    expect((await appointments(PATIENTS.alvaro)).pending).toHaveLength(before.length - 1);
+  });
 });
 
 test.describe('appointment history', () => {

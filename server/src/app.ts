@@ -9,10 +9,11 @@ import {
   tokenFromAuthorization,
   verifyToken,
 } from './auth.js';
-import { queryCost, REQUEST_COST, RequestBudgets, type BudgetScope } from './budget.js';
+import { bodyCost, queryCosts, REQUEST_COST, RequestBudgets, type BudgetScope } from './budget.js';
+import { CheckQueue } from './checks.js';
 import type { Settings } from './config.js';
 import { hasCurrentSchema, openDatabase } from './db.js';
-import { clientAddress as clientAddressOf, Guard } from './guard.js';
+import { addressKey, clientAddress as clientAddressOf, Guard } from './guard.js';
 import { REQUEST_LIMITS, refusal, requestLimits, type ServerContext } from './limits.js';
 import { RefusalLog } from './refusals.js';
 import {
@@ -42,7 +43,7 @@ export interface RunningServer {
   close: () => Promise<void>;
 }
 
-// /health and the test controls: any page may read them, they hold nothing of a patient's
+// /health: any page may read it, it holds nothing of a patient's
 const OPEN_CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
@@ -53,10 +54,45 @@ const OPEN_CORS_HEADERS = {
 const GRAPHQL_CORS_HEADERS = {
   'Access-Control-Allow-Methods': 'POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  // so that the app in a browser reads when it may try again
+  'Access-Control-Expose-Headers': 'Retry-After',
   'Access-Control-Max-Age': '600',
 } as const;
 
-const MAX_CONTROL_BODY = 64 * 1024;
+/** The test controls answer no page, so they carry no CORS headers. */
+const CONTROL_HEADERS: Record<string, string> = {};
+
+const MAX_CONTROL_BODY = 4 * 1024;
+
+// Seconds, not minutes: a client that sends its request slowly holds a connection (and a file
+// handle) only this long.
+export const CONNECTION_LIMITS = {
+  headersMs: 10_000,
+  requestMs: 15_000,
+  /** an idle kept-alive connection */
+  keepAliveMs: 5_000,
+  /** how often the two above are checked */
+  checkEveryMs: 1_000,
+} as const;
+
+/** What the test controls accept. */
+const CONTROL_BOUNDS = {
+  /** token lifetime, seconds: up to a day */
+  maxTokenTtl: 24 * 60 * 60,
+  versionPattern: /^\d{1,4}(\.\d{1,4}){0,3}$/,
+  failStatuses: [429, 500, 502, 503] as readonly number[],
+  maxRetryAfter: 24 * 60 * 60,
+  maxTimes: 20,
+  operations: ['tokenAuth', 'cancelApp', 'ChangePassword', 'ResetPassword'] as readonly string[],
+};
+
+/** A failure the test controls asked for, for the next requests of one operation. */
+interface ForcedFailure {
+  operation: string;
+  status: number;
+  retryAfter: number | null;
+  remaining: number;
+}
 
 /** Housekeeping: ended windows, full budgets and the minute's refusal count. */
 const HOUSEKEEPING_MS = 60_000;
@@ -111,6 +147,27 @@ function isJson(contentType: string | undefined): boolean {
   return (contentType ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
 }
 
+// The app answers one result per request: incremental delivery is never needed, so a client
+// that asks only for it is refused, and one that offers it among others gets plain JSON.
+const INCREMENTAL_TYPES: ReadonlySet<string> = new Set(['multipart/mixed', 'text/event-stream']);
+
+/** The Accept header without incremental delivery; null when nothing else was accepted. */
+export function plainAccept(accept: string | undefined): string | null {
+  if (accept === undefined || accept.trim() === '') return '*/*';
+  const kept = accept
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .filter((part) => !INCREMENTAL_TYPES.has(part.split(';')[0]!.trim().toLowerCase()));
+  return kept.length === 0 ? null : kept.join(', ');
+}
+
+/** Whether the socket comes from this machine. */
+function fromThisMachine(remote: string | undefined): boolean {
+  const a = (remote ?? '').replace(/^::ffff:/i, '');
+  return a === '::1' || /^127\.\d+\.\d+\.\d+$/.test(a);
+}
+
 async function readJson(req: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
@@ -147,6 +204,39 @@ function nodeHeaders(req: IncomingMessage): Headers {
   return headers;
 }
 
+function wholeIn(value: unknown, min: number, max: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+}
+
+/** The answer a test asked for: a 429 as the budgets give it, a 500 in JSON, a 502/503 page. */
+function sendForced(
+  res: ServerResponse,
+  failure: ForcedFailure,
+  headers: Record<string, string>,
+): void {
+  if (failure.status === 429) {
+    const more: Record<string, string> =
+      failure.retryAfter === null ? {} : { 'Retry-After': String(failure.retryAfter) };
+    return sendJson(
+      res,
+      429,
+      errorBody('Demasiadas solicitudes; intente de nuevo en unos segundos.', 'TOO_MANY_REQUESTS'),
+      { headers: { ...headers, ...more } },
+    );
+  }
+  if (failure.status === 500) {
+    return sendJson(res, 500, errorBody('Error interno.', 'INTERNAL_SERVER_ERROR'), { headers });
+  }
+  const page = `<!doctype html><html><body><h1>${failure.status}</h1></body></html>`;
+  res.writeHead(failure.status, {
+    ...headers,
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(page),
+    'Cache-Control': 'no-store',
+  });
+  res.end(page);
+}
+
 function field(body: unknown, key: string): unknown {
   return typeof body === 'object' && body !== null
     ? (body as Record<string, unknown>)[key]
@@ -162,6 +252,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const refusals = new RefusalLog(log, () => now().getTime());
   const refused = (address: string, code: string) => refusals.record(address, code);
   const budgets = new RequestBudgets(options.budgets, () => now().getTime());
+  const checks = new CheckQueue();
+  let forced: ForcedFailure | null = null;
   const guard = new Guard(db, options.limits, () => keys.signing, nowSeconds, log);
   // a new seed ends every token signed before it
   const reseed = async () => {
@@ -188,7 +280,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
 
   const yoga = createYoga<ServerContext & { caller: Session | null }, RequestContext>({
-    schema: buildSchema({ store, runtime, keys, guard, budgets, now }),
+    schema: buildSchema({ store, runtime, keys, guard, budgets, checks, now }),
     graphqlEndpoint: '/graphql',
     graphiql: false,
     landingPage: false,
@@ -197,13 +289,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     // answered below, before a request reaches the GraphQL layer
     cors: false,
     // checked again when a field first asks, so a reset that came meanwhile ends the token
-    context: ({ request, caller, clientAddress }) => {
+    context: ({ request, caller, clientAddress, gone }) => {
       let checked: { session: Session | null } | undefined;
       const session = () =>
         (checked ??= {
           session: caller && sessionFrom(request.headers.get('authorization') ?? undefined),
         }).session;
-      return { caller, clientAddress, session };
+      return { caller, clientAddress, gone, session };
     },
   });
 
@@ -244,6 +336,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         'UNSUPPORTED_MEDIA_TYPE',
       );
     }
+    const accept = plainAccept(req.headers.accept);
+    if (accept === null) {
+      return refuse(406, 'Este servidor responde solo en JSON.', 'NOT_ACCEPTABLE');
+    }
     const session = sessionFrom(req.headers.authorization);
     const spend: [BudgetScope, string][] = [['address', clientAddress]];
     if (session) {
@@ -258,8 +354,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           'Retry-After': String(wait),
         },
       );
-    // a spent budget is answered before the body is read or parsed, so refusing costs little
-    const early = budgets.wait(spend, REQUEST_COST);
+    // Reading is paid before it is done, for the body its length announces: a budget that
+    // cannot pay is answered before the body is read or parsed, and one that can has paid
+    // for the reading whatever comes after.
+    const declared = Math.min(
+      Number(req.headers['content-length'] ?? 0) || 0,
+      REQUEST_LIMITS.maxBodyBytes + 1,
+    );
+    const early = budgets.take(spend, REQUEST_COST + bodyCost(declared));
     if (early > 0) {
       res.setHeader('Connection', 'close');
       return tooMany(early);
@@ -270,6 +372,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const error = refusal('REQUEST_TOO_LARGE');
       return refuse(413, error.message, 'REQUEST_TOO_LARGE');
     }
+    // a body sent without its length pays for what it turned out to be
+    const unpaid = bodyCost(body.length) - bodyCost(declared);
+    for (const [scope, key] of spend) if (unpaid > 0) budgets.charge(scope, key, unpaid);
     let parsed: unknown;
     try {
       parsed = JSON.parse(body.toString('utf8'));
@@ -281,17 +386,36 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return refuse(400, 'El cuerpo de la solicitud debe ser un objeto JSON.', 'BAD_REQUEST');
     }
 
-    const wait = budgets.take(spend, queryCost(field(parsed, 'query')));
-    if (wait > 0) return tooMany(wait);
+    // the rest of its units; a login's own are taken by its resolver
+    const costs = queryCosts(field(parsed, 'query'));
+    const rest = costs.units - REQUEST_COST;
+    if (rest > 0 && budgets.take(spend, rest) > 0) {
+      // the wait until the whole request fits again, its reading included
+      return tooMany(budgets.wait(spend, costs.units));
+    }
 
+    if (forced && costs.fields.includes(forced.operation)) {
+      const failure = forced;
+      if (--failure.remaining <= 0) forced = null;
+      return sendForced(res, failure, headers);
+    }
+
+    const forwarded = nodeHeaders(req);
+    forwarded.set('accept', accept);
+    const hungUp = new AbortController();
+    res.once('close', () => {
+      if (!res.writableFinished) hungUp.abort();
+    });
     const response = await yoga.fetch(
       `http://localhost${path}`,
-      { method, headers: nodeHeaders(req), body: new Uint8Array(body) },
-      { clientAddress, caller: session },
+      { method, headers: forwarded, body: new Uint8Array(body) },
+      { clientAddress, caller: session, gone: hungUp.signal },
     );
     const answer = Buffer.from(await response.arrayBuffer());
+    // the answer is sent whole with its length: never a second framing beside it
     response.headers.forEach((value, name) => {
-      if (name.toLowerCase() !== 'content-length') res.setHeader(name, value);
+      const n = name.toLowerCase();
+      if (n !== 'content-length' && n !== 'transfer-encoding') res.setHeader(name, value);
     });
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     res.setHeader('X-Content-Type-Options', 'nosniff');
@@ -303,71 +427,148 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
 
   const control = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+    const reply = (status: number, body: unknown) =>
+      sendJson(res, status, body, { headers: CONTROL_HEADERS });
+    // for the tests on this machine only: no page (which always says its origin) and no other host
+    if (!fromThisMachine(req.socket.remoteAddress) || req.headers.origin !== undefined) {
+      return reply(403, { error: 'test controls answer this machine only, and no page' });
+    }
+    const hasBody =
+      req.headers['transfer-encoding'] !== undefined ||
+      Number(req.headers['content-length'] ?? 0) > 0;
+    if (req.method === 'POST' && hasBody && !isJson(req.headers['content-type'])) {
+      return reply(415, { error: 'send JSON' });
+    }
     const route = `${req.method ?? 'GET'} ${url.pathname}`;
     switch (route) {
       case 'POST /control/reset':
         await reseed();
         runtime.appVersion = options.appVersion;
         runtime.tokenTtlSeconds = options.tokenTtlSeconds;
-        return sendJson(res, 200, { ok: true });
+        forced = null;
+        return reply(200, { ok: true });
       case 'POST /control/version': {
         const version = field(await readJson(req), 'version');
-        if (typeof version !== 'string' || version.trim() === '') {
-          return sendJson(res, 400, { error: 'version must be a non-empty text' });
+        if (typeof version !== 'string' || !CONTROL_BOUNDS.versionPattern.test(version.trim())) {
+          return reply(400, { error: 'version must read like 1.0.6' });
         }
         runtime.appVersion = version.trim();
-        return sendJson(res, 200, { version: runtime.appVersion });
+        return reply(200, { version: runtime.appVersion });
       }
       case 'POST /control/token-ttl': {
         const seconds = field(await readJson(req), 'seconds');
-        if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 1) {
-          return sendJson(res, 400, { error: 'seconds must be a whole number of at least 1' });
+        if (!wholeIn(seconds, 1, CONTROL_BOUNDS.maxTokenTtl)) {
+          return reply(400, {
+            error: `seconds must be a whole number from 1 to ${CONTROL_BOUNDS.maxTokenTtl}`,
+          });
         }
         runtime.tokenTtlSeconds = seconds;
-        return sendJson(res, 200, { seconds });
+        return reply(200, { seconds });
+      }
+      case 'POST /control/fail': {
+        const body = await readJson(req);
+        const operation = field(body, 'operation');
+        const status = field(body, 'status');
+        const retryAfter = field(body, 'retryAfter') ?? null;
+        const times = field(body, 'times') ?? 1;
+        if (
+          typeof operation !== 'string' ||
+          !CONTROL_BOUNDS.operations.includes(operation) ||
+          typeof status !== 'number' ||
+          !CONTROL_BOUNDS.failStatuses.includes(status) ||
+          (retryAfter !== null && !wholeIn(retryAfter, 1, CONTROL_BOUNDS.maxRetryAfter)) ||
+          !wholeIn(times, 1, CONTROL_BOUNDS.maxTimes)
+        ) {
+          return reply(400, {
+            error:
+              `operation (${CONTROL_BOUNDS.operations.join(', ')}), status ` +
+              `(${CONTROL_BOUNDS.failStatuses.join(', ')}), retryAfter (1 to ` +
+              `${CONTROL_BOUNDS.maxRetryAfter} s, optional) and times (1 to ` +
+              `${CONTROL_BOUNDS.maxTimes}, optional)`,
+          });
+        }
+        forced = { operation, status, retryAfter, remaining: times };
+        return reply(200, { operation, status, retryAfter, times });
       }
       case 'GET /control/appointments': {
         const document = url.searchParams.get('document') ?? '';
         const type = url.searchParams.get('typeDocument');
         const patient = store.patientByDocument(document, type ? Number(type) : undefined);
-        if (!patient) return sendJson(res, 404, { error: 'unknown patient' });
-        return sendJson(res, 200, {
+        if (!patient) return reply(404, { error: 'unknown patient' });
+        return reply(200, {
           oidPaciente: String(patient.oid),
           pending: store.pending(patient.oid, now()).map(appointmentItem),
           history: store.history(patient.oid, now()).map(appointmentItem),
         });
       }
       default:
-        return sendJson(res, 404, { error: 'not found' });
+        return reply(404, { error: 'not found' });
     }
   };
 
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname === '/graphql') {
-      graphql(req, res, req.url ?? '/graphql').catch(() => {
-        if (!res.headersSent) sendJson(res, 500, { errors: [{ message: 'Error interno.' }] });
-        else res.end();
-      });
+  // counted per client address as the limits count it, so a /64 is one address
+  const openConnections = new Map<string, number>();
+
+  const server = createServer(
+    {
+      headersTimeout: CONNECTION_LIMITS.headersMs,
+      requestTimeout: CONNECTION_LIMITS.requestMs,
+      keepAliveTimeout: CONNECTION_LIMITS.keepAliveMs,
+      connectionsCheckingInterval: CONNECTION_LIMITS.checkEveryMs,
+    },
+    (req, res) => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      if (url.pathname === '/graphql') {
+        graphql(req, res, req.url ?? '/graphql').catch(() => {
+          if (!res.headersSent) sendJson(res, 500, { errors: [{ message: 'Error interno.' }] });
+          else res.end();
+        });
+        return;
+      }
+      if (req.method === 'OPTIONS') {
+        // a preflight to the test controls gets no leave to call them
+        const open = !url.pathname.startsWith('/control/');
+        res.writeHead(204, {
+          ...(open ? OPEN_CORS_HEADERS : CONTROL_HEADERS),
+          'X-Content-Type-Options': 'nosniff',
+        });
+        res.end();
+        return;
+      }
+      if (url.pathname === '/health' && (req.method === 'GET' || req.method === 'HEAD')) {
+        sendJson(res, 200, { status: 'ok' }, { head: req.method === 'HEAD' });
+        return;
+      }
+      if (options.control && url.pathname.startsWith('/control/')) {
+        control(req, res, url).catch(() => {
+          if (!res.headersSent)
+            sendJson(res, 400, { error: 'bad request' }, { headers: CONTROL_HEADERS });
+          else res.end();
+        });
+        return;
+      }
+      sendJson(res, 404, { error: 'not found' });
+    },
+  );
+  // an idle connection, or one that stalls while its answer is written
+  server.timeout = CONNECTION_LIMITS.requestMs;
+  // Refused before a byte is read: one address holding many connections open (slowly, say)
+  // cannot take the file handles every other patient needs. A trusted proxy speaks for many.
+  server.on('connection', (socket) => {
+    const remote = socket.remoteAddress;
+    if (remote !== undefined && options.trustedProxies.has(remote)) return;
+    const key = addressKey(remote);
+    const open = openConnections.get(key) ?? 0;
+    if (open >= options.connectionsPerAddress) {
+      socket.destroy();
       return;
     }
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...OPEN_CORS_HEADERS, 'X-Content-Type-Options': 'nosniff' });
-      res.end();
-      return;
-    }
-    if (url.pathname === '/health' && (req.method === 'GET' || req.method === 'HEAD')) {
-      sendJson(res, 200, { status: 'ok' }, { head: req.method === 'HEAD' });
-      return;
-    }
-    if (options.control && url.pathname.startsWith('/control/')) {
-      control(req, res, url).catch(() => {
-        if (!res.headersSent) sendJson(res, 400, { error: 'bad request' });
-        else res.end();
-      });
-      return;
-    }
-    sendJson(res, 404, { error: 'not found' });
+    openConnections.set(key, open + 1);
+    socket.once('close', () => {
+      const left = (openConnections.get(key) ?? 1) - 1;
+      if (left > 0) openConnections.set(key, left);
+      else openConnections.delete(key);
+    });
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -6,6 +6,7 @@ import {
   readFileSync,
   renameSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
@@ -55,13 +56,20 @@ export interface TokenClaims {
   sub: string;
   documento: string;
   iat: number;
+  /** not before: the issue time */
+  nbf: number;
   exp: number;
+  /** who the token is for: TOKEN_AUDIENCE, so a token this key signed for anything else fails */
+  aud: string;
   origIat: number;
   /** this token's own identifier */
   jti: string;
   /** the patient's token generation when it was issued; a reset or a change moves it on */
   gen: number;
 }
+
+/** The audience of every token this server issues, and the only one it accepts. */
+export const TOKEN_AUDIENCE = 'sanavia-patient-app';
 
 /** A new token identifier. */
 export function tokenId(): string {
@@ -86,7 +94,9 @@ function isClaims(value: unknown): value is TokenClaims {
     typeof v.sub === 'string' &&
     typeof v.documento === 'string' &&
     Number.isInteger(v.iat) &&
+    Number.isInteger(v.nbf) &&
     Number.isInteger(v.exp) &&
+    v.aud === TOKEN_AUDIENCE &&
     Number.isInteger(v.origIat) &&
     typeof v.jti === 'string' &&
     Number.isInteger(v.gen)
@@ -120,8 +130,14 @@ export function verifyToken(
     return null;
   }
   if (!isClaims(claims)) return null;
-  const { iat, exp, origIat } = claims;
-  if (iat > nowSeconds || origIat > iat || exp <= nowSeconds || exp - iat > maxLifetime) {
+  const { iat, nbf, exp, origIat } = claims;
+  if (
+    iat > nowSeconds ||
+    nbf > nowSeconds ||
+    origIat > iat ||
+    exp <= nowSeconds ||
+    exp - iat > maxLifetime
+  ) {
     return null;
   }
   return claims;
@@ -151,6 +167,23 @@ function configuredKey(configured: string): Buffer {
   return key;
 }
 
+/**
+ * The data folder, made if missing, and readable by its owner only: a folder left open to
+ * others (0777, say) is tightened, and a start that cannot tighten it stops, saying why.
+ */
+export function privateFolder(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  if ((statSync(dir).mode & 0o077) === 0) return;
+  try {
+    chmodSync(dir, 0o700);
+  } catch (e) {
+    throw new Error(
+      `the data folder ${dir} is open to other users and cannot be made private ` +
+        `(${(e as NodeJS.ErrnoException).code ?? 'error'}); use a folder of your own`,
+    );
+  }
+}
+
 /** A file readable by its owner only, whatever the umask and the folder; replaced whole. */
 export function writePrivateFile(file: string, text: string): void {
   const temp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
@@ -169,7 +202,7 @@ export function writePrivateFile(file: string, text: string): void {
  */
 export function loadSigningKey(dataDir: string, configured: string | undefined): Buffer {
   if (configured !== undefined) return configuredKey(configured);
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  privateFolder(dataDir);
   const file = join(dataDir, SECRET_FILE);
   if (existsSync(file)) {
     chmodSync(file, 0o600);
@@ -185,7 +218,7 @@ export function loadSigningKey(dataDir: string, configured: string | undefined):
  */
 export function rotateSigningKey(dataDir: string, configured: string | undefined): Buffer {
   if (configured !== undefined) return configuredKey(configured);
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  privateFolder(dataDir);
   const key = randomBytes(48);
   writePrivateFile(join(dataDir, SECRET_FILE), key.toString('base64'));
   return key;

@@ -29,6 +29,14 @@ export const DEFAULT_BUDGETS: Budgets = {
 /** Units of one request, whatever it asks. */
 export const REQUEST_COST = 1;
 
+/** A body is charged one unit more per this many bytes, before it is read. */
+export const BODY_UNIT_BYTES = 16 * 1024;
+
+/** Units for reading a body of `bytes`: a 100 KB body costs 6 more than a small one. */
+export function bodyCost(bytes: number): number {
+  return Math.floor(Math.max(0, bytes) / BODY_UNIT_BYTES);
+}
+
 // Weighed against a version check: a small read is a row or two, the lists are joins, an agenda
 // is 35 days of slots (~10 KB), and the sign-in fields each run one scrypt (~45 ms of CPU).
 const FIELD_COSTS: Readonly<Record<string, number>> = {
@@ -55,14 +63,17 @@ const FIELD_COSTS: Readonly<Record<string, number>> = {
 };
 const UNKNOWN_FIELD_COST = 1;
 
-/** What a failed login costs its address beyond a successful one: guessing costs the guesser. */
+/** What a login costs before it is checked, taken where the login is charged (see below). */
+export const LOGIN_CHECK_COST = FIELD_COSTS.tokenAuth!;
+
+/** What a failed login costs beyond a successful one: guessing costs the guesser. */
 export const FAILED_LOGIN_COST = 160;
 
 /** What a successful login costs, to its address and to its account. */
 export const LOGIN_COST = REQUEST_COST + FIELD_COSTS.tokenAuth! - FAILED_LOGIN_COST;
 
 /** Root fields of every operation of the document, aliases counted, through fragments. */
-function rootFieldNames(doc: DocumentNode): string[] {
+export function rootFieldNames(doc: DocumentNode): string[] {
   const fragments = new Map<string, SelectionSetNode>();
   for (const d of doc.definitions) {
     if (d.kind === Kind.FRAGMENT_DEFINITION) fragments.set(d.name.value, d.selectionSet);
@@ -86,18 +97,32 @@ function rootFieldNames(doc: DocumentNode): string[] {
  * costs the request alone.
  */
 export function queryCost(query: unknown): number {
-  if (typeof query !== 'string') return REQUEST_COST;
+  const { units, login } = queryCosts(query);
+  return units + login;
+}
+
+/**
+ * A query's units apart from its login's, and its login's (0 without one): a login is charged
+ * by its resolver, to its client's own budget when the client is known for the document.
+ */
+export function queryCosts(query: unknown): { units: number; login: number; fields: string[] } {
+  const none = { units: REQUEST_COST, login: 0, fields: [] };
+  if (typeof query !== 'string') return none;
   let doc: DocumentNode;
   try {
     doc = parse(query, { maxTokens: REQUEST_LIMITS.maxTokens });
   } catch {
-    return REQUEST_COST;
+    return none;
   }
-  if (shapeRefusal(doc) !== null) return REQUEST_COST;
-  return rootFieldNames(doc).reduce(
-    (sum, name) => sum + (FIELD_COSTS[name] ?? UNKNOWN_FIELD_COST),
-    REQUEST_COST,
-  );
+  if (shapeRefusal(doc) !== null) return none;
+  const fields = rootFieldNames(doc);
+  let units = REQUEST_COST;
+  let login = 0;
+  for (const name of fields) {
+    if (name === 'tokenAuth') login += LOGIN_CHECK_COST;
+    else units += FIELD_COSTS[name] ?? UNKNOWN_FIELD_COST;
+  }
+  return { units, login, fields };
 }
 
 interface Bucket {
@@ -106,7 +131,20 @@ interface Bucket {
   at: number;
 }
 
-export type BudgetScope = keyof Budgets;
+/**
+ * `account` and `address` as configured; `client`, the logins of a client known for the
+ * document (document and address), on the account's rule; `addressLogin`, the logins of other
+ * clients from an address, on the address's rule, apart from its other requests, so that
+ * guessing behind a shared address spends only guessing's budget.
+ */
+export type BudgetScope = keyof Budgets | 'client' | 'addressLogin';
+
+const RULE_OF: Record<BudgetScope, keyof Budgets> = {
+  account: 'account',
+  address: 'address',
+  client: 'account',
+  addressLogin: 'address',
+};
 
 /** The bucket level of one key, refilled up to now. */
 class Ledger {
@@ -159,8 +197,8 @@ export class RequestBudgets {
   private readonly ledgers: Partial<Record<BudgetScope, Ledger>> = {};
 
   constructor(budgets: Budgets, nowMs: () => number) {
-    for (const scope of ['account', 'address'] as const) {
-      const rule = budgets[scope];
+    for (const [scope, ruleName] of Object.entries(RULE_OF) as [BudgetScope, keyof Budgets][]) {
+      const rule = budgets[ruleName];
       if (rule) this.ledgers[scope] = new Ledger(rule, nowMs);
     }
   }

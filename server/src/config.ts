@@ -34,6 +34,8 @@ export interface Settings {
    * server itself listens on a loopback address only.
    */
   corsOrigins: readonly string[] | null;
+  /** Connections one client address may hold open at once; more are closed unread. */
+  connectionsPerAddress: number;
 }
 
 const PACKAGE_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -44,6 +46,7 @@ export const DEFAULTS = {
   dataDir: resolve(PACKAGE_DIR, '.data'),
   tokenTtlSeconds: 3600,
   appVersion: '1.0.5',
+  connectionsPerAddress: 64,
 } as const;
 
 function positiveInt(name: string, text: string, allowZero = false): number {
@@ -163,5 +166,8 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
     budgets: readBudgets(env),
     trustedProxies: readProxies(env.STANDIN_TRUSTED_PROXIES),
     corsOrigins: readOrigins(env.STANDIN_CORS_ORIGINS),
+    connectionsPerAddress: env.STANDIN_CONNECTIONS_PER_ADDRESS
+      ? positiveInt('STANDIN_CONNECTIONS_PER_ADDRESS', env.STANDIN_CONNECTIONS_PER_ADDRESS)
+      : DEFAULTS.connectionsPerAddress,
   };
 }

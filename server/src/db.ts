@@ -1,10 +1,12 @@
 import Database from 'better-sqlite3';
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { privateFolder } from './auth.js';
 
 export type DB = Database.Database;
 
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 const TABLES = `
 CREATE TABLE patient (
@@ -92,6 +94,11 @@ CREATE TABLE guard_lock (
   until INTEGER NOT NULL,
   PRIMARY KEY (scope, key)
 );
+-- Clients that logged in to a document lately (hashed document and address, as above).
+CREATE TABLE known_client (
+  key   TEXT    PRIMARY KEY,
+  until INTEGER NOT NULL
+);
 CREATE TABLE pending_service (
   position    INTEGER PRIMARY KEY,
   patient_oid INTEGER NOT NULL REFERENCES patient(oid),
@@ -101,6 +108,7 @@ CREATE TABLE pending_service (
 `;
 
 const TABLE_NAMES = [
+  'known_client',
   'guard_lock',
   'guard_event',
   'pending_service',
@@ -113,7 +121,7 @@ const TABLE_NAMES = [
 ];
 
 export function openDatabase(dataDir: string): DB {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  privateFolder(dataDir);
   const file = join(dataDir, 'standin.sqlite');
   // SQLite gives the WAL and SHM files the database file's mode, so that one is made first
   closeSync(openSync(file, 'a', 0o600));

@@ -46,7 +46,16 @@ export interface Attempt {
   keep(): void;
   /** The attempt succeeded: it is not counted, and clears what success clears. */
   forgive(): void;
+  /** The attempt was not made after all (no check ran): it counts for nothing. */
+  drop(): void;
 }
+
+/**
+ * How long a client that logged in to a document stays known for it: a patient who logs in
+ * once a month from home or from their phone's carrier keeps getting in while the document
+ * is under attack from elsewhere.
+ */
+export const KNOWN_CLIENT_SECONDS = 30 * 24 * 60 * 60;
 
 /** One subscriber usually holds a whole IPv6 /64, so that is what an IPv6 address counts as. */
 export function addressKey(remote: string | undefined): string {
@@ -99,12 +108,36 @@ export class Guard {
     return `${a.scope}\n${a.key}`;
   }
 
+  private knownKey(document: string, address: string): string {
+    return this.hash('loginDocument', `known\n${document}\n${address}`);
+  }
+
+  /** Whether `address` logged in to `document` within the last KNOWN_CLIENT_SECONDS. */
+  isKnown(document: string, address: string): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM known_client WHERE key = ? AND until > ?')
+        .get(this.knownKey(document, address), this.nowSeconds()) !== undefined
+    );
+  }
+
+  /** A successful login: its client is known for the document from now on. */
+  remember(document: string, address: string): void {
+    this.db
+      .prepare(
+        `INSERT INTO known_client (key, until) VALUES (?, ?)
+         ON CONFLICT (key) DO UPDATE SET until = excluded.until`,
+      )
+      .run(this.knownKey(document, address), this.nowSeconds() + KNOWN_CLIENT_SECONDS);
+  }
+
   /** Drops every window that has ended, whichever key it was for. */
   prune(): void {
     const now = this.nowSeconds();
     this.prunedAt = now;
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM guard_lock WHERE until <= ?').run(now);
+      this.db.prepare('DELETE FROM known_client WHERE until <= ?').run(now);
       for (const [scope, rule] of Object.entries(this.limits) as [Scope, LimitRule | null][]) {
         const seconds = rule?.seconds ?? 0;
         this.db
@@ -184,6 +217,11 @@ export class Guard {
             }
           }
         })();
+        release();
+      },
+      drop: () => {
+        if (settled) return;
+        settled = true;
         release();
       },
       forgive: () => {

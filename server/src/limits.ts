@@ -155,6 +155,8 @@ const shapeRule: ValidationRule = (context) => ({
 export interface ServerContext {
   /** the client's address, as the guessing limits count it */
   clientAddress: string;
+  /** fires when the client hangs up before its answer */
+  gone: AbortSignal;
 }
 
 /**

@@ -1,8 +1,22 @@
 import { GraphQLError } from 'graphql';
 import { createSchema } from 'graphql-yoga';
 
-import { decoyHash, signToken, tokenId, verifyPassword, type TokenClaims } from './auth.js';
-import { FAILED_LOGIN_COST, LOGIN_COST, type RequestBudgets } from './budget.js';
+import {
+  decoyHash,
+  signToken,
+  TOKEN_AUDIENCE,
+  tokenId,
+  verifyPassword,
+  type TokenClaims,
+} from './auth.js';
+import {
+  FAILED_LOGIN_COST,
+  LOGIN_CHECK_COST,
+  LOGIN_COST,
+  type BudgetScope,
+  type RequestBudgets,
+} from './budget.js';
+import { ChecksFullError, type CheckQueue } from './checks.js';
 import type { Guard } from './guard.js';
 import {
   appointmentTexts,
@@ -34,6 +48,8 @@ export interface RequestContext {
   session: () => Session | null;
   /** The client's address, as the guessing limits count it. */
   clientAddress: string;
+  /** Fires when the client hangs up before its answer. */
+  gone: AbortSignal;
 }
 
 /** The signing key in use; reseeding replaces it. */
@@ -47,6 +63,7 @@ export interface SchemaDeps {
   keys: Keys;
   guard: Guard;
   budgets: RequestBudgets;
+  checks: CheckQueue;
   now: () => Date;
 }
 
@@ -71,6 +88,16 @@ function requirePatient(ctx: RequestContext): Patient {
     });
   }
   return patient;
+}
+
+/** 429 with the seconds to wait, as the budget refusals before a request runs. */
+export function tooManyRequests(seconds: number): GraphQLError {
+  return new GraphQLError('Demasiadas solicitudes; intente de nuevo en unos segundos.', {
+    extensions: {
+      code: 'TOO_MANY_REQUESTS',
+      http: { status: 429, headers: { 'Retry-After': String(seconds) }, spec: false },
+    },
+  });
 }
 
 function invalidCredentials(): GraphQLError {
@@ -104,7 +131,7 @@ export function appointmentItem(a: AppointmentView) {
 
 type NoArgs = Record<string, never>;
 
-export function buildSchema({ store, runtime, keys, guard, budgets, now }: SchemaDeps) {
+export function buildSchema({ store, runtime, keys, guard, budgets, checks, now }: SchemaDeps) {
   const nowSeconds = () => Math.floor(now().getTime() / 1000);
 
   const Query = {
@@ -228,26 +255,48 @@ export function buildSchema({ store, runtime, keys, guard, budgets, now }: Schem
       ctx: RequestContext,
     ) => {
       // Refused while a limit holds, the right password included, answered as a wrong one and
-      // after the same scrypt, so neither the answer nor its time tells a lock.
+      // after the same scrypt, so neither the answer nor its time tells a lock. A client that
+      // logged in to the document lately is not held by the document's backstop, and pays
+      // from its own budget, so guessing from elsewhere or behind its address keeps it out of
+      // neither.
       const document = documentKey(args.typeDocument, args.document);
-      const attempt = await guard.begin([
-        ['login', `${document}\n${ctx.clientAddress}`],
-        ['loginDocument', document],
-      ]);
+      const address = ctx.clientAddress;
+      const known = guard.isKnown(document, address);
+      const charged: [BudgetScope, string] = known
+        ? ['client', `${document}\n${address}`]
+        : ['addressLogin', address];
+      const wait = budgets.take([charged], LOGIN_CHECK_COST);
+      if (wait > 0) throw tooManyRequests(wait);
+      const pair = `${document}\n${address}`;
+      const attempt = await guard.begin(
+        known
+          ? [['login', pair]]
+          : [
+              ['login', pair],
+              ['loginDocument', document],
+            ],
+      );
+      const check = <T>(run: () => Promise<T>): Promise<T> =>
+        checks.run(address, known, run, ctx.gone).catch((e: unknown) => {
+          attempt?.drop();
+          if (e instanceof ChecksFullError) throw tooManyRequests(1);
+          throw e;
+        });
       if (!attempt) {
-        await verifyPassword(args.password, await decoyHash());
+        await check(async () => verifyPassword(args.password, await decoyHash()));
         throw invalidCredentials();
       }
-      let p: Patient | null = null;
-      try {
-        p = await store.authenticate(args.typeDocument, args.document, args.password);
-      } finally {
-        if (p) attempt.forgive();
-        else attempt.keep();
+      const p = await check(() =>
+        store.authenticate(args.typeDocument, args.document, args.password),
+      );
+      if (!p) {
+        attempt.keep();
+        throw invalidCredentials();
       }
-      if (!p) throw invalidCredentials();
-      // taken from the address as a failure; it was the account's login, so that pays for it
-      budgets.charge('address', ctx.clientAddress, -FAILED_LOGIN_COST);
+      attempt.forgive();
+      guard.remember(document, address);
+      // taken as a failure; it was the account's login, so that pays for it
+      budgets.charge(charged[0], charged[1], -FAILED_LOGIN_COST);
       budgets.charge('account', document, LOGIN_COST);
       const iat = nowSeconds();
       const exp = iat + runtime.tokenTtlSeconds;
@@ -257,7 +306,9 @@ export function buildSchema({ store, runtime, keys, guard, budgets, now }: Schem
             sub: String(p.oid),
             documento: p.document,
             iat,
+            nbf: iat,
             exp,
+            aud: TOKEN_AUDIENCE,
             origIat: iat,
             jti: tokenId(),
             gen: p.tokenGen,

@@ -8,6 +8,7 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { connect, type Socket } from 'node:net';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,7 +17,7 @@ import { Worker } from 'node:worker_threads';
 import { after, before, describe, it, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 
-import { DEFAULT_BUDGETS, queryCost } from '../src/budget.js';
+import { bodyCost, DEFAULT_BUDGETS, queryCost, REQUEST_COST } from '../src/budget.js';
 import { DEFAULT_LIMITS } from '../src/guard.js';
 import { DOCUMENTS } from './documents.js';
 import {
@@ -116,7 +117,7 @@ const READ = JSON.stringify({ operationName: null, variables: {}, query: DOCUMEN
 
 /**
  * Runs `attack` while two other patients read from an address of their own, one read every
- * few ms (well within their budgets); gives the reads' latencies in ms.
+ * 20 ms or so (within their budgets); gives the reads' latencies in ms.
  */
 async function readsDuring(attack: () => Promise<unknown>): Promise<number[]> {
   const latencies: number[] = [];
@@ -128,9 +129,14 @@ async function readsDuring(attack: () => Promise<unknown>): Promise<number[]> {
         headers: { authorization: `jwt  ${readerTokens[i % readerTokens.length]}` },
         localAddress: READER_ADDRESS,
       });
-      assert.ok(answer.status === 200 && !answer.body.includes('"errors"'), 'a read failed');
+      assert.ok(
+        answer.status === 200 && !answer.body.includes('"errors"'),
+        `a read failed: ${answer.status} ${answer.body.slice(0, 120)}`,
+      );
       latencies.push(performance.now() - t);
-      await new Promise((r) => setTimeout(r, 8));
+      // two patients' own pace: their budgets (2 units a second after the first 400) last
+      // through attacks of several seconds on a busy machine
+      await new Promise((r) => setTimeout(r, 20));
     }
   })();
   try {
@@ -161,6 +167,50 @@ Promise.all(Array.from({ length: w.width }, async () => {
   while (Date.now() < deadline) await one();
 })).then(() => parentPort.postMessage(statuses));
 `;
+
+// A burst of requests, each from its own address, sent on a thread of its own; it reports once
+// every request is written, and on "stop" hangs them all up and reports their statuses.
+const BURSTER = `
+const { request } = require('node:http');
+const { parentPort, workerData: w } = require('node:worker_threads');
+const statuses = {};
+const stop = new AbortController();
+let written = 0;
+const count = (k) => { statuses[k] = (statuses[k] || 0) + 1; };
+const all = w.requests.map((r) => new Promise((resolve) => {
+  const req = request(w.url, {
+    method: 'POST', localAddress: r.localAddress, signal: stop.signal,
+    headers: { 'content-type': 'application/json' },
+  }, (res) => {
+    res.resume();
+    res.on('end', () => { count(res.statusCode); resolve(); });
+    res.on('error', () => { count('gone'); resolve(); });
+  });
+  req.on('error', () => { count('gone'); resolve(); });
+  req.end(r.body, () => { if (++written === w.requests.length) parentPort.postMessage('written'); });
+}));
+parentPort.on('message', () => { stop.abort(); Promise.all(all).then(() => parentPort.postMessage(statuses)); });
+`;
+
+function burst(requests: { body: string; localAddress: string }[]) {
+  const worker = new Worker(BURSTER, { eval: true, workerData: { url: server.url, requests } });
+  const next = () =>
+    new Promise<unknown>((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    });
+  const written = next();
+  return {
+    written,
+    async stop(): Promise<Record<string, number>> {
+      const ended = next();
+      worker.postMessage('stop');
+      const statuses = (await ended) as Record<string, number>;
+      await worker.terminate();
+      return statuses;
+    },
+  };
+}
 
 function flood(
   body: string,
@@ -446,6 +496,297 @@ describe('abuse run against 127.0.0.1', () => {
     report(t, `form, multipart and text posts: ${summary}`);
     assert.deepEqual([...statuses], [[415, 30]]);
     assert.equal(checkedGuesses(), 0);
+  });
+
+  it('the backstop filled from 100 addresses: the patient still gets in from a known client', async (t) => {
+    await reset();
+    const home = '127.0.0.30';
+    assert.ok(await guess(ALVARO.document, ALVARO.password, 1, home), 'logged in before');
+    const attempts = Array.from({ length: 100 * DEFAULT_LIMITS.login!.max }, (_, i) => ({
+      from: `127.0.1.${1 + (i % 100)}`,
+      password: `b${i}`,
+    }));
+    const started = performance.now();
+    await pool(
+      attempts,
+      100,
+      async (a) => {
+        await guess(ALVARO.document, a.password, 1, a.from);
+      },
+      60 * ATTACK_MS,
+    );
+    const filled = performance.now() - started;
+    const checked = checkedGuesses();
+    const known = await guess(ALVARO.document, ALVARO.password, 1, home);
+    const unknown = await guess(ALVARO.document, ALVARO.password, 1, '127.0.0.31');
+    report(
+      t,
+      `backstop from 100 addresses: ${checked} failures in ${Math.round(filled)} ms; the right ` +
+        `password from the known client ${known ? 'logged in' : 'refused'}, from a new one ` +
+        `${unknown ? 'logged in' : 'refused'}`,
+    );
+    assert.equal(checked, DEFAULT_LIMITS.loginDocument!.max, 'the backstop is full');
+    assert.ok(known, 'the known client gets in');
+    assert.ok(!unknown, 'guesses from new clients stay capped');
+  });
+
+  it('200 addresses flood the password checks: a known client logs in soon', async (t) => {
+    await reset();
+    const home = '127.0.0.32';
+    const timedLogin = async (signal?: AbortSignal) => {
+      const start = performance.now();
+      const answer = await rawPost(
+        server.url,
+        JSON.stringify({ query: DOCUMENTS.TokenAuth, variables: { ...JEAN } }),
+        { localAddress: home, signal },
+      );
+      assert.ok(answer.body.includes('"token":"'), 'the patient logged in');
+      return performance.now() - start;
+    };
+    const quiet: number[] = [];
+    for (let i = 0; i < 5; i++) quiet.push(await timedLogin());
+    // each address stays inside its own login budget: 19 × 200 of its 4,000 units
+    const perAddress = Math.floor(DEFAULT_BUDGETS.address!.units / queryCost(DOCUMENTS.TokenAuth));
+    const flood = burst(
+      Array.from({ length: 200 * perAddress }, (_, i) => ({
+        body: JSON.stringify({
+          query: DOCUMENTS.TokenAuth,
+          variables: {
+            document: `40${String(i).padStart(8, '0')}`,
+            password: 'x',
+            typeDocument: 1,
+          },
+        }),
+        localAddress: `127.0.2.${1 + (i % 200)}`,
+      })),
+    );
+    await flood.written;
+    // the server has the burst in hand, its checks queued
+    await new Promise((r) => setTimeout(r, 1000));
+    const bound = 20 * quantile(quiet, 0.5);
+    let flooded: number;
+    let statuses: Record<string, number>;
+    try {
+      // bounded: on a server that queues the patient behind the flood it would take a minute
+      flooded = await timedLogin(AbortSignal.timeout(Math.max(bound * 2, 5000)));
+    } finally {
+      statuses = await flood.stop();
+    }
+    const summary = Object.entries(statuses)
+      .map(([s, n]) => `${n}×${s}`)
+      .join(', ');
+    report(
+      t,
+      `password flood, 200 addresses × ${perAddress}: the patient's login ${flooded.toFixed(0)} ms ` +
+        `against ${quantile(quiet, 0.5).toFixed(0)} ms quiet (ratio ` +
+        `${(flooded / quantile(quiet, 0.5)).toFixed(1)}); flood ${summary}`,
+    );
+    assert.ok(flooded < bound, 'within 20 times its quiet time');
+  });
+
+  it('3,000 slow connections from one address, the server at 512 file handles', async (t) => {
+    // a server of its own, under a lowered limit of open files
+    const slowDir = tempDir();
+    const slow = spawn(
+      'sh',
+      ['-c', `ulimit -n 512 && exec "${process.execPath}" --import tsx src/main.ts --port 0`],
+      {
+        cwd: fileURLToPath(new URL('..', import.meta.url)),
+        env: { ...process.env, STANDIN_DATA: slowDir, STANDIN_JWT_SECRET: '', STANDIN_CONTROL: '' },
+        stdio: ['ignore', 'pipe', 'ignore'],
+      },
+    );
+    const sockets: Socket[] = [];
+    try {
+      let out = '';
+      const url = await new Promise<string>((resolve, reject) => {
+        slow.stdout!.on('data', (b: Buffer) => {
+          out += b.toString();
+          const m = /listening on (http:\/\/\S+\/graphql)/.exec(out);
+          if (m) resolve(m[1]!);
+        });
+        slow.once('exit', (code) => reject(new Error(`server exited (${code})`)));
+      });
+      const port = Number(new URL(url).port);
+      const opened = (socket: Socket, first: string) =>
+        new Promise<void>((resolve) => {
+          socket.on('error', () => resolve());
+          // read what comes (a 408), so that the server's end is seen
+          socket.resume();
+          socket.once('connect', () => {
+            socket.write(first);
+            resolve();
+          });
+          sockets.push(socket);
+        });
+      // one slow header and one slow body timed, then the crowd
+      const closedAfter = (socket: Socket) => {
+        const start = performance.now();
+        return new Promise<number>((resolve) =>
+          socket.once('close', () => resolve(performance.now() - start)),
+        );
+      };
+      const attacker = '127.0.0.80';
+      const header = connect({ host: '127.0.0.1', port, localAddress: attacker });
+      const body = connect({ host: '127.0.0.1', port, localAddress: attacker });
+      await Promise.all([
+        opened(header, 'POST /graphql HTTP/1.1\r\nHost: x\r\n'),
+        opened(
+          body,
+          'POST /graphql HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+        ),
+      ]);
+      const headerClosed = closedAfter(header);
+      const bodyClosed = closedAfter(body);
+      await Promise.all(
+        Array.from({ length: 3000 }, () =>
+          opened(
+            connect({ host: '127.0.0.1', port, localAddress: attacker }),
+            'POST /graphql HTTP/1.1\r\n',
+          ),
+        ),
+      );
+      const held = sockets.filter((s) => !s.destroyed).length;
+      // the other patients, each request bounded
+      const tries = await Promise.all(
+        [JEAN, ALVARO].map(async (who, i) => {
+          const signal = AbortSignal.timeout(10_000);
+          const from = `127.0.0.${81 + i}`;
+          const answer = await rawPost(
+            url,
+            JSON.stringify({ query: DOCUMENTS.TokenAuth, variables: { ...who } }),
+            { localAddress: from, signal },
+          ).catch(() => null);
+          const token = answer && /"token":"([^"]+)"/.exec(answer.body)?.[1];
+          if (!token) return false;
+          const read = await rawPost(url, READ, {
+            headers: { authorization: `jwt  ${token}` },
+            localAddress: from,
+            signal,
+          }).catch(() => null);
+          return read?.status === 200 && !read.body.includes('"errors"');
+        }),
+      );
+      const bound = 20_000;
+      const [headerMs, bodyMs] = await Promise.all(
+        [headerClosed, bodyClosed].map((p) =>
+          Promise.race([p, new Promise<number>((r) => setTimeout(() => r(Infinity), bound))]),
+        ),
+      );
+      report(
+        t,
+        `slow connections: ${3002 - held} of 3002 closed at once; other patients ` +
+          `logged in and read ${tries.filter(Boolean).length} of 2; a slow header closed after ` +
+          `${(headerMs! / 1000).toFixed(1)} s, a slow body after ${(bodyMs! / 1000).toFixed(1)} s`,
+      );
+      assert.deepEqual(tries, [true, true], 'every other patient logged in and read');
+      assert.ok(headerMs! < bound && bodyMs! < bound, 'slow requests closed in seconds');
+    } finally {
+      for (const s of sockets) s.destroy();
+      const exited = once(slow, 'exit');
+      slow.kill('SIGTERM');
+      await exited;
+      rmSync(slowDir, { recursive: true, force: true });
+    }
+  });
+
+  it('multipart framing asked for', async (t) => {
+    const answer = await rawPost(server.url, JSON.stringify({ query: DOCUMENTS.versions }), {
+      headers: { accept: 'multipart/mixed' },
+    });
+    const both =
+      answer.headers['transfer-encoding'] !== undefined &&
+      answer.headers['content-length'] !== undefined;
+    report(t, `Accept: multipart/mixed: ${answer.status}, both framings ${both ? 'yes' : 'no'}`);
+    assert.ok(!both, 'never both framings');
+    assert.equal(answer.status, 406, 'incremental delivery is refused');
+  });
+
+  it('refusals once a budget is nearly spent, with 99 KB bodies', async (t) => {
+    await reset();
+    const from = '127.0.0.70';
+    const agendas = `query { ${Array.from(
+      { length: 10 },
+      (_, i) =>
+        `a${i}: availabilityofdoctor(oidmedico: 1, office: 1, medicalspeciality: 42) { OID }`,
+    ).join(' ')} }`;
+    const cost = queryCost(agendas);
+    // spend the address's budget down to less than one such request
+    const rule = DEFAULT_BUDGETS.address!;
+    for (let i = 0; i < Math.floor(rule.units / cost); i++) {
+      await rawPost(server.url, JSON.stringify({ query: agendas }), { localAddress: from });
+    }
+    const padded = JSON.stringify({ query: agendas + ' '.repeat(99 * 1024 - agendas.length) });
+    const statuses = new Map<string, number>();
+    const started = performance.now();
+    const reads = await readsDuring(() =>
+      pool(
+        Array.from({ length: 100_000 }, () => padded),
+        32,
+        async (b) => {
+          // a refusal before the body is read closes the connection; one after it does not
+          const kind = await rawPost(server.url, b, { localAddress: from }).then(
+            (a) => `${a.status}${a.headers.connection === 'close' ? ' unread' : ' read'}`,
+            () => 'closed unread',
+          );
+          statuses.set(kind, (statuses.get(kind) ?? 0) + 1);
+        },
+      ),
+    );
+    const elapsed = (performance.now() - started) / 1000;
+    const read = [...statuses].reduce((n, [k, c]) => (k.endsWith(' read') ? n + c : n), 0);
+    // what the budget can pay for reading 99 KB bodies: what was left, and its refill
+    const readCost = REQUEST_COST + bodyCost(padded.length);
+    const payable = Math.ceil((cost + (rule.units / rule.seconds) * elapsed) / readCost) + 1;
+    const summary = [...statuses].map(([s, n]) => `${n}×${s}`).join(', ');
+    report(
+      t,
+      `refusals with 99 KB bodies, a budget nearly spent: ${summary} in ` +
+        `${Math.round(elapsed * 1000)} ms (${payable} payable); ${figures(reads)}`,
+    );
+    assert.ok(read <= payable, 'no body read that the budget did not pay for');
+  });
+
+  it('a shared address: one client guesses twice a second, the others log in', async (t) => {
+    const nat = await startTestServer({ budgets: DEFAULT_BUDGETS, log: () => {} });
+    try {
+      const from = '127.0.0.60';
+      const loginFrom = async (who: typeof JEAN) =>
+        rawPost(nat.url, JSON.stringify({ query: DOCUMENTS.TokenAuth, variables: { ...who } }), {
+          localAddress: from,
+        });
+      // the patients behind the address have logged in from it before
+      for (const who of [JEAN, ALVARO]) assert.equal((await loginFrom(who)).status, 200);
+      const seconds = 120;
+      const statuses = new Map<number, number>();
+      for (let i = 0; i < 2 * seconds; i++) {
+        nat.clock.offsetSeconds = i / 2;
+        const answer = await rawPost(
+          nat.url,
+          JSON.stringify({
+            query: DOCUMENTS.TokenAuth,
+            variables: {
+              document: `50${String(i).padStart(8, '0')}`,
+              password: 'x',
+              typeDocument: 1,
+            },
+          }),
+          { localAddress: from },
+        );
+        statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+      }
+      const served = await Promise.all([JEAN, ALVARO].map(loginFrom));
+      const summary = [...statuses].map(([s, n]) => `${n}×${s}`).join(', ');
+      report(
+        t,
+        `shared address, 2 failed logins a second for ${seconds} s: ${summary}; the other ` +
+          `patients' logins ${served.map((a) => a.status).join(', ')}`,
+      );
+      assert.ok((statuses.get(429) ?? 0) > 0, "the guesser meets its address's login budget");
+      for (const a of served) assert.ok(a.body.includes('"token":"'), 'the others log in');
+    } finally {
+      await nat.close();
+    }
   });
 
   describe('a day of lock-out attack, on a moved clock', () => {

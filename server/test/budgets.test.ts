@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import {
   FAILED_LOGIN_COST,
+  LOGIN_CHECK_COST,
   LOGIN_COST,
   queryCost,
   REQUEST_COST,
@@ -107,27 +108,33 @@ describe('budgets per account and per address', () => {
     const refused = await agenda(jean.token);
     assert.equal(refused.status, 429);
     assert.equal(refused.json.errors?.[0]?.extensions?.code, 'TOO_MANY_REQUESTS');
-    assert.equal(refused.headers['retry-after'], '3', 'three seconds until 11 units are back');
+    // the refusal paid for its reading: 7 units left, four seconds until 11 are back
+    assert.equal(refused.headers['retry-after'], '4');
     assert.equal(refused.headers['cache-control'], 'no-store');
     assert.equal((await agenda(jean.token, '127.0.0.2')).status, 429, 'from any address');
     assert.equal((await agenda(alvaro.token)).status, 200, 'another account goes on');
-    clock.seconds = 3;
+    // and so did the one from the other address
+    clock.seconds = 5;
     assert.equal((await agenda(jean.token)).status, 200, 'served again once it has refilled');
   });
 
-  it('counts every request of an address, logins and failed logins dearer', async () => {
+  it("charges logins apart from the address's other requests, a known client's to its own", async () => {
+    const from = '127.0.0.3';
     const wrong = (who: Credentials, i: number) =>
-      send(DOCUMENTS.TokenAuth, { ...who, password: `no-${i}` }, undefined, '127.0.0.3');
-    // each failure costs its login and the failure's surcharge: two fit into 600 units
-    const perFailure = queryCost(DOCUMENTS.TokenAuth);
-    assert.equal(perFailure, LOGIN_COST + FAILED_LOGIN_COST);
-    const fit = Math.floor(600 / perFailure);
+      send(DOCUMENTS.TokenAuth, { ...who, password: `no-${i}` }, undefined, from);
+    // JEAN logs in here first (40 of the 600 login units), so this address is known for him
+    assert.equal((await send(DOCUMENTS.TokenAuth, { ...JEAN }, undefined, from)).status, 200);
+    assert.equal(LOGIN_CHECK_COST - FAILED_LOGIN_COST + REQUEST_COST, LOGIN_COST);
+    const fit = Math.floor((600 - (LOGIN_CHECK_COST - FAILED_LOGIN_COST)) / LOGIN_CHECK_COST);
     const statuses: number[] = [];
-    for (let i = 0; i < fit + 1; i++) statuses.push((await wrong(i % 2 ? JEAN : ALVARO, i)).status);
+    for (let i = 0; i < fit + 1; i++) statuses.push((await wrong(ALVARO, i)).status);
     assert.deepEqual(statuses, [...Array<number>(fit).fill(200), 429]);
-    const versions = await send(DOCUMENTS.versions, {}, undefined, '127.0.0.3');
-    assert.equal(versions.status, 200, 'a version check still fits in what is left');
-    const elsewhere = await send(DOCUMENTS.TokenAuth, { ...JEAN }, undefined, '127.0.0.4');
+    const versions = await send(DOCUMENTS.versions, {}, undefined, from);
+    assert.equal(versions.status, 200, 'other requests of the address are not spent');
+    const known = await send(DOCUMENTS.TokenAuth, { ...JEAN }, undefined, from);
+    assert.equal(known.status, 200, 'a client known for the document pays from its own');
+    assert.ok(JSON.parse(known.body).data.tokenAuth.token);
+    const elsewhere = await send(DOCUMENTS.TokenAuth, { ...ALVARO }, undefined, '127.0.0.4');
     assert.equal(elsewhere.status, 200, 'another address has its own');
   });
 

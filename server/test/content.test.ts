@@ -206,13 +206,49 @@ describe('HTTP surface', () => {
     const cases: [string, string][] = [
       ['/control/version', '{"version": 7}'],
       ['/control/version', 'not json'],
+      ['/control/version', `{"version": "${'9'.repeat(40)}"}`],
       ['/control/token-ttl', '{"seconds": 0}'],
       ['/control/token-ttl', '{"seconds": "60"}'],
+      // 68 years
+      ['/control/token-ttl', '{"seconds": 2147483647}'],
+      ['/control/fail', '{"operation": "tokenAuth", "status": 200}'],
+      ['/control/fail', '{"operation": "versions", "status": 503}'],
+      ['/control/fail', '{"operation": "tokenAuth", "status": 429, "retryAfter": 1e9}'],
+      ['/control/fail', '{"operation": "tokenAuth", "status": 429, "times": 1000}'],
     ];
     for (const [path, body] of cases) {
-      const res = await fetch(`${server.origin}${path}`, { method: 'POST', body });
+      const res = await fetch(`${server.origin}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      });
       assert.equal(res.status, 400, `${path} ${body}`);
     }
+  });
+
+  it('answers the test controls only with JSON from this machine, and never a page', async () => {
+    const reset = `${server.origin}/control/reset`;
+    const cases: [string, RequestInit, number][] = [
+      ['a text body', { body: '{}', headers: { 'content-type': 'text/plain' } }, 415],
+      [
+        'a form',
+        { body: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+        415,
+      ],
+      ['a page of another origin', { headers: { origin: 'http://evil.example' } }, 403],
+      ['a page of this machine', { headers: { origin: 'http://127.0.0.1:8081' } }, 403],
+    ];
+    for (const [label, init, status] of cases) {
+      const res = await fetch(reset, { method: 'POST', ...init });
+      assert.equal(res.status, status, label);
+      assert.equal(res.headers.get('access-control-allow-origin'), null, label);
+    }
+    const preflight = await fetch(reset, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.headers.get('access-control-allow-origin'), null);
+    assert.equal((await fetch(reset, { method: 'POST' })).status, 200, 'a plain test call');
   });
 });
 

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { ServerOptions } from '../src/app.js';
 import { DEFAULT_BUDGETS } from '../src/budget.js';
 import { readSettings } from '../src/config.js';
-import { DEFAULT_LIMITS, trustedProxies, type Limits } from '../src/guard.js';
+import { DEFAULT_LIMITS, KNOWN_CLIENT_SECONDS, trustedProxies, type Limits } from '../src/guard.js';
 import { DOCUMENTS } from './documents.js';
 import {
   ALVARO,
@@ -194,7 +194,22 @@ describe('the backstop per document', () => {
       for (let i = 0; i < 4; i++) await tokenAuth(s, wrong(JEAN, i), '127.0.0.2');
       assert.ok((await tokenAuth(s, JEAN, '127.0.0.2')).token);
       for (let i = 0; i < 2; i++) await tokenAuth(s, wrong(JEAN, i), '127.0.0.3');
-      assert.equal((await tokenAuth(s, JEAN, '127.0.0.2')).token, null);
+      assert.equal((await tokenAuth(s, JEAN, '127.0.0.4')).token, null, 'full for new clients');
+    }));
+
+  it('lets a client that logged in to the document lately in while it is full, for a while', () =>
+    withServer({ loginDocument: { max: 6, seconds: 600 } }, async (s) => {
+      assert.ok((await tokenAuth(s, JEAN, '127.0.0.2')).token);
+      for (let i = 0; i < 6; i++) await tokenAuth(s, wrong(JEAN, i), `127.0.0.${10 + i}`);
+      assert.equal((await tokenAuth(s, JEAN, '127.0.0.3')).token, null, 'a new client waits');
+      assert.ok((await tokenAuth(s, JEAN, '127.0.0.2')).token, 'the known one gets in');
+      // known for 30 days from its last login, while the guesses go on
+      s.clock.offsetSeconds = KNOWN_CLIENT_SECONDS - 60;
+      for (let i = 0; i < 6; i++) await tokenAuth(s, wrong(JEAN, i), `127.0.0.${20 + i}`);
+      assert.ok((await tokenAuth(s, JEAN, '127.0.0.2')).token, 'still known');
+      s.clock.offsetSeconds += KNOWN_CLIENT_SECONDS + 60;
+      for (let i = 0; i < 6; i++) await tokenAuth(s, wrong(JEAN, i), `127.0.0.${30 + i}`);
+      assert.equal((await tokenAuth(s, JEAN, '127.0.0.2')).token, null, 'no longer known');
     }));
 });
 

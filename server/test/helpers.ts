@@ -45,6 +45,7 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
     budgets: { account: null, address: null },
     trustedProxies: NO_PROXIES,
     corsOrigins: null,
+    connectionsPerAddress: DEFAULTS.connectionsPerAddress,
     now: () => new Date(Date.now() + clock.offsetSeconds * 1000),
     ...overrides,
   });
@@ -73,7 +74,11 @@ export interface RawAnswer {
 export function rawPost(
   url: string,
   body: string,
-  { headers = {}, localAddress }: { headers?: Record<string, string>; localAddress?: string } = {},
+  {
+    headers = {},
+    localAddress,
+    signal,
+  }: { headers?: Record<string, string>; localAddress?: string; signal?: AbortSignal } = {},
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const req = request(
@@ -81,6 +86,7 @@ export function rawPost(
       {
         method: 'POST',
         localAddress,
+        signal,
         headers: { 'content-type': 'application/json', accept: '*/*', ...headers },
       },
       (res) => {

@@ -163,6 +163,7 @@ describe('the data files', () => {
         ]) {
           assert.equal(statSync(join(dataDir, file)).mode & 0o777, 0o600, file);
         }
+        assert.equal(statSync(dataDir).mode & 0o777, 0o700, 'the folder left open is tightened');
         await fetch(`${server.origin}/control/reset`, { method: 'POST' });
         assert.equal(statSync(join(dataDir, 'jwt-secret')).mode & 0o777, 0o600, 'a new key too');
         assert.deepEqual(

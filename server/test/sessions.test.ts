@@ -5,6 +5,7 @@ import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { TOKEN_AUDIENCE } from '../src/auth.js';
 import { DEFAULTS } from '../src/config.js';
 import { DEFAULT_LIMITS } from '../src/guard.js';
 import { DOCUMENTS, type OperationName } from './documents.js';
@@ -181,7 +182,9 @@ describe('token forms', () => {
       sub: '100104',
       documento: JEAN.document,
       iat,
+      nbf: iat,
       exp: iat + DEFAULTS.tokenTtlSeconds,
+      aud: TOKEN_AUDIENCE,
       origIat: iat,
       jti: randomBytes(16).toString('base64url'),
       gen,
@@ -249,6 +252,29 @@ describe('token forms', () => {
       },
       false,
     ],
+    [
+      'a start (nbf) still to come',
+      () => {
+        const s = sign(HEADER, claims({ nbf: nowS() + 60 }));
+        return `${s.body}.${s.signature}`;
+      },
+      false,
+    ],
+    ...(
+      [
+        ['another audience', { aud: 'another-app' }],
+        ['no audience', { aud: undefined }],
+        ['a list of audiences', { aud: [TOKEN_AUDIENCE, 'another-app'] }],
+        ['no start', { nbf: undefined }],
+      ] as const
+    ).map(([label, over]): [string, () => string, boolean] => [
+      label,
+      () => {
+        const s = sign(HEADER, claims(over));
+        return `${s.body}.${s.signature}`;
+      },
+      false,
+    ]),
     [
       'an expiry already past',
       () => {

@@ -49,6 +49,7 @@ import {
   Whoiam$Query$Whoiam,
 } from './graphql_api.graphql';
 import { RecordReadError, type JsonObject } from './record';
+import { failureOf, type Answered } from './request_failure';
 import { log } from '../platform/log';
 
 /** What an arguments record offers: its JSON form is the variables object. */
@@ -142,6 +143,24 @@ export async function runOperation<A extends ArgumentsRecord | undefined, R>(
     return operation.failure;
   }
   return operation.read(outcome.data);
+}
+
+/**
+ * As `runOperation`, but a failed request says why (`failureOf`), for the forms that tell the
+ * patient: a refusal, a server asking to wait, a failed server or no answer.
+ */
+export async function runOperationAnswer<A extends ArgumentsRecord | undefined, R>(
+  client: OperationClient,
+  operation: Operation<A, R>,
+  ...[args, options]: RunArguments<NoInfer<A>>
+): Promise<Answered<R>> {
+  const variables = args === undefined ? {} : args.toJson();
+  const outcome = await send(client, operation, variables);
+  if (!outcome.ok) {
+    options?.onError?.(outcome.error);
+    return failureOf(outcome.error);
+  }
+  return { kind: 'answered', value: operation.read(outcome.data) };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -48,11 +48,12 @@ const ALVARO: KeptLogin = {
 const getTokenAuth = jest.fn();
 
 function answer(oidPaciente = '2', firstLogin = false) {
-  return TokenAuth$Mutation$TokenAuth.fromJson({
+  const value = TokenAuth$Mutation$TokenAuth.fromJson({
     token: 'header.claims.signature',
     payload: JSON.stringify({ exp: 1767225600, origIat: 1767222000 }),
     user: { firstLogin, nombres: 'ÁLVARO', documento: '1098765432', oidPaciente },
   });
+  return { kind: 'answered', value } as const;
 }
 
 /** An offer that answers `reply` and counts how often it was shown. */
@@ -274,7 +275,7 @@ describe('the login form with the kept values', () => {
 
   it('deletes a kept password the server refuses and asks for it once', async () => {
     await keptFor('2');
-    getTokenAuth.mockResolvedValue(null);
+    getTokenAuth.mockResolvedValue({ kind: 'refused' });
     const { form, states } = await readyForm();
 
     await form.submitKept(ALVARO);
@@ -296,13 +297,13 @@ describe('the login form with the kept values', () => {
 
   it('keeps a kept login running as such when "Ingresar" is pressed meanwhile', async () => {
     await keptFor('2');
-    let refuse: (answer: null) => void = () => undefined;
+    let refuse: (answer: { kind: 'refused' }) => void = () => undefined;
     getTokenAuth.mockReturnValue(new Promise((resolve) => (refuse = resolve)));
     const { form, states } = await readyForm();
 
     const running = form.submitKept(ALVARO);
     await form.submit();
-    refuse(null);
+    refuse({ kind: 'refused' });
     await running;
 
     expect(getTokenAuth).toHaveBeenCalledTimes(1);
@@ -312,7 +313,7 @@ describe('the login form with the kept values', () => {
   });
 
   it('gives a typed login refused the usual message', async () => {
-    getTokenAuth.mockResolvedValue(null);
+    getTokenAuth.mockResolvedValue({ kind: 'refused' });
     const { form, states } = await readyForm();
     form.documentType.updateValue('Cédula de Ciudadania');
     form.documentNumber.updateValue('1098765432');

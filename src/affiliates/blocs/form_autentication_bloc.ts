@@ -1,6 +1,7 @@
 import { updateGraphQLClient } from '../../client';
 import { getDocumentId } from '../../function/document_id';
 import { StringExtension } from '../../function/string_extension';
+import { failureText } from '../../graphql/request_failure';
 import { listDocumentType } from '../../list/list';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
@@ -135,12 +136,13 @@ export class FormAutenticationBloc extends FormBloc<boolean> {
     }
     const repository = this.repository;
     if (repository === null) throw new UnusableLoginError('client not ready');
-    const result = await repository.getTokenAuthGraphQL(
+    const answer = await repository.getTokenAuthGraphQL(
       this.documentNumber.value,
       this.password.value,
       getDocumentId(this.documentType.value ?? ''),
     );
-    if (result === null) {
+    const result = answer.kind === 'answered' ? answer.value : null;
+    if (answer.kind === 'refused' || (answer.kind === 'answered' && result === null)) {
       if (this.kept) {
         // the kept password is no longer the patient's: it goes, and they type it once
         this.password.clear();
@@ -148,6 +150,12 @@ export class FormAutenticationBloc extends FormBloc<boolean> {
         return;
       }
       this.emitFailure(LOGIN_MESSAGES.refused);
+      return;
+    }
+    if (result === null) {
+      // a crowded, failed or silent server says nothing of the password: a kept one stays
+      if (this.kept) this.password.clear();
+      if (answer.kind !== 'answered') this.emitFailure(failureText(answer));
       return;
     }
     const { token, payload, user } = result;

@@ -1,5 +1,6 @@
 import { PASSWORD_FORM_WAIT_MS, unexpectedMessage, wait, type Wait } from './form_wait';
 import { updateGraphQLClient } from '../../client';
+import { failureText } from '../../graphql/request_failure';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { SessionKeys } from '../../session_keys';
@@ -49,8 +50,11 @@ export class FormLoginChangePasswordBloc extends FormBloc<boolean> {
     }
     const repository = this.repository;
     if (repository === null) throw new Error('el servicio aún no está listo, intente de nuevo');
-    const result = await repository.getChangePasswordGraphQL(newPassword);
-    if (result === null) return this.emitFailure(CHANGE_PASSWORD_MESSAGES.refused);
+    const answer = await repository.getChangePasswordGraphQL(newPassword);
+    if (answer.kind === 'refused' || (answer.kind === 'answered' && answer.value === null)) {
+      return this.emitFailure(CHANGE_PASSWORD_MESSAGES.refused);
+    }
+    if (answer.kind !== 'answered') return this.emitFailure(failureText(answer));
     await preferences.setBool(SessionKeys.session, true);
     this.emitSuccess(true);
   }

@@ -1,6 +1,7 @@
 import { PASSWORD_FORM_WAIT_MS, unexpectedMessage, wait, type Wait } from './form_wait';
 import { updateGraphQLClient } from '../../client';
 import { getDocumentId } from '../../function/document_id';
+import { failureText } from '../../graphql/request_failure';
 import { listDocumentType } from '../../list/list';
 import { log } from '../../platform/log';
 import { FormBloc, SelectFieldBloc, TextFieldBloc } from '../../state/form';
@@ -50,11 +51,14 @@ export class FormRecoverPasswordBloc extends FormBloc<boolean> {
     }
     const repository = this.repository;
     if (repository === null) throw new Error('el servicio aún no está listo, intente de nuevo');
-    const result = await repository.getResetPasswordGraphQL(
+    const answer = await repository.getResetPasswordGraphQL(
       this.documentNumber.value,
       getDocumentId(type),
     );
-    if (result === null) return this.emitFailure(RECOVER_PASSWORD_MESSAGES.refused);
+    if (answer.kind === 'refused' || (answer.kind === 'answered' && answer.value === null)) {
+      return this.emitFailure(RECOVER_PASSWORD_MESSAGES.refused);
+    }
+    if (answer.kind !== 'answered') return this.emitFailure(failureText(answer));
     this.emitSuccess(true);
   }
 

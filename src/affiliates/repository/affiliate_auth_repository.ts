@@ -6,7 +6,13 @@ import {
   type ResetPassword$Mutation$ResetPassword,
   type TokenAuth$Mutation$TokenAuth,
 } from '../../graphql/graphql_api.graphql';
-import { OPERATIONS, runOperation, type OperationClient } from '../../graphql/operation';
+import {
+  OPERATIONS,
+  runOperation,
+  runOperationAnswer,
+  type OperationClient,
+} from '../../graphql/operation';
+import type { Answered } from '../../graphql/request_failure';
 import { log } from '../../platform/log';
 
 /** The kind of failure only: the error's own text may carry the server's answer. */
@@ -18,13 +24,13 @@ function failureName(error: unknown): string {
 export class AffiliateAuthRepository {
   constructor(readonly client: OperationClient) {}
 
-  /** The login; nothing when the server refuses it or the request fails. */
+  /** The login's answer, or why there is none (refused credentials among the reasons). */
   getTokenAuthGraphQL(
     document: string,
     password: string,
     typeDocument: number,
-  ): Promise<TokenAuth$Mutation$TokenAuth | null> {
-    return runOperation(
+  ): Promise<Answered<TokenAuth$Mutation$TokenAuth | null>> {
+    return runOperationAnswer(
       this.client,
       OPERATIONS.tokenAuth,
       new TokenAuthArguments(document, password, typeDocument),
@@ -39,8 +45,8 @@ export class AffiliateAuthRepository {
 
   getChangePasswordGraphQL(
     newPassword: string,
-  ): Promise<ChangePassword$Mutation$ChangePassword | null> {
-    return runOperation(
+  ): Promise<Answered<ChangePassword$Mutation$ChangePassword | null>> {
+    return runOperationAnswer(
       this.client,
       OPERATIONS.changePassword,
       new ChangePasswordArguments(newPassword),
@@ -50,8 +56,8 @@ export class AffiliateAuthRepository {
   getResetPasswordGraphQL(
     document: string,
     typeDocument: number,
-  ): Promise<ResetPassword$Mutation$ResetPassword | null> {
-    return runOperation(
+  ): Promise<Answered<ResetPassword$Mutation$ResetPassword | null>> {
+    return runOperationAnswer(
       this.client,
       OPERATIONS.resetPassword,
       new ResetPasswordArguments(document, typeDocument),

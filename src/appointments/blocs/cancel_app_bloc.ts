@@ -1,5 +1,6 @@
 import { updateGraphQLClient, type GraphQLClient } from '../../client';
 import { RecordReadError } from '../../graphql/record';
+import { failureText } from '../../graphql/request_failure';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { FormBloc } from '../../state/form';
@@ -48,10 +49,12 @@ export class CancelAppBloc extends FormBloc<string> {
       }
       const appId = preferences.getInt(APP_ID_KEY) ?? 0;
       const repository = await this.ready;
-      const result = await repository.cancelAppGraphQL(appId);
-      if (result === null) {
-        this.emitFailure(UNEXPECTED + describeError(null));
-      } else if (result.status === false) {
+      const answer = await repository.cancelAppGraphQL(appId);
+      const result = answer.kind === 'answered' ? answer.value : null;
+      if (answer.kind !== 'answered' && answer.kind !== 'refused') {
+        this.emitFailure(failureText(answer));
+      } else if (result === null || result.status === false) {
+        // the server answered, and not with a cancellation
         this.emitFailure(NOT_CANCELLED);
       } else {
         // before the new root screen, whatever its reload of the list then brings

@@ -44,19 +44,27 @@ type Answer = {
   user?: { firstLogin: boolean; nombres: string; documento: string; oidPaciente: string } | null;
 };
 
+const REFUSED = { kind: 'refused' } as const;
+
 function answer(overrides: Answer = {}, userOverrides: Partial<NonNullable<Answer['user']>> = {}) {
-  return TokenAuth$Mutation$TokenAuth.fromJson({
-    token: 'header.claims.signature',
-    payload: JSON.stringify({ documento: '1098765432', exp: 1767225600, origIat: 1767222000 }),
-    user: {
-      firstLogin: false,
-      nombres: 'ÁLVARO ANDRÉS',
-      documento: '1098765432',
-      oidPaciente: '2',
-      ...userOverrides,
-    },
-    ...overrides,
-  });
+  return answered(
+    TokenAuth$Mutation$TokenAuth.fromJson({
+      token: 'header.claims.signature',
+      payload: JSON.stringify({ documento: '1098765432', exp: 1767225600, origIat: 1767222000 }),
+      user: {
+        firstLogin: false,
+        nombres: 'ÁLVARO ANDRÉS',
+        documento: '1098765432',
+        oidPaciente: '2',
+        ...userOverrides,
+      },
+      ...overrides,
+    }),
+  );
+}
+
+function answered<T>(value: T) {
+  return { kind: 'answered', value } as const;
 }
 
 async function readyForm(): Promise<{ form: FormAutenticationBloc; states: FormState<boolean>[] }> {
@@ -106,7 +114,7 @@ describe('FormAutenticationBloc', () => {
     });
 
     it('lets a number made of blanks through', async () => {
-      getTokenAuth.mockResolvedValue(null);
+      getTokenAuth.mockResolvedValue(REFUSED);
       const { form } = await readyForm();
       fill(form, { number: '   ' });
       await form.submit();
@@ -119,7 +127,7 @@ describe('FormAutenticationBloc', () => {
     ['Tarjeta de Identidad', 3],
     ['Cédula de Extranjería', 2],
   ])('sends %s as type %i, with number and password as typed', async (type, id) => {
-    getTokenAuth.mockResolvedValue(null);
+    getTokenAuth.mockResolvedValue(REFUSED);
     const { form } = await readyForm();
     fill(form, { type, number: ' 0012 ', password: ' Pass word ' });
     await form.submit();
@@ -136,7 +144,7 @@ describe('FormAutenticationBloc', () => {
   });
 
   it('a refused login, then one with the password cleared, sends only the first', async () => {
-    getTokenAuth.mockResolvedValue(null);
+    getTokenAuth.mockResolvedValue(REFUSED);
     const { form, states } = await readyForm();
     fill(form, { password: 'wrong' });
     await form.submit();

@@ -30,12 +30,14 @@ const noPause = jest.fn(async (_ms: number) => undefined);
 
 beforeEach(async () => {
   await preferences.clear();
-  changePassword
-    .mockReset()
-    .mockResolvedValue(ChangePassword$Mutation$ChangePassword.fromJson({ message: 'ok' }));
-  resetPassword
-    .mockReset()
-    .mockResolvedValue(ResetPassword$Mutation$ResetPassword.fromJson({ message: 'ok' }));
+  changePassword.mockReset().mockResolvedValue({
+    kind: 'answered',
+    value: ChangePassword$Mutation$ChangePassword.fromJson({ message: 'ok' }),
+  });
+  resetPassword.mockReset().mockResolvedValue({
+    kind: 'answered',
+    value: ResetPassword$Mutation$ResetPassword.fromJson({ message: 'ok' }),
+  });
   online.mockReset().mockResolvedValue(true);
   noPause.mockClear();
   jest.mocked(AffiliateAuthRepository).mockImplementation(
@@ -109,7 +111,7 @@ describe('FormLoginChangePasswordBloc', () => {
   });
 
   it('a refused change leaves the session incomplete', async () => {
-    changePassword.mockResolvedValue(null);
+    changePassword.mockResolvedValue({ kind: 'refused' });
     const { form, states } = await readyForm('Clave1', 'Clave1');
     await form.submit();
     expect(outcomes(states)).toEqual([
@@ -186,7 +188,11 @@ describe('FormRecoverPasswordBloc', () => {
 
   it.each([
     ['offline', () => online.mockResolvedValue(false), 'No hay conexión a Internet'],
-    ['refused', () => resetPassword.mockResolvedValue(null), 'La contraseña no fué restaurada...'],
+    [
+      'refused',
+      () => resetPassword.mockResolvedValue({ kind: 'refused' }),
+      'La contraseña no fué restaurada...',
+    ],
     [
       'unreadable',
       () => resetPassword.mockRejectedValue(new RecordReadError('ResetPassword', null, 'null')),

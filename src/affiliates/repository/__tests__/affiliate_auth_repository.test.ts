@@ -38,7 +38,9 @@ describe('AffiliateAuthRepository', () => {
       data: { tokenAuth: null },
       errors: [{ message: 'Usuario o contraseña incorrectos para 1098765432' }],
     });
-    await expect(repository.getTokenAuthGraphQL('1098765432', 'Secreta1', 1)).resolves.toBeNull();
+    await expect(repository.getTokenAuthGraphQL('1098765432', 'Secreta1', 1)).resolves.toEqual({
+      kind: 'refused',
+    });
     expect(sent).toEqual([
       {
         name: 'TokenAuth',
@@ -67,17 +69,22 @@ describe('AffiliateAuthRepository', () => {
     ],
   ])('sends the password %s and reads its message', async (_c, call, data, request) => {
     const { repository, sent } = repositoryAnswering({ data });
-    expect((await call(repository))?.message).toBe('ok');
+    const answer = await call(repository);
+    expect(answer.kind === 'answered' && answer.value?.message).toBe('ok');
     expect(sent).toEqual([request]);
   });
 
   it.each([
     ['change', (r: AffiliateAuthRepository) => r.getChangePasswordGraphQL('Nueva1')],
     ['reset', (r: AffiliateAuthRepository) => r.getResetPasswordGraphQL('998877', 2)],
-    ['plan', (r: AffiliateAuthRepository) => r.getPlanBeneficio()],
-  ])('gives nothing for a refused %s', async (_c, call) => {
+  ])('says a %s was refused', async (_c, call) => {
     const { repository } = repositoryAnswering({ data: null, errors: [{ message: 'no' }] });
-    await expect(call(repository)).resolves.toBeNull();
+    await expect(call(repository)).resolves.toEqual({ kind: 'refused' });
+  });
+
+  it('gives no plan for a refused Whoiam', async () => {
+    const { repository } = repositoryAnswering({ data: null, errors: [{ message: 'no' }] });
+    await expect(repository.getPlanBeneficio()).resolves.toBeNull();
   });
 
   it('gives the benefit plan of the patient', async () => {

@@ -1,4 +1,5 @@
 import type { ApolloClient } from '@apollo/client';
+import { ServerError } from '@apollo/client/errors';
 import { firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
 
@@ -21,6 +22,14 @@ function serve(answer: Answer) {
   const server = fakeServer(answer);
   clientFor.mockResolvedValue(server.client as unknown as ApolloClient);
   return server;
+}
+
+function tooMany(retryAfter: string): ServerError {
+  const bodyText = JSON.stringify({ errors: [{ message: 'Demasiadas solicitudes' }] });
+  return new ServerError('Response not successful', {
+    response: new Response(bodyText, { status: 429, headers: { 'Retry-After': retryAfter } }),
+    bodyText,
+  });
 }
 
 /** Submits and gives the outcome the form ends in. */
@@ -56,14 +65,37 @@ describe('cancellation form', () => {
       { kind: 'failure', message: 'La cita no fué cancelada' },
     ],
     [
-      'a failed request',
-      new Error('socket hang up'),
-      { kind: 'failure', message: 'Error inesperado: sin respuesta del servidor' },
+      'a lost answer',
+      new TypeError('socket hang up'),
+      {
+        kind: 'failure',
+        message:
+          'No fue posible comunicarse con el servidor. Revise su conexión e intente de nuevo.',
+      },
+    ],
+    [
+      'a 429 that says when',
+      tooMany('30'),
+      {
+        kind: 'failure',
+        message: 'Demasiados intentos en poco tiempo. Intente de nuevo en 30 segundos.',
+      },
+    ],
+    [
+      'a 503 page',
+      new ServerError('Response not successful', {
+        response: new Response('<html>', { status: 503 }),
+        bodyText: '<html>',
+      }),
+      {
+        kind: 'failure',
+        message: 'El servidor no pudo atender su solicitud. Intente de nuevo en unos momentos.',
+      },
     ],
     [
       'GraphQL errors',
       { errors: [{ message: 'Internal: stack trace' }] },
-      { kind: 'failure', message: 'Error inesperado: sin respuesta del servidor' },
+      { kind: 'failure', message: 'La cita no fué cancelada' },
     ],
     [
       'an unreadable answer',
