@@ -469,10 +469,16 @@ async function onGraphql(
   return () => page.unroute('**/graphql', handler);
 }
 
+// the login tells a failed or silent server from refused credentials
+const NO_ANSWER =
+  'No fue posible comunicarse con el servidor. Revise su conexión e intente de nuevo.';
+const SERVER_FAILED =
+  'El servidor no pudo atender su solicitud. Intente de nuevo en unos momentos.';
+
 const FAULTS: Fault[] = [
   {
     name: 'the server is down',
-    loginMessage: 'Usuario no encotrado!!',
+    loginMessage: NO_ANSWER,
     start: async (page) => {
       const handler = (route: Route) => route.abort('connectionrefused');
       await page.route('**/graphql', handler);
@@ -481,7 +487,7 @@ const FAULTS: Fault[] = [
   },
   {
     name: 'the server answers 500',
-    loginMessage: 'Usuario no encotrado!!',
+    loginMessage: SERVER_FAILED,
     // the real answer, data and all, under an error status
     start: (page) =>
       onGraphql(page, async (route) => {
@@ -491,7 +497,7 @@ const FAULTS: Fault[] = [
   },
   {
     name: 'the answer is malformed JSON',
-    loginMessage: 'Usuario no encotrado!!',
+    loginMessage: SERVER_FAILED,
     start: (page) =>
       onGraphql(page, async (route) => {
         const real = await route.fetch();
@@ -501,7 +507,7 @@ const FAULTS: Fault[] = [
   },
   {
     name: 'the request hangs',
-    loginMessage: 'Usuario no encotrado!!',
+    loginMessage: NO_ANSWER,
     start: async (page) => {
       const held: Route[] = [];
       const lift = await onGraphql(page, async (route) => {
