@@ -470,10 +470,16 @@ async function onGraphql(
   return () => page.unroute('**/graphql', handler);
 }
 
+// the login tells a failed or silent server from refused credentials
+const NO_ANSWER =
+  'No fue posible comunicarse con el servidor. Revise su conexión e intente de nuevo.';
+const SERVER_FAILED =
+  'El servidor no pudo atender su solicitud. Intente de nuevo en unos momentos.';
+
 const FAULTS: Fault[] = [
   {
     name: 'the server is down',
-    loginMessage: 'Usuario no encotrado!!',
+    loginMessage: NO_ANSWER,
     start: async (page) => {
       const handler = (route: Route) => route.abort('connectionrefused');
       await page.route('**/graphql', handler);
@@ -482,7 +488,7 @@ const FAULTS: Fault[] = [
   },
   {
     name: 'the server answers 500',
-    loginMessage: 'Usuario no encotrado!!',
+    loginMessage: SERVER_FAILED,
     // the real answer, data and all, under an error status
     start: (page) =>
       onGraphql(page, async (route) => {
@@ -492,7 +498,7 @@ const FAULTS: Fault[] = [
   },
   {
     name: 'the answer is malformed JSON',
-    loginMessage: 'Usuario no encotrado!!',
+    loginMessage: SERVER_FAILED,
     start: (page) =>
       onGraphql(page, async (route) => {
         const real = await route.fetch();
@@ -502,7 +508,7 @@ const FAULTS: Fault[] = [
   },
   {
     name: 'the request hangs',
-    loginMessage: 'Usuario no encotrado!!',
+    loginMessage: NO_ANSWER,
     start: async (page) => {
       const held: Route[] = [];
       const lift = await onGraphql(page, async (route) => {
