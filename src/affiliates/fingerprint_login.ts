@@ -1,8 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { lastPatientTag } from './patient_identity';
 import { biometric } from '../platform/biometric';
-import { log } from '../platform/log';
+import { deviceKeyName, deviceStore, type DeviceKey } from '../platform/device_store';
 
 // The fingerprint login: the document type, number and password a patient typed, kept only
 // under a key that the phone's biometric check opens. Its markers live outside the preferences
@@ -46,27 +44,21 @@ export const FINGERPRINT_TEXTS = {
 
 const SECRET_KEY = 'fingerprint_login';
 /** The patient tag of whose login is kept; present exactly while one is kept. */
-export const KEPT_TAG_KEY = 'fingerprint:patient-tag';
+export const KEPT_TAG_KEY = deviceKeyName('fingerprintPatient');
 /** The patient said "No" (or turned it off): not offered again until turned on. */
-export const DECLINED_KEY = 'fingerprint:declined';
+export const DECLINED_KEY = deviceKeyName('fingerprintDeclined');
 /** Turned on before any login was kept: the next typed login is kept without asking. */
-export const WANTED_KEY = 'fingerprint:wanted';
+export const WANTED_KEY = deviceKeyName('fingerprintWanted');
 
-async function flag(key: string): Promise<boolean> {
-  try {
-    return (await AsyncStorage.getItem(key)) !== null;
-  } catch {
-    return false;
-  }
+type Flag = Extract<DeviceKey, 'fingerprintDeclined' | 'fingerprintWanted'>;
+
+async function flag(key: Flag): Promise<boolean> {
+  return (await deviceStore.get(key)) !== null;
 }
 
-async function setFlag(key: string, on: boolean): Promise<void> {
-  try {
-    if (on) await AsyncStorage.setItem(key, '1');
-    else await AsyncStorage.removeItem(key);
-  } catch {
-    log('Fingerprint setting not written');
-  }
+async function setFlag(key: Flag, on: boolean): Promise<void> {
+  if (on) await deviceStore.set(key, '1');
+  else await deviceStore.remove(key);
 }
 
 function readKept(text: string): KeptLogin | null {
@@ -92,11 +84,7 @@ let held: KeptLogin | null = null;
 
 async function forget(): Promise<void> {
   await biometric.remove(SECRET_KEY);
-  try {
-    await AsyncStorage.removeItem(KEPT_TAG_KEY);
-  } catch {
-    log('Fingerprint tag not removed');
-  }
+  await deviceStore.remove('fingerprintPatient');
 }
 
 /** Keeps `login` for the patient who just logged in; null when kept, else the message. */
@@ -113,24 +101,17 @@ async function keep(login: KeptLogin): Promise<string | null> {
     await forget();
     return written.kind === 'cancelled' ? null : FINGERPRINT_TEXTS.notKept;
   }
-  try {
-    await AsyncStorage.setItem(KEPT_TAG_KEY, tag);
-  } catch {
+  if (!(await deviceStore.set('fingerprintPatient', tag))) {
     await forget();
     return FINGERPRINT_TEXTS.notKept;
   }
-  await setFlag(DECLINED_KEY, false);
-  await setFlag(WANTED_KEY, false);
+  await setFlag('fingerprintDeclined', false);
+  await setFlag('fingerprintWanted', false);
   return null;
 }
 
 async function isOn(): Promise<boolean> {
-  let tag: string | null;
-  try {
-    tag = await AsyncStorage.getItem(KEPT_TAG_KEY);
-  } catch {
-    return false;
-  }
+  const tag = await deviceStore.get('fingerprintPatient');
   if (tag === null) return false;
   // kept for someone else than the last patient: it is nobody's to use now
   if (tag !== (await lastPatientTag())) {
@@ -146,11 +127,11 @@ async function afterTypedLogin(
   ask: () => Promise<OfferAnswer>,
 ): Promise<string | null> {
   if (!(await biometric.available()) || (await isOn())) return null;
-  if (await flag(WANTED_KEY)) return keep(login);
-  if (await flag(DECLINED_KEY)) return null;
+  if (await flag('fingerprintWanted')) return keep(login);
+  if (await flag('fingerprintDeclined')) return null;
   const answer = await ask();
   if (answer === 'yes') return keep(login);
-  if (answer === 'no') await setFlag(DECLINED_KEY, true);
+  if (answer === 'no') await setFlag('fingerprintDeclined', true);
   return null;
 }
 
@@ -161,7 +142,7 @@ export const fingerprintLogin = {
   /** On the login screen's switch: "on" once kept, or turned on and waiting for a login. */
   async switchState(): Promise<{ shown: boolean; on: boolean }> {
     if (!(await biometric.available())) return { shown: false, on: false };
-    return { shown: true, on: (await isOn()) || (await flag(WANTED_KEY)) };
+    return { shown: true, on: (await isOn()) || (await flag('fingerprintWanted')) };
   },
 
   /** Opens the system prompt and reads the kept login. */
@@ -174,7 +155,7 @@ export const fingerprintLogin = {
     if (login === null) {
       // the key went with a change of the enrolled biometrics: kept again at the next login
       await forget();
-      await setFlag(WANTED_KEY, true);
+      await setFlag('fingerprintWanted', true);
       return { kind: 'password', message: FINGERPRINT_TEXTS.changed };
     }
     return { kind: 'login', login };
@@ -183,7 +164,7 @@ export const fingerprintLogin = {
   /** The server refused the kept password: it goes, and the next typed login is kept. */
   async refused(): Promise<string> {
     await forget();
-    await setFlag(WANTED_KEY, true);
+    await setFlag('fingerprintWanted', true);
     return FINGERPRINT_TEXTS.refused;
   },
 
@@ -203,7 +184,7 @@ export const fingerprintLogin = {
       if (login === null) {
         // a kept password that is no longer the patient's must not stay
         await forget();
-        await setFlag(WANTED_KEY, true);
+        await setFlag('fingerprintWanted', true);
         return null;
       }
       return keep(login);
@@ -213,8 +194,8 @@ export const fingerprintLogin = {
 
   /** Turned on from the login screen: the next typed login is kept. */
   async turnOn(): Promise<void> {
-    await setFlag(DECLINED_KEY, false);
-    await setFlag(WANTED_KEY, true);
+    await setFlag('fingerprintDeclined', false);
+    await setFlag('fingerprintWanted', true);
   },
 
   /** A session ended: a first login left before its new password was chosen takes its values. */
@@ -226,15 +207,15 @@ export const fingerprintLogin = {
   async patientChanged(): Promise<void> {
     held = null;
     await forget();
-    await setFlag(DECLINED_KEY, false);
-    await setFlag(WANTED_KEY, false);
+    await setFlag('fingerprintDeclined', false);
+    await setFlag('fingerprintWanted', false);
   },
 
   /** Turned off: the kept values are deleted and nothing is offered until turned on again. */
   async turnOff(): Promise<void> {
     held = null;
     await forget();
-    await setFlag(WANTED_KEY, false);
-    await setFlag(DECLINED_KEY, true);
+    await setFlag('fingerprintWanted', false);
+    await setFlag('fingerprintDeclined', true);
   },
 };

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
 import { appointmentKey } from './appointment_event';
@@ -15,6 +14,7 @@ import {
   type SyncOptions,
 } from './reminder_plan';
 import { navigationService, navigatorKey } from '../navigation_service';
+import { deviceKeyName, deviceStore } from '../platform/device_store';
 import { log } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import type { RouteName } from '../routes';
@@ -29,7 +29,7 @@ import { showConfirmDialog } from '../widgets/confirm_dialog';
 export const CHANNEL_ID = 'recordatorios-citas';
 // Outside the preferences store, so that a logout does not ask the next patient again. Written
 // only once the patient has answered "Permitir" or "No".
-export const ASKED_KEY = 'reminders:permission-asked';
+export const ASKED_KEY = deviceKeyName('reminderPermissionAsked');
 const PERMISSION_REASON =
   'Active las notificaciones para recordarle sus citas el día antes y dos horas antes.';
 // A question closed without an answer (back, its screen reset away) comes back at the next
@@ -104,7 +104,7 @@ async function ensureChannel(): Promise<void> {
 async function askUntilAnswered(): Promise<void> {
   const current = await Notifications.getPermissionsAsync();
   if (current.granted || !current.canAskAgain) return;
-  if ((await AsyncStorage.getItem(ASKED_KEY)) !== null) return;
+  if ((await deviceStore.get('reminderPermissionAsked')) !== null) return;
   if (unanswered >= UNANSWERED_PER_START) return;
   let answer: 'permitir' | 'no' | null = null;
   await showConfirmDialog({
@@ -122,7 +122,7 @@ async function askUntilAnswered(): Promise<void> {
     unanswered++;
     return;
   }
-  await AsyncStorage.setItem(ASKED_KEY, answer);
+  await deviceStore.set('reminderPermissionAsked', answer);
   if (answer === 'permitir') await Notifications.requestPermissionsAsync();
 }
 

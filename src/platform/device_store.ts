@@ -1,0 +1,58 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { log } from './log';
+
+// What the phone keeps across a logout, apart from the preferences store (which a logout
+// empties): every such key is named here once, and every read or write of one goes through
+// here. None of them may hold a secret or a name: tags are keyed hashes.
+const DEVICE_KEYS = {
+  /** Who logged in last on this phone (a keyed hash of "oidPaciente"). */
+  lastPatient: 'patient:last-tag',
+  /** The patient tag whose fingerprint login is kept; present exactly while one is kept. */
+  fingerprintPatient: 'fingerprint:patient-tag',
+  /** The patient said "No" to the fingerprint login (or turned it off). */
+  fingerprintDeclined: 'fingerprint:declined',
+  /** The fingerprint switch was turned on before any login was kept. */
+  fingerprintWanted: 'fingerprint:wanted',
+  /** The patient answered the notification question ("permitir" or "no"). */
+  reminderPermissionAsked: 'reminders:permission-asked',
+} as const;
+
+export type DeviceKey = keyof typeof DEVICE_KEYS;
+
+/** The stored name of a device key, for tests and storage checks. */
+export const deviceKeyName = (key: DeviceKey): string => DEVICE_KEYS[key];
+
+/** Reads and writes that never throw: a store that fails reads as empty and says so. */
+export const deviceStore = {
+  async get(key: DeviceKey): Promise<string | null> {
+    try {
+      return await AsyncStorage.getItem(DEVICE_KEYS[key]);
+    } catch {
+      log(`Device key ${key} not read`);
+      return null;
+    }
+  },
+
+  /** False when it could not be written. */
+  async set(key: DeviceKey, value: string): Promise<boolean> {
+    try {
+      await AsyncStorage.setItem(DEVICE_KEYS[key], value);
+      return true;
+    } catch {
+      log(`Device key ${key} not written`);
+      return false;
+    }
+  },
+
+  /** False when it could not be removed. */
+  async remove(key: DeviceKey): Promise<boolean> {
+    try {
+      await AsyncStorage.removeItem(DEVICE_KEYS[key]);
+      return true;
+    } catch {
+      log(`Device key ${key} not removed`);
+      return false;
+    }
+  },
+};
