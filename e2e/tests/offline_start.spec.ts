@@ -62,7 +62,9 @@ test('offline with no session, the app opens on the terms and the login says it 
   // the fonts came from the worker too: none failed, and the text is drawn in Quicksand
   const fonts = await page.evaluate(async () => {
     await document.fonts.ready;
-    return [...document.fonts].map((face) => `${face.family} ${face.status}`);
+    const faces: string[] = [];
+    document.fonts.forEach((face) => faces.push(`${face.family} ${face.status}`));
+    return faces;
   });
   expect(fonts.filter((face) => face.endsWith(' error'))).toEqual([]);
   expect(fonts).toContain('Quicksand_700Bold loaded');

@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadMapApp } from './map_app_loader';
@@ -17,12 +17,23 @@ import { ScreenFrame } from '../../widgets/screen_frame';
 import { LocationAppBloc } from '../blocs/location_map_bloc';
 import type { LocationAppModel } from '../models/location_map_model';
 
-// through the one retrying chunk loader: fetched with the rest once the first screen is up
+/** What the screen tells its map when the map's code is missing. */
+type MissingMap = {
+  /** The map's retry while its code is missing, null once it is drawn. */
+  report: (retry: (() => void) | null) => void;
+  /** The office list shows a message with "Reintentar" already: the screen's one message. */
+  listSpeaks: boolean;
+};
+
+const MissingMapContext = createContext<MissingMap | null>(null);
+
+// through the one retrying chunk loader: fetched with the rest once the first screen is up;
+// its wait does not hold back, and a missing map leaves one message to the screen
 const MapApp = lazyComponent(
   lazyModule(loadMapApp),
   (module) => module.default,
-  <LoadingDialog />,
-  (retry) => <LoadFailure kind="offline" onRetry={retry} />,
+  <LoadingDialog holdsBack={false} />,
+  (retry) => <MapCodeMissing retry={retry} />,
 );
 
 const HOSPITAL = require('../../../assets/icon/hospital-building.png');
@@ -53,6 +64,15 @@ export function LocationMapHome(): React.ReactElement {
     () => (outcome.hasValue ? { hasValue: true, value: valueOf(outcome.value, []) } : outcome),
     [outcome],
   );
+  const [mapRetry, setMapRetry] = useState<(() => void) | null>(null);
+  const report = useCallback((next: (() => void) | null) => setMapRetry(() => next), []);
+  const listSpeaks = outcome.hasValue && outcome.value.kind !== 'answered';
+  const missingMap = useMemo(() => ({ report, listSpeaks }), [report, listSpeaks]);
+  // the screen's "Reintentar" tries both: the offices and, when it is missing, the map's code
+  const retryAll = useCallback(() => {
+    retry();
+    mapRetry?.();
+  }, [retry, mapRetry]);
 
   return (
     <ScreenFrame
@@ -64,16 +84,33 @@ export function LocationMapHome(): React.ReactElement {
     >
       <View style={styles.body}>
         <View style={[styles.map, { marginTop: height * 0.15 }]}>
-          <MapApp offices={offices} />
+          <MissingMapContext.Provider value={missingMap}>
+            <MapApp offices={offices} />
+          </MissingMapContext.Provider>
         </View>
         <View style={styles.list}>
-          <LoadOutcomeView state={outcome} onRetry={retry} loading={<LoadingDialog />}>
+          <LoadOutcomeView state={outcome} onRetry={retryAll} loading={<LoadingDialog />}>
             {(value) => <OfficeList offices={value} />}
           </LoadOutcomeView>
         </View>
       </View>
     </ScreenFrame>
   );
+}
+
+/** In the map's place while its code is missing: its message, unless the list has one. */
+function MapCodeMissing({ retry }: { retry: () => void }): React.ReactElement {
+  const { width, height } = useWindowDimensions();
+  const missing = useContext(MissingMapContext);
+  const report = missing?.report;
+  useEffect(() => {
+    report?.(retry);
+    return () => report?.(null);
+  }, [report, retry]);
+  if (missing?.listSpeaks) {
+    return <View style={[styles.mapBlank, { width: width * 0.9, height: height * 0.5 }]} />;
+  }
+  return <LoadFailure kind="offline" onRetry={retry} />;
 }
 
 function OfficeList({ offices }: { offices: readonly LocationAppModel[] }): React.ReactElement {
@@ -96,6 +133,7 @@ function OfficeList({ offices }: { offices: readonly LocationAppModel[] }): Reac
 const styles = StyleSheet.create({
   body: { flex: 1 },
   map: { alignItems: 'center' },
+  mapBlank: { borderRadius: 20, backgroundColor: Colors.white },
   list: { flex: 1, marginHorizontal: 18 },
   listContent: { paddingVertical: 8 },
   card: {
