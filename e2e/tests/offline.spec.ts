@@ -162,6 +162,8 @@ test.describe('the offices map whose code has not arrived', () => {
       await expect(map.getByLabel('Cargando')).toHaveCount(0, { timeout: 20_000 });
       await expect(map.getByText(OFFLINE)).toHaveCount(1);
       await expect(button(map, 'Reintentar')).toHaveCount(1);
+      // the header's icon is drawn (an image that did not load has no img element)
+      await expect(map.locator('img[src*="hospital-building"]')).toHaveCount(1);
       await page.screenshot({ path: `${SHOTS}/offline-map-${shot}.png` });
 
       await mend(context);

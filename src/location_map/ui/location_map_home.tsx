@@ -2,6 +2,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useS
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadMapApp } from './map_app_loader';
+import { OFFICES_HEADER_ICON } from './map_header_icon';
 import { HeaderNew } from '../../news/ui/widgets/header_new';
 import { lazyModule } from '../../platform/lazy_module';
 import { valueOf } from '../../state/loader';
@@ -36,8 +37,6 @@ const MapApp = lazyComponent(
   (retry) => <MapCodeMissing retry={retry} />,
 );
 
-const HOSPITAL = require('../../../assets/icon/hospital-building.png');
-
 /** The offices map's header kind. */
 export const NEARBY_OFFICES_HEADER: HeaderKind = {
   id: 6,
@@ -45,7 +44,7 @@ export const NEARBY_OFFICES_HEADER: HeaderKind = {
     <HeaderNew
       screenHeight={screenHeight}
       title="Sedes cercanas"
-      icon={HOSPITAL}
+      icon={OFFICES_HEADER_ICON}
       bellIcon={BELL_ICON}
     />
   ),
@@ -98,18 +97,15 @@ export function LocationMapHome(): React.ReactElement {
   );
 }
 
-/** In the map's place while its code is missing: its message, unless the list has one. */
-function MapCodeMissing({ retry }: { retry: () => void }): React.ReactElement {
-  const { width, height } = useWindowDimensions();
+/** In the map's place while its code is missing: its message, unless the list says it. */
+function MapCodeMissing({ retry }: { retry: () => void }): React.ReactElement | null {
   const missing = useContext(MissingMapContext);
   const report = missing?.report;
   useEffect(() => {
     report?.(retry);
     return () => report?.(null);
   }, [report, retry]);
-  if (missing?.listSpeaks) {
-    return <View style={[styles.mapBlank, { width: width * 0.9, height: height * 0.5 }]} />;
-  }
+  if (missing?.listSpeaks) return null;
   return <LoadFailure kind="offline" onRetry={retry} />;
 }
 
@@ -133,7 +129,6 @@ function OfficeList({ offices }: { offices: readonly LocationAppModel[] }): Reac
 const styles = StyleSheet.create({
   body: { flex: 1 },
   map: { alignItems: 'center' },
-  mapBlank: { borderRadius: 20, backgroundColor: Colors.white },
   list: { flex: 1, marginHorizontal: 18 },
   listContent: { paddingVertical: 8 },
   card: {
