@@ -13,6 +13,7 @@ import {
   passTerms,
   PATIENTS,
   test,
+  workerInControl,
 } from '../fixtures';
 import { WEB_DIR, WEB_PORT } from '../ports.mjs';
 
@@ -22,17 +23,6 @@ import { WEB_DIR, WEB_PORT } from '../ports.mjs';
 const SHOTS = 'e2e/output/shots';
 
 const BANNER = /^Sin conexión\. Última actualización: .+ a las \d{1,2}:\d{2} (AM|PM)$/;
-
-/** Waits until the build's worker answers this page's requests. */
-async function workerInControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
-}
 
 /** Every address the worker keeps. */
 async function keptAddresses(page: Page): Promise<string[]> {
