@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
-import { appendFileSync, cpSync, readdirSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
@@ -151,6 +151,45 @@ test.describe('a new build', () => {
 
   const waitingWorker = (page: Page) =>
     page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+
+  /** Serves the copy on the next port for the length of `journey`. */
+  async function serving(journey: () => Promise<void>): Promise<void> {
+    const server = spawn('node', ['scripts/serve.mjs', DIR, String(PORT)], { stdio: 'ignore' });
+    try {
+      await expect
+        .poll(() =>
+          fetch(ORIGIN).then(
+            (r) => r.ok,
+            () => false,
+          ),
+        )
+        .toBe(true);
+      await journey();
+    } finally {
+      server.kill();
+      rmSync(DIR, { recursive: true, force: true });
+    }
+  }
+
+  test('a worker a build left steps aside for the development server on its address', async ({
+    page,
+  }) => {
+    rmSync(DIR, { recursive: true, force: true });
+    makeBuild('A');
+    await serving(async () => {
+      await page.goto(`${ORIGIN}/`);
+      await expect(onTop(page, 'terms_page_popup')).toBeVisible();
+      await workerInControl(page);
+      // what the development server serves here: its own page, and the worker of public/
+      rmSync(DIR, { recursive: true, force: true });
+      mkdirSync(DIR);
+      cpSync('public/sw.js', join(DIR, 'sw.js'));
+      writeFileSync(join(DIR, 'index.html'), '<!doctype html><p>Servidor de desarrollo</p>');
+      await page.reload();
+      await expect(page.getByText('Servidor de desarrollo')).toBeVisible();
+      expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);
+    });
+  });
 
   test('is taken whole at the next start, never mixed with the open one', async ({ context }) => {
     rmSync(DIR, { recursive: true, force: true });
