@@ -194,16 +194,7 @@ test.describe('a new build', () => {
   test('is taken whole at the next start, never mixed with the open one', async ({ context }) => {
     rmSync(DIR, { recursive: true, force: true });
     makeBuild('A');
-    const server = spawn('node', ['scripts/serve.mjs', DIR, String(PORT)], { stdio: 'ignore' });
-    try {
-      await expect
-        .poll(() =>
-          fetch(ORIGIN).then(
-            (r) => r.ok,
-            () => false,
-          ),
-        )
-        .toBe(true);
+    await serving(async () => {
       const first = await context.newPage();
       await first.goto(`${ORIGIN}/`);
       await expect(onTop(first, 'terms_page_popup')).toBeVisible();
@@ -227,9 +218,6 @@ test.describe('a new build', () => {
       await passTerms(next);
       await appCodeLoaded(next);
       expect(await buildsRun(next)).toEqual(['B']);
-    } finally {
-      server.kill();
-      rmSync(DIR, { recursive: true, force: true });
-    }
+    });
   });
 });
