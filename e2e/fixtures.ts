@@ -289,6 +289,17 @@ export const DOCUMENT_TYPES: Record<number, string> = {
   3: 'Tarjeta de Identidad',
 };
 
+/** Waits until the build's worker answers this page's requests. */
+export async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}
+
 /** The screen on top; the ones under it stay in the document, hidden. */
 export const onTop = (page: Page, testId: string): Locator =>
   page.getByTestId(testId).filter({ visible: true });

@@ -1,7 +1,10 @@
 // Builds the web app into a folder for the given stand-in server and tile server.
 // Usage: node scripts/export-web.mjs OUT_DIR SERVER_ORIGIN [TILE_ORIGIN] [REQUEST_TIMEOUT_MS]
-// Without REQUEST_TIMEOUT_MS the build keeps the app's own request timeout.
+// Without REQUEST_TIMEOUT_MS the build keeps the app's own request timeout. The build's service
+// worker (scripts/service-worker.mjs) is generated last, from the files of this build.
 import { spawnSync } from 'node:child_process';
+
+import { generateServiceWorker } from './service-worker.mjs';
 
 const [out = 'dist', server = 'http://127.0.0.1:8090', tiles, timeoutMs] = process.argv.slice(2);
 if (timeoutMs !== undefined && !/^[1-9]\d*$/.test(timeoutMs)) {
@@ -28,4 +31,5 @@ if (result.status !== 0) {
   process.stdout.write(result.stdout);
   process.exit(result.status ?? 1);
 }
-console.log(`Web app built into ${out} for ${server}`);
+const { count } = await generateServiceWorker(out);
+console.log(`Web app built into ${out} for ${server} (${count} files kept for offline starts)`);

@@ -32,6 +32,7 @@ import {
 import { navigatorKey } from './navigation_service';
 import { useAppFonts } from './platform/fonts';
 import { preloadLazyModules } from './platform/lazy_module';
+import { startOfflineShell } from './platform/offline_shell';
 import { preferences } from './platform/preferences';
 import { hideSplash, keepSplash } from './platform/splash';
 import { installSystemBack } from './platform/system_back';
@@ -223,6 +224,7 @@ function Root(): React.ReactElement | null {
 
 export function main(): void {
   keepSplash();
+  afterFirstScreen(startOfflineShell);
   ready = startUp();
   registerRootComponent(Root);
 }

@@ -15,9 +15,11 @@ import type { PendingAppModel } from './appointments/models/pending_app_model';
 import { SpecialtyCode } from './appointments/specialty';
 import { showAlreadyBookedDialog } from './appointments/ui/widgets/already_booked_dialog';
 import { CardAppointment } from './appointments/ui/widgets/card_appointment';
-import { firstScreenShown } from './first_screen';
+import { afterFirstScreen, firstScreenShown } from './first_screen';
+import { OFFICES_HEADER_ICON } from './location_map/ui/map_header_icon';
 import { MainPageFrame } from './main_page_frame';
 import { PendingServicesPagePopup } from './pending_services/ui/pending_services_page_popup';
+import { prefetchImages } from './platform/image_prefetch';
 import { QuestionsPagePopup } from './questions/ui/questions_page_popup';
 import { valueOf } from './state/loader';
 import { useAppNavigation, type AppNavigation } from './state/navigation';
@@ -135,6 +137,8 @@ export function MainPageBody(): React.ReactElement {
   const [currentIndex, setCurrentIndex] = useState(0);
   const carousel = useRef<CarouselController>(null);
   useEffect(firstScreenShown, []);
+  // the offices screen's header icon, drawn even when that screen first opens offline
+  useEffect(() => afterFirstScreen(() => prefetchImages([OFFICES_HEADER_ICON])), []);
 
   const { state, retry } = useLoader(() => new PendingAppBloc(), {
     stream: (bloc) => bloc.outcomes,

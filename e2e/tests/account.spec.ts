@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { appCodeLoaded, control, expect, storedPreferences, test } from '../fixtures';
+import {
+  appCodeLoaded,
+  control,
+  expect,
+  storedPreferences,
+  test,
+  workerInControl,
+} from '../fixtures';
 
 const SHOTS = 'e2e/output/shots';
 
@@ -76,6 +83,27 @@ const openedLinks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 test.describe('terms gate', () => {
+  test('the close mark ends on a page saying the tab may be closed, offline too', async ({
+    page,
+    context,
+  }) => {
+    const closeApp = page.getByRole('button', { name: 'Cerrar la aplicación' });
+    const closed = page.getByRole('heading', { name: 'La aplicación se cerró' });
+    await page.goto('/');
+    await closeApp.click();
+    await expect(closed).toBeVisible();
+    await expect(page.getByText('Ya puede cerrar esta pestaña del navegador.')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/account-terms-closed.png` });
+    await page.getByRole('link', { name: 'Volver a abrir la aplicación' }).click();
+    await expect(terms(page)).toBeVisible();
+
+    // the page is kept with the app's files
+    await workerInControl(page);
+    await context.setOffline(true);
+    await closeApp.click();
+    await expect(closed).toBeVisible();
+  });
+
   test('continuing without ticking is refused; ticking lets the login screen stay', async ({
     page,
   }) => {

@@ -1,4 +1,4 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
 
 import {
   appCodeLoaded,
@@ -11,6 +11,8 @@ import {
   test,
   type Patient,
 } from '../fixtures';
+
+const SHOTS = 'e2e/output/shots';
 
 // What a patient meets offline or when the server fails: the last known appointments under a
 // banner, a way to try again, and never a dead end.
@@ -112,6 +114,65 @@ test('offline after the app loaded, the offices map says so and back still works
   await expect(button(map, 'Reintentar')).toBeVisible();
   await button(map, 'Volver').click();
   await expect(main(page)).toBeVisible();
+});
+
+test.describe('the offices map whose code has not arrived', () => {
+  // no worker keeps the map's code here: it is fetched when the screen first opens
+  test.use({ serviceWorkers: 'block' });
+  const MAP_CODE = '**/_expo/static/js/web/map_app-*.js';
+  const OFFLINE = 'No hay conexión a Internet';
+
+  test('back leaves at once while the code is tried again', async ({ page, context }) => {
+    await startAs(page, PATIENTS.alvaro);
+    await appCodeLoaded(page);
+    await context.setOffline(true);
+    await button(main(page), 'Sedes más cercanas').click();
+    const map = onTop(page, 'LocationMapHome');
+    await expect(map.getByText(OFFLINE)).toBeVisible();
+    // the map's code is still being tried
+    await expect(map.getByTestId('map_app')).toHaveCount(0);
+    await expect(map.getByLabel('Cargando')).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(main(page)).toBeVisible();
+    await expect(page.getByTestId('LocationMapHome')).toHaveCount(0);
+  });
+
+  const cases = [
+    {
+      name: 'offline: the list says it, and its "Reintentar" brings the offices and the map',
+      shot: 'offline',
+      cut: (context: BrowserContext) => context.setOffline(true),
+      mend: (context: BrowserContext) => context.setOffline(false),
+    },
+    {
+      name: 'online, the code alone unreachable: the map says it, and its "Reintentar" brings it',
+      shot: 'code-unreachable',
+      cut: (context: BrowserContext) => context.route(MAP_CODE, (route) => route.abort()),
+      mend: (context: BrowserContext) => context.unroute(MAP_CODE),
+    },
+  ];
+  for (const { name, shot, cut, mend } of cases) {
+    test(name, async ({ page, context }) => {
+      await startAs(page, PATIENTS.alvaro);
+      await appCodeLoaded(page);
+      await cut(context);
+      await button(main(page), 'Sedes más cercanas').click();
+      const map = onTop(page, 'LocationMapHome');
+      // once the code's tries are over: one message, one "Reintentar" for the whole screen
+      await expect(map.getByLabel('Cargando')).toHaveCount(0, { timeout: 20_000 });
+      await expect(map.getByText(OFFLINE)).toHaveCount(1);
+      await expect(button(map, 'Reintentar')).toHaveCount(1);
+      // the header's icon is drawn (an image that did not load has no img element)
+      await expect(map.locator('img[src*="hospital-building"]')).toHaveCount(1);
+      await page.screenshot({ path: `${SHOTS}/offline-map-${shot}.png` });
+
+      await mend(context);
+      await button(map, 'Reintentar').click();
+      await expect(map.getByTestId('map_app')).toBeVisible();
+      await expect(map.getByText('SEDE NORTE').first()).toBeVisible();
+      await expect(map.getByText(OFFLINE)).toHaveCount(0);
+    });
+  }
 });
 
 /** Through the four steps of a dental booking at SEDE NORTE with FELIPE CASTAÑO. */

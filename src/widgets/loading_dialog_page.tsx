@@ -5,9 +5,14 @@ import { modalStack } from './modal_host';
 import { useBackHandler } from './system_back';
 import { clearFocus } from '../platform/focus';
 
-function LoadingElement(): React.ReactElement {
+type Props = {
+  /** Off for a part of a screen (the map's code) whose wait must not keep the patient there. */
+  holdsBack?: boolean;
+};
+
+function LoadingElement({ holdsBack = true }: Props): React.ReactElement {
   // back is ignored while the indicator shows
-  useBackHandler(useCallback(() => true, []));
+  useBackHandler(useCallback(() => holdsBack, [holdsBack]));
   return (
     // tabIndex -1: where a dialog with nothing else in it puts the focus, not a Tab stop
     <View

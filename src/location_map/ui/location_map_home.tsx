@@ -1,7 +1,8 @@
-import React, { useMemo } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadMapApp } from './map_app_loader';
+import { OFFICES_HEADER_ICON } from './map_header_icon';
 import { lazyModule } from '../../platform/lazy_module';
 import { valueOf } from '../../state/loader';
 import { useLoader, type StreamState } from '../../state/use_loader';
@@ -17,15 +18,24 @@ import { ScreenFrame } from '../../widgets/screen_frame';
 import { LocationAppBloc } from '../blocs/location_map_bloc';
 import type { LocationAppModel } from '../models/location_map_model';
 
-// through the one retrying chunk loader: fetched with the rest once the first screen is up
+/** What the screen tells its map when the map's code is missing. */
+type MissingMap = {
+  /** The map's retry while its code is missing, null once it is drawn. */
+  report: (retry: (() => void) | null) => void;
+  /** The office list shows a message with "Reintentar" already: the screen's one message. */
+  listSpeaks: boolean;
+};
+
+const MissingMapContext = createContext<MissingMap | null>(null);
+
+// through the one retrying chunk loader: fetched with the rest once the first screen is up;
+// its wait does not hold back, and a missing map leaves one message to the screen
 const MapApp = lazyComponent(
   lazyModule(loadMapApp),
   (module) => module.default,
-  <LoadingDialog />,
-  (retry) => <LoadFailure kind="offline" onRetry={retry} />,
+  <LoadingDialog holdsBack={false} />,
+  (retry) => <MapCodeMissing retry={retry} />,
 );
-
-const HOSPITAL = require('../../../assets/icon/hospital-building.png');
 
 /** The offices map's header kind. */
 export const NEARBY_OFFICES_HEADER: HeaderKind = {
@@ -34,7 +44,7 @@ export const NEARBY_OFFICES_HEADER: HeaderKind = {
     <HeaderNew
       screenHeight={screenHeight}
       title="Sedes cercanas"
-      icon={HOSPITAL}
+      icon={OFFICES_HEADER_ICON}
       bellIcon={BELL_ICON}
     />
   ),
@@ -53,6 +63,15 @@ export function LocationMapHome(): React.ReactElement {
     () => (outcome.hasValue ? { hasValue: true, value: valueOf(outcome.value, []) } : outcome),
     [outcome],
   );
+  const [mapRetry, setMapRetry] = useState<(() => void) | null>(null);
+  const report = useCallback((next: (() => void) | null) => setMapRetry(() => next), []);
+  const listSpeaks = outcome.hasValue && outcome.value.kind !== 'answered';
+  const missingMap = useMemo(() => ({ report, listSpeaks }), [report, listSpeaks]);
+  // the screen's "Reintentar" tries both: the offices and, when it is missing, the map's code
+  const retryAll = useCallback(() => {
+    retry();
+    mapRetry?.();
+  }, [retry, mapRetry]);
 
   return (
     <ScreenFrame
@@ -64,16 +83,30 @@ export function LocationMapHome(): React.ReactElement {
     >
       <View style={styles.body}>
         <View style={[styles.map, { marginTop: height * 0.15 }]}>
-          <MapApp offices={offices} />
+          <MissingMapContext.Provider value={missingMap}>
+            <MapApp offices={offices} />
+          </MissingMapContext.Provider>
         </View>
         <View style={styles.list}>
-          <LoadOutcomeView state={outcome} onRetry={retry} loading={<LoadingDialog />}>
+          <LoadOutcomeView state={outcome} onRetry={retryAll} loading={<LoadingDialog />}>
             {(value) => <OfficeList offices={value} />}
           </LoadOutcomeView>
         </View>
       </View>
     </ScreenFrame>
   );
+}
+
+/** In the map's place while its code is missing: its message, unless the list says it. */
+function MapCodeMissing({ retry }: { retry: () => void }): React.ReactElement | null {
+  const missing = useContext(MissingMapContext);
+  const report = missing?.report;
+  useEffect(() => {
+    report?.(retry);
+    return () => report?.(null);
+  }, [report, retry]);
+  if (missing?.listSpeaks) return null;
+  return <LoadFailure kind="offline" onRetry={retry} />;
 }
 
 function OfficeList({ offices }: { offices: readonly LocationAppModel[] }): React.ReactElement {
