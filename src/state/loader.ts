@@ -193,47 +193,72 @@ export function valueOf<T>(outcome: LoadOutcome<T>, empty: T): T {
   return outcome.kept?.value ?? empty;
 }
 
-/** A loader that pushes one list per load on a stream that does not replay. */
-export class ListLoader<R, T> extends Loader<R> {
-  private readonly lists = new Subject<T[]>();
-  private readonly settled = new Subject<LoadOutcome<T[]>>();
+/** What every screen's loader offers the screen that owns it (use_loader.ts). */
+export interface OutcomeSource<V> {
+  /** How each load ended; does not replay. */
+  readonly outcomes: Observable<LoadOutcome<V>>;
+  /** Ends the streams; a load still running afterwards pushes nothing. */
+  close(): void;
+}
+
+/**
+ * A loader that pushes one outcome and one value per load, on streams that do not replay: the
+ * answer, else the last known value, else `empty`.
+ */
+export class ValueLoader<R, V> extends Loader<R> implements OutcomeSource<V> {
+  private readonly values = new Subject<V>();
+  private readonly settled = new Subject<LoadOutcome<V>>();
   private ended = false;
-  /** A listener gets only the lists pushed after it subscribed. */
-  protected readonly stream: Observable<T[]> = this.lists.asObservable();
-  /** How each load ended, pushed together with its list; does not replay either. */
-  readonly outcomes: Observable<LoadOutcome<T[]>> = this.settled.asObservable();
+  /** A listener gets only the values pushed after it subscribed. */
+  protected readonly stream: Observable<V> = this.values.asObservable();
+  /** How each load ended, pushed just before its value. */
+  readonly outcomes: Observable<LoadOutcome<V>> = this.settled.asObservable();
+
+  constructor(
+    makeRepository: (client: GraphQLClient) => R,
+    subject: string,
+    private readonly empty: V,
+  ) {
+    super(makeRepository, subject);
+  }
 
   /** True once closed: a load still running must not act on what it receives (its owner left). */
   protected get closed(): boolean {
     return this.ended;
   }
 
-  /**
-   * Loads once and pushes one outcome and one list: the answer, else the last known list, else
-   * an empty one.
-   */
-  protected async loadList(
-    fetch: (repository: R) => Promise<readonly T[] | null | undefined>,
-  ): Promise<void> {
-    const outcome = await this.settle(
-      async (repository) => [...((await fetch(repository)) ?? [])],
-      () => this.keptList(),
-    );
-    if (outcome === null) return;
+  /** Loads once; gives the value pushed, or null when nothing was (its session ended). */
+  protected async loadValue(fetch: (repository: R) => Promise<V>): Promise<V | null> {
+    const outcome = await this.settle(fetch, () => this.keptValue());
+    if (outcome === null) return null;
+    const value = valueOf(outcome, this.empty);
     // a stream closed meanwhile takes nothing more
     this.settled.next(outcome);
-    this.lists.next(valueOf(outcome, []));
+    this.values.next(value);
+    return value;
   }
 
-  /** The last known list of a loader that keeps one on the device. */
-  protected keptList(): Promise<Kept<T[]> | null> {
+  /** The last known value of a loader that keeps one on the device. */
+  protected keptValue(): Promise<Kept<V> | null> {
     return Promise.resolve(null);
   }
 
-  /** Ends the streams; a load still running afterwards pushes nothing. */
   close(): void {
     this.ended = true;
-    this.lists.complete();
+    this.values.complete();
     this.settled.complete();
+  }
+}
+
+/** The list case: one list per load, empty when nothing came and nothing is kept. */
+export class ListLoader<R, T> extends ValueLoader<R, T[]> {
+  constructor(makeRepository: (client: GraphQLClient) => R, subject: string) {
+    super(makeRepository, subject, []);
+  }
+
+  protected async loadList(
+    fetch: (repository: R) => Promise<readonly T[] | null | undefined>,
+  ): Promise<void> {
+    await this.loadValue(async (repository) => [...((await fetch(repository)) ?? [])]);
   }
 }

@@ -129,15 +129,13 @@ export function LoadOutcomeView<T>({
   children,
   failure = (message) => message,
 }: Props<T>): React.ReactElement {
-  if (!state.hasValue) return <>{loading}</>;
-  const outcome = state.value;
-  if (outcome.kind === 'answered') return <>{children(outcome.value, null)}</>;
-  const { kind, kept } = outcome;
-  if (kept === null) return <>{failure(<LoadFailure kind={kind} onRetry={onRetry} />)}</>;
+  const parts = outcomeParts(state, onRetry);
+  if (parts.failure !== null) return <>{failure(parts.failure)}</>;
+  if (parts.value === null) return <>{loading}</>;
   return (
     <>
-      <KeptBanner kind={kind} at={kept.at} onRetry={onRetry} />
-      {children(kept.value, kept)}
+      {parts.banner}
+      {children(parts.value, parts.kept)}
     </>
   );
 }
@@ -179,17 +177,23 @@ const styles = StyleSheet.create({
 export function outcomeParts<T>(
   state: StreamState<LoadOutcome<T>>,
   onRetry: () => void,
-): { value: T | null; banner: React.ReactElement | null; failure: React.ReactElement | null } {
-  if (!state.hasValue) return { value: null, banner: null, failure: null };
+): {
+  value: T | null;
+  /** The last known answer the value comes from; null for an answer of this load. */
+  kept: Kept<T> | null;
+  banner: React.ReactElement | null;
+  failure: React.ReactElement | null;
+} {
+  if (!state.hasValue) return { value: null, kept: null, banner: null, failure: null };
   const outcome = state.value;
-  if (outcome.kind === 'answered') return { value: outcome.value, banner: null, failure: null };
+  if (outcome.kind === 'answered') {
+    return { value: outcome.value, kept: null, banner: null, failure: null };
+  }
   const { kind, kept } = outcome;
   if (kept === null) {
-    return { value: null, banner: null, failure: <LoadFailure kind={kind} onRetry={onRetry} /> };
+    const failure = <LoadFailure kind={kind} onRetry={onRetry} />;
+    return { value: null, kept: null, banner: null, failure };
   }
-  return {
-    value: kept.value,
-    banner: <KeptBanner kind={kind} at={kept.at} onRetry={onRetry} />,
-    failure: null,
-  };
+  const banner = <KeptBanner kind={kind} at={kept.at} onRetry={onRetry} />;
+  return { value: kept.value, kept, banner, failure: null };
 }

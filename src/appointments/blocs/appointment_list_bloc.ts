@@ -54,7 +54,7 @@ export abstract class AppointmentListBloc<R> extends ListLoader<R, PendingAppMod
   }
 
   /** Offline or failed, the list last answered for this patient. */
-  protected override keptList(): Promise<Kept<PendingAppModel[]> | null> {
+  protected override keptValue(): Promise<Kept<PendingAppModel[]> | null> {
     return appointmentCopy.read(this.kept);
   }
 }

@@ -1,9 +1,9 @@
-import { ReplaySubject, Subject, type Observable } from 'rxjs';
+import { map, ReplaySubject, type Observable } from 'rxjs';
 
 import type { Availabilityofdoctor$Query$Availabilityofdoctor } from '../../graphql/graphql_api.graphql';
 import { parseIso8601 } from '../../graphql/record';
 import { log } from '../../platform/log';
-import { Loader, valueOf, type LoadOutcome } from '../../state/loader';
+import { ValueLoader } from '../../state/loader';
 import { bookingStore } from '../booking_keys';
 import { Availabilityofdoctor, CitasMedica } from '../models/availabilityofdoctor';
 import { AvailabilityofdoctorAppRepository } from '../repository/availabilityofdoctor_app_repository';
@@ -87,29 +87,29 @@ function decimalOrNull(text: string): number | null {
 }
 
 /** Loads the stored doctor's agenda and the months it covers. */
-export class AvailabilityofdoctorAppBloc extends Loader<AvailabilityofdoctorAppRepository> {
-  private readonly agenda = new Subject<Availabilityofdoctor[]>();
+export class AvailabilityofdoctorAppBloc extends ValueLoader<
+  AvailabilityofdoctorAppRepository,
+  Agenda
+> {
   private readonly months = new ReplaySubject<number[]>(1);
-  private readonly settled = new Subject<LoadOutcome<Agenda>>();
-  /** How each load ended, pushed before its blocks and months; does not replay. */
-  readonly outcomes: Observable<LoadOutcome<Agenda>> = this.settled.asObservable();
   /** One list per load; a listener gets only the lists pushed after it subscribed. */
-  readonly availabilityofdoctorActive: Observable<Availabilityofdoctor[]> =
-    this.agenda.asObservable();
+  readonly availabilityofdoctorActive: Observable<Availabilityofdoctor[]> = this.stream.pipe(
+    map((agenda) => agenda.blocks),
+  );
   /** The month numbers of the latest load; replays the latest list to a late listener. */
   readonly mesesDisponibles: Observable<number[]> = this.months.asObservable();
 
   constructor() {
-    super((client) => new AvailabilityofdoctorAppRepository(client), 'agenda');
+    super((client) => new AvailabilityofdoctorAppRepository(client), 'agenda', EMPTY);
   }
 
   get _availabilityofdoctorAppRepository(): AvailabilityofdoctorAppRepository | null {
     return this.repository;
   }
 
-  /** Loads once: pushes the block list, then the month list; both empty when nothing came. */
+  /** Loads once: pushes the outcome and the block list, then the month list. */
   async getAvailabilityofdoctorApp(): Promise<void> {
-    const outcome = await this.settle(async (repository) => {
+    const agenda = await this.loadValue(async (repository) => {
       const activity = decimalOrNull(bookingStore.activity() ?? '0');
       if (activity === null) {
         log('Unreadable activity');
@@ -122,16 +122,11 @@ export class AvailabilityofdoctorAppBloc extends Loader<AvailabilityofdoctorAppR
       );
       return entries === null || entries.length === 0 ? EMPTY : toAgenda(entries);
     });
-    if (outcome === null) return;
-    const { blocks, months } = valueOf(outcome, EMPTY);
-    this.settled.next(outcome);
-    this.agenda.next(blocks);
-    this.months.next(months);
+    if (agenda !== null) this.months.next(agenda.months);
   }
 
   /** Closes the block stream; the month stream stays open. */
   dispose(): void {
-    this.agenda.complete();
-    this.settled.complete();
+    this.close();
   }
 }
