@@ -23,7 +23,7 @@ import { prefetchImages } from './platform/image_prefetch';
 import { QuestionsPagePopup } from './questions/ui/questions_page_popup';
 import { valueOf } from './state/loader';
 import { useAppNavigation, type AppNavigation } from './state/navigation';
-import { useLoader } from './state/use_loader';
+import { useLoad } from './state/use_loader';
 import { SharedTexts } from './texts';
 import { whatsapp } from './whatsapp';
 import { useWindowDimensions } from './widgets/app_column';
@@ -140,11 +140,10 @@ export function MainPageBody(): React.ReactElement {
   // the offices screen's header icon, drawn even when that screen first opens offline
   useEffect(() => afterFirstScreen(() => prefetchImages([OFFICES_HEADER_ICON])), []);
 
-  const { state, retry } = useLoader(() => new PendingAppBloc(), {
-    stream: (bloc) => bloc.outcomes,
-    load: (bloc) => bloc.getPendingApp(),
-    close: (bloc) => bloc.close(),
-  });
+  const { outcome: state, retry } = useLoad(
+    () => new PendingAppBloc(),
+    (bloc) => bloc.getPendingApp(),
+  );
   const pending: readonly PendingAppModel[] = state.hasValue ? valueOf(state.value, NONE) : NONE;
   const pendingFlag = pending.length > 0;
 

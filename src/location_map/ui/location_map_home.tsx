@@ -5,7 +5,7 @@ import { loadMapApp } from './map_app_loader';
 import { OFFICES_HEADER_ICON } from './map_header_icon';
 import { lazyModule } from '../../platform/lazy_module';
 import { valueOf } from '../../state/loader';
-import { useLoader, type StreamState } from '../../state/use_loader';
+import { useLoad, type StreamState } from '../../state/use_loader';
 import { useWindowDimensions } from '../../widgets/app_column';
 import { AppText } from '../../widgets/app_text';
 import { Colors } from '../../widgets/colors';
@@ -53,11 +53,10 @@ export const NEARBY_OFFICES_HEADER: HeaderKind = {
 /** The provider's offices on a street map around the patient, and listed below it. */
 export function LocationMapHome(): React.ReactElement {
   const { height } = useWindowDimensions();
-  const { state: outcome, retry } = useLoader(() => new LocationAppBloc(), {
-    stream: (bloc) => bloc.outcomes,
-    load: (bloc) => bloc.getLocationApp(),
-    close: (bloc) => bloc.close(),
-  });
+  const { outcome, retry } = useLoad(
+    () => new LocationAppBloc(),
+    (bloc) => bloc.getLocationApp(),
+  );
   // the map marks what the list shows: the answer, else the last known offices, else none
   const offices = useMemo<StreamState<LocationAppModel[]>>(
     () => (outcome.hasValue ? { hasValue: true, value: valueOf(outcome.value, []) } : outcome),

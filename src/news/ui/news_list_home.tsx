@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLoader } from '../../state/use_loader';
+import { useLoad } from '../../state/use_loader';
 import { useWindowDimensions } from '../../widgets/app_column';
 import { Colors } from '../../widgets/colors';
 import { Header } from '../../widgets/header';
@@ -15,11 +15,10 @@ import { ListCardNews } from './widgets/list_card_news';
 /** The provider's news, below the red header. */
 export function NewsListHome(): React.ReactElement {
   const { height } = useWindowDimensions();
-  const { state: news, retry } = useLoader(() => new NewsBloc(), {
-    stream: (bloc) => bloc.outcomes,
-    load: (bloc) => bloc.getNewsApp(),
-    close: (bloc) => bloc.close(),
-  });
+  const { outcome: news, retry } = useLoad(
+    () => new NewsBloc(),
+    (bloc) => bloc.getNewsApp(),
+  );
 
   return (
     <ScreenFrame

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLoader } from '../../state/use_loader';
+import { useLoad } from '../../state/use_loader';
 import { useWindowDimensions } from '../../widgets/app_column';
 import { AppText } from '../../widgets/app_text';
 import { Colors } from '../../widgets/colors';
@@ -24,11 +24,10 @@ export function PendingServicesPagePopupView({
 }: {
   onClose: () => void;
 }): React.ReactElement {
-  const { state: services, retry } = useLoader(() => new PendingServicesBloc(), {
-    stream: (bloc) => bloc.outcomes,
-    load: (bloc) => bloc.getPendingServicesApp(),
-    close: (bloc) => bloc.close(),
-  });
+  const { outcome: services, retry } = useLoad(
+    () => new PendingServicesBloc(),
+    (bloc) => bloc.getPendingServicesApp(),
+  );
 
   const { value, banner, failure } = outcomeParts(services, retry);
   const list = value ?? [];

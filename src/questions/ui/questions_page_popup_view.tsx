@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useLoader } from '../../state/use_loader';
+import { useLoad } from '../../state/use_loader';
 import { useWindowDimensions } from '../../widgets/app_column';
 import { AppText } from '../../widgets/app_text';
 import { Colors } from '../../widgets/colors';
@@ -24,11 +24,10 @@ export function CardOfQuestions({ model }: { model: QuestionsModel }): React.Rea
 }
 
 export function QuestionsPagePopupView({ onClose }: { onClose: () => void }): React.ReactElement {
-  const { state: questions, retry } = useLoader(() => new QuestionsBloc(), {
-    stream: (bloc) => bloc.outcomes,
-    load: (bloc) => bloc.getQuestionsApp(),
-    close: (bloc) => bloc.close(),
-  });
+  const { outcome: questions, retry } = useLoad(
+    () => new QuestionsBloc(),
+    (bloc) => bloc.getQuestionsApp(),
+  );
 
   const { value, banner, failure } = outcomeParts(questions, retry);
   const list = value ?? [];

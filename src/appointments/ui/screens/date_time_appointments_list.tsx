@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLoader } from '../../../state/use_loader';
+import { useLoad } from '../../../state/use_loader';
 import { LoadOutcomeView } from '../../../widgets/load_outcome';
 import { AvailabilityofdoctorAppBloc } from '../../blocs/availabilityofdoctor_app_bloc';
 import { ListAppointmentDateTime } from '../widgets/list_appointment_date_time';
@@ -10,11 +10,10 @@ import { PickerFailure, PickerLoading, PickerNotice } from '../widgets/picker_pa
 /** Step body: loads the chosen doctor's agenda and shows it as months, days and hours. */
 export function DateTimeAppointmentsList({ step }: { step: number }): React.ReactElement {
   // one outcome per load carries the blocks and their months together
-  const { state, retry } = useLoader(() => new AvailabilityofdoctorAppBloc(), {
-    stream: (bloc) => bloc.outcomes,
-    load: (bloc) => bloc.getAvailabilityofdoctorApp(),
-    close: (bloc) => bloc.dispose(),
-  });
+  const { outcome: state, retry } = useLoad(
+    () => new AvailabilityofdoctorAppBloc(),
+    (bloc) => bloc.getAvailabilityofdoctorApp(),
+  );
 
   return (
     <LoadOutcomeView

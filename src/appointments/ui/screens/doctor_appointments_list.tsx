@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLoader } from '../../../state/use_loader';
+import { useLoad } from '../../../state/use_loader';
 import { LoadOutcomeView } from '../../../widgets/load_outcome';
 import { DoctorAppBloc } from '../../blocs/doctor_app_bloc';
 import { ListAppointmentDoctor } from '../widgets/list_appointment_doctor';
@@ -9,11 +9,10 @@ import { PickerFailure, PickerLoading } from '../widgets/picker_parts';
 
 /** Step body: loads the doctors of the chosen office and shows them once they are here. */
 export function DoctorAppointmentsList({ step }: { step: number }): React.ReactElement {
-  const { state: doctors, retry } = useLoader(() => new DoctorAppBloc(), {
-    stream: (bloc) => bloc.outcomes,
-    load: (bloc) => bloc.getDoctorsApp(),
-    close: (bloc) => bloc.dispose(),
-  });
+  const { outcome: doctors, retry } = useLoad(
+    () => new DoctorAppBloc(),
+    (bloc) => bloc.getDoctorsApp(),
+  );
 
   return (
     <LoadOutcomeView

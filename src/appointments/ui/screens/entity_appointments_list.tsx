@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLoader } from '../../../state/use_loader';
+import { useLoad } from '../../../state/use_loader';
 import { LoadOutcomeView } from '../../../widgets/load_outcome';
 import { OfficesAppBloc } from '../../blocs/offices_app_bloc';
 import { ListAppointmentOffices } from '../widgets/list_appointment_offices';
@@ -9,11 +9,10 @@ import { PickerFailure, PickerLoading } from '../widgets/picker_parts';
 
 /** Step body: loads the offices of the chosen specialty and shows them once they are here. */
 export function EntityAppointmentsList({ step }: { step: number }): React.ReactElement {
-  const { state: offices, retry } = useLoader(() => new OfficesAppBloc(), {
-    stream: (bloc) => bloc.outcomes,
-    load: (bloc) => bloc.getOfficesApp(),
-    close: (bloc) => bloc.dispose(),
-  });
+  const { outcome: offices, retry } = useLoad(
+    () => new OfficesAppBloc(),
+    (bloc) => bloc.getOfficesApp(),
+  );
 
   return (
     <LoadOutcomeView
