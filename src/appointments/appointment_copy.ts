@@ -71,6 +71,28 @@ export const appointmentCopy = {
       .catch(() => log('Appointments not kept'));
   },
 
+  /**
+   * Takes the appointment `oid` out of the kept pending list, once the server confirmed it is
+   * cancelled: offline, the main page must not show it again.
+   */
+  forgetPending(oid: number): Promise<void> {
+    writing = writing
+      .then(async () => {
+        const stored = preferences.getString(keyOf('pending'));
+        const text = stored === null ? null : await sealedText.open(stored);
+        const sealed = text === null ? null : readSealed(text);
+        if (sealed === null) return;
+        const items = sealed.items.filter((item) => item.oid !== oid);
+        if (items.length === sealed.items.length) return;
+        const resealed = await sealedText.seal(JSON.stringify({ ...sealed, items }));
+        if (preferences.getString(keyOf('pending')) === stored) {
+          await preferences.setString(keyOf('pending'), resealed);
+        }
+      })
+      .catch(() => log('Appointments copy not changed'));
+    return writing;
+  },
+
   /** Resolves when every list kept so far is stored. */
   flush(): Promise<void> {
     return writing.then(() => preferences.flush());

@@ -4,8 +4,11 @@ import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { FormBloc } from '../../state/form';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
+import { appointmentPending } from './pending_lookup';
+import { appointmentCopy } from '../appointment_copy';
 import { reminders } from '../reminders';
 import { CancelAppRepository } from '../repository/cancel_app_repository';
+import { PendingAppRepository } from '../repository/pending_app_repository';
 
 /** Key of the appointment that the cancellation sends; written just before each submission. */
 export const APP_ID_KEY = 'appId';
@@ -22,18 +25,29 @@ export function describeError(error: unknown): string {
   return 'sin respuesta del servidor';
 }
 
+/**
+ * What follows a cancellation the server confirmed, before the new root screen and whatever its
+ * reload of the list brings: the appointment's reminders go, and so does its kept copy.
+ */
+export async function cancelledOnServer(oid: number): Promise<void> {
+  await Promise.all([
+    reminders.appointmentCancelled(oid).catch(() => log('Reminders not removed')),
+    appointmentCopy.forgetPending(oid),
+  ]);
+}
+
 /** Cancels the appointment stored under "appId": a form with no fields. */
 export class CancelAppBloc extends FormBloc<string> {
   client: GraphQLClient | null = null;
   repository: CancelAppRepository | null = null;
-  private readonly ready: Promise<CancelAppRepository>;
+  private readonly ready: Promise<{ cancel: CancelAppRepository; pending: PendingAppRepository }>;
 
   constructor() {
     super();
     this.ready = updateGraphQLClient(true).then((client) => {
       this.client = client;
       this.repository = new CancelAppRepository(client);
-      return this.repository;
+      return { cancel: this.repository, pending: new PendingAppRepository(client) };
     });
     // a failed client shows up as the submission's own failure
     this.ready.catch(() => log('No client'));
@@ -46,16 +60,23 @@ export class CancelAppBloc extends FormBloc<string> {
         return;
       }
       const appId = preferences.getInt(APP_ID_KEY) ?? 0;
-      const repository = await this.ready;
-      const result = await repository.cancelAppGraphQL(appId);
-      if (result === null) {
-        this.emitFailure(UNEXPECTED + describeError(null));
-      } else if (result.status === false) {
+      const repositories = await this.ready;
+      const result = await repositories.cancel.cancelAppGraphQL(appId);
+      // null: the server's state is unknown
+      let done: boolean | null = null;
+      if (result.kind === 'answered') done = result.status !== false;
+      else if (result.kind === 'lost') {
+        // the answer was lost on its way back: the list says whether the server cancelled it
+        const stands = await appointmentPending(repositories.pending, appId);
+        done = stands === null ? null : !stands;
+      }
+      if (done === true) {
+        await cancelledOnServer(appId);
+        this.emitSuccess(CANCELLED);
+      } else if (done === false) {
         this.emitFailure(NOT_CANCELLED);
       } else {
-        // before the new root screen, whatever its reload of the list then brings
-        await reminders.appointmentCancelled(appId).catch(() => log('Reminders not removed'));
-        this.emitSuccess(CANCELLED);
+        this.emitFailure(UNEXPECTED + describeError(null));
       }
     } catch (error) {
       log('Cancel failed');
