@@ -1,10 +1,10 @@
+import { appointmentPending } from './pending_lookup';
 import { updateGraphQLClient, type GraphQLClient } from '../../client';
 import { RecordReadError } from '../../graphql/record';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { FormBloc } from '../../state/form';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
-import { appointmentPending } from './pending_lookup';
 import { appointmentCopy } from '../appointment_copy';
 import { reminders } from '../reminders';
 import { CancelAppRepository } from '../repository/cancel_app_repository';

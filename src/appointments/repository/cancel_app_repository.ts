@@ -1,8 +1,8 @@
+import { answerLost } from './add_app_repository';
 import type { GraphQLClient } from '../../client';
 import { CancelAppArguments } from '../../graphql/graphql_api.graphql';
 import { OPERATIONS, runOperation } from '../../graphql/operation';
 import { log } from '../../platform/log';
-import { answerLost } from './add_app_repository';
 
 /**
  * What became of one cancellation request, as a booking's (`AddAppResult`) says it: a request

@@ -93,7 +93,7 @@ describe('onValidateStep', () => {
       else await preferences.setString(key, value);
     }
     const events = follow(bloc.stepStream);
-    bloc.onValidateStep(step, quiet, isBack);
+    await bloc.onValidateStep(step, quiet, isBack);
     expect(events).toEqual([expected]);
   });
 

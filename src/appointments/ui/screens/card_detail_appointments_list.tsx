@@ -3,7 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { convertirHora, formatearFecha } from '../../../function/function';
 import { log } from '../../../platform/log';
+import { AppText } from '../../../widgets/app_text';
+import { Colors } from '../../../widgets/colors';
 import { bookingStore } from '../../booking_keys';
+import type { PendingAppModel } from '../../models/pending_app_model';
 import { CardDetailPendingApp } from '../widgets/card_detail_pendding_appointment';
 import { specialtyLabel } from '../widgets/list_appointment_doctor';
 import { PickerTitle } from '../widgets/picker_parts';
@@ -37,14 +40,42 @@ function _info(): Info {
   };
 }
 
-/** Step body: the appointment about to be booked, read back from the booking keys. */
-export function CardDetailAppointmentsList(): React.ReactElement {
+/**
+ * Step body: the appointment about to be booked, read back from the booking keys; when an
+ * appointment is being moved, that one above it.
+ */
+export function CardDetailAppointmentsList({
+  moving = null,
+}: {
+  moving?: PendingAppModel | null;
+}): React.ReactElement {
   const [info] = useState<Info>(_info);
 
   return (
     <View style={styles.column} testID="card_detail_appointments_list">
       <PickerTitle text="Selecciona la fecha y la hora para tu cita" />
-      <View style={styles.card}>
+      {moving !== null && (
+        <View style={styles.card} testID="current_appointment">
+          <AppText style={styles.label} accessibilityRole="header">
+            Cita actual
+          </AppText>
+          <CardDetailPendingApp
+            doctorName={moving.GMENOMCOM}
+            serviceName={moving.CMANOMBRE ?? info.label}
+            officeName={moving.ACANOMBRE ?? ''}
+            dateText={moving.FechaConvertida}
+            timeText={moving.timeText}
+            mode="new"
+            appId={null}
+          />
+        </View>
+      )}
+      <View style={styles.card} testID="new_appointment">
+        {moving !== null && (
+          <AppText style={styles.label} accessibilityRole="header">
+            Nueva cita
+          </AppText>
+        )}
         <CardDetailPendingApp
           doctorName={info.doctorName}
           serviceName={info.label}
@@ -62,4 +93,12 @@ export function CardDetailAppointmentsList(): React.ReactElement {
 const styles = StyleSheet.create({
   column: { width: '100%', alignItems: 'center' },
   card: { marginTop: 16, alignItems: 'center' },
+  label: {
+    alignSelf: 'flex-start',
+    marginLeft: '5%',
+    marginBottom: 6,
+    color: Colors.darkBlue,
+    fontWeight: '700',
+    fontSize: 15,
+  },
 });
