@@ -54,22 +54,7 @@ export function CardDetailAppointmentsList({
   return (
     <View style={styles.column} testID="card_detail_appointments_list">
       <PickerTitle text="Selecciona la fecha y la hora para tu cita" />
-      {moving !== null && (
-        <View style={styles.card} testID="current_appointment">
-          <AppText style={styles.label} accessibilityRole="header">
-            Cita actual
-          </AppText>
-          <CardDetailPendingApp
-            doctorName={moving.GMENOMCOM}
-            serviceName={moving.CMANOMBRE ?? info.label}
-            officeName={moving.ACANOMBRE ?? ''}
-            dateText={moving.FechaConvertida}
-            timeText={moving.timeText}
-            mode="new"
-            appId={null}
-          />
-        </View>
-      )}
+      {moving !== null && <CurrentAppointment appointment={moving} />}
       <View style={styles.card} testID="new_appointment">
         {moving !== null && (
           <AppText style={styles.label} accessibilityRole="header">
@@ -90,7 +75,35 @@ export function CardDetailAppointmentsList({
   );
 }
 
+/** The appointment being moved, in short: it stays as it is until the change is confirmed. */
+function CurrentAppointment({ appointment }: { appointment: PendingAppModel }): React.ReactElement {
+  return (
+    <View style={styles.current} testID="current_appointment">
+      <AppText style={styles.currentTitle} accessibilityRole="header">
+        Cita actual
+      </AppText>
+      <AppText style={styles.currentStrong}>{`Dr. ${appointment.GMENOMCOM}`}</AppText>
+      <AppText style={styles.currentLine}>{appointment.FechaConvertida}</AppText>
+      <AppText style={styles.currentLine}>{appointment.timeText}</AppText>
+      <AppText style={styles.currentLine}>{appointment.ACANOMBRE ?? ''}</AppText>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  current: {
+    width: '90%',
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Colors.darkBlue,
+    backgroundColor: Colors.white,
+    gap: 2,
+  },
+  currentTitle: { color: Colors.darkBlue, fontWeight: '700', fontSize: 15, marginBottom: 4 },
+  currentStrong: { color: Colors.black, fontWeight: '700', fontSize: 13 },
+  currentLine: { color: Colors.black, fontSize: 13 },
   column: { width: '100%', alignItems: 'center' },
   card: { marginTop: 16, alignItems: 'center' },
   label: {
