@@ -4,6 +4,7 @@ import { cancelledOnServer } from './cancel_app_bloc';
 import { isChosenSlot } from './chosen_slot';
 import { appointmentPending, slotPending } from './pending_lookup';
 import {
+  RescheduleTexts,
   rescheduleWords,
   runReschedule,
   type Moving,
@@ -20,6 +21,7 @@ import { preferences } from '../../platform/preferences';
 import { FormBloc } from '../../state/form';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { bookingStore } from '../booking_keys';
+import { calendarAdded } from '../calendar_added';
 import type { PendingAppModel } from '../models/pending_app_model';
 import { AddAppRepository } from '../repository/add_app_repository';
 import { AvailabilityofdoctorAppRepository } from '../repository/availabilityofdoctor_app_repository';
@@ -348,7 +350,12 @@ export class BlocNewAppoitments extends FormBloc<void> {
     if (outcome.kind === 'unchanged' && !this.closed) {
       return { status: 'Error', message: rescheduleWords(outcome) };
     }
-    return { status: 'changed', message: rescheduleWords(outcome) };
+    // the phone's calendar keeps the event of the previous hour, which the app cannot edit
+    const words =
+      outcome.kind === 'moved' && calendarAdded.has(moving.oid)
+        ? `${rescheduleWords(outcome)} ${RescheduleTexts.calendar}`
+        : rescheduleWords(outcome);
+    return { status: 'changed', message: words };
   }
 
   /** Reminders and the kept copy follow what the server did to the previous appointment. */

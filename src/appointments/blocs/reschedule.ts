@@ -39,6 +39,8 @@ export const RescheduleTexts = {
   unchanged: 'Su cita no fue cambiada.',
   unknown: 'No fue posible confirmar el cambio de su cita. Revise sus citas pendientes.',
   running: 'Cambiando su cita…',
+  calendar:
+    'La cita anterior sigue en su calendario: bórrela allí y agregue la nueva con "Agregar al calendario" en su detalle.',
 } as const;
 
 const dayAndHour = (start: string) => `${formatearFecha(start)} a las ${convertirHora(start)}`;

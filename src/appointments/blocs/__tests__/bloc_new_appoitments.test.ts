@@ -6,8 +6,10 @@ import { preferences } from '../../../platform/preferences';
 import { settings } from '../../../settings';
 import { FakeBookingServer } from '../../__tests__/fake_booking_server';
 import { BookingKeys, bookingStore } from '../../booking_keys';
+import { calendarAdded } from '../../calendar_added';
 import { PendingAppModel } from '../../models/pending_app_model';
 import { BlocNewAppoitments, BookingMessages, type StepEvent } from '../bloc_new_appoitments';
+import { RescheduleTexts } from '../reschedule';
 
 let server: FakeBookingServer;
 let bloc: BlocNewAppoitments;
@@ -434,6 +436,18 @@ describe('moving a pending appointment', () => {
     server.release('addApp');
     await until(() => heard.length === 1);
     expect(heard).toEqual([MOVED]);
+  });
+
+  it.each([
+    ['not added to the calendar', false, MOVED],
+    ['added to the calendar', true, `${MOVED} ${RescheduleTexts.calendar}`],
+  ])('moved, %s: the words say what to mend', async (_case, added, words) => {
+    await bloc.open();
+    await storeChoice();
+    if (added) await calendarAdded.mark(MOVING.oid!);
+    const events = follow(bloc.stepStream);
+    await bloc.onSubmitting();
+    expect(events.at(-1)).toEqual({ step: '4', status: 'changed', message: words });
   });
 
   it('a cancellation refused stays on the confirmation and says why', async () => {

@@ -25,7 +25,8 @@ export function DetailPendingApp({ route }: Props): React.ReactElement {
   const appointment = PendingAppModel.fromJson(route.params.appointment);
   // the wizard on this appointment's office and doctor; it cancels this one only on confirming
   const reschedule = async () => {
-    navigation.push('NewAppointment', { moving: appointment.toJson() });
+    // a second tap lands after the wizard already covers this screen
+    if (navigation.isFocused()) navigation.push('NewAppointment', { moving: appointment.toJson() });
   };
   return (
     <ScreenFrame
