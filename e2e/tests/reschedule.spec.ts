@@ -173,6 +173,30 @@ test.describe('Reprogramar: moving a pending appointment to another hour', () =>
   });
 });
 
+test.describe('Reprogramar on small phones', () => {
+  for (const [width, height] of [
+    [360, 640],
+    [320, 640],
+  ] as const) {
+    test(`${width}×${height}: both actions whole and side by side or one above the other`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await openDentalDetail(page);
+      const detail = onTop(page, 'DetailPendingApp');
+      for (const name of ['Reprogramar', 'Cancelar cita']) {
+        const action = button(detail, name);
+        await action.scrollIntoViewIfNeeded();
+        const box = (await action.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+        expect(box.height).toBeGreaterThanOrEqual(48);
+      }
+      await page.screenshot({ path: `${SHOTS}/reschedule-detail-${width}.png` });
+    });
+  }
+});
+
 test.describe('cancelling', () => {
   test('a cancellation whose answer is lost is found done, and said so', async ({ page }) => {
     const dental = await openDentalDetail(page);
