@@ -8,7 +8,6 @@ import {
   rescheduleWords,
   runReschedule,
   type Moving,
-  type RescheduleOutcome,
   type ReschedulePorts,
   type Slot,
 } from './reschedule';
@@ -335,17 +334,35 @@ export class BlocNewAppoitments extends FormBloc<void> {
       start: appointment.FECHA.trim(),
       doctorName: appointment.GMENOMCOM,
     };
+    // whether the server is known to have let the previous appointment go: it said so, the
+    // list lacks it, or it booked an hour of the specialty (it allows one pending at a time)
+    let previousGone = false;
     const outcome = await runReschedule(moving, next, doctor, {
       connected,
       sessionOpen,
-      cancel: (oid) => repositories.cancel.cancelAppGraphQL(oid),
-      book: send,
-      appointmentPending: (oid) => appointmentPending(repositories.pending, oid),
+      cancel: async (oid) => {
+        const result = await repositories.cancel.cancelAppGraphQL(oid);
+        if (result.kind === 'answered' && result.status !== false) previousGone = true;
+        return result;
+      },
+      book: async (s) => {
+        const result = await send(s);
+        if (result.kind === 'answered' && result.status === true) previousGone = true;
+        return result;
+      },
+      appointmentPending: async (oid) => {
+        const stands = await appointmentPending(repositories.pending, oid);
+        if (stands === false) previousGone = true;
+        return stands;
+      },
       slotPending: (start, name) => slotPending(repositories.pending, start, name),
       previousSlot: () => this.previousSlot(moving, repositories),
     });
     if (outcome === null) return { status: 'ended' };
-    await this.followServer(outcome, moving.oid);
+    if (previousGone || outcome.kind === 'moved' || outcome.kind === 'lost') {
+      // reminders and the kept copy follow the server: that appointment is no more
+      await cancelledOnServer(moving.oid);
+    }
     // a cancellation refused changes nothing: the patient stays on the confirmation
     if (outcome.kind === 'unchanged' && !this.closed) {
       return { status: 'Error', message: rescheduleWords(outcome) };
@@ -356,12 +373,6 @@ export class BlocNewAppoitments extends FormBloc<void> {
         ? `${rescheduleWords(outcome)} ${RescheduleTexts.calendar}`
         : rescheduleWords(outcome);
     return { status: 'changed', message: words };
-  }
-
-  /** Reminders and the kept copy follow what the server did to the previous appointment. */
-  private async followServer(outcome: RescheduleOutcome, oid: number): Promise<void> {
-    if (outcome.kind === 'unchanged' || outcome.kind === 'unknown') return;
-    await cancelledOnServer(oid);
   }
 
   /** The previous hour as the doctor's agenda offers it again, once it was cancelled. */

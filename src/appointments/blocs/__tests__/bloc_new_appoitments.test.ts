@@ -8,6 +8,7 @@ import { FakeBookingServer } from '../../__tests__/fake_booking_server';
 import { BookingKeys, bookingStore } from '../../booking_keys';
 import { calendarAdded } from '../../calendar_added';
 import { PendingAppModel } from '../../models/pending_app_model';
+import { reminders } from '../../reminders';
 import { BlocNewAppoitments, BookingMessages, type StepEvent } from '../bloc_new_appoitments';
 import { RescheduleTexts } from '../reschedule';
 
@@ -379,8 +380,10 @@ describe('moving a pending appointment', () => {
   });
   const MOVED = 'Su cita quedó cambiada para el lunes, 13 de mayo de 2024 a las 7:00 AM.';
   let heard: string[];
+  let remindersGone: jest.SpiedFunction<typeof reminders.appointmentCancelled>;
 
   beforeEach(() => {
+    remindersGone = jest.spyOn(reminders, 'appointmentCancelled').mockResolvedValue();
     bloc.close();
     heard = [];
     bloc = new BlocNewAppoitments(MOVING, (words) => heard.push(words));
@@ -448,6 +451,7 @@ describe('moving a pending appointment', () => {
     const events = follow(bloc.stepStream);
     await bloc.onSubmitting();
     expect(events.at(-1)).toEqual({ step: '4', status: 'changed', message: words });
+    expect(remindersGone.mock.calls).toEqual([[MOVING.oid]]);
   });
 
   it('a cancellation refused stays on the confirmation and says why', async () => {
@@ -462,6 +466,8 @@ describe('moving a pending appointment', () => {
       message: 'Su cita no fue cambiada. La cita no fué cancelada',
     });
     expect(server.sentOf('addApp')).toEqual([]);
+    // it still stands: its reminders stay
+    expect(remindersGone).not.toHaveBeenCalled();
   });
 });
 

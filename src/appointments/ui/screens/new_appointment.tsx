@@ -31,6 +31,7 @@ import { bookingStore, onBookingChoice, type BookingChoice } from '../../booking
 import { PendingAppModel } from '../../models/pending_app_model';
 import { NEW_APPOINTMENT_HEADER } from '../widgets/header_new_appointment';
 import { specialtyLabel } from '../widgets/list_appointment_doctor';
+import { PickerLoading } from '../widgets/picker_parts';
 
 const MESSAGE_MS = 4000;
 const BUTTON_SIDE = 10;
@@ -219,7 +220,9 @@ export function NewAppointment(): React.ReactElement {
 
   const bloc = blocNewAppoitments;
   let content: React.ReactNode = null;
-  if (event?.step === '1') {
+  // a move first finds the appointment's office and doctor
+  if (event === null && moving !== null) content = <PickerLoading />;
+  else if (event?.step === '1') {
     content = (
       <>
         {steep(1, width)}
