@@ -24,7 +24,7 @@ import { calendarAdded } from '../calendar_added';
 import type { PendingAppModel } from '../models/pending_app_model';
 import { AddAppRepository } from '../repository/add_app_repository';
 import { AvailabilityofdoctorAppRepository } from '../repository/availabilityofdoctor_app_repository';
-import { CancelAppRepository } from '../repository/cancel_app_repository';
+import { CancelAppRepository, type CancelAppResult } from '../repository/cancel_app_repository';
 import { DoctorsAppRepository } from '../repository/doctors_app_repository';
 import { OfficesAppRepository } from '../repository/offices_app_repository';
 import { PendingAppRepository } from '../repository/pending_app_repository';
@@ -341,7 +341,10 @@ export class BlocNewAppoitments extends FormBloc<void> {
       connected,
       sessionOpen,
       cancel: async (oid) => {
-        const result = await repositories.cancel.cancelAppGraphQL(oid);
+        // an answer that cannot be read says nothing of what the server did: look it up
+        const result = await repositories.cancel
+          .cancelAppGraphQL(oid)
+          .catch((): CancelAppResult => ({ kind: 'lost' }));
         if (result.kind === 'answered' && result.status !== false) previousGone = true;
         return result;
       },

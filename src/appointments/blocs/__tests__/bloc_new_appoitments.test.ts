@@ -454,6 +454,20 @@ describe('moving a pending appointment', () => {
     expect(remindersGone.mock.calls).toEqual([[MOVING.oid]]);
   });
 
+  it('a cancellation answer that cannot be read is looked up, and the move goes on', async () => {
+    await bloc.open();
+    await storeChoice();
+    server.cancelApp = { status: 'yes', message: null };
+    const events = follow(bloc.stepStream);
+    await bloc.onSubmitting();
+    expect(server.sent.map((s) => s.operation).slice(-3)).toEqual([
+      'cancelApp',
+      'pendingapps',
+      'addApp',
+    ]);
+    expect(events.at(-1)).toEqual({ step: '4', status: 'changed', message: MOVED });
+  });
+
   it('a cancellation refused stays on the confirmation and says why', async () => {
     await bloc.open();
     await storeChoice();
