@@ -1,4 +1,4 @@
-// GraphQL requests of three journeys, counted by operation in Chromium against the stand-in
+// GraphQL requests of five journeys, counted by operation in Chromium against the stand-in
 // server, beside the fewest each needs. Flags a request sent twice within one run of the app,
 // and a cache-first request sent while the cache (in memory or restored from the device) held
 // its answer. Usage: node bench/requests.mjs   (SKIP_BUILD=1 reuses the web export)
@@ -26,9 +26,19 @@ const MINIMUM = {
     offices: 1, // step 1 lists the offices of the specialty
     doctors: 1, // step 2 the doctors of the office
     availabilityofdoctor: 1, // step 3 the doctor's agenda
-    Whoiam: 1, // Confirmar needs the patient's benefit plan
+    Whoiam: 1, // the confirmation asks for the patient's benefit plan as it opens
     addApp: 1, // the booking itself
     pendingapps: 1, // the new main page lists the new appointment
+  },
+  // Reprogramar from a pending appointment's detail, to a new hour of the same doctor
+  reschedule: {
+    offices: 1, // the wizard finds the appointment's office among the specialty's
+    doctors: 1, // and its doctor among the office's
+    availabilityofdoctor: 1, // it opens on the doctor's agenda
+    Whoiam: 1, // the confirmation asks for the benefit plan as it opens
+    cancelApp: 1, // the current appointment goes first (one pending per specialty)
+    addApp: 1, // then the new hour is booked
+    pendingapps: 1, // the new main page lists the moved appointment
   },
   newsFirst: { news: 1 }, // nothing held yet
   newsSecond: {}, // back and again: the answer is held in memory
@@ -159,6 +169,43 @@ async function booking(browser) {
   ];
 }
 
+/** (e) Álvaro moves his dental appointment to another hour from its detail. */
+async function reschedule(browser) {
+  await control('reset');
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await loginAs(page, PATIENTS.alvaro);
+  const recorder = recordRequests(page);
+  recorder.phase('start');
+  await page.goto('/');
+  await expect(mainPage(page).getByText('Citas Pendientes')).toBeVisible();
+  await mainPage(page).getByText('Dr. FELIPE CASTAÑO').first().click();
+  const detail = page.getByTestId('DetailPendingApp').filter({ visible: true });
+  await expect(detail.getByText('Fecha y hora')).toBeVisible();
+  await recorder.quiet();
+
+  recorder.phase('reschedule');
+  await button(detail, 'Reprogramar').click();
+  await expect(page.getByText('Paso 3', { exact: true })).toBeVisible();
+  await page
+    .getByRole('button', { name: /^(Lun|Mar|Mié|Jue|Vie|Sáb|Dom) \d{1,2}$/ })
+    .first()
+    .click();
+  await page
+    .getByRole('button', { name: /^\d{1,2}:\d{2} [AP]M$/ })
+    .first()
+    .click();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('prefs:app_fecha_inicio') ?? '""'))
+    .not.toBe('""');
+  await button(page, 'Siguiente').click();
+  await button(page, 'Confirmar cambio').click();
+  await expect(mainPage(page).getByText('Citas Pendientes')).toBeVisible();
+  await recorder.quiet();
+  await context.close();
+  return [judge('(e) Reprogramar → new main page', recorder, 'reschedule', MINIMUM.reschedule)];
+}
+
 /** (c) News twice in one run, then again after a reload (a new run of the app). */
 async function newsTwice(browser) {
   await control('reset');
@@ -237,6 +284,7 @@ const rows = await withBrowser(async (browser) => [
   ...(await booking(browser)),
   ...(await newsTwice(browser)),
   ...(await popupsTwice(browser)),
+  ...(await reschedule(browser)),
 ]);
 
 const width = Math.max(...rows.map((r) => r.label.length));

@@ -16,7 +16,8 @@ export type RootStackParamList = {
   PendingAppointmentsList: undefined;
   DetailPendingApp: { appointment: PendingAppParams };
   HistoryAppointmentsList: undefined;
-  NewAppointment: undefined;
+  /** moving: the pending appointment to move to another hour. */
+  NewAppointment: { moving?: PendingAppParams } | undefined;
   NewsListHome: undefined;
   LocationMapHome: undefined;
 };

@@ -684,7 +684,9 @@ const SCREENS: Screen[] = [
       await expect(loading(wizard)).toHaveCount(0);
       await expect(wizard.getByRole('button', { name: /^SEDE / })).toHaveCount(0);
       await wizard.getByRole('button', { name: 'Siguiente', exact: true }).click();
-      await expect(page.getByText('Por favor escoger sede')).toBeVisible();
+      // offline, Next says that rather than ask for an office the patient cannot see
+      const bar = page.locator('[role="alert"][aria-live="polite"]');
+      await expect(bar).toHaveText(offline(fault) ? notLoaded(fault) : 'Por favor escoger sede');
     },
     usable: async (page) => {
       await onTop(page, 'NewAppointment').getByRole('button', { name: 'Volver' }).click();

@@ -399,6 +399,11 @@ export function buildSchema({ store, runtime, keys, guard, budgets, checks, now 
         },
         now(),
       );
+      // an hour taken a moment earlier is an answer of its own, so the app can offer the hours
+      // again instead of reading it as the patient's own pending appointment
+      if (!outcome.ok && outcome.taken) {
+        throw new GraphQLError(outcome.message, { extensions: { code: 'SLOT_TAKEN' } });
+      }
       return outcome.ok
         ? { status: true, message: 'Cita asignada correctamente.' }
         : { status: false, message: outcome.message };

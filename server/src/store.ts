@@ -90,7 +90,9 @@ export interface BookingRequest {
   bookedByUser: number;
 }
 
-export type BookingOutcome = { ok: true; oid: number } | { ok: false; message: string };
+/** `taken`: the slot exists but another appointment holds it (or it is no longer offered). */
+export type BookingOutcome =
+  { ok: true; oid: number } | { ok: false; message: string; taken?: true };
 
 interface PatientRow {
   oid: number;
@@ -367,7 +369,11 @@ export class Store {
         return { ok: true, oid: Number(r.lastInsertRowid) };
       } catch (e) {
         if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-          return { ok: false, message: 'El horario seleccionado ya fue asignado a otro paciente.' };
+          return {
+            ok: false,
+            message: 'El horario seleccionado ya fue asignado a otro paciente.',
+            taken: true,
+          };
         }
         throw e;
       }

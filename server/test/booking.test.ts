@@ -268,27 +268,39 @@ describe('addApp', () => {
     assert.deepEqual((await serverAgrees(JEAN.document)).pending, list);
   });
 
-  it('refuses a slot another patient holds', async () => {
+  /** The raw answer to one booking: its status, or the code of its error. */
+  async function bookAnswer(p: LoginResult, slot: Block['CitasMedicas'][0], activity: number) {
+    const answer = await op<{ addApp: { status: boolean | null } | null }>(
+      server.url,
+      'addApp',
+      bookingVariables({ slot, activity, patientOid: p.user.oidPaciente }),
+      p.token,
+    );
+    return answer.data?.addApp?.status ?? answer.errors?.[0]?.extensions?.code;
+  }
+
+  it('answers that a slot another patient holds is taken, apart from a refusal', async () => {
     const slot = await firstSlot();
     await book(server.url, jean.token, { slot, activity: 42, patientOid: jean.user.oidPaciente });
-    const r = await book(server.url, maria.token, {
-      slot,
-      activity: 42,
-      patientOid: maria.user.oidPaciente,
-    });
-    assert.equal(r.status, false);
-    assert.ok(r.message && r.message.length > 0, 'a message');
+    assert.equal(await bookAnswer(maria, slot, 42), 'SLOT_TAKEN');
     assert.deepEqual(await pending(server.url, maria.token), []);
+    // the patient's own pending appointment of the specialty is still a plain refusal
+    const other = (await agenda(server.url, jean.token, 1, 1, 42))[0]!.CitasMedicas[0]!;
+    assert.equal(await bookAnswer(jean, other, 42), false);
   });
 
   it('gives one slot to exactly one of two patients booking it at the same moment', async () => {
     const slot = await firstSlot(7, 2, 58);
-    const results = await Promise.all(
-      [jean, maria].map((p) =>
-        book(server.url, p.token, { slot, activity: 58, patientOid: p.user.oidPaciente }),
-      ),
-    );
-    assert.deepEqual(results.map((r) => r.status).sort(), [false, true]);
+    const results = await Promise.all([jean, maria].map((p) => bookAnswer(p, slot, 58)));
+    assert.deepEqual(results.map(String).sort(), ['SLOT_TAKEN', 'true']);
+  });
+
+  it('books a cancelled slot again for the patient who had it', async () => {
+    const slot = await firstSlot();
+    await book(server.url, jean.token, { slot, activity: 42, patientOid: jean.user.oidPaciente });
+    const [item] = await pending(server.url, jean.token);
+    await op(server.url, 'cancelApp', { GENUSUARIO2: 5636, appId: item!.oid }, jean.token);
+    assert.equal(await bookAnswer(jean, slot, 42), true);
   });
 
   it('allows one pending appointment per specialty', async () => {

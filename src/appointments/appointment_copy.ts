@@ -77,8 +77,8 @@ export const appointmentCopy = {
   keep(
     list: AppointmentList,
     appointments: readonly PendingAppModel[],
-    owner: SessionId = currentSession(),
     at = new Date(),
+    owner: SessionId = currentSession(),
   ): void {
     const oid = patientNow();
     if (oid === null || !isCurrentSession(owner)) return;

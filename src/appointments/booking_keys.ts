@@ -16,16 +16,34 @@ export const BookingKeys = {
   oidCita: 'app_oidCita',
 } as const;
 
+/** The choices a wizard step asks for; a step's message goes once its choice is made. */
+export type BookingChoice = 'office' | 'doctor' | 'hour';
+
+const choiceListeners = new Set<(choice: BookingChoice) => void>();
+
+function chosen(choice: BookingChoice, written: Promise<void>): Promise<void> {
+  for (const listener of choiceListeners) listener(choice);
+  return written;
+}
+
+/** Tells each choice made from now on; returns the unsubscribe. */
+export function onBookingChoice(listener: (choice: BookingChoice) => void): () => void {
+  choiceListeners.add(listener);
+  return () => {
+    choiceListeners.delete(listener);
+  };
+}
+
 /** Typed access to each booking key. */
 export const bookingStore = {
   activity: () => preferences.getString(BookingKeys.activity),
   setActivity: (v: string) => preferences.setString(BookingKeys.activity, v),
   officeId: () => preferences.getInt(BookingKeys.officeId),
-  setOfficeId: (v: number) => preferences.setInt(BookingKeys.officeId, v),
+  setOfficeId: (v: number) => chosen('office', preferences.setInt(BookingKeys.officeId, v)),
   officeName: () => preferences.getString(BookingKeys.officeName),
   setOfficeName: (v: string) => preferences.setString(BookingKeys.officeName, v),
   doctorId: () => preferences.getInt(BookingKeys.doctorId),
-  setDoctorId: (v: number) => preferences.setInt(BookingKeys.doctorId, v),
+  setDoctorId: (v: number) => chosen('doctor', preferences.setInt(BookingKeys.doctorId, v)),
   entityName: () => preferences.getString(BookingKeys.entityName),
   setEntityName: (v: string) => preferences.setString(BookingKeys.entityName, v),
   fecha: () => preferences.getString(BookingKeys.fecha),
@@ -34,7 +52,10 @@ export const bookingStore = {
   horaSeleccionado: () => preferences.getString(BookingKeys.horaSeleccionado),
   setHoraSeleccionado: (v: string) => preferences.setString(BookingKeys.horaSeleccionado, v),
   fechaInicio: () => preferences.getString(BookingKeys.fechaInicio),
-  setFechaInicio: (v: string) => preferences.setString(BookingKeys.fechaInicio, v),
+  setFechaInicio: (v: string) =>
+    v === ''
+      ? preferences.setString(BookingKeys.fechaInicio, v)
+      : chosen('hour', preferences.setString(BookingKeys.fechaInicio, v)),
   fechaFin: () => preferences.getString(BookingKeys.fechaFin),
   setFechaFin: (v: string) => preferences.setString(BookingKeys.fechaFin, v),
   oidCita: () => preferences.getString(BookingKeys.oidCita),

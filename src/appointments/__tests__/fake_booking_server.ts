@@ -54,6 +54,7 @@ export class FakeBookingServer {
     planBeneficio: '12,7',
   };
   addApp: Json = { status: true, message: 'Cita asignada correctamente.' };
+  cancelApp: Json = { status: true, message: 'La cita fue cancelada.' };
   pendingapps: Json = [];
   /** Replaces the answer of one operation, by its name. */
   readonly overrides = new Map<string, Answer>();
@@ -88,6 +89,8 @@ export class FakeBookingServer {
         return { Whoiam: this.whoiam };
       case 'addApp':
         return { addApp: this.addApp };
+      case 'cancelApp':
+        return { cancelApp: this.cancelApp };
       case 'pendingapps':
         return { pendingapps: this.pendingapps };
       default:

@@ -6,10 +6,15 @@ export type Answer = { data?: unknown; errors?: { message: string }[] } | Error;
 
 export type Sent = { operationName: string | undefined; variables: Record<string, unknown> };
 
-export function fakeServer(answer: Answer): { client: ApolloClient; sent: Sent[] } {
+/** One answer for every request, or one chosen by the operation's name. */
+export function fakeServer(answers: Answer | ((operation: string) => Answer)): {
+  client: ApolloClient;
+  sent: Sent[];
+} {
   const sent: Sent[] = [];
   const link = new ApolloLink((operation) => {
     sent.push({ operationName: operation.operationName, variables: operation.variables });
+    const answer = typeof answers === 'function' ? answers(operation.operationName ?? '') : answers;
     return answer instanceof Error ? throwError(() => answer) : (of(answer) as Observable<never>);
   });
   const client = new ApolloClient({

@@ -47,7 +47,7 @@ export abstract class AppointmentListBloc<R> extends ListLoader<R, PendingAppMod
       // neither handed on nor kept
       if (!this.closed && this.current) {
         answered?.(list);
-        appointmentCopy.keep(this.kept, list, this.owner);
+        appointmentCopy.keep(this.kept, list, new Date(), this.owner);
       }
       return list;
     });

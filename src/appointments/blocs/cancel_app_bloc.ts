@@ -1,3 +1,4 @@
+import { appointmentPending } from './pending_lookup';
 import { updateGraphQLClient, type GraphQLClient } from '../../client';
 import { RecordReadError } from '../../graphql/record';
 import { failureText } from '../../graphql/request_failure';
@@ -9,6 +10,7 @@ import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { appointmentCopy } from '../appointment_copy';
 import { reminders } from '../reminders';
 import { CancelAppRepository } from '../repository/cancel_app_repository';
+import { PendingAppRepository } from '../repository/pending_app_repository';
 
 /** Key of the appointment that the cancellation sends; written just before each submission. */
 export const APP_ID_KEY = 'appId';
@@ -24,18 +26,29 @@ export function describeError(error: unknown): string {
   return 'sin respuesta del servidor';
 }
 
+/**
+ * What follows a cancellation the server confirmed, before the new root screen and whatever its
+ * reload of the list brings: the appointment's reminders go, and so does its kept copy.
+ */
+export async function cancelledOnServer(oid: number): Promise<void> {
+  await Promise.all([
+    reminders.appointmentCancelled(oid).catch(() => log('Reminders not removed')),
+    appointmentCopy.dropAppointment(oid),
+  ]);
+}
+
 /** Cancels the appointment stored under "appId": a form with no fields. */
 export class CancelAppBloc extends FormBloc<string> {
   client: GraphQLClient | null = null;
   repository: CancelAppRepository | null = null;
-  private readonly ready: Promise<CancelAppRepository>;
+  private readonly ready: Promise<{ cancel: CancelAppRepository; pending: PendingAppRepository }>;
 
   constructor() {
     super();
     this.ready = updateGraphQLClient(true).then((client) => {
       this.client = client;
       this.repository = new CancelAppRepository(client);
-      return this.repository;
+      return { cancel: this.repository, pending: new PendingAppRepository(client) };
     });
     // a failed client shows up as the submission's own failure
     this.ready.catch(() => log('No client'));
@@ -48,19 +61,26 @@ export class CancelAppBloc extends FormBloc<string> {
         return;
       }
       const appId = preferences.getInt(APP_ID_KEY) ?? 0;
-      const repository = await this.ready;
-      const answer = await repository.cancelAppGraphQL(appId);
-      const result = answer.kind === 'answered' ? answer.value : null;
-      if (answer.kind !== 'answered' && answer.kind !== 'refused') {
-        this.emitFailure(failureText(answer));
-      } else if (result === null || result.status === false) {
-        // the server answered, and not with a cancellation
+      const repositories = await this.ready;
+      const result = await repositories.cancel.cancelAppGraphQL(appId);
+      // null: the server's state is unknown
+      let done: boolean | null = null;
+      if (result.kind === 'answered') done = result.status !== false;
+      else if (result.kind === 'lost') {
+        // the answer was lost on its way back: the list says whether the server cancelled it
+        const stands = await appointmentPending(repositories.pending, appId);
+        done = stands === null ? null : !stands;
+      }
+      if (done === true) {
+        await cancelledOnServer(appId);
+        this.emitSuccess(CANCELLED);
+      } else if (done === false) {
         this.emitFailure(NOT_CANCELLED);
       } else {
-        // before the new root screen, whatever its reload of the list then brings
-        await reminders.appointmentCancelled(appId).catch(() => log('Reminders not removed'));
-        await appointmentCopy.dropAppointment(appId);
-        this.emitSuccess(CANCELLED);
+        // the server could not serve it, or neither it nor the list answered
+        this.emitFailure(
+          failureText(result.kind === 'failed' ? result.failure : { kind: 'noAnswer' }),
+        );
       }
     } catch (error) {
       log('Cancel failed');

@@ -8,21 +8,35 @@ import { log } from '../../platform/log';
  * failure, this one says why: a refusal must not read as a failed request, and a request whose
  * answer was lost may have booked the slot all the same.
  * - `answered`: the server's status, `true`, `false`, or `null` when it sent none;
+ * - `taken`: the server answered that the hour is no longer free (another patient took it);
  * - `lost`: no answer arrived (timeout, connection cut); the server may have booked it;
  * - `failed`: the server answered with an error (HTTP status, GraphQL errors) or unreadably.
  */
 export type AddAppResult =
   | { readonly kind: 'answered'; readonly status: boolean | null }
+  | { readonly kind: 'taken' }
   | { readonly kind: 'lost' }
   | { readonly kind: 'failed' };
 
 /** A request abandoned by the timeout, or one whose connection failed before the whole answer. */
-function answerLost(error: unknown): boolean {
+export function answerLost(error: unknown): boolean {
   if (error instanceof TypeError) return true;
   return (
     typeof error === 'object' &&
     error !== null &&
     (error as { name?: unknown }).name === 'AbortError'
+  );
+}
+
+/** GraphQL errors that carry the server's code for an hour no longer free. */
+function slotTaken(error: unknown): boolean {
+  const errors = (error as { errors?: unknown } | null)?.errors;
+  return (
+    Array.isArray(errors) &&
+    errors.some(
+      (e: unknown) =>
+        (e as { extensions?: { code?: unknown } } | null)?.extensions?.code === 'SLOT_TAKEN',
+    )
   );
 }
 
@@ -46,8 +60,9 @@ export class AddAppRepository {
         new AddAppArguments(CCMFECCIT, CCMFINCIT, CMNHORMED, CMNTIPACT, GENDETCON, GENPACIEN),
         {
           onError: (error) => {
-            seen.failure = answerLost(error) ? { kind: 'lost' } : { kind: 'failed' };
-            log(answerLost(error) ? 'addApp answer lost' : 'addApp failed');
+            if (slotTaken(error)) seen.failure = { kind: 'taken' };
+            else seen.failure = answerLost(error) ? { kind: 'lost' } : { kind: 'failed' };
+            log(`addApp ${seen.failure.kind}`);
           },
         },
       );

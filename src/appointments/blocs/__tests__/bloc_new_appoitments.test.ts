@@ -5,8 +5,12 @@ import { preferences } from '../../../platform/preferences';
 import { SessionKeys } from '../../../session_keys';
 import { settings } from '../../../settings';
 import { FakeBookingServer } from '../../__tests__/fake_booking_server';
-import { BookingKeys } from '../../booking_keys';
+import { BookingKeys, bookingStore } from '../../booking_keys';
+import { calendarAdded } from '../../calendar_added';
+import { PendingAppModel } from '../../models/pending_app_model';
+import { reminders } from '../../reminders';
 import { BlocNewAppoitments, BookingMessages, type StepEvent } from '../bloc_new_appoitments';
+import { RescheduleTexts } from '../reschedule';
 
 let server: FakeBookingServer;
 let bloc: BlocNewAppoitments;
@@ -93,7 +97,7 @@ describe('onValidateStep', () => {
       else await preferences.setString(key, value);
     }
     const events = follow(bloc.stepStream);
-    bloc.onValidateStep(step, quiet, isBack);
+    await bloc.onValidateStep(step, quiet, isBack);
     expect(events).toEqual([expected]);
   });
 
@@ -359,5 +363,148 @@ describe('onSubmitting', () => {
     server.release('addApp');
     await running;
     expect(events).toEqual([]);
+  });
+});
+
+describe('moving a pending appointment', () => {
+  const MOVING = PendingAppModel.fromJson({
+    oid: 50,
+    GMENOMCOM: 'FELIPE CASTAÑO',
+    CMANOMBRE: 'CONSULTA ODONTOLOGIA',
+    ACANOMBRE: 'SEDE NORTE (Calle 10)',
+    FECHA: '2024-05-13 14:00:00',
+    HoraInicio: '2:00 PM',
+    HoraFin: '2:20 PM',
+    FechaConvertida: 'lunes, 13 de mayo de 2024',
+    GEEDESCRI: 'Odontología',
+  });
+  const MOVED = 'Su cita quedó cambiada para el lunes, 13 de mayo de 2024 a las 7:00 AM.';
+  let heard: string[];
+  let remindersGone: jest.SpiedFunction<typeof reminders.appointmentCancelled>;
+
+  beforeEach(() => {
+    remindersGone = jest.spyOn(reminders, 'appointmentCancelled').mockResolvedValue();
+    bloc.close();
+    heard = [];
+    bloc = new BlocNewAppoitments(MOVING, (words) => heard.push(words));
+  });
+
+  it.each<[string, () => void, StepEvent]>([
+    ['the office and doctor found', () => undefined, { step: '3', status: 'init' }],
+    [
+      'the doctor no longer at the office',
+      () => (server.doctors = [{ oid: 8, GMENOMCOM: 'VALENTINA ORTIZ', GENESPECI: 'X' }]),
+      { step: '2', status: 'init' },
+    ],
+    ['the office no longer offered', () => (server.offices = []), { step: '1', status: 'init' }],
+    ['offline', () => (server.online = false), { step: '1', status: 'init' }],
+  ])('opens on the hours, as far as %s', async (_case, arrange, expected) => {
+    await storeChoice();
+    arrange();
+    const events = follow(bloc.stepStream);
+    await bloc.open();
+    expect(events).toEqual([expected]);
+    expect(bookingStore.activity()).toBe('58');
+    // a slot of an earlier wizard run is never taken for the new hour
+    expect(bookingStore.fechaInicio()).toBeNull();
+    if (expected.step === '3') {
+      expect([bookingStore.officeId(), bookingStore.doctorId()]).toEqual([2, 7]);
+      expect(bookingStore.entityName()).toBe('FELIPE CASTAÑO');
+    }
+  });
+
+  it('"Confirmar cambio" tapped twice: one cancellation and one booking', async () => {
+    await bloc.open();
+    await storeChoice();
+    const events = follow(bloc.stepStream);
+    await bloc.onValidateStep(3, false, false);
+    await until(() => server.sentOf('Whoiam').length === 1);
+    void bloc.onValidateStep(4, false, false);
+    void bloc.onValidateStep(4, false, false);
+    await until(() => events.some((e) => e.status === 'changed'));
+    expect(events.at(-1)).toEqual({ step: '4', status: 'changed', message: MOVED });
+    expect(server.sent.map((s) => s.operation).slice(-2)).toEqual(['cancelApp', 'addApp']);
+    expect(server.sentOf('addApp')).toHaveLength(1);
+    // the plan was asked when the confirmation opened: confirming asked it no more
+    expect(server.sentOf('Whoiam')).toHaveLength(1);
+  });
+
+  it('back during the run: the run ends all the same and its words are told', async () => {
+    await bloc.open();
+    await storeChoice();
+    server.hold('addApp');
+    void bloc.onValidateStep(4, false, false);
+    await until(() => server.sentOf('addApp').length === 1);
+    bloc.close();
+    server.release('addApp');
+    await until(() => heard.length === 1);
+    expect(heard).toEqual([MOVED]);
+  });
+
+  it.each([
+    ['not added to the calendar', false, MOVED],
+    ['added to the calendar', true, `${MOVED} ${RescheduleTexts.calendar}`],
+  ])('moved, %s: the words say what to mend', async (_case, added, words) => {
+    await bloc.open();
+    await storeChoice();
+    if (added) await calendarAdded.mark(MOVING.oid!);
+    const events = follow(bloc.stepStream);
+    await bloc.onSubmitting();
+    expect(events.at(-1)).toEqual({ step: '4', status: 'changed', message: words });
+    expect(remindersGone.mock.calls).toEqual([[MOVING.oid]]);
+  });
+
+  it('a cancellation answer that cannot be read is looked up, and the move goes on', async () => {
+    await bloc.open();
+    await storeChoice();
+    server.cancelApp = { status: 'yes', message: null };
+    const events = follow(bloc.stepStream);
+    await bloc.onSubmitting();
+    expect(server.sent.map((s) => s.operation).slice(-3)).toEqual([
+      'cancelApp',
+      'pendingapps',
+      'addApp',
+    ]);
+    expect(events.at(-1)).toEqual({ step: '4', status: 'changed', message: MOVED });
+  });
+
+  it('a cancellation refused stays on the confirmation and says why', async () => {
+    await bloc.open();
+    await storeChoice();
+    server.cancelApp = { status: false, message: 'no' };
+    const events = follow(bloc.stepStream);
+    await bloc.onSubmitting();
+    expect(events.at(-1)).toEqual({
+      step: '4',
+      status: 'Error',
+      message: 'Su cita no fue cambiada. La cita no fué cancelada',
+    });
+    expect(server.sentOf('addApp')).toEqual([]);
+    // it still stands: its reminders stay
+    expect(remindersGone).not.toHaveBeenCalled();
+  });
+});
+
+describe('an hour taken by another patient a moment earlier', () => {
+  it('goes back to the hours without it, saying so', async () => {
+    await storeChoice({ [BookingKeys.horaSeleccionado]: '7:00 AM' });
+    server.overrides.set('addApp', {
+      body: { data: null, errors: [{ message: 'x', extensions: { code: 'SLOT_TAKEN' } }] },
+    });
+    const events = follow(bloc.stepStream);
+    await bloc.onSubmitting();
+    expect(events).toEqual([{ step: '3', status: 'Error', message: BookingMessages.taken }]);
+    expect([bookingStore.fechaInicio(), bookingStore.horaSeleccionado()]).toEqual([null, null]);
+  });
+});
+
+describe('Next without a choice, offline', () => {
+  it.each([1, 2, 3])('step %p says there is no connection', async (step) => {
+    server.online = false;
+    const events = follow(bloc.stepStream);
+    await bloc.onValidateStep(step, false, false);
+    expect(events).toEqual([
+      { step: String(step), status: 'Error', message: BookingMessages.noNetwork },
+    ]);
   });
 });

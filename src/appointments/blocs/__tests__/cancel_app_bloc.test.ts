@@ -4,10 +4,12 @@ import { firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
 
 import { updateGraphQLClient } from '../../../client';
+import { REQUEST_FAILURE_TEXTS } from '../../../graphql/request_failure';
 import { preferences } from '../../../platform/preferences';
 import type { FormState } from '../../../state/form';
 import { CheckConnectivity } from '../../../widgets/check_onnectivity';
-import { fakeServer, type Answer } from '../../__tests__/fake_server';
+import { fakeServer, item, type Answer } from '../../__tests__/fake_server';
+import { reminders } from '../../reminders';
 import { CancelAppBloc } from '../cancel_app_bloc';
 
 jest.mock('../../../client', () => ({
@@ -18,7 +20,7 @@ jest.mock('../../../client', () => ({
 const online = jest.spyOn(CheckConnectivity.prototype, 'checkConnectivity');
 const clientFor = jest.mocked(updateGraphQLClient);
 
-function serve(answer: Answer) {
+function serve(answer: Answer | ((operation: string) => Answer)) {
   const server = fakeServer(answer);
   clientFor.mockResolvedValue(server.client as unknown as ApolloClient);
   return server;
@@ -145,5 +147,53 @@ describe('cancellation form', () => {
 
     expect(clientFor).toHaveBeenCalledWith(true);
     expect(server.sent.map((s) => s.variables.appId)).toEqual([5, 6]);
+  });
+
+  describe('an answer lost on its way back is looked up in the pending list', () => {
+    const LOST = new TypeError('Failed to fetch');
+    let gone: jest.SpiedFunction<typeof reminders.appointmentCancelled>;
+    beforeEach(() => {
+      gone = jest.spyOn(reminders, 'appointmentCancelled').mockResolvedValue();
+    });
+    afterEach(() => gone.mockRestore());
+    const list = (...oids: number[]): Answer => ({
+      data: { pendingapps: oids.map((oid) => item({ oid })) },
+    });
+
+    it.each<[string, Answer, FormState<string>, boolean]>([
+      ['gone from the list', list(12), { kind: 'success', value: 'Cita cancelada' }, true],
+      ['the list empty', list(), { kind: 'success', value: 'Cita cancelada' }, true],
+      [
+        'still in the list',
+        list(12, 77),
+        { kind: 'failure', message: 'La cita no fué cancelada' },
+        false,
+      ],
+      [
+        'the list lost too',
+        LOST,
+        { kind: 'failure', message: REQUEST_FAILURE_TEXTS.noAnswer },
+        false,
+      ],
+    ])('%s', async (_case, pendingAnswer, expected, remindersGo) => {
+      await preferences.setInt('appId', 77);
+      const server = serve((operation) => (operation === 'cancelApp' ? LOST : pendingAnswer));
+
+      expect(await outcome(new CancelAppBloc())).toEqual(expected);
+      expect(server.sent.map((s) => s.operationName)).toEqual(['cancelApp', 'pendingapps']);
+      expect(gone.mock.calls).toEqual(remindersGo ? [[77]] : []);
+    });
+
+    it('a refused request (not a lost one) is not looked up', async () => {
+      await preferences.setInt('appId', 77);
+      const server = serve((operation) =>
+        operation === 'cancelApp' ? { errors: [{ message: 'x' }] } : list(),
+      );
+      expect(await outcome(new CancelAppBloc())).toEqual({
+        kind: 'failure',
+        message: 'La cita no fué cancelada',
+      });
+      expect(server.sent.map((s) => s.operationName)).toEqual(['cancelApp']);
+    });
   });
 });

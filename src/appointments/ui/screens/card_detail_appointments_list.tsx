@@ -3,7 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { convertirHora, formatearFecha } from '../../../function/function';
 import { log } from '../../../platform/log';
+import { AppText } from '../../../widgets/app_text';
+import { Colors } from '../../../widgets/colors';
 import { bookingStore } from '../../booking_keys';
+import type { PendingAppModel } from '../../models/pending_app_model';
 import { specialtyLabel } from '../../specialty';
 import { CardDetailPendingApp } from '../widgets/card_detail_pendding_appointment';
 import { PickerTitle } from '../widgets/picker_parts';
@@ -37,14 +40,27 @@ function _info(): Info {
   };
 }
 
-/** Step body: the appointment about to be booked, read back from the booking keys. */
-export function CardDetailAppointmentsList(): React.ReactElement {
+/**
+ * Step body: the appointment about to be booked, read back from the booking keys; when an
+ * appointment is being moved, that one above it.
+ */
+export function CardDetailAppointmentsList({
+  moving = null,
+}: {
+  moving?: PendingAppModel | null;
+}): React.ReactElement {
   const [info] = useState<Info>(_info);
 
   return (
     <View style={styles.column} testID="card_detail_appointments_list">
       <PickerTitle text="Selecciona la fecha y la hora para tu cita" />
-      <View style={styles.card}>
+      {moving !== null && <CurrentAppointment appointment={moving} />}
+      <View style={styles.card} testID="new_appointment">
+        {moving !== null && (
+          <AppText style={styles.label} accessibilityRole="header">
+            Nueva cita
+          </AppText>
+        )}
         <CardDetailPendingApp
           doctorName={info.doctorName}
           serviceName={info.label}
@@ -59,7 +75,43 @@ export function CardDetailAppointmentsList(): React.ReactElement {
   );
 }
 
+/** The appointment being moved, in short: it stays as it is until the change is confirmed. */
+function CurrentAppointment({ appointment }: { appointment: PendingAppModel }): React.ReactElement {
+  return (
+    <View style={styles.current} testID="current_appointment">
+      <AppText style={styles.currentTitle} accessibilityRole="header">
+        Cita actual
+      </AppText>
+      <AppText style={styles.currentStrong}>{`Dr. ${appointment.GMENOMCOM}`}</AppText>
+      <AppText style={styles.currentLine}>{appointment.FechaConvertida}</AppText>
+      <AppText style={styles.currentLine}>{appointment.timeText}</AppText>
+      <AppText style={styles.currentLine}>{appointment.ACANOMBRE ?? ''}</AppText>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  current: {
+    width: '90%',
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Colors.darkBlue,
+    backgroundColor: Colors.white,
+    gap: 2,
+  },
+  currentTitle: { color: Colors.darkBlue, fontWeight: '700', fontSize: 15, marginBottom: 4 },
+  currentStrong: { color: Colors.black, fontWeight: '700', fontSize: 13 },
+  currentLine: { color: Colors.black, fontSize: 13 },
   column: { width: '100%', alignItems: 'center' },
   card: { marginTop: 16, alignItems: 'center' },
+  label: {
+    alignSelf: 'flex-start',
+    marginLeft: '5%',
+    marginBottom: 6,
+    color: Colors.darkBlue,
+    fontWeight: '700',
+    fontSize: 15,
+  },
 });

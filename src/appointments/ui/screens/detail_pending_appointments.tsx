@@ -3,6 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../../routes';
+import { useAppNavigation } from '../../../state/navigation';
 import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
@@ -12,6 +13,7 @@ import { PENDING_APPS_HEADER } from '../../header_pending_app';
 import { PendingAppModel } from '../../models/pending_app_model';
 import { AddToCalendarButton } from '../widgets/add_to_calendar_button';
 import { CardDetailPendingApp } from '../widgets/card_detail_pendding_appointment';
+import { DetailActionButton } from '../widgets/detail_action_button';
 import { DirectionsButton } from '../widgets/directions_button';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailPendingApp'>;
@@ -19,7 +21,13 @@ type Props = NativeStackScreenProps<RootStackParamList, 'DetailPendingApp'>;
 /** One pending appointment in detail, with the way to cancel it. */
 export function DetailPendingApp({ route }: Props): React.ReactElement {
   const { width, height } = useWindowDimensions();
+  const navigation = useAppNavigation();
   const appointment = PendingAppModel.fromJson(route.params.appointment);
+  // the wizard on this appointment's office and doctor; it cancels this one only on confirming
+  const reschedule = async () => {
+    // a second tap lands after the wizard already covers this screen
+    if (navigation.isFocused()) navigation.push('NewAppointment', { moving: appointment.toJson() });
+  };
   return (
     <ScreenFrame
       testID="DetailPendingApp"
@@ -40,6 +48,19 @@ export function DetailPendingApp({ route }: Props): React.ReactElement {
           dateText={appointment.FechaConvertida}
           timeText={appointment.timeText}
           appId={appointment.oid}
+          besideCancel={
+            appointment.oid === null
+              ? undefined
+              : (w) => (
+                  <DetailActionButton
+                    label="Reprogramar"
+                    icon="access-time"
+                    run={reschedule}
+                    width={w}
+                    style={styles.reschedule}
+                  />
+                )
+          }
           actions={
             <View style={[styles.actions, { width: (width * 0.9) / 1.1 }]}>
               <AddToCalendarButton appointment={appointment} style={styles.action} />
@@ -58,5 +79,6 @@ const styles = StyleSheet.create({
   // side by side while both labels fit; one above the other in a large font
   actions: { alignSelf: 'center', flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 20 },
   action: { flexGrow: 1, flexBasis: 150 },
+  reschedule: { flexGrow: 1, marginVertical: 20 },
   title: { color: Colors.darkBlue, fontWeight: '700', fontSize: 17, marginBottom: 20 },
 });

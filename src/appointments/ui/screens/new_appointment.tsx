@@ -1,10 +1,14 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { skip } from 'rxjs';
 
 import { CardDetailAppointmentsList } from './card_detail_appointments_list';
 import { DateTimeAppointmentsList } from './date_time_appointments_list';
 import { DoctorAppointmentsList } from './doctor_appointments_list';
 import { EntityAppointmentsList } from './entity_appointments_list';
+import { navigationService } from '../../../navigation_service';
+import type { RootStackParamList } from '../../../routes';
 import { useAppNavigation } from '../../../state/navigation';
 import { useLoader } from '../../../state/use_loader';
 import { useWindowDimensions } from '../../../widgets/app_column';
@@ -16,10 +20,18 @@ import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 import { MessageBar } from '../../../widgets/message_bar';
 import { ScreenFrame } from '../../../widgets/screen_frame';
 import { bookedMessage } from '../../action_messages';
-import { BlocNewAppoitments, type StepEvent } from '../../blocs/bloc_new_appoitments';
-import { bookingStore } from '../../booking_keys';
+import {
+  activityOf,
+  BlocNewAppoitments,
+  BookingMessages,
+  type StepEvent,
+} from '../../blocs/bloc_new_appoitments';
+import { RescheduleTexts } from '../../blocs/reschedule';
+import { bookingStore, onBookingChoice, type BookingChoice } from '../../booking_keys';
+import { PendingAppModel } from '../../models/pending_app_model';
 import { specialtyLabel } from '../../specialty';
 import { NEW_APPOINTMENT_HEADER } from '../widgets/header_new_appointment';
+import { PickerLoading } from '../widgets/picker_parts';
 
 const MESSAGE_MS = 4000;
 const BUTTON_SIDE = 10;
@@ -70,7 +82,7 @@ export function buttonBack(
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Anterior"
-      onPress={() => bloc.onValidateStep(step, true, true)}
+      onPress={() => void bloc.onValidateStep(step, true, true)}
     >
       <Button
         label="Anterior"
@@ -90,15 +102,16 @@ export function buttonNext(
   step: number,
   width: number,
   before?: () => Promise<void>,
+  moving = false,
 ): React.ReactElement {
-  const label = step === 4 ? 'Confirmar' : 'Siguiente';
+  const label = step === 4 ? (moving ? 'Confirmar cambio' : 'Confirmar') : 'Siguiente';
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={async () => {
         await before?.();
-        bloc.onValidateStep(step, false, false);
+        await bloc.onValidateStep(step, false, false);
       }}
     >
       <Button
@@ -116,56 +129,100 @@ export function buttonNext(
 /** Next from the doctor step forgets any day, hour and slot chosen before. */
 const _initializeAvailable = () => bookingStore.removeSlot();
 
-const _headerTitle = () => specialtyLabel(bookingStore.activity());
+const _headerTitle = (moving: PendingAppModel | null) =>
+  specialtyLabel(moving === null ? bookingStore.activity() : activityOf(moving.GEEDESCRI));
 
-/** Every visit starts with no office and no doctor chosen. */
-async function _initializeVariables(bloc: BlocNewAppoitments): Promise<void> {
-  await bookingStore.removeOfficeAndDoctor();
-  bloc.onValidateStep(1, true, false);
+/** The choice whose making ends a step's message. */
+const CAUSE: Record<string, BookingChoice> = { '1': 'office', '2': 'doctor', '3': 'hour' };
+
+/** A step's own message when Next finds nothing chosen. */
+const MISSING: Record<string, string> = {
+  '1': 'Por favor escoger sede',
+  '2': 'Por favor escoger especialista',
+  '3': 'Por favor escoger una hora',
+};
+
+/** What the wizard says for an event, if anything. */
+function messageOf({ step, status, message }: StepEvent): string | null {
+  if (status === 'changed') return null;
+  if (message !== undefined) return message;
+  if (status === 'Error') return MISSING[step] ?? null;
+  if (step === '4' && status === 'false') return 'Usted, ya tiene una cita asignada...';
+  return null;
+}
+
+/**
+ * A move whose screen went away before it ended: its words on a new root screen, which also
+ * loads the appointments as the server now has them.
+ */
+function moveEndedUnheard(words: string): void {
+  MessageBar.showOnNextScreen(words);
+  void navigationService.navigateToReplacement();
 }
 
 /** The four-step booking: office, doctor, day and hour, confirmation. */
 export function NewAppointment(): React.ReactElement {
   const navigation = useAppNavigation();
+  const route = useRoute<RouteProp<RootStackParamList, 'NewAppointment'>>();
   const { width, height } = useWindowDimensions();
-  const [title] = useState(_headerTitle);
+  const [moving] = useState(() => {
+    const json = route.params?.moving;
+    return json === undefined ? null : PendingAppModel.fromJson(json);
+  });
+  const [title] = useState(() => _headerTitle(moving));
   // the buttons keep their widths where they fit, and share the row where they do not
   const alone = Math.min(280, width - 2 * BUTTON_SIDE);
   const pair = Math.min(150, (width - 2 * BUTTON_SIDE - 10) / 2);
-  const { loader: blocNewAppoitments, state: latest } = useLoader(() => new BlocNewAppoitments(), {
-    stream: (bloc) => bloc.stepStream,
-    load: _initializeVariables,
-    close: (bloc) => bloc.close(),
-  });
+  const { loader: blocNewAppoitments, state: latest } = useLoader(
+    () => new BlocNewAppoitments(moving, moveEndedUnheard),
+    {
+      stream: (bloc) => bloc.stepStream,
+      load: (bloc) => bloc.open(),
+      close: (bloc) => bloc.close(),
+    },
+  );
   const event: StepEvent | null = latest.hasValue ? latest.value : null;
 
   // messages and the way out run after the frame that shows the event
   useEffect(() => {
     if (event === null) return;
-    const { step, status, message } = event;
-    if (step === '1' && status === 'Error') MessageBar.show('Por favor escoger sede', MESSAGE_MS);
-    else if (step === '2' && status === 'Error') {
-      MessageBar.show('Por favor escoger especialista', MESSAGE_MS);
-    } else if (step === '3' && status === 'Error') {
-      MessageBar.show('Por favor escoger una hora', MESSAGE_MS);
-    } else if (step === '4' && status === 'false') {
-      MessageBar.show('Usted, ya tiene una cita asignada...', MESSAGE_MS);
-    } else if (step === '4' && message !== undefined) MessageBar.show(message, MESSAGE_MS);
-    else if (step === '4' && status === 'true') {
+    const { step, status } = event;
+    const text = messageOf(event);
+    if (text !== null) {
+      // a step's message goes with the next event (another step, or the same one again) and
+      // once the choice it asks for is made
+      MessageBar.releasedBy(
+        (dismiss) => {
+          const events = blocNewAppoitments.stepStream.pipe(skip(1)).subscribe(dismiss);
+          const choices = onBookingChoice((choice) => {
+            if (choice === CAUSE[step]) dismiss();
+          });
+          return () => {
+            events.unsubscribe();
+            choices();
+          };
+        },
+        () => MessageBar.show(text, MESSAGE_MS),
+      );
+    } else if (step === '4' && (status === 'true' || status === 'changed')) {
       // the slot keys still hold what was booked; the words wait for the main page
       MessageBar.showOnNextScreen(
-        bookedMessage(bookingStore.activity(), bookingStore.fechaInicio() ?? ''),
+        status === 'changed'
+          ? (event.message ?? '')
+          : bookedMessage(bookingStore.activity(), bookingStore.fechaInicio() ?? ''),
       );
       if (navigation.isFocused()) navigation.replace('HomePage');
       // another screen covers the wizard (the footer menu stays usable while it books): the
       // booking still ends on a new root screen, which loads the new appointment
       else navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] });
     }
-  }, [event, navigation]);
+  }, [event, navigation, blocNewAppoitments]);
 
   const bloc = blocNewAppoitments;
   let content: React.ReactNode = null;
-  if (event?.step === '1') {
+  // a move first finds the appointment's office and doctor
+  if (event === null && moving !== null) content = <PickerLoading />;
+  else if (event?.step === '1') {
     content = (
       <>
         {steep(1, width)}
@@ -199,19 +256,22 @@ export function NewAppointment(): React.ReactElement {
     );
   } else if (event?.step === '4' && event.status === 'loading') {
     content = (
-      <View style={{ marginTop: height * 0.3, marginBottom: height * 0.28 }}>
+      <View style={[styles.loading, { marginTop: height * 0.3, marginBottom: height * 0.28 }]}>
         <LoadingDialog />
+        <AppText style={styles.loadingText} accessibilityRole="alert">
+          {moving === null ? BookingMessages.booking : RescheduleTexts.running}
+        </AppText>
       </View>
     );
-  } else if (event?.step === '4' && event.status !== 'true') {
+  } else if (event?.step === '4' && event.status !== 'true' && event.status !== 'changed') {
     content = (
       <>
         {steep(4, width)}
-        <CardDetailAppointmentsList />
+        <CardDetailAppointmentsList moving={moving} />
         <View style={styles.buttons}>
           {buttonBack(bloc, 3, pair)}
           <View style={styles.between} />
-          {buttonNext(bloc, 4, pair)}
+          {buttonNext(bloc, 4, pair, undefined, moving !== null)}
         </View>
       </>
     );
@@ -259,4 +319,6 @@ const styles = StyleSheet.create({
   bar: { width: BAR_WIDTH, height: 2, backgroundColor: BAR_DARK },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
   between: { width: 10 },
+  loading: { alignItems: 'center', gap: 12 },
+  loadingText: { fontSize: 15, fontWeight: '700', color: Colors.darkBlue, textAlign: 'center' },
 });

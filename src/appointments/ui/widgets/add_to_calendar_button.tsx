@@ -6,6 +6,7 @@ import { log } from '../../../platform/log';
 import { MessageBar } from '../../../widgets/message_bar';
 import { calendarDownloadedMessage } from '../../action_messages';
 import { appointmentEvent } from '../../appointment_event';
+import { calendarAdded } from '../../calendar_added';
 import { addToCalendar } from '../../calendar_event';
 import type { PendingAppModel } from '../../models/pending_app_model';
 
@@ -28,6 +29,7 @@ export function AddToCalendarButton({
       const office = appointment.ACANOMBRE ?? '';
       const location = officeLocationText(office, await lookupOffice(office));
       const downloaded = await addToCalendar({ ...event, location });
+      if (appointment.oid !== null) await calendarAdded.mark(appointment.oid);
       if (downloaded !== null) MessageBar.show(calendarDownloadedMessage(downloaded));
     } catch (error) {
       log('Calendar not opened', error instanceof Error ? error.message : '');

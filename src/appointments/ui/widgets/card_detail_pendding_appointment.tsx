@@ -32,6 +32,8 @@ export type CardDetailPendingAppProps = {
   appId?: number | null;
   /** Drawn under the card, above "Cancelar cita"; not in the "new" mode. */
   actions?: React.ReactNode;
+  /** Drawn beside "Cancelar cita", given the width each of the two takes. */
+  besideCancel?: (width: number) => React.ReactNode;
 };
 
 /** One line of the card body, cut with an ellipsis. */
@@ -62,10 +64,12 @@ export function CardDetailPendingApp({
   mode,
   appId = null,
   actions,
+  besideCancel,
 }: CardDetailPendingAppProps): React.ReactElement {
   const { width: screenWidth } = useWindowDimensions();
   const w = screenWidth * 0.9;
   const lineWidth = w / 1.45;
+  const half = (w / 1.1 - 10) / 2;
 
   return (
     <View style={{ width: w }} testID="card_detail_pending_app">
@@ -109,7 +113,16 @@ export function CardDetailPendingApp({
         </View>
       </View>
       {mode !== 'new' && actions}
-      {mode !== 'new' && <CancelAppointmentButton appId={appId} width={w / 1.1} />}
+      {mode !== 'new' &&
+        (besideCancel === undefined ? (
+          <CancelAppointmentButton appId={appId} width={w / 1.1} />
+        ) : (
+          // side by side while both labels fit; one above the other in a large font
+          <View style={[styles.endRow, { width: w / 1.1 }]}>
+            {besideCancel(half)}
+            <CancelAppointmentButton appId={appId} width={half} />
+          </View>
+        ))}
     </View>
   );
 }
@@ -230,8 +243,16 @@ const styles = StyleSheet.create({
   line: { paddingLeft: 10, marginVertical: 2, flexShrink: 1 },
   iconRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   officeLine: { marginTop: 4 },
+  endRow: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 10,
+  },
   cancel: {
     alignSelf: 'center',
+    flexGrow: 1,
     minHeight: 48,
     marginVertical: 20,
     borderRadius: 10,

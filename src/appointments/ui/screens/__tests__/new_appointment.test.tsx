@@ -279,8 +279,8 @@ describe('NewAppointment', () => {
     ],
   ])('%s shows the confirmation step again', async (_case, arrange, message) => {
     await openWizard();
-    await toStep4();
     arrange();
+    await toStep4();
     await press('Confirmar');
     expect(await screen.findByTestId('card_detail_appointments_list')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Confirmar' })).toBeOnTheScreen();

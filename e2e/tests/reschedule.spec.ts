@@ -1,0 +1,220 @@
+import type { Locator, Page } from '@playwright/test';
+
+import {
+  control,
+  expect,
+  loginAs,
+  PATIENTS,
+  storedPreferences,
+  test,
+  tokenAuth,
+  type Patient,
+} from '../fixtures';
+import { SERVER_ORIGIN } from '../ports.mjs';
+
+const SHOTS = 'e2e/output/shots';
+const HOUR = /^\d{1,2}:\d{2} [AP]M$/;
+const DAY_CHIP = /^(Lun|Mar|Mié|Jue|Vie|Sáb|Dom) \d{1,2}$/;
+
+type Item = {
+  oid: number;
+  GMENOMCOM: string;
+  ACANOMBRE: string;
+  FECHA: string;
+  FechaConvertida: string;
+  HoraInicio: string;
+  GEEDESCRI: string;
+};
+
+const pendingOf = async (patient: Patient) =>
+  ((await control.appointments(patient.document)) as { pending: Item[] }).pending;
+
+const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' });
+
+const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/** Long Spanish date and 12-hour clock, written independently of the app. */
+function spanishDate(start: string): string {
+  const [y, m, d] = start.slice(0, 10).split('-').map(Number) as [number, number, number];
+  return new Date(y, m - 1, d).toLocaleDateString('es', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  });
+}
+
+function clock(dateTime: string): string {
+  const [h, min] = dateTime.slice(11, 16).split(':').map(Number) as [number, number];
+  return `${h % 12 === 0 ? 12 : h % 12}:${String(min).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+async function post(query: string, variables: object, token: string): Promise<unknown> {
+  const response = await fetch(`${SERVER_ORIGIN}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: `jwt  ${token}` },
+    body: JSON.stringify({ query, variables }),
+  });
+  return response.json();
+}
+
+/** Another patient takes the hour the app has chosen, through the server like any app. */
+async function takeChosenHour(page: Page, patient: Patient, activity: number): Promise<void> {
+  const stored = await storedPreferences(page);
+  const read = (key: string) => JSON.parse(stored[`prefs:${key}`]!) as string;
+  const auth = await tokenAuth(patient);
+  const who = (await post('query { Whoiam { planBeneficio } }', {}, auth.token)) as {
+    data: { Whoiam: { planBeneficio: string } };
+  };
+  const answer = (await post(
+    `mutation ($a: String!, $b: String!, $c: Int!, $d: Int!, $e: Int!, $f: Int!) {
+      addApp(CCMFECCIT: $a, CCMFINCIT: $b, CMNHORMED: $c, CMNTIPACT: $d, GENDETCON: $e,
+        GENPACIEN: $f, GENUSUARIO1: 5636) { status }
+    }`,
+    {
+      a: read('app_fecha_inicio'),
+      b: read('app_fecha_fin'),
+      c: Number(read('app_oidCita')),
+      d: activity,
+      e: Number(who.data.Whoiam.planBeneficio.split(',')[0]),
+      f: Number(auth.user.oidPaciente),
+    },
+    auth.token,
+  )) as { data: { addApp: { status: boolean } } };
+  expect(answer.data.addApp.status).toBe(true);
+}
+
+/** Álvaro's dental appointment in detail, from the main page's carousel. */
+async function openDentalDetail(page: Page): Promise<Item> {
+  const dental = (await pendingOf(PATIENTS.alvaro)).find((a) => a.GEEDESCRI === 'Odontología')!;
+  await loginAs(page, PATIENTS.alvaro);
+  await page.goto('/');
+  const main = onTop(page, 'main_page');
+  await expect(main).toBeVisible();
+  await main.getByText(`Dr. ${dental.GMENOMCOM}`).first().click();
+  const detail = onTop(page, 'DetailPendingApp');
+  await expect(detail.getByText(dental.FechaConvertida)).toBeVisible();
+  return dental;
+}
+
+/** "Reprogramar", then the first free hour of the doctor's first day; its start. */
+async function chooseNewHour(page: Page, dental: Item): Promise<string> {
+  await button(onTop(page, 'DetailPendingApp'), 'Reprogramar').click();
+  const wizard = onTop(page, 'NewAppointment');
+  // on the hours at once, with the appointment's office and doctor chosen
+  await expect(wizard.getByText('Paso 3', { exact: true })).toBeVisible();
+  await expect(wizard.getByText('Odontología')).toBeVisible();
+  await wizard.getByRole('button', { name: DAY_CHIP }).first().click();
+  await wizard.getByRole('button', { name: HOUR }).first().click();
+  await expect
+    .poll(async () => (await storedPreferences(page))['prefs:app_fecha_inicio'] ?? '')
+    .not.toBe('');
+  const start = JSON.parse((await storedPreferences(page))['prefs:app_fecha_inicio']!) as string;
+  expect(start).not.toBe(dental.FECHA);
+  await button(wizard, 'Siguiente').click();
+  await expect(wizard.getByTestId('card_detail_appointments_list')).toBeVisible();
+  return start;
+}
+
+test.describe('Reprogramar: moving a pending appointment to another hour', () => {
+  test('the straight path: both appointments shown, "Confirmar cambio", moved', async ({
+    page,
+  }) => {
+    const dental = await openDentalDetail(page);
+    const detail = onTop(page, 'DetailPendingApp');
+    await expect(button(detail, 'Cancelar cita')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/reschedule-detail.png` });
+
+    const start = await chooseNewHour(page, dental);
+    const wizard = onTop(page, 'NewAppointment');
+    const current = wizard.getByTestId('current_appointment');
+    await expect(current.getByText('Cita actual')).toBeVisible();
+    await expect(current.getByText(dental.FechaConvertida)).toBeVisible();
+    const next = wizard.getByTestId('new_appointment');
+    await expect(next.getByText('Nueva cita')).toBeVisible();
+    await expect(next.getByText(spanishDate(start))).toBeVisible();
+    await expect(next.getByText(`Dr. ${dental.GMENOMCOM}`)).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/reschedule-confirmation.png`, fullPage: true });
+
+    await button(wizard, 'Confirmar cambio').click();
+    const main = onTop(page, 'main_page');
+    await expect(main).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText(
+      `Su cita quedó cambiada para el ${spanishDate(start)} a las ${clock(start)}.`,
+    );
+    await page.screenshot({ path: `${SHOTS}/reschedule-moved.png` });
+    const after = await pendingOf(PATIENTS.alvaro);
+    const dentalAfter = after.filter((a) => a.GEEDESCRI === 'Odontología');
+    expect(dentalAfter.map((a) => a.FECHA)).toEqual([start]);
+    expect(after.map((a) => a.oid)).not.toContain(dental.oid);
+  });
+
+  test('the new hour taken meanwhile: the previous hour is booked again and said so', async ({
+    page,
+  }) => {
+    const dental = await openDentalDetail(page);
+    await chooseNewHour(page, dental);
+    await takeChosenHour(page, PATIENTS.jean, 58);
+
+    await button(onTop(page, 'NewAppointment'), 'Confirmar cambio').click();
+    await expect(onTop(page, 'main_page')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText(
+      `No fue posible agendar la nueva hora. Su cita del ${spanishDate(dental.FECHA)} a las ` +
+        `${clock(dental.FECHA)} sigue asignada.`,
+    );
+    await page.screenshot({ path: `${SHOTS}/reschedule-kept.png` });
+    const dentalAfter = (await pendingOf(PATIENTS.alvaro)).filter(
+      (a) => a.GEEDESCRI === 'Odontología',
+    );
+    expect(dentalAfter.map((a) => [a.FECHA, a.GMENOMCOM, a.ACANOMBRE])).toEqual([
+      [dental.FECHA, dental.GMENOMCOM, dental.ACANOMBRE],
+    ]);
+  });
+});
+
+test.describe('Reprogramar on small phones', () => {
+  for (const [width, height] of [
+    [360, 640],
+    [320, 640],
+  ] as const) {
+    test(`${width}×${height}: both actions whole and side by side or one above the other`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await openDentalDetail(page);
+      const detail = onTop(page, 'DetailPendingApp');
+      for (const name of ['Reprogramar', 'Cancelar cita']) {
+        const action = button(detail, name);
+        await action.scrollIntoViewIfNeeded();
+        const box = (await action.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+        expect(box.height).toBeGreaterThanOrEqual(48);
+      }
+      await page.screenshot({ path: `${SHOTS}/reschedule-detail-${width}.png` });
+    });
+  }
+});
+
+test.describe('cancelling', () => {
+  test('a cancellation whose answer is lost is found done, and said so', async ({ page }) => {
+    const dental = await openDentalDetail(page);
+    // the server cancels it, but its answer never reaches the app
+    await page.route('**/graphql', async (route) => {
+      if ((route.request().postData() ?? '').includes('mutation cancelApp')) {
+        await route.fetch();
+        await route.abort('connectionreset');
+      } else await route.continue();
+    });
+    const detail = onTop(page, 'DetailPendingApp');
+    await button(detail, 'Cancelar cita').click();
+    await button(page.getByRole('dialog', { name: 'Cancelar Cita' }), 'Si, cancelar').click();
+
+    const main = onTop(page, 'main_page');
+    await expect(main).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText('Su cita fue cancelada.');
+    await expect(main.getByText(`Dr. ${dental.GMENOMCOM}`)).toHaveCount(0);
+    expect((await pendingOf(PATIENTS.alvaro)).map((a) => a.oid)).not.toContain(dental.oid);
+  });
+});
