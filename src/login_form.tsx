@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FormAutenticationBloc } from './affiliates/blocs/form_autentication_bloc';
 import { FINGERPRINT_TEXTS, fingerprintLogin } from './affiliates/fingerprint_login';
@@ -18,6 +18,7 @@ import { FooterContact } from './widgets/footer_contact';
 import { LoadingDialog } from './widgets/loading_dialog_page';
 import { Logo } from './widgets/logo';
 import { MessageBar } from './widgets/message_bar';
+import { TapTarget } from './widgets/tap_target';
 import { TextFieldForm } from './widgets/text_field_form';
 
 const FIRST_LOGIN_HINT =
@@ -92,15 +93,15 @@ export function LoginForm(): React.ReactElement {
   return (
     <AccountBackground testID="autentication_page">
       <View style={styles.top}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Asistencia"
-          onPress={() => void whatsapp()}
+        <TapTarget
+          role="button"
+          label="Asistencia"
+          onPress={() => whatsapp()}
           style={styles.assistance}
         >
           <Image source={WHATSAPP_ICON} style={styles.assistanceIcon} accessible={false} />
           <AppText style={styles.assistanceText}>Asistencia</AppText>
-        </Pressable>
+        </TapTarget>
       </View>
       <Logo />
       <ScrollView
@@ -127,14 +128,14 @@ export function LoginForm(): React.ReactElement {
           keyboardType="visible-password"
           hidden
         />
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="Olvidé mi contraseña"
+        <TapTarget
+          role="link"
+          label="Olvidé mi contraseña"
           onPress={() => navigation.push('RecoverPasswordPage')}
           style={styles.forgot}
         >
           <AppText style={styles.forgotText}>Olvidé mi contraseña</AppText>
-        </Pressable>
+        </TapTarget>
         <View style={styles.buttons}>
           <View style={styles.button}>
             <ButtonNext

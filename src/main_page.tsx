@@ -1,12 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { pendingOfSpecialty } from './appointments/action_messages';
 import { PendingAppBloc } from './appointments/blocs/pending_app_bloc';
@@ -29,6 +22,7 @@ import { Colors } from './widgets/colors';
 import { LoadOutcomeView } from './widgets/load_outcome';
 import { LoadingDialog } from './widgets/loading_dialog_page';
 import { PendingCarousel, type CarouselController } from './widgets/pending_carousel';
+import { TapTarget } from './widgets/tap_target';
 import { touchTarget } from './widgets/touch_target';
 
 const CALENDAR = require('../assets/icon/Calendar_Footer.png');
@@ -101,10 +95,10 @@ export function onCreateButton({
     }
   };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      onPress={() => void onPress()}
+    <TapTarget
+      role="button"
+      label={accessibilityLabel}
+      onPress={() => onPress()}
       style={[
         styles.action,
         { minHeight: height, backgroundColor: background },
@@ -117,7 +111,7 @@ export function onCreateButton({
         accessible={false}
       />
       <AppText style={[styles.actionLabel, kind === HISTORY && styles.onYellow]}>{label}</AppText>
-    </Pressable>
+    </TapTarget>
   );
 }
 
@@ -161,13 +155,13 @@ export function MainPageBody(): React.ReactElement {
     <>
       <View style={styles.shortcuts}>
         <View style={styles.shortcut}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Preguntas frecuentes"
-            onPress={() => void QuestionsPagePopup.show()}
+          <TapTarget
+            role="button"
+            label="Preguntas frecuentes"
+            onPress={() => QuestionsPagePopup.show()}
           >
             <Image source={FAQ} style={styles.faq} accessible={false} />
-          </Pressable>
+          </TapTarget>
           <AppText style={styles.shortcutLabel} aria-hidden>
             {'Preguntas \n frecuentes'}
           </AppText>
@@ -181,10 +175,10 @@ export function MainPageBody(): React.ReactElement {
           />
         </View>
         <View style={styles.shortcutColumn}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Asistencia"
-            onPress={() => void whatsapp()}
+          <TapTarget
+            role="button"
+            label="Asistencia"
+            onPress={() => whatsapp()}
             style={styles.shortcut}
           >
             <Image
@@ -194,11 +188,11 @@ export function MainPageBody(): React.ReactElement {
               accessible={false}
             />
             <AppText style={styles.shortcutLabel}>Asistencia</AppText>
-          </Pressable>
+          </TapTarget>
           <View style={styles.gap10} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Sedes más cercanas"
+          <TapTarget
+            role="button"
+            label="Sedes más cercanas"
             onPress={() => navigation.push('LocationMapHome')}
             style={styles.shortcut}
           >
@@ -209,7 +203,7 @@ export function MainPageBody(): React.ReactElement {
               accessible={false}
             />
             <AppText style={styles.shortcutLabel}>{'Sedes más\n cercanas'}</AppText>
-          </Pressable>
+          </TapTarget>
         </View>
       </View>
 
@@ -219,14 +213,14 @@ export function MainPageBody(): React.ReactElement {
             <AppText style={styles.sectionTitle} accessibilityRole="header">
               Citas Pendientes
             </AppText>
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel="+ Ver más"
+            <TapTarget
+              role="link"
+              label="+ Ver más"
               onPress={() => navigation.push('PendingAppointmentsList')}
               style={[touchTarget, styles.moreArea]}
             >
               <AppText style={styles.more}>+ Ver más</AppText>
-            </Pressable>
+            </TapTarget>
           </View>
         )}
 
@@ -267,10 +261,10 @@ export function MainPageBody(): React.ReactElement {
                 />
                 <View style={styles.dots}>
                   {pending.map((item, i) => (
-                    <Pressable
+                    <TapTarget
                       key={`${item.oid ?? 'x'}-${i}`}
-                      accessibilityRole="button"
-                      accessibilityLabel={`Cita ${i + 1} de ${pending.length}`}
+                      role="button"
+                      label={`Cita ${i + 1} de ${pending.length}`}
                       accessibilityState={{ selected: i === currentIndex }}
                       onPress={() => carousel.current?.animateToPage(i)}
                       testID={i === currentIndex ? 'carousel_dot_current' : 'carousel_dot'}
@@ -284,7 +278,7 @@ export function MainPageBody(): React.ReactElement {
                           i === currentIndex ? styles.dotCurrent : styles.dotOther,
                         ]}
                       />
-                    </Pressable>
+                    </TapTarget>
                   ))}
                 </View>
               </>

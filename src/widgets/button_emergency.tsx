@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { lazyModule } from '../platform/lazy_module';
 import { log } from '../platform/log';
@@ -8,6 +8,7 @@ import { settings } from '../settings';
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { lazyComponent } from './lazy_component';
+import { TapTarget } from './tap_target';
 import { touchTarget } from './touch_target';
 
 const AMBULANCE = require('../../assets/icon/Ambulance.png');
@@ -93,9 +94,9 @@ export function ButtonEmergency({ historyButton, onPendingServices }: Props): Re
   const pendingServices = () => (
     <View style={styles.group}>
       <TooltipLabel />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Servicios pendientes"
+      <TapTarget
+        role="button"
+        label="Servicios pendientes"
         onPress={onPendingServices}
         onLongPress={() => {
           setHint(true);
@@ -104,7 +105,7 @@ export function ButtonEmergency({ historyButton, onPendingServices }: Props): Re
         style={styles.services}
       >
         <Image source={TEST_TUBE} style={styles.tube} accessible={false} />
-      </Pressable>
+      </TapTarget>
       {hint && (
         <View style={styles.hint} pointerEvents="none">
           <AppText style={styles.hintText}>Servicios pendientes</AppText>
@@ -114,14 +115,14 @@ export function ButtonEmergency({ historyButton, onPendingServices }: Props): Re
   );
 
   const ambulance = () => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Solicitar ambulancia"
+    <TapTarget
+      role="button"
+      label="Solicitar ambulancia"
       onPress={animationAmbulance}
       style={touchTarget}
     >
       <Image source={AMBULANCE} style={styles.ambulance} accessible={false} />
-    </Pressable>
+    </TapTarget>
   );
 
   const text = () =>
@@ -129,26 +130,26 @@ export function ButtonEmergency({ historyButton, onPendingServices }: Props): Re
 
   const call = () =>
     expanded ? (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Llamar a la ambulancia"
-        onPress={() => void _callNumber()}
+      <TapTarget
+        role="button"
+        label="Llamar a la ambulancia"
+        onPress={() => _callNumber()}
         style={styles.call}
       >
         <Image source={OPEN_CALL} style={styles.callIcon} accessible={false} />
-      </Pressable>
+      </TapTarget>
     ) : null;
 
   const cancel = () =>
     expanded ? (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Cancelar solicitud de ambulancia"
+      <TapTarget
+        role="button"
+        label="Cancelar solicitud de ambulancia"
         onPress={cancelTapped}
         style={styles.cancel}
       >
         <Image source={CLOSE_CALL} style={styles.callIcon} accessible={false} />
-      </Pressable>
+      </TapTarget>
     ) : null;
 
   return (

@@ -1,9 +1,10 @@
 import React, { useId, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { modalStack } from './modal_host';
+import { TapTarget } from './tap_target';
 import { MaterialIcons } from '../platform/icons';
 import { useFieldValue, type SelectFieldBloc } from '../state/form';
 
@@ -30,10 +31,10 @@ export function DropdownFieldForm({
         <View style={styles.menu} accessibilityRole="menu" aria-label={LABEL} nativeID={menuId}>
           <ScrollView>
             {[null, ...field.items].map((item) => (
-              <Pressable
+              <TapTarget
                 key={item ?? ''}
-                accessibilityRole="menuitem"
-                accessibilityLabel={item ?? NO_CHOICE}
+                role="menuitem"
+                label={item ?? NO_CHOICE}
                 accessibilityState={{ selected: item === field.value }}
                 style={[styles.option, item === field.value && styles.chosen]}
                 onPress={() => {
@@ -42,7 +43,7 @@ export function DropdownFieldForm({
                 }}
               >
                 <AppText style={[styles.optionText, { fontSize }]}>{item ?? ' '}</AppText>
-              </Pressable>
+              </TapTarget>
             ))}
           </ScrollView>
         </View>
@@ -53,9 +54,9 @@ export function DropdownFieldForm({
   };
 
   return (
-    <Pressable
-      accessibilityRole="combobox"
-      accessibilityLabel={LABEL}
+    <TapTarget
+      role="combobox"
+      label={LABEL}
       accessibilityValue={{ text: value ?? '' }}
       aria-expanded={expanded}
       // the browser's name for the open menu; native platforms ignore it
@@ -68,7 +69,7 @@ export function DropdownFieldForm({
         <AppText style={[styles.value, { fontSize }]}>{value ?? ''}</AppText>
       </View>
       <MaterialIcons name="arrow-drop-down" size={28} color={Colors.grey} />
-    </Pressable>
+    </TapTarget>
   );
 }
 

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { ContactPagePopup } from './contact_page_popup';
+import { TapTarget } from './tap_target';
 import { glyphMap, type IconName } from '../platform/icon_glyphs';
 import { MaterialIcons } from '../platform/icons';
 
@@ -24,10 +25,10 @@ export function FooterContact({ text, icon, image }: Props): React.ReactElement 
   const label = text !== '' ? <AppText style={styles.text}>{text}</AppText> : null;
   if (image !== undefined) {
     return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Datos de contacto"
-        onPress={() => void ContactPagePopup.show()}
+      <TapTarget
+        role="button"
+        label="Datos de contacto"
+        onPress={() => ContactPagePopup.show()}
         style={[styles.bar, styles.contact]}
         testID="footer_contact"
       >
@@ -35,7 +36,7 @@ export function FooterContact({ text, icon, image }: Props): React.ReactElement 
           {label}
           <Image source={image} style={styles.image} resizeMode="stretch" accessible={false} />
         </View>
-      </Pressable>
+      </TapTarget>
     );
   }
   return (

@@ -1,18 +1,11 @@
 import React from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useWindowDimensions } from './app_column';
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { LoadingDialog } from './loading_dialog_page';
+import { TapTarget } from './tap_target';
 import { MIN_TOUCH, touchTarget } from './touch_target';
 
 const LOGO = require('../../assets/img/logo_sanavia.png');
@@ -23,9 +16,9 @@ export function CloseControl({ onClose }: { onClose: () => void }): React.ReactE
   const { width } = useWindowDimensions();
   return (
     <View style={styles.closeStrip}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Cerrar"
+      <TapTarget
+        role="button"
+        label="Cerrar"
         onPress={onClose}
         // the finger's area around the drawn ring, whose centre stays where it was
         style={[touchTarget, { marginLeft: width / 7 - (MIN_TOUCH - RING) / 2 }]}
@@ -36,7 +29,7 @@ export function CloseControl({ onClose }: { onClose: () => void }): React.ReactE
             X
           </AppText>
         </View>
-      </Pressable>
+      </TapTarget>
     </View>
   );
 }

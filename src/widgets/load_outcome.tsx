@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
 import { Colors } from './colors';
+import { TapTarget } from './tap_target';
 import type { Kept, LoadOutcome } from '../state/loader';
 import type { StreamState } from '../state/use_loader';
 
@@ -54,16 +55,16 @@ export function keptText(kind: 'offline' | 'failed', at: Date): string {
 
 function RetryButton({ onRetry, light }: { onRetry: () => void; light?: boolean }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={LoadTexts.retry}
+    <TapTarget
+      role="button"
+      label={LoadTexts.retry}
       onPress={onRetry}
       style={[styles.retry, light === true && styles.retryLight]}
     >
       <AppText style={[styles.retryLabel, light === true && styles.retryLabelLight]}>
         {LoadTexts.retry}
       </AppText>
-    </Pressable>
+    </TapTarget>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CardDetailAppointmentsList } from './card_detail_appointments_list';
 import { DateTimeAppointmentsList } from './date_time_appointments_list';
@@ -15,6 +15,7 @@ import { Header } from '../../../widgets/header';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 import { MessageBar } from '../../../widgets/message_bar';
 import { ScreenFrame } from '../../../widgets/screen_frame';
+import { TapTarget } from '../../../widgets/tap_target';
 import { bookedMessage } from '../../action_messages';
 import { BlocNewAppoitments, type StepEvent } from '../../blocs/bloc_new_appoitments';
 import { bookingStore } from '../../booking_keys';
@@ -67,11 +68,7 @@ export function buttonBack(
   width = 150,
 ): React.ReactElement {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Anterior"
-      onPress={() => bloc.onValidateStep(step, true, true)}
-    >
+    <TapTarget role="button" label="Anterior" onPress={() => bloc.onValidateStep(step, true, true)}>
       <Button
         label="Anterior"
         firstColor={PALE_GREY}
@@ -80,7 +77,7 @@ export function buttonBack(
         width={width}
         labelColor={Colors.darkBlue}
       />
-    </Pressable>
+    </TapTarget>
   );
 }
 
@@ -93,9 +90,9 @@ export function buttonNext(
 ): React.ReactElement {
   const label = step === 4 ? 'Confirmar' : 'Siguiente';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <TapTarget
+      role="button"
+      label={label}
       onPress={async () => {
         await before?.();
         bloc.onValidateStep(step, false, false);
@@ -109,7 +106,7 @@ export function buttonNext(
         width={width}
         labelColor={Colors.white}
       />
-    </Pressable>
+    </TapTarget>
   );
 }
 

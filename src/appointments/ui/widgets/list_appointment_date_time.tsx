@@ -1,5 +1,5 @@
 import React, { useId, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { cardLook, chosenState, PickerTitle, StepLine } from './picker_parts';
 import {
@@ -19,6 +19,7 @@ import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { modalStack } from '../../../widgets/modal_host';
+import { TapTarget } from '../../../widgets/tap_target';
 import { bookingStore } from '../../booking_keys';
 import type { Availabilityofdoctor } from '../../models/availabilityofdoctor';
 
@@ -146,10 +147,10 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
               const name = obtenerNombreMes(month);
               const chosen = month === effectiveMonth;
               return (
-                <Pressable
+                <TapTarget
                   key={month}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={name}
+                  role="menuitem"
+                  label={name}
                   accessibilityState={{ selected: chosen }}
                   style={[styles.option, chosen && styles.optionChosen]}
                   onPress={() => {
@@ -158,7 +159,7 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
                   }}
                 >
                   <AppText style={styles.optionText}>{name}</AppText>
-                </Pressable>
+                </TapTarget>
               );
             })}
           </ScrollView>
@@ -173,17 +174,17 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
     const chosen = day === selectedDay;
     const weekday = obtenerDiaSemana(day, effectiveMonth, yearOf(effectiveMonth));
     return (
-      <Pressable
+      <TapTarget
         key={day}
-        accessibilityRole="button"
-        accessibilityLabel={`${weekday} ${day}`}
+        role="button"
+        label={`${weekday} ${day}`}
         {...chosenState(chosen)}
-        onPress={() => void chooseDay(day)}
+        onPress={() => chooseDay(day)}
         style={[styles.chip, styles.shadow, chosen ? cardLook.chosen : cardLook.idle]}
       >
         <AppText style={styles.weekday}>{weekday}</AppText>
         <AppText style={styles.dayNumber}>{day}</AppText>
-      </Pressable>
+      </TapTarget>
     );
   };
 
@@ -194,12 +195,12 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
     const label = convertirHora(extraerPrimeraFecha(entry));
     const chosen = label === selectedHour;
     return (
-      <Pressable
+      <TapTarget
         key={`${index}:${entry}`}
-        accessibilityRole="button"
-        accessibilityLabel={label}
+        role="button"
+        label={label}
         {...chosenState(chosen)}
-        onPress={() => void chooseHour(entry, label)}
+        onPress={() => chooseHour(entry, label)}
         style={[
           styles.cell,
           styles.shadow,
@@ -209,7 +210,7 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
         ]}
       >
         <AppText style={styles.hour}>{label}</AppText>
-      </Pressable>
+      </TapTarget>
     );
   };
 
@@ -218,9 +219,9 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
     <View style={styles.column} testID="list_appointment_date_time">
       <StepLine step={step} />
       <PickerTitle text="Selecciona la fecha y la hora para tu cita" />
-      <Pressable
-        accessibilityRole="combobox"
-        accessibilityLabel="Mes"
+      <TapTarget
+        role="combobox"
+        label="Mes"
         accessibilityValue={{ text: monthName }}
         aria-expanded={monthsOpen}
         // the browser's name for the open menu; native platforms ignore it
@@ -232,7 +233,7 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
           {monthName}
         </AppText>
         <MaterialIcons name="arrow-drop-down" size={26} color={Colors.grey} accessible={false} />
-      </Pressable>
+      </TapTarget>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { Image, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { cardLook, chosenState, SearchableList } from './picker_parts';
 import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { DARK_TEXT } from '../../../widgets/colors';
+import { TapTarget } from '../../../widgets/tap_target';
 import { bookingStore } from '../../booking_keys';
 import type { DoctorAppModel } from '../../models/doctor_app_model';
 
@@ -67,12 +68,12 @@ export function ListAppointmentDoctor({ doctors, step }: Props): React.ReactElem
   const headquarterAppointments = (doctor: DoctorAppModel) => {
     const chosen = doctor.OID === selectedOid;
     return (
-      <Pressable
+      <TapTarget
         key={doctor.OID}
-        accessibilityRole="button"
-        accessibilityLabel={`Dr. ${doctor.GMENOMCOM}`}
+        role="button"
+        label={`Dr. ${doctor.GMENOMCOM}`}
         {...chosenState(chosen)}
-        onPress={() => void choose(doctor)}
+        onPress={() => choose(doctor)}
         style={[styles.card, chosen ? [cardLook.chosen, styles.chosenBorder] : cardLook.idle]}
       >
         <View style={styles.avatar}>
@@ -83,7 +84,7 @@ export function ListAppointmentDoctor({ doctors, step }: Props): React.ReactElem
           {_buildText(label, lineWidth, { fontSize: 12 })}
           {_buildText(officeName, lineWidth, { fontSize: 12 })}
         </View>
-      </Pressable>
+      </TapTarget>
     );
   };
 

@@ -1,0 +1,78 @@
+import React, { useRef, useSyncExternalStore } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  type AccessibilityRole,
+  type PressableProps,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { TapGuard, type TapAction } from './tap_guard';
+import { MIN_TOUCH } from './touch_target';
+import { navigatorKey } from '../navigation_service';
+import { log } from '../platform/log';
+
+export type TapRole = Extract<
+  AccessibilityRole,
+  'button' | 'link' | 'checkbox' | 'menuitem' | 'combobox' | 'tab'
+>;
+
+export type TapTargetProps = Omit<
+  PressableProps,
+  'onPress' | 'accessibilityRole' | 'accessibilityLabel' | 'role' | 'aria-label' | 'style'
+> & {
+  /** The Spanish name a screen reader says. */
+  label: string;
+  role: TapRole;
+  /** Its second tap is ignored while it runs (until its promise settles). */
+  onPress: TapAction;
+  style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
+};
+
+/** The app's one guard: every hand-built button's action goes through it. */
+export const tapGuard = new TapGuard(() =>
+  navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined,
+);
+
+const isHeld = () => tapGuard.held;
+const subscribe = (listener: () => void) => tapGuard.subscribe(listener);
+
+/**
+ * A hand-built button: named and given its role for screen readers, at least 48 × 48 on every
+ * platform (the web ignores hitSlop, so the area is real), and one tap, one action.
+ */
+export function TapTarget({
+  label,
+  role,
+  onPress,
+  style,
+  disabled,
+  ...rest
+}: TapTargetProps): React.ReactElement {
+  const owner = useRef({}).current;
+  const held = useSyncExternalStore(subscribe, isHeld, isHeld);
+  const press = () => {
+    tapGuard.run(owner, onPress).catch((error: unknown) => {
+      log('Tap action failed', error instanceof Error ? error.message : '');
+    });
+  };
+  return (
+    <Pressable
+      {...rest}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      // a held control says so, and a browser test waits for it as a finger would
+      disabled={disabled === true || held}
+      onPress={press}
+      style={
+        typeof style === 'function' ? (state) => [styles.area, style(state)] : [styles.area, style]
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH },
+});
