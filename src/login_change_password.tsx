@@ -1,10 +1,14 @@
 import React, { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { FormLoginChangePasswordBloc } from './affiliates/blocs/form_login_change_password_bloc';
 import { fingerprintLogin } from './affiliates/fingerprint_login';
 import { askFingerprintOffer } from './affiliates/fingerprint_widgets';
+import { NEW_PASSWORD_RULES } from './affiliates/new_password_rules';
 import { useFormReactions } from './state/form';
 import { useAppNavigation } from './state/navigation';
+import { AppText } from './widgets/app_text';
+import { Colors } from './widgets/colors';
 import { LoadingDialog } from './widgets/loading_dialog_page';
 import { MessageBar } from './widgets/message_bar';
 import { PasswordFormLayout } from './widgets/password_form_layout';
@@ -42,7 +46,8 @@ export function LoginChangePasswordPage(): React.ReactElement {
       <TextFieldForm
         field={form.newPassword}
         label="Nueva contraseña"
-        keyboardType="numeric"
+        // letters too: the rules below ask for them
+        keyboardType="visible-password"
         hidden
         autoComplete="new-password"
       />
@@ -53,6 +58,11 @@ export function LoginChangePasswordPage(): React.ReactElement {
         hidden
         autoComplete="new-password"
       />
+      <AppText style={styles.rules}>{NEW_PASSWORD_RULES}</AppText>
     </PasswordFormLayout>
   );
 }
+
+const styles = StyleSheet.create({
+  rules: { color: Colors.darkBlue, fontSize: 13, marginTop: 8 },
+});

@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { FormAutenticationBloc } from './affiliates/blocs/form_autentication_bloc';
 import { FINGERPRINT_TEXTS, fingerprintLogin } from './affiliates/fingerprint_login';
 import { askFingerprintOffer, FingerprintSwitch } from './affiliates/fingerprint_widgets';
+import { initialPassword } from './affiliates/new_password_rules';
 import { UNEXPECTED_LOGIN_FAILURE } from './autentication_page';
 import { useFormReactions } from './state/form';
 import { useAppNavigation } from './state/navigation';
@@ -75,6 +76,7 @@ export function LoginForm(): React.ReactElement {
       LoadingDialog.hide();
       void (async () => {
         if (firstLogin) {
+          initialPassword.hold(form.password.value);
           // the new password is the one to keep, once it is chosen
           fingerprintLogin.holdForNewPassword(form.typedLogin);
         } else if (!form.sentKept) {

@@ -4,6 +4,7 @@ import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { FormBloc, TextFieldBloc } from '../../state/form';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
+import { initialPassword, newPasswordProblem } from '../new_password_rules';
 import { AffiliateAuthRepository } from '../repository/affiliate_auth_repository';
 import { SessionKeys } from '../session_keys';
 
@@ -43,6 +44,8 @@ export class FormLoginChangePasswordBloc extends FormBloc<boolean> {
     if (newPassword === '') return this.emitFailure(CHANGE_PASSWORD_MESSAGES.noNewPassword);
     if (confirmation === '') return this.emitFailure(CHANGE_PASSWORD_MESSAGES.noConfirmation);
     if (newPassword !== confirmation) return this.emitFailure(CHANGE_PASSWORD_MESSAGES.mismatch);
+    const problem = newPasswordProblem(newPassword);
+    if (problem !== null) return this.emitFailure(problem);
     if (!(await new CheckConnectivity().checkConnectivity())) {
       return this.emitFailure(CHANGE_PASSWORD_MESSAGES.offline);
     }
@@ -50,6 +53,7 @@ export class FormLoginChangePasswordBloc extends FormBloc<boolean> {
     if (repository === null) throw new Error('el servicio aún no está listo, intente de nuevo');
     const result = await repository.getChangePasswordGraphQL(newPassword);
     if (result === null) return this.emitFailure(CHANGE_PASSWORD_MESSAGES.refused);
+    initialPassword.forget();
     await preferences.setBool(SessionKeys.session, true);
     this.emitSuccess(true);
   }
