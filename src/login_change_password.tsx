@@ -45,6 +45,7 @@ export function LoginChangePasswordPage(): React.ReactElement {
     <PasswordFormLayout title="Cambiar contraseña" form={form} testID="LoginChangePasswordPage">
       <TextFieldForm
         field={form.newPassword}
+        onSubmit={() => void form.submit()}
         label="Nueva contraseña"
         // letters too: the rules below ask for them
         keyboardType="visible-password"
@@ -53,6 +54,7 @@ export function LoginChangePasswordPage(): React.ReactElement {
       />
       <TextFieldForm
         field={form.confirmation}
+        onSubmit={() => void form.submit()}
         label="Confirme contraseña"
         keyboardType="visible-password"
         hidden

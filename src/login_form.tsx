@@ -121,11 +121,13 @@ export function LoginForm(): React.ReactElement {
         <DropdownFieldForm field={form.documentType} />
         <TextFieldForm
           field={form.documentNumber}
+          onSubmit={() => void form.submit()}
           label="Número de documento"
           keyboardType="numeric"
         />
         <TextFieldForm
           field={form.password}
+          onSubmit={() => void form.submit()}
           label="Contraseña"
           keyboardType="visible-password"
           hidden

@@ -35,6 +35,16 @@ const LOGO = require('../assets/img/logo_sanavia.png');
 
 const NONE: readonly PendingAppModel[] = [];
 
+/** The dots' row: 48-high areas drawn 9 into the carousel and the title below. */
+const DOTS_HEIGHT = 48 - 2 * 9;
+
+/** What a screen reader and a finger pass by while it only holds a place. */
+const unseen = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  pointerEvents: 'none',
+} as const;
+
 /** Kinds of the large action buttons: book a specialty, or open the history. */
 const BOOK = 1;
 const HISTORY = 3;
@@ -135,6 +145,7 @@ export function MainPageBody(): React.ReactElement {
   });
   const pending: readonly PendingAppModel[] = state.hasValue ? valueOf(state.value, NONE) : NONE;
   const pendingFlag = pending.length > 0;
+  const carouselHeight = height * 0.22;
 
   const historyButton = onCreateButton({
     navigation,
@@ -208,8 +219,12 @@ export function MainPageBody(): React.ReactElement {
       </View>
 
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        {pendingFlag && (
-          <View style={styles.titleRow}>
+        {(pendingFlag || !state.hasValue) && (
+          // while the list loads, the row holds its place unseen: nothing below moves when it comes
+          <View
+            style={[styles.titleRow, !state.hasValue && styles.unseen]}
+            {...(!state.hasValue && unseen)}
+          >
             <AppText style={styles.sectionTitle} accessibilityRole="header">
               Citas Pendientes
             </AppText>
@@ -228,7 +243,8 @@ export function MainPageBody(): React.ReactElement {
           state={state}
           onRetry={retry}
           loading={
-            <View style={{ height: height * 0.1 }}>
+            // the carousel's and the dots' place
+            <View style={{ height: carouselHeight + DOTS_HEIGHT, justifyContent: 'center' }}>
               <LoadingDialog />
             </View>
           }
@@ -238,7 +254,7 @@ export function MainPageBody(): React.ReactElement {
               <>
                 <PendingCarousel
                   items={pending}
-                  height={height * 0.22}
+                  height={carouselHeight}
                   controllerRef={carousel}
                   onPageChanged={setCurrentIndex}
                   renderItem={(item, _index, pageWidth) => (
@@ -251,7 +267,7 @@ export function MainPageBody(): React.ReactElement {
                         doctorName={item.GMENOMCOM}
                         specialty={item.GEEDESCRI}
                         width={pageWidth - 10}
-                        minHeight={height * 0.22}
+                        minHeight={carouselHeight}
                         onPress={() =>
                           navigation.push('DetailPendingApp', { appointment: item.toJson() })
                         }
@@ -286,6 +302,8 @@ export function MainPageBody(): React.ReactElement {
           }
         </LoadOutcomeView>
 
+        {/* the actions keep to the bottom: a list that is shorter, or none, moves nothing */}
+        <View style={styles.grow} />
         <AppText style={styles.sectionTitle} accessibilityRole="header">
           Agendar una nueva cita de:
         </AppText>
@@ -350,7 +368,9 @@ const styles = StyleSheet.create({
   gap10: { height: 10 },
   gap20: { width: 20 },
   body: { flex: 1 },
-  bodyContent: { paddingHorizontal: 20, paddingTop: 8 },
+  bodyContent: { paddingHorizontal: 20, paddingTop: 8, flexGrow: 1 },
+  grow: { flexGrow: 1 },
+  unseen: { opacity: 0 },
   titleRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

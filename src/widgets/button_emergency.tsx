@@ -10,6 +10,7 @@ import { Colors } from './colors';
 import { lazyComponent } from './lazy_component';
 import { TapTarget } from './tap_target';
 import { touchTarget } from './touch_target';
+import { useEscapeKey } from '../platform/keys';
 
 const AMBULANCE = require('../../assets/icon/Ambulance.png');
 const CLOSE_CALL = require('../../assets/icon/Ambulance_close_call.png');
@@ -75,6 +76,9 @@ export function ButtonEmergency({ historyButton, onPendingServices }: Props): Re
     animationCancel();
     later(EMERGENCY_TIMINGS.sideButtonsAfterCancel, () => setSideButtons(true));
   };
+
+  // the keyboard's way to what the cancel icon does
+  useEscapeKey(cancelTapped, expanded);
 
   const _callNumber = async () => {
     try {

@@ -6,6 +6,7 @@ import { Colors } from './colors';
 import { modalStack } from './modal_host';
 import { TapTarget } from './tap_target';
 import { MaterialIcons } from '../platform/icons';
+import { keyDownProps } from '../platform/keys';
 import { useFieldValue, type SelectFieldBloc } from '../state/form';
 
 type Props = { field: SelectFieldBloc<string>; fontSize?: number; height?: number };
@@ -26,13 +27,26 @@ export function DropdownFieldForm({
 
   const open = () => {
     setExpanded(true);
+    const choices = [null, ...field.items];
+    // the arrow keys move the keyboard's place through the list, as in a browser's own menu
+    const options: (View | null)[] = [];
+    const arrows = (index: number) => (key: string) => {
+      const step = key === 'ArrowDown' ? 1 : key === 'ArrowUp' ? -1 : 0;
+      if (step === 0) return false;
+      options[Math.min(choices.length - 1, Math.max(0, index + step))]?.focus();
+      return true;
+    };
     const closed = modalStack.show(
       (close) => (
         <View style={styles.menu} accessibilityRole="menu" aria-label={LABEL} nativeID={menuId}>
           <ScrollView>
-            {[null, ...field.items].map((item) => (
+            {choices.map((item, index) => (
               <TapTarget
                 key={item ?? ''}
+                ref={(node) => {
+                  options[index] = node;
+                }}
+                {...keyDownProps(arrows(index))}
                 role="menuitem"
                 label={item ?? NO_CHOICE}
                 accessibilityState={{ selected: item === field.value }}

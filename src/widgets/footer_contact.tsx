@@ -4,6 +4,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { ContactPagePopup } from './contact_page_popup';
+import { useMessageBarRoom } from './message_bar';
 import { TapTarget } from './tap_target';
 import { glyphMap, type IconName } from '../platform/icon_glyphs';
 import { MaterialIcons } from '../platform/icons';
@@ -22,6 +23,7 @@ function isIconName(name: string): name is IconName {
 
 /** The bottom bar of the login-side screens. */
 export function FooterContact({ text, icon, image }: Props): React.ReactElement {
+  const room = useMessageBarRoom();
   const label = text !== '' ? <AppText style={styles.text}>{text}</AppText> : null;
   if (image !== undefined) {
     return (
@@ -31,6 +33,7 @@ export function FooterContact({ text, icon, image }: Props): React.ReactElement 
         onPress={() => ContactPagePopup.show()}
         style={[styles.bar, styles.contact]}
         testID="footer_contact"
+        onLayout={room}
       >
         <View style={styles.row}>
           {label}
@@ -40,7 +43,7 @@ export function FooterContact({ text, icon, image }: Props): React.ReactElement 
     );
   }
   return (
-    <View style={[styles.bar, styles.band]} testID="footer_contact">
+    <View style={[styles.bar, styles.band]} testID="footer_contact" onLayout={room}>
       <View style={styles.row}>
         {label}
         {icon !== undefined && isIconName(icon) ? (

@@ -5,6 +5,7 @@ import { Colors } from './colors';
 import { showConfirmDialog } from './confirm_dialog';
 import { ContactPagePopup } from './contact_page_popup';
 import { logoutExtra } from './logout_extra';
+import { useMessageBarRoom } from './message_bar';
 import { logOut } from '../session_events';
 import { TapTarget } from './tap_target';
 import { useAppNavigation, type AppNavigation } from '../state/navigation';
@@ -22,9 +23,10 @@ function topRouteName(navigation: AppNavigation): string | undefined {
 
 /** The bottom menu: home, history, contact and logout. */
 export function FooterMenu(): React.ReactElement {
+  const room = useMessageBarRoom();
   const navigation = useAppNavigation();
   return (
-    <View style={styles.bar} testID="footer_menu">
+    <View style={styles.bar} testID="footer_menu" onLayout={room}>
       <Cell
         label="Inicio"
         icon={HOME}

@@ -1,4 +1,4 @@
-import React, { useRef, useSyncExternalStore } from 'react';
+import React, { useState, useSyncExternalStore } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -6,12 +6,14 @@ import {
   type PressableProps,
   type PressableStateCallbackType,
   type StyleProp,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
 import { TapGuard, type TapAction } from './tap_guard';
 import { MIN_TOUCH } from './touch_target';
 import { navigatorKey } from '../navigation_service';
+import { keyDownProps } from '../platform/keys';
 import { log } from '../platform/log';
 
 export type TapRole = Extract<
@@ -29,6 +31,7 @@ export type TapTargetProps = Omit<
   /** Its second tap is ignored while it runs (until its promise settles). */
   onPress: TapAction;
   style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
+  ref?: React.Ref<View>;
 };
 
 /** The app's one guard: every hand-built button's action goes through it. */
@@ -51,16 +54,23 @@ export function TapTarget({
   disabled,
   ...rest
 }: TapTargetProps): React.ReactElement {
-  const owner = useRef({}).current;
+  const [owner] = useState(() => ({}));
   const held = useSyncExternalStore(subscribe, isHeld, isHeld);
   const press = () => {
     tapGuard.run(owner, onPress).catch((error: unknown) => {
       log('Tap action failed', error instanceof Error ? error.message : '');
     });
   };
+  const spaceTicks = (key: string) => {
+    if (key !== ' ') return false;
+    press();
+    return true;
+  };
   return (
     <Pressable
       {...rest}
+      // the browser presses a button with Space itself; a checkbox is ticked by it too
+      {...(role === 'checkbox' && keyDownProps(spaceTicks))}
       accessibilityRole={role}
       accessibilityLabel={label}
       // a held control says so, and a browser test waits for it as a finger would

@@ -13,7 +13,7 @@ import { Button } from '../../../widgets/button';
 import { Colors } from '../../../widgets/colors';
 import { Header } from '../../../widgets/header';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
-import { MessageBar } from '../../../widgets/message_bar';
+import { MessageBar, useMessageBarRoom } from '../../../widgets/message_bar';
 import { ScreenFrame } from '../../../widgets/screen_frame';
 import { TapTarget } from '../../../widgets/tap_target';
 import { bookedMessage } from '../../action_messages';
@@ -126,6 +126,7 @@ export function NewAppointment(): React.ReactElement {
   const navigation = useAppNavigation();
   const { width, height } = useWindowDimensions();
   const [title] = useState(_headerTitle);
+  const room = useMessageBarRoom();
   // the buttons keep their widths where they fit, and share the row where they do not
   const alone = Math.min(280, width - 2 * BUTTON_SIDE);
   const pair = Math.min(150, (width - 2 * BUTTON_SIDE - 10) / 2);
@@ -162,38 +163,39 @@ export function NewAppointment(): React.ReactElement {
 
   const bloc = blocNewAppoitments;
   let content: React.ReactNode = null;
+  // the step's buttons stay fixed above the footer, whatever the step's body scrolls
+  let buttons: React.ReactNode = null;
+  const pairOf = (back: number, next: number, before?: () => Promise<void>) => (
+    <>
+      {buttonBack(bloc, back, pair)}
+      <View style={styles.between} />
+      {buttonNext(bloc, next, pair, before)}
+    </>
+  );
   if (event?.step === '1') {
     content = (
       <>
         {steep(1, width)}
         <EntityAppointmentsList step={1} />
-        <View style={styles.buttons}>{buttonNext(bloc, 1, alone)}</View>
       </>
     );
+    buttons = buttonNext(bloc, 1, alone);
   } else if (event?.step === '2') {
     content = (
       <>
         {steep(2, width)}
         <DoctorAppointmentsList step={2} />
-        <View style={styles.buttons}>
-          {buttonBack(bloc, 1, pair)}
-          <View style={styles.between} />
-          {buttonNext(bloc, 2, pair, _initializeAvailable)}
-        </View>
       </>
     );
+    buttons = pairOf(1, 2, _initializeAvailable);
   } else if (event?.step === '3') {
     content = (
       <>
         {steep(3, width)}
         <DateTimeAppointmentsList step={3} />
-        <View style={styles.buttons}>
-          {buttonBack(bloc, 2, pair)}
-          <View style={styles.between} />
-          {buttonNext(bloc, 3, pair)}
-        </View>
       </>
     );
+    buttons = pairOf(2, 3);
   } else if (event?.step === '4' && event.status === 'loading') {
     content = (
       <View style={{ marginTop: height * 0.3, marginBottom: height * 0.28 }}>
@@ -205,13 +207,9 @@ export function NewAppointment(): React.ReactElement {
       <>
         {steep(4, width)}
         <CardDetailAppointmentsList />
-        <View style={styles.buttons}>
-          {buttonBack(bloc, 3, pair)}
-          <View style={styles.between} />
-          {buttonNext(bloc, 4, pair)}
-        </View>
       </>
     );
+    buttons = pairOf(3, 4);
   }
 
   return (
@@ -230,13 +228,18 @@ export function NewAppointment(): React.ReactElement {
           {content}
         </View>
       </ScrollView>
+      {buttons !== null && (
+        <View style={styles.buttons} onLayout={room}>
+          {buttons}
+        </View>
+      )}
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  bodyContent: { paddingTop: 16, paddingBottom: 24 },
+  bodyContent: { paddingTop: 16, paddingBottom: 8 },
   step: { width: '100%', alignItems: 'center' },
   steps: {
     flexDirection: 'row',
@@ -254,6 +257,6 @@ const styles = StyleSheet.create({
   },
   circleText: { color: Colors.white, fontSize: 20, fontWeight: '700' },
   bar: { width: BAR_WIDTH, height: 2, backgroundColor: BAR_DARK },
-  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
   between: { width: 10 },
 });
