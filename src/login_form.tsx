@@ -33,7 +33,7 @@ const ASSISTANT = require('../assets/img/asistente.png');
 /** The login screen's form, once the terms are accepted (autentication_page). */
 export function LoginForm(): React.ReactElement {
   const navigation = useAppNavigation();
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, width } = useWindowDimensions();
   const [form] = useState(() => new FormAutenticationBloc());
   const [fingerprintOn, setFingerprintOn] = useState(false);
 
@@ -113,8 +113,11 @@ export function LoginForm(): React.ReactElement {
       >
         <View style={styles.hint}>
           <Image source={ASSISTANT} style={styles.hintImage} accessible={false} />
-          {/* the cap of seven lines would cut the text short in a large system font */}
-          <AppText style={styles.hintText} numberOfLines={fontScale > 1 ? undefined : 7}>
+          {/* the cap of seven lines would cut the text short in a large font or a narrow window */}
+          <AppText
+            style={styles.hintText}
+            numberOfLines={fontScale > 1 || width < 320 ? undefined : 7}
+          >
             {FIRST_LOGIN_HINT}
           </AppText>
         </View>

@@ -146,6 +146,8 @@ export function MainPageBody(): React.ReactElement {
   const pending: readonly PendingAppModel[] = state.hasValue ? valueOf(state.value, NONE) : NONE;
   const pendingFlag = pending.length > 0;
   const carouselHeight = height * 0.22;
+  // a short phone (640 high) keeps the whole page, the ambulance included, above the footer
+  const short = height < 700;
 
   const historyButton = onCreateButton({
     navigation,
@@ -194,13 +196,13 @@ export function MainPageBody(): React.ReactElement {
           >
             <Image
               source={WHATSAPP}
-              style={styles.shortcutIcon}
+              style={short ? styles.shortcutIconShort : styles.shortcutIcon}
               resizeMode="contain"
               accessible={false}
             />
             <AppText style={styles.shortcutLabel}>Asistencia</AppText>
           </TapTarget>
-          <View style={styles.gap10} />
+          <View style={short ? styles.gap4 : styles.gap10} />
           <TapTarget
             role="button"
             label="Sedes más cercanas"
@@ -209,7 +211,7 @@ export function MainPageBody(): React.ReactElement {
           >
             <Image
               source={HOSPITAL}
-              style={styles.shortcutIcon}
+              style={short ? styles.shortcutIconShort : styles.shortcutIcon}
               resizeMode="contain"
               accessible={false}
             />
@@ -222,10 +224,13 @@ export function MainPageBody(): React.ReactElement {
         {(pendingFlag || !state.hasValue) && (
           // while the list loads, the row holds its place unseen: nothing below moves when it comes
           <View
-            style={[styles.titleRow, !state.hasValue && styles.unseen]}
+            style={[styles.titleRow, short && styles.tight, !state.hasValue && styles.unseen]}
             {...(!state.hasValue && unseen)}
           >
-            <AppText style={styles.sectionTitle} accessibilityRole="header">
+            <AppText
+              style={[styles.sectionTitle, short && styles.tight]}
+              accessibilityRole="header"
+            >
               Citas Pendientes
             </AppText>
             <TapTarget
@@ -304,7 +309,7 @@ export function MainPageBody(): React.ReactElement {
 
         {/* the actions keep to the bottom: a list that is shorter, or none, moves nothing */}
         <View style={styles.grow} />
-        <AppText style={styles.sectionTitle} accessibilityRole="header">
+        <AppText style={[styles.sectionTitle, short && styles.tight]} accessibilityRole="header">
           Agendar una nueva cita de:
         </AppText>
         <View style={styles.bookingRow}>
@@ -316,7 +321,7 @@ export function MainPageBody(): React.ReactElement {
             iconHeight: 28,
             iconWidth: 28,
             background: Colors.buttonFace,
-            height: 80,
+            height: short ? 56 : 80,
             kind: BOOK,
             activityId: '42',
             accessibilityLabel: 'Medicina general',
@@ -331,19 +336,20 @@ export function MainPageBody(): React.ReactElement {
             iconHeight: 25,
             iconWidth: 25,
             background: Colors.buttonFace,
-            height: 80,
+            height: short ? 56 : 80,
             kind: BOOK,
             activityId: '58',
             accessibilityLabel: 'Odontología',
             pending: state.hasValue ? pending : null,
           })}
         </View>
-        <View style={{ height: 15 + 40 }} />
+        {/* room for the pending services' name above its button */}
+        <View style={{ height: short ? 34 : 15 + 40 }} />
         <ButtonEmergency
           historyButton={historyButton}
           onPendingServices={() => void PendingServicesPagePopup.show()}
         />
-        <View style={{ height: 15 }} />
+        <View style={{ height: short ? 6 : 15 }} />
       </ScrollView>
     </>
   );
@@ -362,10 +368,13 @@ const styles = StyleSheet.create({
   faq: { width: 50, height: 50 },
   shortcutLabel: { fontSize: 10, fontWeight: '700', color: Colors.darkBlue, textAlign: 'center' },
   shortcutIcon: { height: 40, width: 40 },
+  shortcutIconShort: { height: 32, width: 32 },
   // the logo gives way on a narrow screen, so the shortcuts beside it stay whole
   logoBox: { alignItems: 'center', paddingHorizontal: 8, flexShrink: 1 },
   logo: { width: '100%', height: 70 },
   gap10: { height: 10 },
+  gap4: { height: 4 },
+  tight: { marginBottom: 4 },
   gap20: { width: 20 },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: 20, paddingTop: 8, flexGrow: 1 },

@@ -1,10 +1,11 @@
 /**
  * One tap, one action: what every hand-built button runs its action through.
  *
- * - A control ignores its own taps while its action (possibly async) runs: a second call,
- *   download or tab never starts.
- * - A tap that changes the screen holds every control for a double tap's interval: the second
- *   tap of a double tap lands on what the new screen drew under the finger, and must not act.
+ * - A control ignores its own taps while its action (possibly async) runs, and for a double
+ *   tap's interval after the tap: a second call, download or tab never starts, even when the
+ *   first action was over at once.
+ * - A tap that changes the screen holds every control for that interval: the second tap of a
+ *   double tap lands on what the new screen drew under the finger, and must not act.
  */
 export type TapAction = () => unknown;
 
@@ -12,10 +13,13 @@ export type TapAction = () => unknown;
 export const DOUBLE_TAP_MS = 300;
 
 type Listener = () => void;
+type Timer = ReturnType<typeof setTimeout>;
 
 export class TapGuard {
   private readonly running = new Set<object>();
-  private holdTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Controls whose action ended less than a double tap ago. */
+  private readonly cooling = new Map<object, Timer>();
+  private holdTimer: Timer | null = null;
   /** The screen the last change led to: the hold is over once it is not on top any more. */
   private heldScreen: string | undefined;
   private readonly listeners = new Set<Listener>();
@@ -31,26 +35,37 @@ export class TapGuard {
     return this.holdTimer !== null && this.screenKey() === this.heldScreen;
   }
 
-  isRunning(owner: object): boolean {
-    return this.running.has(owner);
+  /** True while the owner's tap would be ignored: its action runs, or it was tapped just now. */
+  isBusy(owner: object): boolean {
+    return this.running.has(owner) || this.cooling.has(owner);
+  }
+
+  /** True for a double tap's interval after the owner was tapped. */
+  isCooling(owner: object): boolean {
+    return this.cooling.has(owner);
   }
 
   /**
-   * Runs the owner's action unless the owner's previous one still runs or a screen change holds
-   * the controls; resolves true when it ran. The action's failure is the caller's to handle: it
-   * is passed on once the owner is free again.
+   * Runs the owner's action unless the owner is busy or a screen change holds the controls;
+   * resolves true when it ran. The action's failure is passed on, once the owner is released.
+   * `byFinger`: the tap came from the screen (a press event), so a second one within a double
+   * tap's interval is the same gesture; a press made by code has no such second.
    */
-  run(owner: object, action: TapAction): Promise<boolean> {
-    if (this.running.has(owner) || this.held) return Promise.resolve(false);
+  run(owner: object, action: TapAction, byFinger = true): Promise<boolean> {
+    if (this.isBusy(owner) || this.held) return Promise.resolve(false);
     this.running.add(owner);
+    if (byFinger) this.cool(owner);
     const before = this.screenKey();
     let moved = false;
-    const release = () => {
-      this.running.delete(owner);
-      // a screen change is held from the moment it is seen, not when a slow action ends
+    // a screen change is held from the moment it is seen, not only when a slow action ends
+    const holdIfMoved = () => {
       if (moved || this.screenKey() === before) return;
       moved = true;
       this.hold();
+    };
+    const release = () => {
+      this.running.delete(owner);
+      holdIfMoved();
     };
     let result: unknown;
     try {
@@ -60,14 +75,11 @@ export class TapGuard {
       return Promise.reject(error);
     }
     if (!isThenable(result)) {
-      // a plain action is over once it returns: the next tap may act at once
+      // a plain action is over once it returns
       release();
       return Promise.resolve(true);
     }
-    if (this.screenKey() !== before) {
-      moved = true;
-      this.hold();
-    }
+    holdIfMoved();
     return Promise.resolve(result)
       .then(() => true)
       .finally(release);
@@ -76,6 +88,18 @@ export class TapGuard {
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private cool(owner: object): void {
+    clearTimeout(this.cooling.get(owner));
+    this.cooling.set(
+      owner,
+      setTimeout(() => {
+        this.cooling.delete(owner);
+        this.notify();
+      }, this.holdMs),
+    );
+    this.notify();
   }
 
   private hold(): void {

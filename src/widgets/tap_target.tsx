@@ -3,6 +3,7 @@ import {
   Pressable,
   StyleSheet,
   type AccessibilityRole,
+  type GestureResponderEvent,
   type PressableProps,
   type PressableStateCallbackType,
   type StyleProp,
@@ -39,7 +40,12 @@ export const tapGuard = new TapGuard(() =>
   navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined,
 );
 
-const isHeld = () => tapGuard.held;
+/** A press the screen reported (a finger, a mouse, a key), as opposed to one made by code. */
+function isFingerTap(event: GestureResponderEvent): boolean {
+  const dom = event as unknown as { timeStamp?: unknown };
+  return typeof event.nativeEvent?.timestamp === 'number' || typeof dom.timeStamp === 'number';
+}
+
 const subscribe = (listener: () => void) => tapGuard.subscribe(listener);
 
 /**
@@ -55,15 +61,17 @@ export function TapTarget({
   ...rest
 }: TapTargetProps): React.ReactElement {
   const [owner] = useState(() => ({}));
+  const isHeld = () => tapGuard.held || tapGuard.isCooling(owner);
   const held = useSyncExternalStore(subscribe, isHeld, isHeld);
-  const press = () => {
-    tapGuard.run(owner, onPress).catch((error: unknown) => {
+  const act = (byFinger: boolean) => {
+    tapGuard.run(owner, onPress, byFinger).catch((error: unknown) => {
       log('Tap action failed', error instanceof Error ? error.message : '');
     });
   };
+  const press = (event?: GestureResponderEvent) => act(event !== undefined && isFingerTap(event));
   const spaceTicks = (key: string) => {
     if (key !== ' ') return false;
-    press();
+    act(true);
     return true;
   };
   return (
@@ -73,7 +81,7 @@ export function TapTarget({
       {...(role === 'checkbox' && keyDownProps(spaceTicks))}
       accessibilityRole={role}
       accessibilityLabel={label}
-      // a held control says so, and a browser test waits for it as a finger would
+      // a control that would ignore a tap says so, and a browser test waits as a finger would
       disabled={disabled === true || held}
       onPress={press}
       style={

@@ -25,27 +25,24 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('TapGuard, by action', () => {
-  // what a second tap does: on the same control while the first runs, on the same control
-  // right after, and on another control right after
+  // what a second tap does: on the same control while the first runs and right after it (the
+  // second tap of a double tap), and on another control right after
   it.each<{
     action: string;
     make: (go: (to: string) => void, p: Pending) => TapAction;
     endsWith: 'settle' | 'fail';
-    againAfter: boolean;
     otherAfter: boolean;
   }>([
     {
       action: 'a download that waits for the office (async, stays on the screen)',
       make: (_go, p) => () => p.promise,
       endsWith: 'settle',
-      againAfter: true,
       otherAfter: true,
     },
     {
       action: 'a phone call the device refuses (async, fails)',
       make: (_go, p) => () => p.promise,
       endsWith: 'fail',
-      againAfter: true,
       otherAfter: true,
     },
     {
@@ -55,7 +52,6 @@ describe('TapGuard, by action', () => {
         return p.promise;
       },
       endsWith: 'settle',
-      againAfter: false,
       otherAfter: false,
     },
     {
@@ -65,10 +61,9 @@ describe('TapGuard, by action', () => {
         go('wizard');
       },
       endsWith: 'settle',
-      againAfter: false,
       otherAfter: false,
     },
-  ])('$action', async ({ make, endsWith, againAfter, otherAfter }) => {
+  ])('$action', async ({ make, endsWith, otherAfter }) => {
     const { guard, go } = setUp();
     const p = pending();
     const button = {};
@@ -76,22 +71,31 @@ describe('TapGuard, by action', () => {
     const action = jest.fn(make(go, p));
 
     const first = guard.run(button, action);
-    expect(guard.isRunning(button)).toBe(true);
+    expect(guard.isBusy(button)).toBe(true);
     await expect(guard.run(button, action)).resolves.toBe(false);
     expect(action).toHaveBeenCalledTimes(1);
 
     p[endsWith]();
     if (endsWith === 'fail') await expect(first).rejects.toThrow('refused');
     else await expect(first).resolves.toBe(true);
-    expect(guard.isRunning(button)).toBe(false);
 
     const tapAgain = jest.fn();
-    await expect(guard.run(button, tapAgain)).resolves.toBe(againAfter);
+    await expect(guard.run(button, tapAgain)).resolves.toBe(false);
     await expect(guard.run(other, tapAgain)).resolves.toBe(otherAfter);
 
     // once a double tap's interval has passed, every control answers again
     jest.advanceTimersByTime(DOUBLE_TAP_MS);
+    await expect(guard.run(button, tapAgain)).resolves.toBe(true);
     await expect(guard.run(other, tapAgain)).resolves.toBe(true);
+  });
+
+  it('takes presses made by code one after the other once each action is over', async () => {
+    const { guard } = setUp();
+    const button = {};
+    const action = jest.fn();
+    await guard.run(button, action, false);
+    await guard.run(button, action, false);
+    expect(action).toHaveBeenCalledTimes(2);
   });
 
   it('lets another control act while a slow action runs on the same screen', async () => {
@@ -114,10 +118,12 @@ describe('TapGuard, by action', () => {
 
   it('tells its listeners when a screen change starts holding and when it stops', async () => {
     const { guard, go } = setUp();
-    const heard: boolean[] = [];
-    guard.subscribe(() => heard.push(guard.held));
+    const heard: boolean[] = [false];
+    guard.subscribe(() => {
+      if (heard.at(-1) !== guard.held) heard.push(guard.held);
+    });
     await guard.run({}, () => go('list'));
     jest.advanceTimersByTime(DOUBLE_TAP_MS);
-    expect(heard).toEqual([true, false]);
+    expect(heard).toEqual([false, true, false]);
   });
 });
