@@ -327,7 +327,6 @@ export function MainPageBody(): React.ReactElement {
             accessibilityLabel: 'Medicina general',
             pending: state.hasValue ? pending : null,
           })}
-          <View style={styles.gap20} />
           {onCreateButton({
             navigation,
             label: 'Odontología',
@@ -375,7 +374,6 @@ const styles = StyleSheet.create({
   gap10: { height: 10 },
   gap4: { height: 4 },
   tight: { marginBottom: 4 },
-  gap20: { width: 20 },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: 20, paddingTop: 8, flexGrow: 1 },
   grow: { flexGrow: 1 },
@@ -395,8 +393,9 @@ const styles = StyleSheet.create({
   dot: { height: 9, borderRadius: 4, marginHorizontal: 2 },
   dotCurrent: { width: 30, backgroundColor: Colors.darkBlue },
   dotOther: { width: 9, backgroundColor: Colors.dotGrey },
-  bookingRow: { flexDirection: 'row' },
-  half: { flex: 1 },
+  // side by side where both labels fit, one above the other on a narrow or zoomed window
+  bookingRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 20, rowGap: 12 },
+  half: { flexGrow: 1, flexBasis: 120 },
   action: {
     borderRadius: 10,
     flexDirection: 'row',

@@ -1,16 +1,17 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { lazyModule } from '../platform/lazy_module';
 import { log } from '../platform/log';
 import { callNumber } from '../platform/phone_caller';
 import { settings } from '../settings';
+import { useWindowDimensions } from './app_column';
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { lazyComponent } from './lazy_component';
 import { TapTarget } from './tap_target';
 import { touchTarget } from './touch_target';
 import { useEscapeKey } from '../platform/keys';
+import { lazyModule } from '../platform/lazy_module';
 
 const AMBULANCE = require('../../assets/icon/Ambulance.png');
 const CLOSE_CALL = require('../../assets/icon/Ambulance_close_call.png');
@@ -41,6 +42,7 @@ export function ButtonEmergency({ historyButton, onPendingServices }: Props): Re
   const [expanded, setExpanded] = useState(false);
   const [sideButtons, setSideButtons] = useState(true);
   const [hint, setHint] = useState(false);
+  const narrow = useWindowDimensions().width < 320;
 
   // every delayed step ends with the page: none runs after it has closed
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -130,7 +132,11 @@ export function ButtonEmergency({ historyButton, onPendingServices }: Props): Re
   );
 
   const text = () =>
-    expanded ? <AppText style={styles.question}>Desea Solicitar una ambulancia?</AppText> : null;
+    expanded ? (
+      <AppText style={[styles.question, narrow && styles.questionAlone]}>
+        Desea Solicitar una ambulancia?
+      </AppText>
+    ) : null;
 
   const call = () =>
     expanded ? (
@@ -166,9 +172,11 @@ export function ButtonEmergency({ historyButton, onPendingServices }: Props): Re
         </>
       )}
       <View style={styles.space} />
-      <View style={styles.bar} testID="emergency_bar">
+      <View style={[styles.bar, narrow && styles.barWrapped]} testID="emergency_bar">
+        {/* a narrow or zoomed window puts the question on a line of its own, above the icons */}
+        {narrow && text()}
         {ambulance()}
-        {text()}
+        {!narrow && text()}
         {call()}
         {cancel()}
       </View>
@@ -244,8 +252,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   ambulance: { width: 35, height: 35 },
+  barWrapped: { flexWrap: 'wrap' },
+  questionAlone: { flexBasis: '100%' },
   question: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
     color: Colors.emergencyText,
     fontSize: 11,
     fontWeight: '700',

@@ -21,7 +21,7 @@ export function CloseControl({ onClose }: { onClose: () => void }): React.ReactE
         label="Cerrar"
         onPress={onClose}
         // the finger's area around the drawn ring, whose centre stays where it was
-        style={[touchTarget, { marginLeft: width / 7 - (MIN_TOUCH - RING) / 2 }]}
+        style={[touchTarget, { marginLeft: width < 320 ? 0 : width / 7 - (MIN_TOUCH - RING) / 2 }]}
       >
         {/* a mark inside a fixed ring: it keeps its size, its name says what it does */}
         <View style={styles.closeRing}>
@@ -64,6 +64,8 @@ export function ListPopupFrame({
 }: Props): React.ReactElement {
   const { width, height } = useWindowDimensions();
   const columnWidth = width / 1.1;
+  // a narrow or zoomed window leaves the picture out, so the title keeps its words whole
+  const narrow = width < 320;
   return (
     <View style={[styles.column, { width: columnWidth }]} testID={testID}>
       <View style={styles.top}>
@@ -72,18 +74,20 @@ export function ListPopupFrame({
             style={[
               styles.title,
               // clear of the decoration's 75 + 4 on a narrow screen too
-              { width: columnWidth * 0.75, paddingLeft: Math.max(width / 4, 80) },
+              narrow
+                ? { width: columnWidth - MIN_TOUCH - 8, paddingLeft: 12 }
+                : { width: columnWidth * 0.75, paddingLeft: Math.max(width / 4, 80) },
               titleStyle,
             ]}
             accessibilityRole="header"
           >
             {title}
           </AppText>
-          <View style={{ width: columnWidth * 0.25 }}>
+          <View style={{ width: narrow ? MIN_TOUCH + 8 : columnWidth * 0.25 }}>
             <CloseControl onClose={onClose} />
           </View>
         </View>
-        {decoration}
+        {!narrow && decoration}
       </View>
       {items !== null && items.length > 0 ? (
         <View style={[styles.box, { height: height / 1.55 }]}>

@@ -1,10 +1,9 @@
 import React, { useId, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { HoursGrid } from './hours_grid';
 import { cardLook, chosenState, PickerTitle, StepLine } from './picker_parts';
 import {
-  convertirHora,
-  extraerPrimeraFecha,
   formatearNumero,
   obtenerAnioDelMes,
   obtenerDiaSemana,
@@ -32,8 +31,6 @@ type Props = {
 
 type Slot = { start: string; end: string; id: string };
 
-// the narrowest cell that shows "12:40 PM" on one line at the standard text size
-const HOUR_CELL_MIN = 76;
 const GAP = 8;
 const SIDE = 20;
 
@@ -189,31 +186,6 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
   };
 
   const area = width - 2 * SIDE;
-  const columns = hourColumns(area, fontScale);
-  const cellWidth = (area - (columns - 1) * GAP) / columns;
-  const timeAppointments = (entry: string, index: number) => {
-    const label = convertirHora(extraerPrimeraFecha(entry));
-    const chosen = label === selectedHour;
-    return (
-      <TapTarget
-        key={`${index}:${entry}`}
-        role="button"
-        label={label}
-        {...chosenState(chosen)}
-        onPress={() => chooseHour(entry, label)}
-        style={[
-          styles.cell,
-          styles.shadow,
-          { width: cellWidth, minHeight: cellWidth / 2.5 },
-          (index + 1) % columns === 0 ? null : { marginRight: GAP },
-          chosen ? cardLook.chosen : cardLook.idle,
-        ]}
-      >
-        <AppText style={styles.hour}>{label}</AppText>
-      </TapTarget>
-    );
-  };
-
   const monthName = effectiveMonth === 0 ? '' : obtenerNombreMes(effectiveMonth);
   return (
     <View style={styles.column} testID="list_appointment_date_time">
@@ -243,21 +215,16 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
         {days.map(dateAppointments)}
       </ScrollView>
       <AppText style={styles.heading}>Horarios disponibles</AppText>
-      <ScrollView
-        style={[styles.grid, { width: area, height: (0.7 * height) / 2.5 }]}
-        contentContainerStyle={styles.gridContent}
-        nestedScrollEnabled
-      >
-        {hours.map(timeAppointments)}
-      </ScrollView>
+      <HoursGrid
+        hours={hours}
+        selectedHour={selectedHour}
+        onChoose={(entry, label) => void chooseHour(entry, label)}
+        width={area}
+        height={(0.7 * height) / 2.5}
+        fontScale={fontScale}
+      />
     </View>
   );
-}
-
-/** Three hours a row where "12:40 PM" fits a cell at the text's size; fewer where it does not. */
-export function hourColumns(area: number, fontScale: number): number {
-  const minCell = HOUR_CELL_MIN * Math.max(1, fontScale);
-  return Math.max(1, Math.min(3, Math.floor((area + GAP) / (minCell + GAP))));
 }
 
 const styles = StyleSheet.create({
@@ -305,17 +272,6 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     paddingHorizontal: SIDE,
   },
-  grid: { flexGrow: 0 },
-  gridContent: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 4 },
-  cell: {
-    marginBottom: GAP,
-    borderRadius: 10,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 4,
-  },
-  hour: { fontSize: 14, fontWeight: '600', color: '#222222', textAlign: 'center' },
   menu: {
     alignSelf: 'center',
     width: '70%',
