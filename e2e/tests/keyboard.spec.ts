@@ -81,7 +81,7 @@ test.describe('with a keyboard', () => {
     await page.screenshot({ path: `${SHOTS}/keyboard-document-types.png` });
     await page.keyboard.press('Enter');
     await expect(page.getByRole('menu')).toHaveCount(0);
-    await expect(type).toHaveAttribute('aria-valuetext', 'Cédula de Ciudadania');
+    await expect(type).toContainText('Cédula de Ciudadania');
 
     // the next stop is the number; a text field draws its own border and no ring
     await page.keyboard.press('Tab');
@@ -110,7 +110,7 @@ test.describe('with a keyboard', () => {
   test('Escape closes the popups and the ambulance question, as their close controls do', async ({
     page,
   }) => {
-    await loginAs(page, PATIENTS.alvaro);
+    await loginAs(page, PATIENTS.jean);
     await page.goto('/');
     const main = onTop(page, 'main_page');
     for (const [opener, shown] of [
@@ -124,9 +124,10 @@ test.describe('with a keyboard', () => {
       await expect(popup).toHaveCount(0);
     }
     await main.getByRole('button', { name: 'Contacto' }).click();
-    await expect(page.getByText('DATOS DE CONTACTO')).toBeVisible();
+    const contact = page.getByRole('dialog', { name: 'DATOS DE CONTACTO' });
+    await expect(contact).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(page.getByText('DATOS DE CONTACTO')).toHaveCount(0);
+    await expect(contact).toHaveCount(0);
 
     await main.getByRole('button', { name: 'Solicitar ambulancia' }).click();
     const question = main.getByText('Desea Solicitar una ambulancia?');
@@ -139,10 +140,11 @@ test.describe('with a keyboard', () => {
   test('the focused control shows one ring of at least 2 px, 3:1 against what lies behind', async ({
     page,
   }) => {
-    await loginAs(page, PATIENTS.alvaro);
+    await loginAs(page, PATIENTS.jean);
     await page.goto('/');
     const main = onTop(page, 'main_page');
-    await expect(main.getByText('Próxima cita').first()).toBeVisible();
+    await expect(main.getByText('Agendar una nueva cita de:')).toBeVisible();
+    await expect(main.getByLabel('Cargando')).toHaveCount(0);
     const seen: Ring[] = [];
     // through the header (dark), the shortcuts and cards (light) to the red ambulance bar
     for (let i = 0; i < 14; i++) {

@@ -180,7 +180,11 @@ test.describe('at 200 % zoom', () => {
     await expect(title).toBeVisible();
     expect(await wordsSplit(title)).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/small-zoom-questions.png` });
-    await page.getByRole('button', { name: 'Cerrar' }).first().click();
+    await page
+      .getByRole('dialog', { name: 'Preguntas Frecuentes' })
+      .getByRole('button', { name: 'Cerrar' })
+      .click();
+    await expect(title).toHaveCount(0);
 
     await main.getByRole('button', { name: 'Odontología' }).click();
     const wizard = onTop(page, 'NewAppointment');
