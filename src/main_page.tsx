@@ -221,12 +221,8 @@ export function MainPageBody(): React.ReactElement {
       </View>
 
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        {(pendingFlag || !state.hasValue) && (
-          // while the list loads, the row holds its place unseen: nothing below moves when it comes
-          <View
-            style={[styles.titleRow, short && styles.tight, !state.hasValue && styles.unseen]}
-            {...(!state.hasValue && unseen)}
-          >
+        {pendingFlag && (
+          <View style={[styles.titleRow, short && styles.tight]}>
             <AppText
               style={[styles.sectionTitle, short && styles.tight]}
               accessibilityRole="header"
@@ -241,6 +237,14 @@ export function MainPageBody(): React.ReactElement {
             >
               <AppText style={styles.more}>+ Ver más</AppText>
             </TapTarget>
+          </View>
+        )}
+        {!state.hasValue && (
+          // while the list loads, the title row's place is kept, with nothing in it to read or
+          // tap: nothing below moves when the list comes
+          <View style={[styles.titleRow, short && styles.tight]} {...unseen}>
+            <AppText style={[styles.sectionTitle, short && styles.tight]}>{'\u00a0'}</AppText>
+            <View style={[touchTarget, styles.moreArea]} />
           </View>
         )}
 
@@ -377,7 +381,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: 20, paddingTop: 8, flexGrow: 1 },
   grow: { flexGrow: 1 },
-  unseen: { opacity: 0 },
   titleRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
