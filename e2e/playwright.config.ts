@@ -51,7 +51,13 @@ export default defineConfig({
       command: `npm run --silent server -- --port ${SERVER_PORT} --data ${resolve(ROOT, DATA_DIR)} --reset`,
       cwd: ROOT,
       url: `${SERVER_ORIGIN}/health`,
-      env: { STANDIN_CONTROL: '1' },
+      // One runner on one address plays every patient back to back, many times a minute: the
+      // request budgets get ten times a real phone's room, or the last journeys meet 429s.
+      env: {
+        STANDIN_CONTROL: '1',
+        STANDIN_ACCOUNT_BUDGET: '4000/200',
+        STANDIN_ADDRESS_BUDGET: '40000/200',
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },

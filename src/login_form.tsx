@@ -1,9 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FormAutenticationBloc } from './affiliates/blocs/form_autentication_bloc';
 import { FINGERPRINT_TEXTS, fingerprintLogin } from './affiliates/fingerprint_login';
 import { askFingerprintOffer, FingerprintSwitch } from './affiliates/fingerprint_widgets';
+import { initialPassword } from './affiliates/new_password_rules';
 import { useAppNavigation } from './state/navigation';
 import { whatsapp } from './whatsapp';
 import { AccountBackground } from './widgets/account_background';
@@ -17,6 +18,7 @@ import { useFormReactions } from './widgets/form_reactions';
 import { LoadingDialog } from './widgets/loading_dialog_page';
 import { Logo } from './widgets/logo';
 import { MessageBar } from './widgets/message_bar';
+import { TapTarget } from './widgets/tap_target';
 import { TextFieldForm } from './widgets/text_field_form';
 
 /** Shown when a login ends in a failure that has no message of its own. */
@@ -33,7 +35,7 @@ const ASSISTANT = require('../assets/img/asistente.png');
 /** The login screen's form, once the terms are accepted (autentication_page). */
 export function LoginForm(): React.ReactElement {
   const navigation = useAppNavigation();
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, width } = useWindowDimensions();
   const [form] = useState(() => new FormAutenticationBloc());
   const [fingerprintOn, setFingerprintOn] = useState(false);
 
@@ -76,6 +78,7 @@ export function LoginForm(): React.ReactElement {
       LoadingDialog.hide();
       void (async () => {
         if (firstLogin) {
+          initialPassword.hold(form.password.value);
           // the new password is the one to keep, once it is chosen
           fingerprintLogin.holdForNewPassword(form.typedLogin);
         } else if (!form.sentKept) {
@@ -94,15 +97,15 @@ export function LoginForm(): React.ReactElement {
   return (
     <AccountBackground testID="autentication_page">
       <View style={styles.top}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Asistencia"
-          onPress={() => void whatsapp()}
+        <TapTarget
+          role="button"
+          label="Asistencia"
+          onPress={() => whatsapp()}
           style={styles.assistance}
         >
           <Image source={WHATSAPP_ICON} style={styles.assistanceIcon} accessible={false} />
           <AppText style={styles.assistanceText}>Asistencia</AppText>
-        </Pressable>
+        </TapTarget>
       </View>
       <Logo />
       <ScrollView
@@ -112,31 +115,36 @@ export function LoginForm(): React.ReactElement {
       >
         <View style={styles.hint}>
           <Image source={ASSISTANT} style={styles.hintImage} accessible={false} />
-          {/* the cap of seven lines would cut the text short in a large system font */}
-          <AppText style={styles.hintText} numberOfLines={fontScale > 1 ? undefined : 7}>
+          {/* the cap of seven lines would cut the text short in a large font or a narrow window */}
+          <AppText
+            style={styles.hintText}
+            numberOfLines={fontScale > 1 || width < 320 ? undefined : 7}
+          >
             {FIRST_LOGIN_HINT}
           </AppText>
         </View>
         <DropdownFieldForm field={form.documentType} />
         <TextFieldForm
           field={form.documentNumber}
+          onSubmit={() => void form.submit()}
           label="Número de documento"
           keyboardType="numeric"
         />
         <TextFieldForm
           field={form.password}
+          onSubmit={() => void form.submit()}
           label="Contraseña"
           keyboardType="visible-password"
           hidden
         />
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="Olvidé mi contraseña"
+        <TapTarget
+          role="link"
+          label="Olvidé mi contraseña"
           onPress={() => navigation.push('RecoverPasswordPage')}
           style={styles.forgot}
         >
           <AppText style={styles.forgotText}>Olvidé mi contraseña</AppText>
-        </Pressable>
+        </TapTarget>
         <View style={styles.buttons}>
           <View style={styles.button}>
             <ButtonNext

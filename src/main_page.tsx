@@ -1,12 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { pendingOfSpecialty } from './appointments/action_messages';
 import { PendingAppBloc } from './appointments/blocs/pending_app_bloc';
@@ -33,6 +26,7 @@ import { Colors } from './widgets/colors';
 import { LoadOutcomeView } from './widgets/load_outcome';
 import { LoadingDialog } from './widgets/loading_dialog_page';
 import { PendingCarousel, type CarouselController } from './widgets/pending_carousel';
+import { TapTarget } from './widgets/tap_target';
 import { touchTarget } from './widgets/touch_target';
 
 const CALENDAR = require('../assets/icon/Calendar_Footer.png');
@@ -44,6 +38,16 @@ const FAQ = require('../assets/img/asistente.png');
 const LOGO = require('../assets/img/logo_sanavia.png');
 
 const NONE: readonly PendingAppModel[] = [];
+
+/** The dots' row: 48-high areas drawn 9 into the carousel and the title below. */
+const DOTS_HEIGHT = 48 - 2 * 9;
+
+/** What a screen reader and a finger pass by while it only holds a place. */
+const unseen = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  pointerEvents: 'none',
+} as const;
 
 /** Kinds of the large action buttons: book a specialty, or open the history. */
 const BOOK = 1;
@@ -105,10 +109,10 @@ export function onCreateButton({
     }
   };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      onPress={() => void onPress()}
+    <TapTarget
+      role="button"
+      label={accessibilityLabel}
+      onPress={() => onPress()}
       style={[
         styles.action,
         { minHeight: height, backgroundColor: background },
@@ -121,7 +125,7 @@ export function onCreateButton({
         accessible={false}
       />
       <AppText style={[styles.actionLabel, kind === HISTORY && styles.onYellow]}>{label}</AppText>
-    </Pressable>
+    </TapTarget>
   );
 }
 
@@ -146,6 +150,9 @@ export function MainPageBody(): React.ReactElement {
   );
   const pending: readonly PendingAppModel[] = state.hasValue ? valueOf(state.value, NONE) : NONE;
   const pendingFlag = pending.length > 0;
+  const carouselHeight = height * 0.22;
+  // a short phone (640 high) keeps the whole page, the ambulance included, above the footer
+  const short = height < 700;
 
   const historyButton = onCreateButton({
     navigation,
@@ -166,13 +173,13 @@ export function MainPageBody(): React.ReactElement {
     <>
       <View style={styles.shortcuts}>
         <View style={styles.shortcut}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Preguntas frecuentes"
-            onPress={() => void QuestionsPagePopup.show()}
+          <TapTarget
+            role="button"
+            label="Preguntas frecuentes"
+            onPress={() => QuestionsPagePopup.show()}
           >
             <Image source={FAQ} style={styles.faq} accessible={false} />
-          </Pressable>
+          </TapTarget>
           <AppText style={styles.shortcutLabel} aria-hidden>
             {'Preguntas \n frecuentes'}
           </AppText>
@@ -186,52 +193,63 @@ export function MainPageBody(): React.ReactElement {
           />
         </View>
         <View style={styles.shortcutColumn}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Asistencia"
-            onPress={() => void whatsapp()}
+          <TapTarget
+            role="button"
+            label="Asistencia"
+            onPress={() => whatsapp()}
             style={styles.shortcut}
           >
             <Image
               source={WHATSAPP}
-              style={styles.shortcutIcon}
+              style={short ? styles.shortcutIconShort : styles.shortcutIcon}
               resizeMode="contain"
               accessible={false}
             />
             <AppText style={styles.shortcutLabel}>Asistencia</AppText>
-          </Pressable>
-          <View style={styles.gap10} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Sedes más cercanas"
+          </TapTarget>
+          <View style={short ? styles.gap4 : styles.gap10} />
+          <TapTarget
+            role="button"
+            label="Sedes más cercanas"
             onPress={() => navigation.push('LocationMapHome')}
             style={styles.shortcut}
           >
             <Image
               source={HOSPITAL}
-              style={styles.shortcutIcon}
+              style={short ? styles.shortcutIconShort : styles.shortcutIcon}
               resizeMode="contain"
               accessible={false}
             />
             <AppText style={styles.shortcutLabel}>{'Sedes más\n cercanas'}</AppText>
-          </Pressable>
+          </TapTarget>
         </View>
       </View>
 
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         {pendingFlag && (
-          <View style={styles.titleRow}>
-            <AppText style={styles.sectionTitle} accessibilityRole="header">
+          <View style={[styles.titleRow, short && styles.tight]}>
+            <AppText
+              style={[styles.sectionTitle, short && styles.tight]}
+              accessibilityRole="header"
+            >
               Citas Pendientes
             </AppText>
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel="+ Ver más"
+            <TapTarget
+              role="link"
+              label="+ Ver más"
               onPress={() => navigation.push('PendingAppointmentsList')}
               style={[touchTarget, styles.moreArea]}
             >
               <AppText style={styles.more}>+ Ver más</AppText>
-            </Pressable>
+            </TapTarget>
+          </View>
+        )}
+        {!state.hasValue && (
+          // while the list loads, the title row's place is kept, with nothing in it to read or
+          // tap: nothing below moves when the list comes
+          <View style={[styles.titleRow, short && styles.tight]} {...unseen}>
+            <AppText style={[styles.sectionTitle, short && styles.tight]}>{'\u00a0'}</AppText>
+            <View style={[touchTarget, styles.moreArea]} />
           </View>
         )}
 
@@ -239,7 +257,8 @@ export function MainPageBody(): React.ReactElement {
           state={state}
           onRetry={retry}
           loading={
-            <View style={{ height: height * 0.1 }}>
+            // the carousel's and the dots' place
+            <View style={{ height: carouselHeight + DOTS_HEIGHT, justifyContent: 'center' }}>
               <LoadingDialog />
             </View>
           }
@@ -249,7 +268,7 @@ export function MainPageBody(): React.ReactElement {
               <>
                 <PendingCarousel
                   items={pending}
-                  height={height * 0.22}
+                  height={carouselHeight}
                   controllerRef={carousel}
                   onPageChanged={setCurrentIndex}
                   renderItem={(item, _index, pageWidth) => (
@@ -262,7 +281,7 @@ export function MainPageBody(): React.ReactElement {
                         doctorName={item.GMENOMCOM}
                         specialty={item.GEEDESCRI}
                         width={pageWidth - 10}
-                        minHeight={height * 0.22}
+                        minHeight={carouselHeight}
                         onPress={() =>
                           navigation.push('DetailPendingApp', { appointment: item.toJson() })
                         }
@@ -272,10 +291,10 @@ export function MainPageBody(): React.ReactElement {
                 />
                 <View style={styles.dots}>
                   {pending.map((item, i) => (
-                    <Pressable
+                    <TapTarget
                       key={`${item.oid ?? 'x'}-${i}`}
-                      accessibilityRole="button"
-                      accessibilityLabel={`Cita ${i + 1} de ${pending.length}`}
+                      role="button"
+                      label={`Cita ${i + 1} de ${pending.length}`}
                       accessibilityState={{ selected: i === currentIndex }}
                       onPress={() => carousel.current?.animateToPage(i)}
                       testID={i === currentIndex ? 'carousel_dot_current' : 'carousel_dot'}
@@ -289,7 +308,7 @@ export function MainPageBody(): React.ReactElement {
                           i === currentIndex ? styles.dotCurrent : styles.dotOther,
                         ]}
                       />
-                    </Pressable>
+                    </TapTarget>
                   ))}
                 </View>
               </>
@@ -297,7 +316,9 @@ export function MainPageBody(): React.ReactElement {
           }
         </LoadOutcomeView>
 
-        <AppText style={styles.sectionTitle} accessibilityRole="header">
+        {/* the actions keep to the bottom: a list that is shorter, or none, moves nothing */}
+        <View style={styles.grow} />
+        <AppText style={[styles.sectionTitle, short && styles.tight]} accessibilityRole="header">
           Agendar una nueva cita de:
         </AppText>
         <View style={styles.bookingRow}>
@@ -309,13 +330,12 @@ export function MainPageBody(): React.ReactElement {
             iconHeight: 28,
             iconWidth: 28,
             background: Colors.buttonFace,
-            height: 80,
+            height: short ? 56 : 80,
             kind: BOOK,
             activityId: SpecialtyCode.generalMedicine,
             accessibilityLabel: 'Medicina general',
             pending: state.hasValue ? pending : null,
           })}
-          <View style={styles.gap20} />
           {onCreateButton({
             navigation,
             label: SharedTexts.dentistry,
@@ -324,19 +344,20 @@ export function MainPageBody(): React.ReactElement {
             iconHeight: 25,
             iconWidth: 25,
             background: Colors.buttonFace,
-            height: 80,
+            height: short ? 56 : 80,
             kind: BOOK,
             activityId: SpecialtyCode.dentistry,
             accessibilityLabel: SharedTexts.dentistry,
             pending: state.hasValue ? pending : null,
           })}
         </View>
-        <View style={{ height: 15 + 40 }} />
+        {/* room for the pending services' name above its button */}
+        <View style={{ height: short ? 34 : 15 + 40 }} />
         <ButtonEmergency
           historyButton={historyButton}
           onPendingServices={() => void PendingServicesPagePopup.show()}
         />
-        <View style={{ height: 15 }} />
+        <View style={{ height: short ? 6 : 15 }} />
       </ScrollView>
     </>
   );
@@ -355,13 +376,16 @@ const styles = StyleSheet.create({
   faq: { width: 50, height: 50 },
   shortcutLabel: { fontSize: 10, fontWeight: '700', color: Colors.darkBlue, textAlign: 'center' },
   shortcutIcon: { height: 40, width: 40 },
+  shortcutIconShort: { height: 32, width: 32 },
   // the logo gives way on a narrow screen, so the shortcuts beside it stay whole
   logoBox: { alignItems: 'center', paddingHorizontal: 8, flexShrink: 1 },
   logo: { width: '100%', height: 70 },
   gap10: { height: 10 },
-  gap20: { width: 20 },
+  gap4: { height: 4 },
+  tight: { marginBottom: 4 },
   body: { flex: 1 },
-  bodyContent: { paddingHorizontal: 20, paddingTop: 8 },
+  bodyContent: { paddingHorizontal: 20, paddingTop: 8, flexGrow: 1 },
+  grow: { flexGrow: 1 },
   titleRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -377,8 +401,9 @@ const styles = StyleSheet.create({
   dot: { height: 9, borderRadius: 4, marginHorizontal: 2 },
   dotCurrent: { width: 30, backgroundColor: Colors.darkBlue },
   dotOther: { width: 9, backgroundColor: Colors.dotGrey },
-  bookingRow: { flexDirection: 'row' },
-  half: { flex: 1 },
+  // side by side where both labels fit, one above the other on a narrow or zoomed window
+  bookingRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 20, rowGap: 12 },
+  half: { flexGrow: 1, flexBasis: 120 },
   action: {
     borderRadius: 10,
     flexDirection: 'row',

@@ -35,6 +35,7 @@ export function RecoverPasswordPage(): React.ReactElement {
       <DropdownFieldForm field={form.documentType} />
       <TextFieldForm
         field={form.documentNumber}
+        onSubmit={() => void form.submit()}
         label="Número de documento"
         keyboardType="numeric"
       />

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type ScaledSize } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type ScaledSize } from 'react-native';
 
 import { firstScreenShown } from './first_screen';
 import { closeApp } from './platform/app_exit';
@@ -17,6 +17,7 @@ import { AppText } from './widgets/app_text';
 import { Colors } from './widgets/colors';
 import { FooterContact } from './widgets/footer_contact';
 import { modalStack } from './widgets/modal_host';
+import { TapTarget } from './widgets/tap_target';
 import { touchTarget } from './widgets/touch_target';
 
 const TITLE = 'TERMINOS Y CONDICIONES';
@@ -84,26 +85,25 @@ export function TermsPagePopup(): React.ReactElement {
         <View style={[styles.greyCard, { width: size.width / 1.1, height: size.height / 1.1 }]}>
           <View style={styles.panel}>
             <ScrollView contentContainerStyle={styles.list}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Cerrar la aplicación"
+              <TapTarget
+                role="button"
+                label="Cerrar la aplicación"
                 onPress={closeApp}
-                hitSlop={8}
                 // the finger's area around the drawn ring, which stays where it was
                 style={[styles.closeArea, { marginLeft: size.width / 1.5 - 6.5 }]}
               >
                 <View style={styles.close}>
                   <AppText style={styles.closeText}>X</AppText>
                 </View>
-              </Pressable>
+              </TapTarget>
               <Image source={ASSISTANT} style={styles.assistant} accessible={false} />
               <AppText style={styles.title} accessibilityRole="header">
                 {TITLE}
               </AppText>
               <CardOfTerms title={TITLE} body={body} size={size} />
-              <Pressable
-                accessibilityRole="checkbox"
-                accessibilityLabel={ACCEPT}
+              <TapTarget
+                role="checkbox"
+                label={ACCEPT}
                 accessibilityState={{ checked: accepted }}
                 aria-checked={accepted}
                 onPress={() => setAccepted((mark) => !mark)}
@@ -117,10 +117,10 @@ export function TermsPagePopup(): React.ReactElement {
                   )}
                 </View>
                 <AppText style={styles.acceptText}>{ACCEPT}</AppText>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="CONTINUAR"
+              </TapTarget>
+              <TapTarget
+                role="button"
+                label="CONTINUAR"
                 onPress={onContinue}
                 style={styles.continueShadow}
               >
@@ -132,7 +132,7 @@ export function TermsPagePopup(): React.ReactElement {
                 >
                   <AppText style={styles.continueText}>CONTINUAR</AppText>
                 </LinearGradient>
-              </Pressable>
+              </TapTarget>
             </ScrollView>
           </View>
         </View>

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { installedVersionName } from './platform/app_info';
 import { links } from './platform/links';
@@ -12,6 +12,7 @@ import { AppText } from './widgets/app_text';
 import { Colors } from './widgets/colors';
 import { FooterContact } from './widgets/footer_contact';
 import { useBackHandler } from './widgets/system_back';
+import { TapTarget } from './widgets/tap_target';
 import { touchTarget } from './widgets/touch_target';
 
 const ASSISTANT = require('../assets/img/asistente.png');
@@ -68,10 +69,10 @@ export function UpdateVersionAppPopup(_props: Props): React.ReactElement {
       <View style={styles.centre}>
         <View style={styles.card}>
           <View style={[styles.panel, { width: width / 1.1, minHeight: height / 1.2 }]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cerrar"
-              onPress={() => void _redirectStore()}
+            <TapTarget
+              role="button"
+              label="Cerrar"
+              onPress={() => _redirectStore()}
               // the finger's area around the drawn ring, which stays where it was
               style={[styles.closeArea, { marginLeft: width / 1.5 - 9 }]}
             >
@@ -80,7 +81,7 @@ export function UpdateVersionAppPopup(_props: Props): React.ReactElement {
                   X
                 </AppText>
               </View>
-            </Pressable>
+            </TapTarget>
             <Image source={ASSISTANT} style={styles.assistant} accessible={false} />
             <AppText style={styles.title} accessibilityRole="header">
               NECESARIO ACTUALIZAR APP
@@ -93,10 +94,10 @@ export function UpdateVersionAppPopup(_props: Props): React.ReactElement {
                   correctamente. Te invitamos ir a tu tienda de aplicaciones para realizar el
                   proceso de actualización o presiona este botón para ir directamente.
                 </AppText>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="IR A STORE"
-                  onPress={() => void _redirectStore()}
+                <TapTarget
+                  role="button"
+                  label="IR A STORE"
+                  onPress={() => _redirectStore()}
                   style={styles.storeButton}
                 >
                   <LinearGradient
@@ -107,7 +108,7 @@ export function UpdateVersionAppPopup(_props: Props): React.ReactElement {
                   >
                     <AppText style={styles.storeLabel}>IR A STORE</AppText>
                   </LinearGradient>
-                </Pressable>
+                </TapTarget>
               </ScrollView>
             </View>
           </View>

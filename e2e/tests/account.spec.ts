@@ -277,6 +277,49 @@ test.describe('first login', () => {
   });
 });
 
+test.describe("the first login's new password", () => {
+  test('states the rules, refuses the birth date and a weak one before sending, then loads the main page', async ({
+    page,
+  }) => {
+    const sent = recordVariables(page, 'ChangePassword');
+    await passTerms(page);
+    await fillLogin(page, TYPES.ti, '1122334455', '01/02/2010');
+    await submitLogin(page);
+    const change = page.getByTestId('LoginChangePasswordPage');
+    await expect(change).toBeVisible();
+    await expect(
+      change.getByText(
+        'La contraseña debe tener al menos 6 caracteres, con letras y números, y no puede ser su fecha de nacimiento.',
+      ),
+    ).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/account-change-password-rules.png` });
+
+    for (const [typed, message] of [
+      ['01/02/2010', 'La nueva contraseña no puede ser su fecha de nacimiento.'],
+      ['01022010', 'La nueva contraseña no puede ser su fecha de nacimiento.'],
+      ['Clave', 'La nueva contraseña debe tener al menos 6 caracteres, con letras y números.'],
+    ]) {
+      await change.getByLabel('Nueva contraseña').fill(typed);
+      await change.getByLabel('Confirme contraseña').fill(typed);
+      await change.getByRole('button', { name: 'Continuar' }).click();
+      await expect(messageBar(page)).toHaveText(message);
+    }
+    await page.screenshot({ path: `${SHOTS}/account-change-password-weak.png` });
+    expect(sent).toEqual([]);
+
+    // a password like the ones the login takes: letters and digits
+    await change.getByLabel('Nueva contraseña').fill('Clave2024');
+    await change.getByLabel('Confirme contraseña').fill('Clave2024');
+    await change.getByRole('button', { name: 'Continuar' }).click();
+    const main = page.getByTestId('main_page');
+    await expect(main.getByText('Agendar una nueva cita de:')).toBeVisible();
+    await expect(main.getByLabel('Cargando')).toHaveCount(0);
+    // the session serves every request now: no failed load on the main page
+    await expect(page.getByText('No fue posible cargar la información')).toHaveCount(0);
+    expect(sent).toEqual([{ newPassword: 'Clave2024' }]);
+  });
+});
+
 test.describe('password recovery', () => {
   test('resets the password to the birth date and leads back to the login', async ({ page }) => {
     const sent = recordVariables(page, 'ResetPassword');

@@ -574,6 +574,8 @@ test.describe('booking what the confirmation showed, once', () => {
     await startAs(page, PATIENTS.jean);
     const { start } = await toConfirmation(page);
     const bookings = countBookings(page);
+    // the tap that led here is over (the button ignores the second tap of a double tap)
+    await expect(button(page, 'Confirmar')).toBeEnabled();
     // two taps in one frame, before the loading view can take the button's place
     await button(page, 'Confirmar').evaluate((confirm: HTMLElement) => {
       confirm.click();

@@ -172,7 +172,7 @@ test.describe('frequently asked questions', () => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(popup.getByText(items.at(-1)!.Answer)).toBeInViewport();
 
-    await page.keyboard.press('Escape');
+    // taps outside pass it by; Escape is the keyboard's way to its "X" (keyboard.spec)
     await page.mouse.click(4, 4);
     await page.mouse.click(206, 905);
     await expect(popup).toBeVisible();
@@ -211,9 +211,8 @@ test.describe('pending services', () => {
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/pending_services.png` });
 
+    // Escape does what its "X" does; it is not the back gesture, which the popup refuses
     await page.keyboard.press('Escape');
-    await expect(popup).toBeVisible();
-    await popup.getByRole('button', { name: 'Cerrar' }).first().click();
     await expect(popup).toHaveCount(0);
   });
 

@@ -79,6 +79,24 @@ function requireSession(ctx: RequestContext): Session {
   return s;
 }
 
+/** Letters and digits only: "22/05/1985", "22-05-1985" and "22051985" are one date. */
+const bare = (text: string) => text.replace(/[^\p{L}\d]/gu, '');
+
+/**
+ * What a new password breaks, or null: at least 6 characters with a letter and a digit, and
+ * not the birth date in any writing of its digits (a birth date would stay the initial
+ * password, which serves nothing but another change).
+ */
+export function newPasswordProblem(password: string, birthDate: string): string | null {
+  if (bare(password) === bare(birthDate)) {
+    return 'La nueva contraseña no puede ser su fecha de nacimiento.';
+  }
+  if (password.length < 6 || !/\p{L}/u.test(password) || !/\d/.test(password)) {
+    return 'La nueva contraseña debe tener al menos 6 caracteres, con letras y números.';
+  }
+  return null;
+}
+
 /** While the password is the initial one, a token serves only the password change. */
 function requirePatient(ctx: RequestContext): Patient {
   const { patient } = requireSession(ctx);
@@ -329,10 +347,9 @@ export function buildSchema({ store, runtime, keys, guard, budgets, checks, now 
     // serving the session, every other token of the patient ends.
     ChangePassword: async (_: unknown, args: { newPassword: string }, ctx: RequestContext) => {
       const { patient: p, claims } = requireSession(ctx);
-      if (args.newPassword.length === 0) {
-        throw new GraphQLError('La nueva contraseña no puede estar vacía.', {
-          extensions: { code: 'BAD_USER_INPUT' },
-        });
+      const problem = newPasswordProblem(args.newPassword, p.birthDate);
+      if (problem !== null) {
+        throw new GraphQLError(problem, { extensions: { code: 'BAD_USER_INPUT' } });
       }
       // written only if no reset or other change ended this token while the hash was made
       if (!(await store.setPassword(p.oid, args.newPassword, claims.jti, p.tokenGen))) {

@@ -206,6 +206,23 @@ describe('first login, password change and reset', () => {
     await login(server.url, ALVARO);
   });
 
+  // Álvaro was born on 14/02/1979
+  for (const [why, newPassword] of [
+    ['the birth date as the login takes it', '14/02/1979'],
+    ['the birth date with other separators', '14-02-1979'],
+    ['the birth date without separators', '14021979'],
+    ['fewer than 6 characters', 'Cl4ve'],
+    ['no digit', 'ClaveNueva'],
+    ['no letter', '20242025'],
+  ] as const) {
+    it(`refuses a new password with ${why}, answered as bad input, and keeps the old one`, async () => {
+      const { token } = await login(server.url, ALVARO);
+      const answer = await op(server.url, 'ChangePassword', { newPassword }, token);
+      assert.equal(answer.errors?.[0]?.extensions?.code, 'BAD_USER_INPUT');
+      await login(server.url, ALVARO);
+    });
+  }
+
   it('resets a changed password to the birth date and sets firstLogin again', async () => {
     const reset = await op<{ ResetPassword: { message: string } }>(server.url, 'ResetPassword', {
       document: ALVARO.document,

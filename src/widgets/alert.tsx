@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
 import { Colors, textColourOn } from './colors';
 import { modalStack } from './modal_host';
+import { TapTarget } from './tap_target';
 import { touchTarget } from './touch_target';
 
 const TITLE = 'Contraseña reestablecida';
@@ -21,9 +22,9 @@ export function alertShowDialog(action: () => void): void {
           su nueva contraseña es su fecha de nacimiento...
         </AppText>
         <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="OK"
+          <TapTarget
+            role="button"
+            label="OK"
             // the drawn pill keeps its size; the finger gets the height around it
             style={touchTarget}
             onPress={() => {
@@ -34,7 +35,7 @@ export function alertShowDialog(action: () => void): void {
             <View style={styles.ok}>
               <AppText style={styles.okText}>OK</AppText>
             </View>
-          </Pressable>
+          </TapTarget>
         </View>
       </View>
     ),

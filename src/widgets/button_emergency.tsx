@@ -1,14 +1,17 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { lazyModule } from '../platform/lazy_module';
 import { log } from '../platform/log';
 import { callNumber } from '../platform/phone_caller';
 import { settings } from '../settings';
+import { useWindowDimensions } from './app_column';
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { lazyComponent } from './lazy_component';
+import { TapTarget } from './tap_target';
 import { touchTarget } from './touch_target';
+import { useEscapeKey } from '../platform/keys';
+import { lazyModule } from '../platform/lazy_module';
 
 const AMBULANCE = require('../../assets/icon/Ambulance.png');
 const CLOSE_CALL = require('../../assets/icon/Ambulance_close_call.png');
@@ -39,6 +42,7 @@ export function ButtonEmergency({ historyButton, onPendingServices }: Props): Re
   const [expanded, setExpanded] = useState(false);
   const [sideButtons, setSideButtons] = useState(true);
   const [hint, setHint] = useState(false);
+  const narrow = useWindowDimensions().width < 320;
 
   // every delayed step ends with the page: none runs after it has closed
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -75,6 +79,9 @@ export function ButtonEmergency({ historyButton, onPendingServices }: Props): Re
     later(EMERGENCY_TIMINGS.sideButtonsAfterCancel, () => setSideButtons(true));
   };
 
+  // the keyboard's way to what the cancel icon does
+  useEscapeKey(cancelTapped, expanded);
+
   const _callNumber = async () => {
     try {
       await callNumber(settings.ambulancePhone);
@@ -93,9 +100,9 @@ export function ButtonEmergency({ historyButton, onPendingServices }: Props): Re
   const pendingServices = () => (
     <View style={styles.group}>
       <TooltipLabel />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Servicios pendientes"
+      <TapTarget
+        role="button"
+        label="Servicios pendientes"
         onPress={onPendingServices}
         onLongPress={() => {
           setHint(true);
@@ -104,7 +111,7 @@ export function ButtonEmergency({ historyButton, onPendingServices }: Props): Re
         style={styles.services}
       >
         <Image source={TEST_TUBE} style={styles.tube} accessible={false} />
-      </Pressable>
+      </TapTarget>
       {hint && (
         <View style={styles.hint} pointerEvents="none">
           <AppText style={styles.hintText}>Servicios pendientes</AppText>
@@ -114,41 +121,45 @@ export function ButtonEmergency({ historyButton, onPendingServices }: Props): Re
   );
 
   const ambulance = () => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Solicitar ambulancia"
+    <TapTarget
+      role="button"
+      label="Solicitar ambulancia"
       onPress={animationAmbulance}
       style={touchTarget}
     >
       <Image source={AMBULANCE} style={styles.ambulance} accessible={false} />
-    </Pressable>
+    </TapTarget>
   );
 
   const text = () =>
-    expanded ? <AppText style={styles.question}>Desea Solicitar una ambulancia?</AppText> : null;
+    expanded ? (
+      <AppText style={[styles.question, narrow && styles.questionAlone]}>
+        Desea Solicitar una ambulancia?
+      </AppText>
+    ) : null;
 
   const call = () =>
     expanded ? (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Llamar a la ambulancia"
-        onPress={() => void _callNumber()}
+      <TapTarget
+        role="button"
+        label="Llamar a la ambulancia"
+        onPress={() => _callNumber()}
         style={styles.call}
       >
         <Image source={OPEN_CALL} style={styles.callIcon} accessible={false} />
-      </Pressable>
+      </TapTarget>
     ) : null;
 
   const cancel = () =>
     expanded ? (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Cancelar solicitud de ambulancia"
+      <TapTarget
+        role="button"
+        label="Cancelar solicitud de ambulancia"
         onPress={cancelTapped}
         style={styles.cancel}
       >
         <Image source={CLOSE_CALL} style={styles.callIcon} accessible={false} />
-      </Pressable>
+      </TapTarget>
     ) : null;
 
   return (
@@ -161,9 +172,11 @@ export function ButtonEmergency({ historyButton, onPendingServices }: Props): Re
         </>
       )}
       <View style={styles.space} />
-      <View style={styles.bar} testID="emergency_bar">
+      <View style={[styles.bar, narrow && styles.barWrapped]} testID="emergency_bar">
+        {/* a narrow or zoomed window puts the question on a line of its own, above the icons */}
+        {narrow && text()}
         {ambulance()}
-        {text()}
+        {!narrow && text()}
         {call()}
         {cancel()}
       </View>
@@ -239,8 +252,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   ambulance: { width: 35, height: 35 },
+  barWrapped: { flexWrap: 'wrap' },
+  questionAlone: { flexBasis: '100%' },
   question: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
     color: Colors.emergencyText,
     fontSize: 11,
     fontWeight: '700',

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, type DimensionValue } from 'react-native';
+import { type DimensionValue } from 'react-native';
 
 import { Button } from './button';
+import { TapTarget } from './tap_target';
 import type { FormBloc } from '../state/form';
 
 type Props = {
@@ -16,10 +17,10 @@ type Props = {
 /** The button that submits a form. */
 export function ButtonNext({ label, form, ...face }: Props): React.ReactElement {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => void form.submit()}
+    <TapTarget
+      role="button"
+      label={label}
+      onPress={() => form.submit()}
       style={({ pressed }) => ({
         width: face.width,
         maxWidth: '100%',
@@ -28,6 +29,6 @@ export function ButtonNext({ label, form, ...face }: Props): React.ReactElement 
       })}
     >
       <Button label={label} labelColor="#FFFFFF" {...face} width="100%" />
-    </Pressable>
+    </TapTarget>
   );
 }

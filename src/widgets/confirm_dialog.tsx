@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { modalStack } from './modal_host';
+import { TapTarget } from './tap_target';
 import { touchTarget } from './touch_target';
 
 type Options = {
@@ -36,9 +37,9 @@ export function showConfirmDialog({
         <AppText style={styles.message}>{message}</AppText>
         {extra}
         <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="No"
+          <TapTarget
+            role="button"
+            label="No"
             // the drawn pill keeps its size; the finger gets the height around it
             style={touchTarget}
             onPress={() => {
@@ -50,10 +51,10 @@ export function showConfirmDialog({
             <View style={[styles.button, { backgroundColor: Colors.noButton }]}>
               <AppText style={styles.buttonText}>No</AppText>
             </View>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={confirmLabel}
+          </TapTarget>
+          <TapTarget
+            role="button"
+            label={confirmLabel}
             style={touchTarget}
             onPress={() => {
               close();
@@ -63,7 +64,7 @@ export function showConfirmDialog({
             <View style={[styles.button, { backgroundColor: Colors.red }]}>
               <AppText style={styles.buttonText}>{confirmLabel}</AppText>
             </View>
-          </Pressable>
+          </TapTarget>
         </View>
       </View>
     ),

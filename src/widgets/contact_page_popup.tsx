@@ -17,6 +17,8 @@ export const ContactPagePopup = Object.assign(ContactPagePopupScreen, {
     return modalStack.show((close) => <ContactCard onClose={close} />, {
       closeOnBack: false,
       closeOnOutsideTap: false,
+      // Escape is not the back gesture: it does what the close ring does
+      onEscape: (close) => close(),
       label: SharedTexts.contactTitle,
     });
   },

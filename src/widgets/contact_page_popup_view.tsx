@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useWindowDimensions } from './app_column';
 import { useBackHandler } from './system_back';
@@ -7,6 +7,7 @@ import { settings } from '../settings';
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { CreateButtonActions } from './create_button_actions';
+import { TapTarget } from './tap_target';
 import { touchTarget } from './touch_target';
 import { useAppNavigation } from '../state/navigation';
 import { SharedTexts } from '../texts';
@@ -39,18 +40,17 @@ export function ContactCard({ onClose }: { onClose: () => void }): React.ReactEl
         testID="contact_page_popup"
       >
         <ScrollView contentContainerStyle={styles.list}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar datos de contacto"
+          <TapTarget
+            role="button"
+            label="Cerrar datos de contacto"
             onPress={onClose}
-            hitSlop={8}
             // the finger's area around the drawn ring, which stays where it was
             style={[styles.closeArea, { marginLeft: width / 1.5 - 9 }]}
           >
             <View style={styles.close}>
               <AppText style={styles.closeText}>X</AppText>
             </View>
-          </Pressable>
+          </TapTarget>
           <Image source={ASSISTANT} style={styles.assistant} accessible={false} />
           <AppText style={styles.title} accessibilityRole="header">
             {TITLE}

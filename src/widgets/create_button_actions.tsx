@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { MaterialIcons } from '../platform/icons';
 import { LaunchError, links } from '../platform/links';
@@ -7,6 +7,7 @@ import { log } from '../platform/log';
 import { settings } from '../settings';
 import { AppText } from './app_text';
 import { textColourOn } from './colors';
+import { TapTarget } from './tap_target';
 
 export type ButtonActionCode = 'TEL' | 'MAL' | 'WSP' | 'WEB' | 'FCB' | 'INS' | 'TWT';
 
@@ -97,9 +98,9 @@ function CreateButtonActionsView({ height, width, text, code, color }: Props): R
     });
   };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={known ? [SPOKEN[code], text].filter(Boolean).join(' ') : text}
+    <TapTarget
+      role="button"
+      label={known ? [SPOKEN[code], text].filter(Boolean).join(' ') : text}
       onPress={onPress}
       style={({ pressed }) => [
         styles.box,
@@ -115,7 +116,7 @@ function CreateButtonActionsView({ height, width, text, code, color }: Props): R
           <AppText style={[styles.text, { color: textColourOn(color) }]}>{text}</AppText>
         ) : null}
       </View>
-    </Pressable>
+    </TapTarget>
   );
 }
 

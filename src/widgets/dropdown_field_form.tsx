@@ -1,10 +1,12 @@
 import React, { useId, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { modalStack } from './modal_host';
+import { TapTarget } from './tap_target';
 import { MaterialIcons } from '../platform/icons';
+import { keyDownProps } from '../platform/keys';
 import { useFieldValue, type SelectFieldBloc } from '../state/form';
 
 type Props = { field: SelectFieldBloc<string>; fontSize?: number; height?: number };
@@ -25,15 +27,28 @@ export function DropdownFieldForm({
 
   const open = () => {
     setExpanded(true);
+    const choices = [null, ...field.items];
+    // the arrow keys move the keyboard's place through the list, as in a browser's own menu
+    const options: (View | null)[] = [];
+    const arrows = (index: number) => (key: string) => {
+      const step = key === 'ArrowDown' ? 1 : key === 'ArrowUp' ? -1 : 0;
+      if (step === 0) return false;
+      options[Math.min(choices.length - 1, Math.max(0, index + step))]?.focus();
+      return true;
+    };
     const closed = modalStack.show(
       (close) => (
         <View style={styles.menu} accessibilityRole="menu" aria-label={LABEL} nativeID={menuId}>
           <ScrollView>
-            {[null, ...field.items].map((item) => (
-              <Pressable
+            {choices.map((item, index) => (
+              <TapTarget
                 key={item ?? ''}
-                accessibilityRole="menuitem"
-                accessibilityLabel={item ?? NO_CHOICE}
+                ref={(node) => {
+                  options[index] = node;
+                }}
+                {...keyDownProps(arrows(index))}
+                role="menuitem"
+                label={item ?? NO_CHOICE}
                 accessibilityState={{ selected: item === field.value }}
                 style={[styles.option, item === field.value && styles.chosen]}
                 onPress={() => {
@@ -42,7 +57,7 @@ export function DropdownFieldForm({
                 }}
               >
                 <AppText style={[styles.optionText, { fontSize }]}>{item ?? ' '}</AppText>
-              </Pressable>
+              </TapTarget>
             ))}
           </ScrollView>
         </View>
@@ -53,9 +68,9 @@ export function DropdownFieldForm({
   };
 
   return (
-    <Pressable
-      accessibilityRole="combobox"
-      accessibilityLabel={LABEL}
+    <TapTarget
+      role="combobox"
+      label={LABEL}
       accessibilityValue={{ text: value ?? '' }}
       aria-expanded={expanded}
       // the browser's name for the open menu; native platforms ignore it
@@ -68,7 +83,7 @@ export function DropdownFieldForm({
         <AppText style={[styles.value, { fontSize }]}>{value ?? ''}</AppText>
       </View>
       <MaterialIcons name="arrow-drop-down" size={28} color={Colors.grey} />
-    </Pressable>
+    </TapTarget>
   );
 }
 

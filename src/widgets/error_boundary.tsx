@@ -1,10 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { LoadFailure, SolidButton } from './load_outcome';
+import { TapTarget } from './tap_target';
+import { touchTarget } from './touch_target';
 import { MaterialIcons } from '../platform/icons';
 import { ChunkLoadError } from '../platform/lazy_module';
 import { log } from '../platform/log';
@@ -90,14 +92,14 @@ export function MissingScreen({ retry }: { retry: () => void }): React.ReactElem
     <View style={styles.missing}>
       <View style={styles.bar}>
         {navigation?.canGoBack() === true && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Volver"
+          <TapTarget
+            role="button"
+            label="Volver"
             onPress={() => navigation.goBack()}
-            hitSlop={6}
+            style={touchTarget}
           >
             <MaterialIcons name="chevron-left" size={40} color={Colors.white} />
-          </Pressable>
+          </TapTarget>
         )}
       </View>
       <View style={styles.centre}>

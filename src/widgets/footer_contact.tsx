@@ -1,9 +1,11 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { ContactPagePopup } from './contact_page_popup';
+import { useMessageBarRoom } from './message_bar';
+import { TapTarget } from './tap_target';
 import { glyphMap, type IconName } from '../platform/icon_glyphs';
 import { MaterialIcons } from '../platform/icons';
 
@@ -21,25 +23,27 @@ function isIconName(name: string): name is IconName {
 
 /** The bottom bar of the login-side screens. */
 export function FooterContact({ text, icon, image }: Props): React.ReactElement {
+  const room = useMessageBarRoom();
   const label = text !== '' ? <AppText style={styles.text}>{text}</AppText> : null;
   if (image !== undefined) {
     return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Datos de contacto"
-        onPress={() => void ContactPagePopup.show()}
+      <TapTarget
+        role="button"
+        label="Datos de contacto"
+        onPress={() => ContactPagePopup.show()}
         style={[styles.bar, styles.contact]}
         testID="footer_contact"
+        onLayout={room}
       >
         <View style={styles.row}>
           {label}
           <Image source={image} style={styles.image} resizeMode="stretch" accessible={false} />
         </View>
-      </Pressable>
+      </TapTarget>
     );
   }
   return (
-    <View style={[styles.bar, styles.band]} testID="footer_contact">
+    <View style={[styles.bar, styles.band]} testID="footer_contact" onLayout={room}>
       <View style={styles.row}>
         {label}
         {icon !== undefined && isIconName(icon) ? (

@@ -1,10 +1,12 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { Colors } from './colors';
 import { showConfirmDialog } from './confirm_dialog';
 import { ContactPagePopup } from './contact_page_popup';
 import { logoutExtra } from './logout_extra';
+import { useMessageBarRoom } from './message_bar';
+import { TapTarget } from './tap_target';
 import { sessionLifecycle } from '../session_lifecycle';
 import { useAppNavigation, type AppNavigation } from '../state/navigation';
 
@@ -21,9 +23,10 @@ function topRouteName(navigation: AppNavigation): string | undefined {
 
 /** The bottom menu: home, history, contact and logout. */
 export function FooterMenu(): React.ReactElement {
+  const room = useMessageBarRoom();
   const navigation = useAppNavigation();
   return (
-    <View style={styles.bar} testID="footer_menu">
+    <View style={styles.bar} testID="footer_menu" onLayout={room}>
       <Cell
         label="Inicio"
         icon={HOME}
@@ -44,17 +47,12 @@ export function FooterMenu(): React.ReactElement {
           }
         }}
       />
-      <Cell
-        label="Contacto"
-        icon={MESSAGE}
-        size={28}
-        onPress={() => void ContactPagePopup.show()}
-      />
+      <Cell label="Contacto" icon={MESSAGE} size={28} onPress={() => ContactPagePopup.show()} />
       <Cell
         label="Cerrar sesión"
         icon={CLOSE}
         size={50}
-        onPress={() => void alertShowDialog(navigation)}
+        onPress={() => alertShowDialog(navigation)}
       />
     </View>
   );
@@ -72,18 +70,13 @@ function Cell({
   onPress: () => void;
 }): React.ReactElement {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.cell}
-    >
+    <TapTarget role="button" label={label} onPress={onPress} style={styles.cell}>
       <Image
         source={icon}
         style={{ width: size, height: size, marginHorizontal: 20 }}
         accessible={false}
       />
-    </Pressable>
+    </TapTarget>
   );
 }
 

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from './colors';
+import { TapTarget } from './tap_target';
 import { touchTarget } from './touch_target';
 import { MaterialIcons } from '../platform/icons';
 import { useAppNavigation } from '../state/navigation';
@@ -16,15 +17,15 @@ export function HeaderBackButton({
 }): React.ReactElement {
   const navigation = useAppNavigation();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Volver"
+    <TapTarget
+      role="button"
+      label="Volver"
       onPress={() => {
         if (navigation.canGoBack()) navigation.goBack();
       }}
       style={[touchTarget, style]}
     >
       <MaterialIcons name="chevron-left" size={size} color={Colors.white} />
-    </Pressable>
+    </TapTarget>
   );
 }

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { useWindowDimensions } from './app_column';
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { BELL_ICON, STAR_ICON, type HeaderKind } from './header';
+import { TapTarget } from './tap_target';
 import { touchTarget } from './touch_target';
 import { MaterialIcons } from '../platform/icons';
 import { useAppNavigation } from '../state/navigation';
@@ -44,9 +45,9 @@ export function HeaderHome({
         </AppText>
         <AppText style={styles.welcome}>Bienvenido</AppText>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Novedades"
+      <TapTarget
+        role="button"
+        label="Novedades"
         onPress={() => navigation.push('NewsListHome')}
         // the star keeps its size; the finger gets room around it
         style={[touchTarget, styles.star]}
@@ -56,7 +57,7 @@ export function HeaderHome({
           style={{ width: screenHeight * 0.032, height: screenHeight * 0.032 }}
           accessible={false}
         />
-      </Pressable>
+      </TapTarget>
       <Image
         source={bellIcon}
         style={{

@@ -1,18 +1,11 @@
 import React from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useWindowDimensions } from './app_column';
 import { AppText } from './app_text';
 import { Colors } from './colors';
 import { LoadingDialog } from './loading_dialog_page';
+import { TapTarget } from './tap_target';
 import { MIN_TOUCH, touchTarget } from './touch_target';
 
 const LOGO = require('../../assets/img/logo_sanavia.png');
@@ -23,12 +16,12 @@ export function CloseControl({ onClose }: { onClose: () => void }): React.ReactE
   const { width } = useWindowDimensions();
   return (
     <View style={styles.closeStrip}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Cerrar"
+      <TapTarget
+        role="button"
+        label="Cerrar"
         onPress={onClose}
         // the finger's area around the drawn ring, whose centre stays where it was
-        style={[touchTarget, { marginLeft: width / 7 - (MIN_TOUCH - RING) / 2 }]}
+        style={[touchTarget, { marginLeft: width < 320 ? 0 : width / 7 - (MIN_TOUCH - RING) / 2 }]}
       >
         {/* a mark inside a fixed ring: it keeps its size, its name says what it does */}
         <View style={styles.closeRing}>
@@ -36,7 +29,7 @@ export function CloseControl({ onClose }: { onClose: () => void }): React.ReactE
             X
           </AppText>
         </View>
-      </Pressable>
+      </TapTarget>
     </View>
   );
 }
@@ -71,6 +64,8 @@ export function ListPopupFrame({
 }: Props): React.ReactElement {
   const { width, height } = useWindowDimensions();
   const columnWidth = width / 1.1;
+  // a narrow or zoomed window leaves the picture out, so the title keeps its words whole
+  const narrow = width < 320;
   return (
     <View style={[styles.column, { width: columnWidth }]} testID={testID}>
       <View style={styles.top}>
@@ -79,18 +74,20 @@ export function ListPopupFrame({
             style={[
               styles.title,
               // clear of the decoration's 75 + 4 on a narrow screen too
-              { width: columnWidth * 0.75, paddingLeft: Math.max(width / 4, 80) },
+              narrow
+                ? { width: columnWidth - MIN_TOUCH - 8, paddingLeft: 12 }
+                : { width: columnWidth * 0.75, paddingLeft: Math.max(width / 4, 80) },
               titleStyle,
             ]}
             accessibilityRole="header"
           >
             {title}
           </AppText>
-          <View style={{ width: columnWidth * 0.25 }}>
+          <View style={{ width: narrow ? MIN_TOUCH + 8 : columnWidth * 0.25 }}>
             <CloseControl onClose={onClose} />
           </View>
         </View>
-        {decoration}
+        {!narrow && decoration}
       </View>
       {items !== null && items.length > 0 ? (
         <View style={[styles.box, { height: height / 1.55 }]}>

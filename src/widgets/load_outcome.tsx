@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
 import { Colors } from './colors';
+import { TapTarget } from './tap_target';
 import {
   bogotaDay,
   bogotaMinutes,
@@ -55,16 +56,16 @@ export function SolidButton({
   light?: boolean;
 }): React.ReactElement {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <TapTarget
+      role="button"
+      label={label}
       onPress={onPress}
       style={[styles.retry, light === true && styles.retryLight]}
     >
       <AppText style={[styles.retryLabel, light === true && styles.retryLabelLight]}>
         {label}
       </AppText>
-    </Pressable>
+    </TapTarget>
   );
 }
 

@@ -1,15 +1,22 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { useWindowDimensions } from './app_column';
+
 const LOGO = require('../../assets/img/logo_sanavia.png');
 
-/** The provider's logo, with 100 of margin at each side so it shrinks with the screen. */
+/**
+ * The provider's logo, with 100 of margin at each side so it shrinks with the screen; on a
+ * window narrower than 320 (a zoomed browser) it keeps half the width instead of vanishing.
+ */
 export function Logo(): React.ReactElement {
+  const { width } = useWindowDimensions();
+  const logoWidth = Math.max(width - 200, Math.min(120, width / 2));
   return (
     <View style={styles.box}>
       <Image
         source={LOGO}
-        style={styles.image}
+        style={[styles.image, { width: logoWidth }]}
         resizeMode="contain"
         accessibilityRole="image"
         accessibilityLabel="Sanavia IPS"
@@ -19,6 +26,6 @@ export function Logo(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  box: { marginHorizontal: 100, alignItems: 'center' },
-  image: { width: '100%', height: undefined, aspectRatio: 200 / 60 },
+  box: { alignItems: 'center' },
+  image: { height: undefined, aspectRatio: 200 / 60 },
 });

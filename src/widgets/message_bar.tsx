@@ -1,5 +1,6 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { NavigationRouteContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppText } from './app_text';
 import { routeFollower, type RouteSource } from './route_follower';
@@ -105,15 +106,59 @@ export const MessageBar = {
   },
 };
 
-export function MessageBarHost(): React.ReactElement | null {
-  const current = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
+// The bars fixed at the bottom of each screen (its footer, a row of step buttons above it), by
+// route: the message shows above them, so that it never covers a control.
+const bottomBars = new Map<string, Map<object, number>>();
+
+function roomOf(route: string | undefined): number {
+  let room = 0;
+  for (const height of bottomBars.get(route ?? '')?.values() ?? []) room += height;
+  return room;
+}
+
+function notify(): void {
+  for (const listener of listeners) listener();
+}
+
+/**
+ * For a bar fixed at the bottom of its screen: give the returned handler to its `onLayout`, and
+ * the message bar shows above it while its screen is on top.
+ */
+export function useMessageBarRoom(): (event: LayoutChangeEvent) => void {
+  const route = useContext(NavigationRouteContext)?.key;
+  const [bar] = useState(() => ({}));
+  useEffect(
+    () => () => {
+      const bars = route === undefined ? undefined : bottomBars.get(route);
+      if (bars?.delete(bar)) {
+        if (bars.size === 0) bottomBars.delete(route!);
+        notify();
+      }
     },
-    () => shown,
-    () => shown,
+    [route, bar],
   );
+  return useCallback(
+    (event: LayoutChangeEvent) => {
+      if (route === undefined) return;
+      const bars = bottomBars.get(route) ?? new Map<object, number>();
+      bottomBars.set(route, bars);
+      const height = Math.round(event.nativeEvent.layout.height);
+      if (bars.get(bar) === height) return;
+      bars.set(bar, height);
+      notify();
+    },
+    [route, bar],
+  );
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function MessageBarHost(): React.ReactElement | null {
+  const current = useSyncExternalStore(subscribe, () => shown);
+  const room = useSyncExternalStore(subscribe, () => roomOf(current?.owner ?? routes.focused()));
   useEffect(() => {
     if (!current) return;
     const timer = setTimeout(() => {
@@ -123,7 +168,11 @@ export function MessageBarHost(): React.ReactElement | null {
   }, [current]);
   if (!current) return null;
   return (
-    <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View
+      style={[styles.bar, { bottom: room }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
       <AppText style={styles.text}>{current.text}</AppText>
     </View>
   );

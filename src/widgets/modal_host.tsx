@@ -16,6 +16,11 @@ export type ModalOptions = {
   closeOnOutsideTap?: boolean;
   /** Called once, however the dialog closes. */
   onClosed?: () => void;
+  /**
+   * What Escape does in the browser: what the dialog's own close control does. Absent, a dialog
+   * that back closes closes, and one without a close control stays.
+   */
+  onEscape?: (close: () => void) => void;
   /** Fills the screen instead of floating on a dimmed backdrop. */
   fullScreen?: boolean;
   label?: string;
@@ -135,7 +140,12 @@ export function ModalHost(): React.ReactElement {
 
 function Dialog({ entry }: { entry: Entry }): React.ReactElement {
   const close = () => modalStack.remove(entry.id);
-  const { closeOnBack, closeOnOutsideTap, fullScreen, label } = entry.options;
+  const { closeOnBack, closeOnOutsideTap, fullScreen, label, onEscape } = entry.options;
+  // the browser's Modal calls it for Escape, Android's for the back button
+  const onRequestClose =
+    Platform.OS === 'web'
+      ? () => (onEscape ? onEscape(close) : closeOnBack && close())
+      : () => closeOnBack && close();
   const frame = useRef<View>(null);
   // content that arrives after the dialog opens must still receive the focus
   useEffect(() => holdFocusIn(frame.current), []);
@@ -144,7 +154,7 @@ function Dialog({ entry }: { entry: Entry }): React.ReactElement {
       transparent
       animationType="fade"
       statusBarTranslucent
-      onRequestClose={() => closeOnBack && close()}
+      onRequestClose={onRequestClose}
       aria-label={label}
     >
       <View

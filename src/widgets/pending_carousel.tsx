@@ -131,15 +131,21 @@ export function PendingCarousel<T>({
     [wraps, count, offset, slideTo, slidePosition],
   );
 
-  // one tick every interval; a touch stops it and its end starts it again
+  // one tick every interval; a touch stops it and its end starts it again, and so do a pointer
+  // resting over it and the keyboard's focus inside it (what is being read stays still)
   const [tickEpoch, setTickEpoch] = useState(0);
+  const [still] = useState(() => new Set<'pointer' | 'focus'>());
   useEffect(() => {
     if (!wraps) return;
     const timer = setInterval(() => {
-      if (!touched.current) slideBy(1);
+      if (!touched.current && still.size === 0) slideBy(1);
     }, autoPlayInterval);
     return () => clearInterval(timer);
-  }, [wraps, autoPlayInterval, slideBy, tickEpoch]);
+  }, [wraps, autoPlayInterval, slideBy, tickEpoch, still]);
+  const holdStill = (why: 'pointer' | 'focus') => still.add(why);
+  const letGo = (why: 'pointer' | 'focus') => {
+    if (still.delete(why) && still.size === 0) setTickEpoch((e) => e + 1);
+  };
 
   useEffect(() => {
     alive.current = true;
@@ -218,7 +224,13 @@ export function PendingCarousel<T>({
           onPointerDown: touchStart,
           onPointerUp: touchEnd,
           onPointerCancel: touchEnd,
-          onPointerLeave: touchEnd,
+          onPointerEnter: () => holdStill('pointer'),
+          onPointerLeave: () => {
+            touchEnd();
+            letGo('pointer');
+          },
+          onFocus: () => holdStill('focus'),
+          onBlur: () => letGo('focus'),
         }
       : { onTouchStart: touchStart, onTouchEnd: touchEnd, onTouchCancel: touchEnd };
 

@@ -14,6 +14,8 @@ type Props = {
   height?: number;
   hidden?: boolean;
   autoComplete?: TextInputProps['autoComplete'];
+  /** What Enter (the keyboard's action key) does: the form's submission. */
+  onSubmit?: () => void;
 };
 
 /** A single-line input bound to a form's text field, with a floating label. */
@@ -25,6 +27,7 @@ export function TextFieldForm({
   height = 72,
   hidden = false,
   autoComplete,
+  onSubmit,
 }: Props): React.ReactElement {
   const value = useFieldValue(field);
   const input = useRef<TextInput>(null);
@@ -62,6 +65,7 @@ export function TextFieldForm({
           // Android shows the characters of a "visible-password" input even when it is secure
           keyboardType={hidden && keyboardType === 'visible-password' ? 'default' : keyboardType}
           secureTextEntry={hidden}
+          onSubmitEditing={onSubmit}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete={autoComplete ?? (hidden ? 'current-password' : 'off')}

@@ -7,6 +7,7 @@ import { SessionKeys } from '../../session_keys';
 import { FormBloc, TextFieldBloc } from '../../state/form';
 import { SharedTexts } from '../../texts';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
+import { initialPassword, newPasswordProblem } from '../new_password_rules';
 import { AffiliateAuthRepository } from '../repository/affiliate_auth_repository';
 
 export const CHANGE_PASSWORD_MESSAGES = {
@@ -45,6 +46,8 @@ export class FormLoginChangePasswordBloc extends FormBloc<boolean> {
     if (newPassword === '') return this.emitFailure(CHANGE_PASSWORD_MESSAGES.noNewPassword);
     if (confirmation === '') return this.emitFailure(CHANGE_PASSWORD_MESSAGES.noConfirmation);
     if (newPassword !== confirmation) return this.emitFailure(CHANGE_PASSWORD_MESSAGES.mismatch);
+    const problem = newPasswordProblem(newPassword);
+    if (problem !== null) return this.emitFailure(problem);
     if (!(await new CheckConnectivity().checkConnectivity())) {
       return this.emitFailure(CHANGE_PASSWORD_MESSAGES.offline);
     }
@@ -55,6 +58,7 @@ export class FormLoginChangePasswordBloc extends FormBloc<boolean> {
       return this.emitFailure(CHANGE_PASSWORD_MESSAGES.refused);
     }
     if (answer.kind !== 'answered') return this.emitFailure(failureText(answer));
+    initialPassword.forget();
     await preferences.setBool(SessionKeys.session, true);
     this.emitSuccess(true);
   }

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { dialogStyles } from '../../widgets/alert';
 import { AppText } from '../../widgets/app_text';
 import { Colors } from '../../widgets/colors';
 import { modalStack } from '../../widgets/modal_host';
+import { TapTarget } from '../../widgets/tap_target';
 
 const TITLE = 'Detalles del marcador';
 
@@ -18,14 +19,9 @@ export function showMarkerDetails(label: string): Promise<void> {
         </AppText>
         <AppText style={styles.content}>{label}</AppText>
         <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar"
-            onPress={close}
-            style={styles.button}
-          >
+          <TapTarget role="button" label="Cerrar" onPress={close} style={styles.button}>
             <AppText style={styles.buttonText}>Cerrar</AppText>
-          </Pressable>
+          </TapTarget>
         </View>
       </View>
     ),

@@ -11,6 +11,8 @@ export const PendingServicesPagePopup = Object.assign(PendingServicesPagePopupVi
     return modalStack.show((close) => <PendingServicesPagePopupView onClose={close} />, {
       closeOnBack: false,
       closeOnOutsideTap: false,
+      // Escape is not the back gesture: it does what the close ring does
+      onEscape: (close) => close(),
       label: 'Servicios Pendientes',
     });
   },

@@ -11,6 +11,8 @@ export const QuestionsPagePopup = Object.assign(QuestionsPagePopupView, {
     return modalStack.show((close) => <QuestionsPagePopupView onClose={close} />, {
       closeOnBack: false,
       closeOnOutsideTap: false,
+      // Escape is not the back gesture: it does what the close ring does
+      onEscape: (close) => close(),
       label: 'Preguntas Frecuentes',
     });
   },

@@ -6,6 +6,7 @@ import { RecordReadError } from '../../../graphql/record';
 import { preferences } from '../../../platform/preferences';
 import type { FormState } from '../../../state/form';
 import { CheckConnectivity } from '../../../widgets/check_onnectivity';
+import { initialPassword, NEW_PASSWORD_MESSAGES } from '../../new_password_rules';
 import { AffiliateAuthRepository } from '../../repository/affiliate_auth_repository';
 import {
   CHANGE_PASSWORD_MESSAGES,
@@ -100,6 +101,31 @@ describe('FormLoginChangePasswordBloc', () => {
     expect(outcomes(states)).toEqual([{ kind: 'failure', message }]);
     expect(changePassword).not.toHaveBeenCalled();
     expect(preferences.containsKey('session')).toBe(false);
+  });
+
+  describe('after a first login with the birth date', () => {
+    beforeEach(() => initialPassword.hold('22/05/1985'));
+    afterEach(() => initialPassword.forget());
+
+    it.each([
+      ['the birth date itself', '22/05/1985', NEW_PASSWORD_MESSAGES.birthDate],
+      ['the birth date with dashes', '22-05-1985', NEW_PASSWORD_MESSAGES.birthDate],
+      ['the birth date without separators', '22051985', NEW_PASSWORD_MESSAGES.birthDate],
+      ['fewer than 6 characters', 'Cl4ve', NEW_PASSWORD_MESSAGES.weak],
+      ['no digit', 'ClaveNueva', NEW_PASSWORD_MESSAGES.weak],
+      ['no letter', '20242025', NEW_PASSWORD_MESSAGES.weak],
+    ])('%s is refused before sending, with its message', async (_c, password, message) => {
+      const { form, states } = await readyForm(password, password);
+      await form.submit();
+      expect(outcomes(states)).toEqual([{ kind: 'failure', message }]);
+      expect(changePassword).not.toHaveBeenCalled();
+    });
+
+    it('a password that only holds the date among letters is sent', async () => {
+      const { form, states } = await readyForm('Clave22/05/1985', 'Clave22/05/1985');
+      await form.submit();
+      expect(outcomes(states)).toEqual([{ kind: 'success', value: true }]);
+    });
   });
 
   it('offline, says so and sends nothing', async () => {

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { skip } from 'rxjs';
 
 import { CardDetailAppointmentsList } from './card_detail_appointments_list';
@@ -17,8 +17,9 @@ import { Button } from '../../../widgets/button';
 import { Colors } from '../../../widgets/colors';
 import { Header } from '../../../widgets/header';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
-import { MessageBar } from '../../../widgets/message_bar';
+import { MessageBar, useMessageBarRoom } from '../../../widgets/message_bar';
 import { ScreenFrame } from '../../../widgets/screen_frame';
+import { TapTarget } from '../../../widgets/tap_target';
 import { bookedMessage } from '../../action_messages';
 import {
   activityOf,
@@ -79,11 +80,7 @@ export function buttonBack(
   width = 150,
 ): React.ReactElement {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Anterior"
-      onPress={() => void bloc.onValidateStep(step, true, true)}
-    >
+    <TapTarget role="button" label="Anterior" onPress={() => bloc.onValidateStep(step, true, true)}>
       <Button
         label="Anterior"
         firstColor={PALE_GREY}
@@ -92,7 +89,7 @@ export function buttonBack(
         width={width}
         labelColor={Colors.darkBlue}
       />
-    </Pressable>
+    </TapTarget>
   );
 }
 
@@ -106,9 +103,9 @@ export function buttonNext(
 ): React.ReactElement {
   const label = step === 4 ? (moving ? 'Confirmar cambio' : 'Confirmar') : 'Siguiente';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <TapTarget
+      role="button"
+      label={label}
       onPress={async () => {
         await before?.();
         await bloc.onValidateStep(step, false, false);
@@ -122,7 +119,7 @@ export function buttonNext(
         width={width}
         labelColor={Colors.white}
       />
-    </Pressable>
+    </TapTarget>
   );
 }
 
@@ -170,6 +167,7 @@ export function NewAppointment(): React.ReactElement {
     return json === undefined ? null : PendingAppModel.fromJson(json);
   });
   const [title] = useState(() => _headerTitle(moving));
+  const room = useMessageBarRoom();
   // the buttons keep their widths where they fit, and share the row where they do not
   const alone = Math.min(280, width - 2 * BUTTON_SIDE);
   const pair = Math.min(150, (width - 2 * BUTTON_SIDE - 10) / 2);
@@ -220,6 +218,15 @@ export function NewAppointment(): React.ReactElement {
 
   const bloc = blocNewAppoitments;
   let content: React.ReactNode = null;
+  // the step's buttons stay fixed above the footer, whatever the step's body scrolls
+  let buttons: React.ReactNode = null;
+  const pairOf = (back: number, next: number, before?: () => Promise<void>, move = false) => (
+    <>
+      {buttonBack(bloc, back, pair)}
+      <View style={styles.between} />
+      {buttonNext(bloc, next, pair, before, move)}
+    </>
+  );
   // a move first finds the appointment's office and doctor
   if (event === null && moving !== null) content = <PickerLoading />;
   else if (event?.step === '1') {
@@ -227,33 +234,25 @@ export function NewAppointment(): React.ReactElement {
       <>
         {steep(1, width)}
         <EntityAppointmentsList step={1} />
-        <View style={styles.buttons}>{buttonNext(bloc, 1, alone)}</View>
       </>
     );
+    buttons = buttonNext(bloc, 1, alone);
   } else if (event?.step === '2') {
     content = (
       <>
         {steep(2, width)}
         <DoctorAppointmentsList step={2} />
-        <View style={styles.buttons}>
-          {buttonBack(bloc, 1, pair)}
-          <View style={styles.between} />
-          {buttonNext(bloc, 2, pair, _initializeAvailable)}
-        </View>
       </>
     );
+    buttons = pairOf(1, 2, _initializeAvailable);
   } else if (event?.step === '3') {
     content = (
       <>
         {steep(3, width)}
         <DateTimeAppointmentsList step={3} />
-        <View style={styles.buttons}>
-          {buttonBack(bloc, 2, pair)}
-          <View style={styles.between} />
-          {buttonNext(bloc, 3, pair)}
-        </View>
       </>
     );
+    buttons = pairOf(2, 3);
   } else if (event?.step === '4' && event.status === 'loading') {
     content = (
       <View style={[styles.loading, { marginTop: height * 0.3, marginBottom: height * 0.28 }]}>
@@ -268,13 +267,9 @@ export function NewAppointment(): React.ReactElement {
       <>
         {steep(4, width)}
         <CardDetailAppointmentsList moving={moving} />
-        <View style={styles.buttons}>
-          {buttonBack(bloc, 3, pair)}
-          <View style={styles.between} />
-          {buttonNext(bloc, 4, pair, undefined, moving !== null)}
-        </View>
       </>
     );
+    buttons = pairOf(3, 4, undefined, moving !== null);
   }
 
   return (
@@ -293,13 +288,18 @@ export function NewAppointment(): React.ReactElement {
           {content}
         </View>
       </ScrollView>
+      {buttons !== null && (
+        <View style={styles.buttons} onLayout={room}>
+          {buttons}
+        </View>
+      )}
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  bodyContent: { paddingTop: 16, paddingBottom: 24 },
+  bodyContent: { paddingTop: 16, paddingBottom: 8 },
   step: { width: '100%', alignItems: 'center' },
   steps: {
     flexDirection: 'row',
@@ -317,7 +317,7 @@ const styles = StyleSheet.create({
   },
   circleText: { color: Colors.white, fontSize: 20, fontWeight: '700' },
   bar: { width: BAR_WIDTH, height: 2, backgroundColor: BAR_DARK },
-  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
   between: { width: 10 },
   loading: { alignItems: 'center', gap: 12 },
   loadingText: { fontSize: 15, fontWeight: '700', color: Colors.darkBlue, textAlign: 'center' },

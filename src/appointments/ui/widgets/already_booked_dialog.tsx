@@ -1,10 +1,11 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { dialogStyles } from '../../../widgets/alert';
 import { AppText } from '../../../widgets/app_text';
 import { Colors, textColourOn } from '../../../widgets/colors';
 import { modalStack } from '../../../widgets/modal_host';
+import { TapTarget } from '../../../widgets/tap_target';
 import { ALREADY_BOOKED_TITLE, alreadyBookedMessage } from '../../action_messages';
 import type { PendingAppModel } from '../../models/pending_app_model';
 
@@ -57,14 +58,14 @@ function Choice({
   onPress: () => void;
 }): React.ReactElement {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <TapTarget
+      role="button"
+      label={label}
       onPress={onPress}
       style={[styles.choice, { backgroundColor: colour }]}
     >
       <AppText style={[styles.choiceText, { color: textColourOn(colour) }]}>{label}</AppText>
-    </Pressable>
+    </TapTarget>
   );
 }
 

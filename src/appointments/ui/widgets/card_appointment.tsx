@@ -1,11 +1,12 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../../../platform/icons';
 import { SharedTexts } from '../../../texts';
 import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
+import { TapTarget } from '../../../widgets/tap_target';
 
 const CALENDAR = require('../../../../assets/icon/Calendar_pending_appointment.png');
 const CLOCK = require('../../../../assets/icon/Clock_pending_appointment.png');
@@ -46,9 +47,9 @@ export function CardAppointment({
   const { width: screenWidth } = useWindowDimensions();
   const cardWidth = width ?? screenWidth * 0.89;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${dateText}, ${timeText}, Dr. ${doctorName}`}
+    <TapTarget
+      role="button"
+      label={`${title}, ${dateText}, ${timeText}, Dr. ${doctorName}`}
       onPress={onPress}
       style={[
         styles.card,
@@ -83,7 +84,7 @@ export function CardAppointment({
           Dr. {doctorName}
         </AppText>
       </View>
-    </Pressable>
+    </TapTarget>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { Image, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { MaterialIcons } from '../../../platform/icons';
 import { preferences } from '../../../platform/preferences';
@@ -11,6 +11,7 @@ import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { useFormReactions } from '../../../widgets/form_reactions';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 import { MessageBar } from '../../../widgets/message_bar';
+import { TapTarget } from '../../../widgets/tap_target';
 import { CANCELLED_MESSAGE } from '../../action_messages';
 import { APP_ID_KEY, CancelAppBloc } from '../../blocs/cancel_app_bloc';
 
@@ -160,15 +161,15 @@ function CancelAppointmentButton({
   });
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Cancelar cita"
-      onPress={() => void alertShowDialog(appId, cancelAppBloc)}
+    <TapTarget
+      role="button"
+      label="Cancelar cita"
+      onPress={() => alertShowDialog(appId, cancelAppBloc)}
       style={[styles.cancel, { width }]}
     >
       <MaterialIcons name="cancel" size={20} color={Colors.white} />
       <AppText style={styles.cancelText}>Cancelar cita</AppText>
-    </Pressable>
+    </TapTarget>
   );
 }
 

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../../../platform/icons';
 import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText } from '../../../widgets/app_text';
 import { Colors, textColourOn } from '../../../widgets/colors';
+import { TapTarget } from '../../../widgets/tap_target';
 
 const CALENDAR = require('../../../../assets/icon/Calendar_pending_appointment.png');
 const MEDICINE = require('../../../../assets/icon/General_Medicine_White.png');
@@ -29,9 +30,9 @@ export function CardHistoryAppointment({
   // the lighter of the alternating faces takes dark text
   const ink = { color: textColourOn(color) };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${doctorText}, ${dateText}`}
+    <TapTarget
+      role="button"
+      label={`${title}, ${doctorText}, ${dateText}`}
       onPress={onPress}
       style={[styles.card, { backgroundColor: color, width: width * 0.94 }]}
       testID="card_history_appointment"
@@ -48,7 +49,7 @@ export function CardHistoryAppointment({
         <Image source={CALENDAR} style={styles.calendar} accessible={false} />
         <AppText style={[styles.text, ink]}>{dateText}</AppText>
       </View>
-    </Pressable>
+    </TapTarget>
   );
 }
 

@@ -1,16 +1,11 @@
-import React, { useRef } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  type DimensionValue,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import React from 'react';
+import { StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from '../../../platform/icon_glyphs';
 import { MaterialIcons } from '../../../platform/icons';
 import { AppText } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
+import { TapTarget } from '../../../widgets/tap_target';
 
 export type DetailActionProps = {
   width?: DimensionValue;
@@ -20,7 +15,7 @@ export type DetailActionProps = {
 
 /**
  * One of the actions on a pending appointment's detail: an icon and a label on the dark button.
- * A second tap while the action is still running does nothing.
+ * A second tap while the action is still running does nothing (TapTarget).
  */
 export function DetailActionButton({
   label,
@@ -33,27 +28,16 @@ export function DetailActionButton({
   icon: IconName;
   run: () => Promise<void>;
 }): React.ReactElement {
-  const busy = useRef(false);
-  const onPress = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await run();
-    } finally {
-      busy.current = false;
-    }
-  };
-
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => void onPress()}
+    <TapTarget
+      role="button"
+      label={label}
+      onPress={run}
       style={[styles.button, width === undefined ? null : { width }, style]}
     >
       <MaterialIcons name={icon} size={20} color={Colors.white} />
       <AppText style={styles.text}>{label}</AppText>
-    </Pressable>
+    </TapTarget>
   );
 }
 

@@ -1,10 +1,9 @@
 import React, { useId, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { HoursGrid } from './hours_grid';
 import { cardLook, chosenState, PickerTitle, StepLine } from './picker_parts';
 import {
-  convertirHora,
-  extraerPrimeraFecha,
   formatearNumero,
   obtenerAnioDelMes,
   obtenerDiaSemana,
@@ -19,6 +18,7 @@ import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { modalStack } from '../../../widgets/modal_host';
+import { TapTarget } from '../../../widgets/tap_target';
 import { bookingStore } from '../../booking_keys';
 import type { Availabilityofdoctor } from '../../models/availabilityofdoctor';
 
@@ -31,8 +31,6 @@ type Props = {
 
 type Slot = { start: string; end: string; id: string };
 
-// the narrowest cell that shows "12:40 PM" on one line at the standard text size
-const HOUR_CELL_MIN = 76;
 const GAP = 8;
 const SIDE = 20;
 
@@ -146,10 +144,10 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
               const name = obtenerNombreMes(month);
               const chosen = month === effectiveMonth;
               return (
-                <Pressable
+                <TapTarget
                   key={month}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={name}
+                  role="menuitem"
+                  label={name}
                   accessibilityState={{ selected: chosen }}
                   style={[styles.option, chosen && styles.optionChosen]}
                   onPress={() => {
@@ -158,7 +156,7 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
                   }}
                 >
                   <AppText style={styles.optionText}>{name}</AppText>
-                </Pressable>
+                </TapTarget>
               );
             })}
           </ScrollView>
@@ -173,54 +171,29 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
     const chosen = day === selectedDay;
     const weekday = obtenerDiaSemana(day, effectiveMonth, yearOf(effectiveMonth));
     return (
-      <Pressable
+      <TapTarget
         key={day}
-        accessibilityRole="button"
-        accessibilityLabel={`${weekday} ${day}`}
+        role="button"
+        label={`${weekday} ${day}`}
         {...chosenState(chosen)}
-        onPress={() => void chooseDay(day)}
+        onPress={() => chooseDay(day)}
         style={[styles.chip, styles.shadow, chosen ? cardLook.chosen : cardLook.idle]}
       >
         <AppText style={styles.weekday}>{weekday}</AppText>
         <AppText style={styles.dayNumber}>{day}</AppText>
-      </Pressable>
+      </TapTarget>
     );
   };
 
   const area = width - 2 * SIDE;
-  const columns = hourColumns(area, fontScale);
-  const cellWidth = (area - (columns - 1) * GAP) / columns;
-  const timeAppointments = (entry: string, index: number) => {
-    const label = convertirHora(extraerPrimeraFecha(entry));
-    const chosen = label === selectedHour;
-    return (
-      <Pressable
-        key={`${index}:${entry}`}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        {...chosenState(chosen)}
-        onPress={() => void chooseHour(entry, label)}
-        style={[
-          styles.cell,
-          styles.shadow,
-          { width: cellWidth, minHeight: cellWidth / 2.5 },
-          (index + 1) % columns === 0 ? null : { marginRight: GAP },
-          chosen ? cardLook.chosen : cardLook.idle,
-        ]}
-      >
-        <AppText style={styles.hour}>{label}</AppText>
-      </Pressable>
-    );
-  };
-
   const monthName = effectiveMonth === 0 ? '' : obtenerNombreMes(effectiveMonth);
   return (
     <View style={styles.column} testID="list_appointment_date_time">
       <StepLine step={step} />
       <PickerTitle text="Selecciona la fecha y la hora para tu cita" />
-      <Pressable
-        accessibilityRole="combobox"
-        accessibilityLabel="Mes"
+      <TapTarget
+        role="combobox"
+        label="Mes"
         accessibilityValue={{ text: monthName }}
         aria-expanded={monthsOpen}
         // the browser's name for the open menu; native platforms ignore it
@@ -232,7 +205,7 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
           {monthName}
         </AppText>
         <MaterialIcons name="arrow-drop-down" size={26} color={Colors.grey} accessible={false} />
-      </Pressable>
+      </TapTarget>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -242,21 +215,16 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
         {days.map(dateAppointments)}
       </ScrollView>
       <AppText style={styles.heading}>Horarios disponibles</AppText>
-      <ScrollView
-        style={[styles.grid, { width: area, height: (0.7 * height) / 2.5 }]}
-        contentContainerStyle={styles.gridContent}
-        nestedScrollEnabled
-      >
-        {hours.map(timeAppointments)}
-      </ScrollView>
+      <HoursGrid
+        hours={hours}
+        selectedHour={selectedHour}
+        onChoose={(entry, label) => void chooseHour(entry, label)}
+        width={area}
+        height={(0.7 * height) / 2.5}
+        fontScale={fontScale}
+      />
     </View>
   );
-}
-
-/** Three hours a row where "12:40 PM" fits a cell at the text's size; fewer where it does not. */
-export function hourColumns(area: number, fontScale: number): number {
-  const minCell = HOUR_CELL_MIN * Math.max(1, fontScale);
-  return Math.max(1, Math.min(3, Math.floor((area + GAP) / (minCell + GAP))));
 }
 
 const styles = StyleSheet.create({
@@ -304,17 +272,6 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     paddingHorizontal: SIDE,
   },
-  grid: { flexGrow: 0 },
-  gridContent: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 4 },
-  cell: {
-    marginBottom: GAP,
-    borderRadius: 10,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 4,
-  },
-  hour: { fontSize: 14, fontWeight: '600', color: '#222222', textAlign: 'center' },
   menu: {
     alignSelf: 'center',
     width: '70%',

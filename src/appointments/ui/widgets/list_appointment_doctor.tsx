@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { Image, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { cardLook, chosenState, SearchableList } from './picker_parts';
 import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { DARK_TEXT } from '../../../widgets/colors';
+import { TapTarget } from '../../../widgets/tap_target';
 import { bookingStore } from '../../booking_keys';
 import type { DoctorAppModel } from '../../models/doctor_app_model';
 import { specialtyLabel } from '../../specialty';
@@ -25,16 +26,21 @@ function _doctorSelect(): { selectedOid: number; officeName: string; label: stri
 }
 
 /** One line of a doctor card, cut with an ellipsis. */
+/** A line narrower than this (a window under 320 wide) cannot hold a doctor's name. */
+const NARROW_LINE = 190;
+
 function _buildText(
   text: string,
   width: number,
   style: Pick<TextStyle, 'fontWeight' | 'fontSize'>,
 ): React.ReactElement {
+  // where one line cannot hold a name (a very narrow or zoomed window), it wraps between words
+  const lines = width < NARROW_LINE ? undefined : linesAtStandardSize(1);
   return (
     <AppText
-      numberOfLines={linesAtStandardSize(1)}
+      numberOfLines={lines}
       ellipsizeMode="tail"
-      style={[styles.text, { width }, style]}
+      style={[styles.text, { maxWidth: width }, style]}
     >
       {text}
     </AppText>
@@ -63,15 +69,15 @@ export function ListAppointmentDoctor({ doctors, step }: Props): React.ReactElem
   const headquarterAppointments = (doctor: DoctorAppModel) => {
     const chosen = doctor.OID === selectedOid;
     return (
-      <Pressable
+      <TapTarget
         key={doctor.OID}
-        accessibilityRole="button"
-        accessibilityLabel={`Dr. ${doctor.GMENOMCOM}`}
+        role="button"
+        label={`Dr. ${doctor.GMENOMCOM}`}
         {...chosenState(chosen)}
-        onPress={() => void choose(doctor)}
+        onPress={() => choose(doctor)}
         style={[styles.card, chosen ? [cardLook.chosen, styles.chosenBorder] : cardLook.idle]}
       >
-        <View style={styles.avatar}>
+        <View style={[styles.avatar, lineWidth < NARROW_LINE && styles.avatarSmall]}>
           <Image source={DOCTOR} style={styles.avatarImage} accessible={false} />
         </View>
         <View style={styles.texts}>
@@ -79,7 +85,7 @@ export function ListAppointmentDoctor({ doctors, step }: Props): React.ReactElem
           {_buildText(label, lineWidth, { fontSize: 12 })}
           {_buildText(officeName, lineWidth, { fontSize: 12 })}
         </View>
-      </Pressable>
+      </TapTarget>
     );
   };
 
@@ -117,7 +123,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarImage: { width: 60, height: 60 },
-  texts: { marginLeft: 12, flexShrink: 1 },
+  avatarSmall: { width: 36, height: 36, borderRadius: 18 },
+  avatarImage: { width: '100%', height: '100%' },
+  texts: { marginLeft: 12, flexShrink: 1, flexGrow: 1 },
   text: { color: DARK_TEXT },
 });

@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { cardLook, chosenState, SearchableList } from './picker_parts';
 import { log } from '../../../platform/log';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { DARK_TEXT } from '../../../widgets/colors';
+import { TapTarget } from '../../../widgets/tap_target';
 import { bookingStore } from '../../booking_keys';
 import type { OfficesAppModel } from '../../models/offices_app_model';
 
@@ -44,12 +45,12 @@ export function ListAppointmentOffices({ offices, step }: Props): React.ReactEle
     const [line1, line2] = officeLines(name);
     const chosen = oid === selectedOid;
     return (
-      <Pressable
+      <TapTarget
         key={oid}
-        accessibilityRole="button"
-        accessibilityLabel={name}
+        role="button"
+        label={name}
         {...chosenState(chosen)}
-        onPress={() => void _setSelect(oid, name)}
+        onPress={() => _setSelect(oid, name)}
         style={[styles.card, chosen ? cardLook.chosen : cardLook.idle]}
       >
         <AppText style={[styles.line, styles.bold]} numberOfLines={linesAtStandardSize(1)}>
@@ -58,7 +59,7 @@ export function ListAppointmentOffices({ offices, step }: Props): React.ReactEle
         <AppText style={styles.line} numberOfLines={linesAtStandardSize(1)}>
           {line2}
         </AppText>
-      </Pressable>
+      </TapTarget>
     );
   };
 

@@ -1,4 +1,4 @@
-import { hourColumns } from '../list_appointment_date_time';
+import { hourColumns } from '../hours_grid';
 
 describe('the hours grid', () => {
   it.each([

@@ -1,0 +1,93 @@
+import React from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { cardLook, chosenState } from './picker_parts';
+import { convertirHora, extraerPrimeraFecha } from '../../../function/function';
+import { AppText } from '../../../widgets/app_text';
+import { TapTarget } from '../../../widgets/tap_target';
+
+// the narrowest cell that shows "12:40 PM" on one line at the standard text size
+const HOUR_CELL_MIN = 76;
+const GAP = 8;
+
+type Props = {
+  /** The free hours of the chosen day, as the agenda gives them. */
+  hours: readonly string[];
+  /** The label ("7:40 AM") of the hour chosen, if any. */
+  selectedHour: string | null;
+  onChoose: (entry: string, label: string) => void;
+  /** The width it fills and the height it scrolls in. */
+  width: number;
+  height: number;
+  fontScale: number;
+};
+
+/** The free hours of a day in rows of cells; the grid scrolls within its height. */
+export function HoursGrid({
+  hours,
+  selectedHour,
+  onChoose,
+  width,
+  height,
+  fontScale,
+}: Props): React.ReactElement {
+  const columns = hourColumns(width, fontScale);
+  const cellWidth = (width - (columns - 1) * GAP) / columns;
+  return (
+    <ScrollView
+      style={[styles.grid, { width, height }]}
+      contentContainerStyle={styles.gridContent}
+      nestedScrollEnabled
+    >
+      {hours.map((entry, index) => {
+        const label = convertirHora(extraerPrimeraFecha(entry));
+        const chosen = label === selectedHour;
+        return (
+          <TapTarget
+            key={`${index}:${entry}`}
+            role="button"
+            label={label}
+            {...chosenState(chosen)}
+            onPress={() => onChoose(entry, label)}
+            style={[
+              styles.cell,
+              styles.shadow,
+              { width: cellWidth, minHeight: cellWidth / 2.5 },
+              (index + 1) % columns === 0 ? null : { marginRight: GAP },
+              chosen ? cardLook.chosen : cardLook.idle,
+            ]}
+          >
+            <AppText style={styles.hour}>{label}</AppText>
+          </TapTarget>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** Three hours a row where "12:40 PM" fits a cell at the text's size; fewer where it does not. */
+export function hourColumns(area: number, fontScale: number): number {
+  const minCell = HOUR_CELL_MIN * Math.max(1, fontScale);
+  return Math.max(1, Math.min(3, Math.floor((area + GAP) / (minCell + GAP))));
+}
+
+const styles = StyleSheet.create({
+  grid: { flexGrow: 0 },
+  gridContent: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 4 },
+  cell: {
+    marginBottom: GAP,
+    borderRadius: 10,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  shadow: {
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  hour: { fontSize: 14, fontWeight: '600', color: '#222222', textAlign: 'center' },
+});
