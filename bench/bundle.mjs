@@ -7,6 +7,8 @@ import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { loadLine } from './machine_load.mjs';
+
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench/output');
 const EXPORT_ENV = {
@@ -85,8 +87,13 @@ const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
 const WEB_GOAL = 1.1;
 const ANDROID_GOAL = 1.3;
+// the sizes themselves: the first download (KiB gzip) and the Android Hermes bundle (MB)
+const WEB_KIB_GOAL = 220;
+const ANDROID_MB_GOAL = 3.2;
 
 if (import.meta.url === `file://${process.argv[1]}`) {
+  const loadBefore = loadLine('before');
+  console.log(loadBefore);
   const ours = measure(buildOurs());
   const base = measure(buildBaseline());
   const android = process.env.WEB_ONLY
@@ -96,6 +103,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
         base: buildAndroid('baseline', DEFAULT_ENV),
         baseShaken: buildAndroid('baseline-shaken'),
       };
+  console.log(`\n${loadBefore}\n${loadLine('after')}`);
   console.log('\nLazily loaded chunks of ours (gzip):');
   for (const r of ours.lazy.sort((a, b) => b.gzip - a.gzip))
     console.log(`  ${kib(r.gzip).padStart(10)}  ${r.file}`);
@@ -125,5 +133,13 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       `  ${value <= limit ? 'goal met' : 'goal missed'}: ${label} ${value.toFixed(3)} (goal ≤ ${limit})`,
     );
   goal('initial web JavaScript ratio', webRatio, WEB_GOAL);
-  if (android) goal('Android bundle ratio', android.ours / android.base, ANDROID_GOAL);
+  const size = (label, value, limit, unit, digits) =>
+    console.log(
+      `  ${value <= limit ? 'goal met' : 'goal missed'}: ${label} ${value.toFixed(digits)} ${unit} (goal ≤ ${limit} ${unit})`,
+    );
+  size('initial web JavaScript', ours.initialGzip / 1024, WEB_KIB_GOAL, 'KiB gzip', 1);
+  if (android) {
+    goal('Android bundle ratio', android.ours / android.base, ANDROID_GOAL);
+    size('Android Hermes bundle', android.ours / 1e6, ANDROID_MB_GOAL, 'MB', 2);
+  }
 }
