@@ -68,7 +68,7 @@ function parseDecimalInteger(text: string): number {
  * Whether the stored session is over: its token expiry has passed, or the session flag stands
  * without a token to send (the secure store lost it, or it could not be read back).
  */
-function sessionIsOver(): boolean {
+export function sessionIsOver(): boolean {
   if (
     preferences.getBool(SessionKeys.session) === true &&
     (preferences.getString(SessionKeys.token) ?? '') === ''
