@@ -1,8 +1,9 @@
-import { ReplaySubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import { reminders } from '../../appointments/reminders';
 import { calculateSessionTimeRemaining } from '../../client';
 import { preferences } from '../../platform/preferences';
+import { ReplaySubject } from '../../platform/streams';
 import { onLoggedOut } from '../../session_events';
 import { onPatientChanged } from '../patient_identity';
 import { SessionKeys } from '../session_keys';

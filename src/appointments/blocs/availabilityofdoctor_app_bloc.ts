@@ -1,8 +1,9 @@
-import { ReplaySubject, Subject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import type { Availabilityofdoctor$Query$Availabilityofdoctor } from '../../graphql/graphql_api.graphql';
 import { parseIso8601 } from '../../graphql/record';
 import { log } from '../../platform/log';
+import { ReplaySubject, Subject } from '../../platform/streams';
 import { Loader, valueOf, type LoadOutcome } from '../../state/loader';
 import { bookingStore } from '../booking_keys';
 import { Availabilityofdoctor, CitasMedica } from '../models/availabilityofdoctor';

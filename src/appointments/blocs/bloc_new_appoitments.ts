@@ -1,4 +1,4 @@
-import { ReplaySubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import { AffiliateAuthRepository } from '../../affiliates/repository/affiliate_auth_repository';
 import { SessionKeys } from '../../affiliates/session_keys';
@@ -8,6 +8,7 @@ import type { Pendingapps$Query$Pendingapps } from '../../graphql/graphql_api.gr
 import { RecordReadError } from '../../graphql/record';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
+import { ReplaySubject } from '../../platform/streams';
 import { FormBloc } from '../../state/form';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { bookingStore } from '../booking_keys';
