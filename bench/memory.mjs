@@ -119,8 +119,15 @@ function timerProbe() {
     intervals.delete(id);
     timeouts.delete(id);
   };
-  window.setInterval = function (...args) {
-    const id = setInterval.apply(this, args);
+  window.setInterval = function (fn, ...rest) {
+    // while measuring, what runs on an interval (the carousel's advance) waits
+    const run =
+      typeof fn === 'function'
+        ? function (...a) {
+            if (!window.__timersHeld) return fn.apply(this, a);
+          }
+        : fn;
+    const id = setInterval.call(this, run, ...rest);
     intervals.add(id);
     return id;
   };
@@ -176,15 +183,33 @@ async function timers(page) {
   return low;
 }
 
-/** JS heap in use after a full collection, the document's counters and the live timers. */
+/**
+ * The main page's carousel at rest: while a card slides in, the one after it is drawn too (a
+ * fourth card of about 100 objects and their DOM), which a measurement taken then would count.
+ */
+const carouselAtRest = () => {
+  const pages = document.querySelector('[data-testid="pending_carousel"]')?.firstElementChild;
+  return pages === null || pages === undefined || pages.childElementCount <= 3;
+};
+
+/**
+ * JS heap in use after a full collection, the document's counters and the live timers, with
+ * the page in the same state at every mark: the carousel's advance held and its slide ended.
+ */
 async function measure(page, cdp) {
   // let closing animations, debounced writes and pending requests end first
   await page.waitForTimeout(1500);
   const live = await timers(page);
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-  return { heap: usedSize, ...(await byKind(cdp)), nodes, listeners: jsEventListeners, ...live };
+  await page.evaluate(() => (window.__timersHeld = true));
+  try {
+    await page.waitForFunction(carouselAtRest);
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    return { heap: usedSize, ...(await byKind(cdp)), nodes, listeners: jsEventListeners, ...live };
+  } finally {
+    await page.evaluate(() => (window.__timersHeld = false));
+  }
 }
 
 /**
