@@ -49,11 +49,14 @@ export function buildBaseline(dir = join(OUT, 'baseline')) {
  * The Hermes bytecode bundle of an Android export. Ours is exported as a release build is (the
  * tree-shaking settings come from .env.production); the blank app both ways.
  */
-export function buildAndroid(which, env = EXPORT_ENV) {
-  const dir = join(OUT, `android-${which}`);
+export function buildAndroid(which, env = EXPORT_ENV, { shipped = false } = {}) {
+  const dir = join(OUT, `android-${which}${shipped ? '-shipped' : ''}`);
   rmSync(dir, { recursive: true, force: true });
   const cwd = which === 'ours' ? ROOT : join(ROOT, 'bench/baseline-app');
-  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', dir], cwd, env);
+  // with a source map Hermes compiles as the release build's Gradle task does (-O
+  // -output-source-map): the debug info goes into the map instead of the bundle
+  const maps = shipped ? ['--source-maps'] : [];
+  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', dir, ...maps], cwd, env);
   const jsDir = join(dir, '_expo/static/js/android');
   const [bundle] = readdirSync(jsDir).filter((f) => f.endsWith('.hbc'));
   return statSync(join(jsDir, bundle)).size;
@@ -100,6 +103,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ? null
     : {
         ours: buildAndroid('ours'),
+        oursShipped: buildAndroid('ours', EXPORT_ENV, { shipped: true }),
         base: buildAndroid('baseline', DEFAULT_ENV),
         baseShaken: buildAndroid('baseline-shaken'),
       };
@@ -119,6 +123,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.log('\nAndroid Hermes bundle');
     console.log(
       `  ours                        ${mb(android.ours)}   (release export, tree-shaken)`,
+    );
+    console.log(
+      `  ours as the release build   ${mb(android.oursShipped)}   (Hermes's debug info in the source map, as Gradle compiles it)`,
     );
     console.log(`  baseline, Expo's defaults   ${mb(android.base)}`);
     console.log(`  baseline, tree-shaken too   ${mb(android.baseShaken)}`);

@@ -185,7 +185,7 @@ async function timers(page) {
 
 /**
  * The main page's carousel at rest: while a card slides in, the one after it is drawn too (a
- * fourth card of about 100 objects and their DOM), which a measurement taken then would count.
+ * fourth card, its React nodes, DOM and animations), which a measurement taken then would count.
  */
 const carouselAtRest = () => {
   const pages = document.querySelector('[data-testid="pending_carousel"]')?.firstElementChild;
