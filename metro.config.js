@@ -36,6 +36,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && RXJS_ES2015[moduleName]) {
     return { type: 'sourceFile', filePath: RXJS_ES2015[moduleName] };
   }
+  // the library's own modules (src/platform/streams.ts), from the same build as its index
+  if (platform === 'web' && moduleName.startsWith('rxjs/internal/')) {
+    const file = path.join(RXJS, 'dist/esm', `${moduleName.slice('rxjs/'.length)}.js`);
+    return { type: 'sourceFile', filePath: file };
+  }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -7,6 +7,8 @@ import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { loadLine } from './machine_load.mjs';
+
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench/output');
 const EXPORT_ENV = {
@@ -47,11 +49,14 @@ export function buildBaseline(dir = join(OUT, 'baseline')) {
  * The Hermes bytecode bundle of an Android export. Ours is exported as a release build is (the
  * tree-shaking settings come from .env.production); the blank app both ways.
  */
-export function buildAndroid(which, env = EXPORT_ENV) {
-  const dir = join(OUT, `android-${which}`);
+export function buildAndroid(which, env = EXPORT_ENV, { shipped = false } = {}) {
+  const dir = join(OUT, `android-${which}${shipped ? '-shipped' : ''}`);
   rmSync(dir, { recursive: true, force: true });
   const cwd = which === 'ours' ? ROOT : join(ROOT, 'bench/baseline-app');
-  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', dir], cwd, env);
+  // with a source map Hermes compiles as the release build's Gradle task does (-O
+  // -output-source-map): the debug info goes into the map instead of the bundle
+  const maps = shipped ? ['--source-maps'] : [];
+  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', dir, ...maps], cwd, env);
   const jsDir = join(dir, '_expo/static/js/android');
   const [bundle] = readdirSync(jsDir).filter((f) => f.endsWith('.hbc'));
   return statSync(join(jsDir, bundle)).size;
@@ -85,17 +90,24 @@ const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
 const WEB_GOAL = 1.1;
 const ANDROID_GOAL = 1.3;
+// the sizes themselves: the first download (KiB gzip) and the Android Hermes bundle (MB)
+const WEB_KIB_GOAL = 220;
+const ANDROID_MB_GOAL = 3.2;
 
 if (import.meta.url === `file://${process.argv[1]}`) {
+  const loadBefore = loadLine('before');
+  console.log(loadBefore);
   const ours = measure(buildOurs());
   const base = measure(buildBaseline());
   const android = process.env.WEB_ONLY
     ? null
     : {
         ours: buildAndroid('ours'),
+        oursShipped: buildAndroid('ours', EXPORT_ENV, { shipped: true }),
         base: buildAndroid('baseline', DEFAULT_ENV),
         baseShaken: buildAndroid('baseline-shaken'),
       };
+  console.log(`\n${loadBefore}\n${loadLine('after')}`);
   console.log('\nLazily loaded chunks of ours (gzip):');
   for (const r of ours.lazy.sort((a, b) => b.gzip - a.gzip))
     console.log(`  ${kib(r.gzip).padStart(10)}  ${r.file}`);
@@ -112,6 +124,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.log(
       `  ours                        ${mb(android.ours)}   (release export, tree-shaken)`,
     );
+    console.log(
+      `  ours as the release build   ${mb(android.oursShipped)}   (Hermes's debug info in the source map, as Gradle compiles it)`,
+    );
     console.log(`  baseline, Expo's defaults   ${mb(android.base)}`);
     console.log(`  baseline, tree-shaken too   ${mb(android.baseShaken)}`);
     console.log(`  ratio     ${ratio.toFixed(3)}   (goal ≤ ${ANDROID_GOAL})`);
@@ -125,5 +140,13 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       `  ${value <= limit ? 'goal met' : 'goal missed'}: ${label} ${value.toFixed(3)} (goal ≤ ${limit})`,
     );
   goal('initial web JavaScript ratio', webRatio, WEB_GOAL);
-  if (android) goal('Android bundle ratio', android.ours / android.base, ANDROID_GOAL);
+  const size = (label, value, limit, unit, digits) =>
+    console.log(
+      `  ${value <= limit ? 'goal met' : 'goal missed'}: ${label} ${value.toFixed(digits)} ${unit} (goal ≤ ${limit} ${unit})`,
+    );
+  size('initial web JavaScript', ours.initialGzip / 1024, WEB_KIB_GOAL, 'KiB gzip', 1);
+  if (android) {
+    goal('Android bundle ratio', android.ours / android.base, ANDROID_GOAL);
+    size('Android Hermes bundle', android.ours / 1e6, ANDROID_MB_GOAL, 'MB', 2);
+  }
 }

@@ -18,6 +18,7 @@ import {
   newContext,
   withBrowser,
 } from './harness.mjs';
+import { loadLine } from './machine_load.mjs';
 
 const MARKS = (process.env.MARKS ?? '30,60,120,240')
   .split(',')
@@ -25,7 +26,7 @@ const MARKS = (process.env.MARKS ?? '30,60,120,240')
   .sort((a, b) => a - b);
 const CYCLES = MARKS.at(-1);
 // growth of the objects from the first mark to the last
-const GOAL_OBJECTS_PCT = 2;
+const GOAL_OBJECTS_PCT = 1;
 
 const screen = (page, id) => page.getByTestId(id).filter({ visible: true });
 
@@ -118,8 +119,15 @@ function timerProbe() {
     intervals.delete(id);
     timeouts.delete(id);
   };
-  window.setInterval = function (...args) {
-    const id = setInterval.apply(this, args);
+  window.setInterval = function (fn, ...rest) {
+    // while measuring, what runs on an interval (the carousel's advance) waits
+    const run =
+      typeof fn === 'function'
+        ? function (...a) {
+            if (!window.__timersHeld) return fn.apply(this, a);
+          }
+        : fn;
+    const id = setInterval.call(this, run, ...rest);
     intervals.add(id);
     return id;
   };
@@ -175,15 +183,33 @@ async function timers(page) {
   return low;
 }
 
-/** JS heap in use after a full collection, the document's counters and the live timers. */
+/**
+ * The main page's carousel at rest: while a card slides in, the one after it is drawn too (a
+ * fourth card, its React nodes, DOM and animations), which a measurement taken then would count.
+ */
+const carouselAtRest = () => {
+  const pages = document.querySelector('[data-testid="pending_carousel"]')?.firstElementChild;
+  return pages === null || pages === undefined || pages.childElementCount <= 3;
+};
+
+/**
+ * JS heap in use after a full collection, the document's counters and the live timers, with
+ * the page in the same state at every mark: the carousel's advance held and its slide ended.
+ */
 async function measure(page, cdp) {
   // let closing animations, debounced writes and pending requests end first
   await page.waitForTimeout(1500);
   const live = await timers(page);
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-  return { heap: usedSize, ...(await byKind(cdp)), nodes, listeners: jsEventListeners, ...live };
+  await page.evaluate(() => (window.__timersHeld = true));
+  try {
+    await page.waitForFunction(carouselAtRest);
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    return { heap: usedSize, ...(await byKind(cdp)), nodes, listeners: jsEventListeners, ...live };
+  } finally {
+    await page.evaluate(() => (window.__timersHeld = false));
+  }
 }
 
 /**
@@ -197,22 +223,53 @@ async function byKind(cdp) {
   cdp.on('HeapProfiler.addHeapSnapshotChunk', write);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', write);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
   const kinds = snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
   let code = 0;
   let data = 0;
+  // the objects by constructor (closures by function name, "(string)" and the like by kind)
+  const byConstructor = new Map();
   for (let i = 0; i < nodes.length; i += fields.length) {
     const kind = kinds[nodes[i + typeAt]];
+    const size = nodes[i + sizeAt];
     // native: the browser's own objects, outside the JS heap
-    if (kind === 'code') code += nodes[i + sizeAt];
-    else if (kind !== 'native' && kind !== 'synthetic') data += nodes[i + sizeAt];
+    if (kind === 'code') code += size;
+    else if (kind !== 'native' && kind !== 'synthetic') {
+      data += size;
+      const key = constructorOf(kind, strings[nodes[i + nameAt]]);
+      const entry = byConstructor.get(key) ?? { count: 0, size: 0 };
+      entry.count += 1;
+      entry.size += size;
+      byConstructor.set(key, entry);
+    }
   }
-  return { code, data };
+  return { code, data, byConstructor };
 }
 
+/** How the heap's own summary groups a node: objects by name, closures and the rest by kind. */
+function constructorOf(kind, name) {
+  if (kind === 'object') return name;
+  if (kind === 'closure') return `closure ${name || '(anonymous)'}`;
+  if (kind === 'array' || kind === 'hidden') return `(${kind}) ${name}`.slice(0, 60);
+  return `(${kind})`;
+}
+
+/** The constructors whose objects grew most between two marks, by bytes. */
+function largestGrowth(from, to, n = 3) {
+  const rows = [];
+  for (const [key, now] of to.byConstructor) {
+    const then = from.byConstructor.get(key) ?? { count: 0, size: 0 };
+    rows.push({ key, size: now.size - then.size, count: now.count - then.count });
+  }
+  return rows.sort((a, b) => b.size - a.size).slice(0, n);
+}
+
+const loadBefore = loadLine('before');
+console.log(loadBefore);
 const results = await withBrowser(async (browser) => {
   await control('reset');
   const context = await newContext(browser);
@@ -263,6 +320,7 @@ async function snapshot(cdp, path) {
 const marks = results.filter((r) => MARKS.includes(r.cycle));
 const first = marks[0];
 const last = marks.at(-1);
+console.log(`\n${loadBefore}\n${loadLine('after')}`);
 const mib = (n) => `${(n / 1048576).toFixed(2)} MiB`;
 const growthPct = (key) => ((last[key] - first[key]) / first[key]) * 100;
 const cell = (text) => String(text).padEnd(12);
@@ -298,6 +356,13 @@ for (let i = 1; i < marks.length; i++) {
   const perCycle = (to.code - from.code) / (to.cycle - from.cycle);
   console.log(
     `  cycle ${String(from.cycle).padStart(3)} → ${String(to.cycle).padStart(3)}   ${(perCycle / 1024).toFixed(1).padStart(6)} KiB a cycle   (${(((to.code - from.code) / from.code) * 100).toFixed(1)} %)`,
+  );
+}
+// what a leak leaves behind: the kinds of object that grew most from the first mark to the last
+console.log(`\nObjects that grew most from cycle ${first.cycle} to ${last.cycle}`);
+for (const { key, size, count } of largestGrowth(first, last)) {
+  console.log(
+    `  ${(size >= 0 ? '+' : '') + (size / 1024).toFixed(1).padStart(7)} KiB  ${(count >= 0 ? '+' : '') + count} objects  ${key}`,
   );
 }
 const goal = (label, value, limit) =>

@@ -15,6 +15,7 @@ import { join } from 'node:path';
 
 import { chromiumPath } from '../e2e/chromium.mjs';
 import { buildBaseline } from './bundle.mjs';
+import { loadLine } from './machine_load.mjs';
 import {
   PATIENTS,
   ROOT,
@@ -36,9 +37,11 @@ const PATHS = {
   returning: { label: 'returning patient (greeting)', text: 'Hola, Álvaro' },
   baseline: { label: 'baseline (its text)', text: 'Baseline' },
 };
-const GOALS = { newPatient: 1.25, returning: 1.35 };
-const LIGHTHOUSE_POINTS_GOAL = 3;
-const LCP_GOAL = 1.15;
+const GOALS = { newPatient: 1.15, returning: 1.1 };
+const LIGHTHOUSE_POINTS_GOAL = 2;
+// our total blocking time at most the baseline's and this much (ms)
+const TBT_MARGIN_MS = 50;
+const LCP_GOAL = 1.1;
 
 async function firstTextMs(browser, url, text, session) {
   const context = await newContext(browser);
@@ -118,6 +121,11 @@ function lighthouse(url) {
   return {
     score: Math.round(report.categories.performance.score * 100),
     lcp: audit('largest-contentful-paint').numericValue,
+    tbt: audit('total-blocking-time').numericValue,
+    // what blocked: each long task's start and length (ms), and the script it is charged to
+    longTasks: (audit('long-tasks').details?.items ?? [])
+      .map((t) => `${t.startTime.toFixed(0)}+${t.duration.toFixed(0)} ${t.url.split('/').pop()}`)
+      .join(', '),
     detail: Object.entries(AUDITS)
       .map(([short, key]) => `${short} ${audit(key).displayValue}`)
       .join(', '),
@@ -132,6 +140,8 @@ function serveBaseline() {
   });
 }
 
+const loadBefore = loadLine('before');
+console.log(loadBefore);
 const baseServer = serveBaseline();
 await new Promise((r) => setTimeout(r, 800));
 const times = { newPatient: [], returning: [], baseline: [] };
@@ -164,6 +174,7 @@ try {
 }
 
 const fmt = (xs) => xs.map((x) => x.toFixed(0)).join(' ');
+console.log(`\n${loadBefore}\n${loadLine('after')}`);
 console.log(
   `\nStart-up to first text, CPU slowed 4×, ${RUNS} rounds, each path once a round in a rotating order (ms)`,
 );
@@ -196,12 +207,21 @@ if (ours.length && baseLh.length) {
     base: median(baseLh.map((r) => r.score)),
     lcpOurs: median(ours.map((r) => r.lcp)),
     lcpBase: median(baseLh.map((r) => r.lcp)),
+    tbtOurs: median(ours.map((r) => r.tbt)),
+    tbtBase: median(baseLh.map((r) => r.tbt)),
   };
+  const tbts = (list) => list.map((r) => r.tbt.toFixed(0)).join(' ');
   console.log(`\nLighthouse 12.2.3, mobile, first screen, ${ours.length} runs each, alternated`);
-  console.log(`  ours      ${lh.ours}   scores ${ours.map((r) => r.score).join(' ')}`);
-  for (const r of ours) console.log(`            ${r.detail}`);
-  console.log(`  baseline  ${lh.base}   scores ${baseLh.map((r) => r.score).join(' ')}`);
-  for (const r of baseLh) console.log(`            ${r.detail}`);
+  console.log(
+    `  ours      ${lh.ours}   scores ${ours.map((r) => r.score).join(' ')}   TBT median ${lh.tbtOurs.toFixed(0)} ms: ${tbts(ours)}`,
+  );
+  for (const r of ours)
+    console.log(`            ${r.detail}\n              long tasks ${r.longTasks}`);
+  console.log(
+    `  baseline  ${lh.base}   scores ${baseLh.map((r) => r.score).join(' ')}   TBT median ${lh.tbtBase.toFixed(0)} ms: ${tbts(baseLh)}`,
+  );
+  for (const r of baseLh)
+    console.log(`            ${r.detail}\n              long tasks ${r.longTasks}`);
   const seconds = (list) => list.map((r) => r.lcp / 1000);
   console.log(
     `  LCP       ours ${spread(seconds(ours))} s, baseline ${spread(seconds(baseLh))} s (median, quartiles)`,
@@ -237,6 +257,11 @@ if (lh) {
     'Lighthouse score',
     lh.base - lh.ours <= LIGHTHOUSE_POINTS_GOAL,
     `${lh.ours} against the baseline's ${lh.base} (goal: within ${LIGHTHOUSE_POINTS_GOAL} points)`,
+  );
+  goal(
+    'Lighthouse total blocking time',
+    lh.tbtOurs <= lh.tbtBase + TBT_MARGIN_MS,
+    `${lh.tbtOurs.toFixed(0)} ms against the baseline's ${lh.tbtBase.toFixed(0)} ms (goal ≤ baseline + ${TBT_MARGIN_MS} ms)`,
   );
   goal(
     'Lighthouse LCP',

@@ -57,23 +57,31 @@ export async function storedPreferences(page: Page): Promise<Record<string, stri
 }
 
 /** Records whether an element with the given accessibility label ever appeared. */
-export async function watchForLabel(page: Page, label: string): Promise<void> {
-  await page.addInitScript((wanted) => {
-    const w = window as unknown as { __seenLabels?: string[] };
-    w.__seenLabels = [];
-    new MutationObserver(() => {
-      if (document.querySelector(`[aria-label="${wanted}"]`) && !w.__seenLabels!.includes(wanted)) {
-        w.__seenLabels!.push(wanted);
+/**
+ * Records, from before the app's first script, which of these elements (name → CSS selector)
+ * were drawn, in the order they first were: the document is looked at before every frame the
+ * browser draws (those drawn together in the order given), for the first 600 frames. Read back
+ * with `elementsSeen`.
+ */
+export async function watchForElements(page: Page, watched: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    const w = window as unknown as { __seenElements?: string[] };
+    const seen: string[] = (w.__seenElements = []);
+    let frames = 0;
+    const look = () => {
+      for (const [name, selector] of entries) {
+        if (!seen.includes(name) && document.querySelector(selector)) seen.push(name);
       }
-    }).observe(document, { childList: true, subtree: true });
-  }, label);
+      if (++frames < 600) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, Object.entries(watched));
 }
 
-export async function labelWasSeen(page: Page, label: string): Promise<boolean> {
-  return page.evaluate((wanted) => {
-    const w = window as unknown as { __seenLabels?: string[] };
-    return (w.__seenLabels ?? []).includes(wanted);
-  }, label);
+export async function elementsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () => (window as unknown as { __seenElements?: string[] }).__seenElements ?? [],
+  );
 }
 
 export const nowSeconds = (): number => Math.trunc(Date.now() / 1000);

@@ -1,5 +1,5 @@
-// The login's form and password screens, in one chunk: two chunks would put what they share (the
-// form fields) into the chunk every start loads. Fetching the chunk runs only this module.
+// The login's form and password screens, handed out by the screens' chunk (logged_in_screens):
+// loading it runs only this module, each screen's code runs when it is first drawn.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require here runs when called */
 type ChangePasswordModule = typeof import('./login_change_password');
 type LoginFormModule = typeof import('./login_form');

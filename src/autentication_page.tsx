@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 
 import { LoginForm } from './lazy_screens';
 import { useAppNavigation, type AppNavigation } from './state/navigation';
-import { AccountBackground } from './widgets/account_background';
+import { TermsPagePopup } from './terms_page_popup';
 
 type Props = { termsAccepted?: boolean };
 
@@ -15,14 +15,13 @@ function AutenticationPageView({ termsAccepted = false }: Props): React.ReactEle
   const navigation = useAppNavigation();
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => showTermsAndConditions(navigation, termsAccepted));
-    return () => cancelAnimationFrame(frame);
+    showTermsAndConditions(navigation, termsAccepted);
   }, [navigation, termsAccepted]);
 
-  // before acceptance the terms screen takes this place in the next frame: no form for it, and
-  // the form's code, in the login screens' chunk, is not needed for the first screen
-  if (!termsAccepted)
-    return <AccountBackground testID="autentication_page">{null}</AccountBackground>;
+  // before acceptance the terms screen takes this place: the same terms are drawn here until it
+  // has, so that they are the first thing drawn, with no empty screen in between; the form's
+  // code, in the login screens' chunk, is not needed for the first screen
+  if (!termsAccepted) return <TermsPagePopup />;
   return <LoginForm />;
 }
 

@@ -1,5 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 
+import { yieldToMain } from './platform/idle';
 import { lazyModule } from './platform/lazy_module';
 import { log } from './platform/log';
 import { preferences } from './platform/preferences';
@@ -14,7 +15,22 @@ export type GraphQLClient = ApolloClient;
 // stored, otherwise once the first screen is up; its code runs when the first client is built
 // (the version check's, shortly after the first screen, or the main page's).
 const chunk = lazyModule(() => import('./apollo_client_chunk'));
-const transport = async () => (await chunk()).apolloClient();
+let evaluated: Promise<void> | null = null;
+const transport = async () => {
+  const entry = await chunk();
+  // the library's code runs once, in steps with a pause for the main thread before each
+  evaluated ??= (async () => {
+    for (const step of entry.steps) {
+      await yieldToMain();
+      step();
+    }
+  })().catch((error: unknown) => {
+    evaluated = null;
+    throw error;
+  });
+  await evaluated;
+  return entry.apolloClient();
+};
 
 /** Fetches the GraphQL client's code now, without running it; resolves when it is here. */
 export function loadGraphQLClientCode(): Promise<void> {
@@ -59,7 +75,7 @@ function parseDecimalInteger(text: string): number {
  * Whether the stored session is over: its token expiry has passed, or the session flag stands
  * without a token to send (the secure store lost it, or it could not be read back).
  */
-function sessionIsOver(): boolean {
+export function sessionIsOver(): boolean {
   if (
     preferences.getBool(SessionKeys.session) === true &&
     (preferences.getString(SessionKeys.token) ?? '') === ''

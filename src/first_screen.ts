@@ -1,25 +1,34 @@
 import { runWhenIdle } from './platform/idle';
 
 // Start-up work that is not needed for the first screen (the version check, the other screens'
-// code) waits until that screen has drawn, so its requests and parsing do not delay it. The
-// first screen is the terms for a new patient and the main page for a returning one.
+// code) waits until that screen has drawn and the patient has had a few quiet seconds with it,
+// so its requests, parsing and the GraphQL library's code neither delay the first screen nor
+// hold up a first tap on it. The first screen is the terms for a new patient and the main page
+// for a returning one (whose page builds its own clients at once, without waiting for this).
+// Each piece then runs in an idle moment of its own; more can join with afterFirstScreen.
 
 /** Longest wait for a first screen before the deferred work runs anyway. */
 export const FIRST_SCREEN_FALLBACK_MS = 5000;
+/** Quiet time after the first screen before the deferred work starts. */
+export const SETTLE_MS = 3000;
 
 let shown = false;
+let settleTimer: ReturnType<typeof setTimeout> | null = null;
 const waiting = new Set<() => void>();
 
 /** Called by the screens a start can end on, once they are up; later calls change nothing. */
 export function firstScreenShown(): void {
   if (shown) return;
   shown = true;
-  for (const run of [...waiting]) run();
+  settleTimer = setTimeout(() => {
+    settleTimer = null;
+    for (const run of [...waiting]) run();
+  }, SETTLE_MS);
 }
 
 /**
- * Runs work once the first screen is up and the app is idle (or after the fallback wait).
- * Gives a cancel function.
+ * Runs work once the first screen has been up for the settling time and the app is idle (or
+ * after the fallback wait when no screen says it is up). Gives a cancel function.
  */
 export function afterFirstScreen(work: () => void): () => void {
   let cancelIdle: (() => void) | null = null;
@@ -30,11 +39,12 @@ export function afterFirstScreen(work: () => void): () => void {
     timer = null;
     cancelIdle ??= runWhenIdle(work);
   };
-  if (shown) {
+  if (shown && settleTimer === null) {
     start();
   } else {
     waiting.add(start);
-    timer = setTimeout(start, FIRST_SCREEN_FALLBACK_MS);
+    // the fallback is for a screen that never says it is up; once one has, its settling decides
+    if (!shown) timer = setTimeout(start, FIRST_SCREEN_FALLBACK_MS);
   }
   return () => {
     waiting.delete(start);
@@ -46,5 +56,7 @@ export function afterFirstScreen(work: () => void): () => void {
 /** For tests: back to a process that has shown no screen yet. */
 export function resetFirstScreen(): void {
   shown = false;
+  if (settleTimer !== null) clearTimeout(settleTimer);
+  settleTimer = null;
   waiting.clear();
 }

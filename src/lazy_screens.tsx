@@ -3,8 +3,8 @@ import { MainPageFrame } from './main_page_frame';
 import { lazyModule } from './platform/lazy_module';
 import { lazyComponent as lazyScreen } from './widgets/lazy_component';
 
-// Screens a patient does not see at start arrive in their own chunk; the loading indicator
-// stands in while one loads. The logged-in screens share one chunk (see logged_in_screens).
+// Screens a patient does not see at start arrive in a chunk; the loading indicator stands in
+// while it loads. They share one chunk, the login's among them (see logged_in_screens).
 const loggedIn = lazyModule(() => import('./logged_in_screens'));
 
 const MainPageBody = lazyScreen(loggedIn, (m) => m.screens.MainPageBody());
@@ -21,21 +21,21 @@ export const PendingAppointmentsList = lazyScreen(loggedIn, (m) =>
 export const LocationMapHome = lazyScreen(loggedIn, (m) => m.screens.LocationMapHome());
 export const NewsListHome = lazyScreen(loggedIn, (m) => m.screens.NewsListHome());
 
-const account = lazyModule(() => import('./account_screens'));
-
-export const LoginChangePasswordPage = lazyScreen(account, (m) =>
-  m.screens.LoginChangePasswordPage(),
+export const LoginChangePasswordPage = lazyScreen(loggedIn, (m) =>
+  m.accountScreens.LoginChangePasswordPage(),
 );
-export const RecoverPasswordPage = lazyScreen(account, (m) => m.screens.RecoverPasswordPage());
-export const LoginForm = lazyScreen(account, (m) => m.screens.LoginForm());
+export const RecoverPasswordPage = lazyScreen(loggedIn, (m) =>
+  m.accountScreens.RecoverPasswordPage(),
+);
+export const LoginForm = lazyScreen(loggedIn, (m) => m.accountScreens.LoginForm());
 
-const updateNotice = lazyModule(() => import('./update_version_app_chunk'));
+export const UpdateVersionAppPopup = lazyScreen(loggedIn, (m) =>
+  m.updateNotice.UpdateVersionAppPopup(),
+);
 
-export const UpdateVersionAppPopup = lazyScreen(updateNotice, (m) => m.UpdateVersionAppPopup());
-
-/** Starts the version check, whose code comes with the update notice's chunk. */
+/** Starts the version check, whose code comes with the update notice, in the screens' chunk. */
 export function startVersionCheck(navigator: AppNavigatorKey): Promise<void> {
-  return updateNotice().then((m) => m.startVersionCheck()(navigator));
+  return loggedIn().then((m) => m.updateNotice.startVersionCheck()(navigator));
 }
 
 /**

@@ -1,8 +1,13 @@
-// The screens of a logged-in patient. They reach the app as one chunk, fetched during start-up
-// when a session is stored and otherwise once the first screen is up: modules shared by two
-// chunks would go into the chunk every start loads, so they are kept together here. Fetching the
-// chunk runs only this module; each screen's code runs the first time the screen is drawn.
+// The screens after the first one: a logged-in patient's, the login's form and password screens,
+// and the version check with its update notice. They reach the app as one chunk, fetched during
+// start-up when a session is stored and otherwise once the first screen is up: modules shared by
+// two chunks (the operation documents, the form fields) would go into the chunk every start
+// loads, so they are kept together here. Fetching the chunk runs only this module and the two
+// below; each screen's code runs the first time the screen is drawn.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require here runs when called */
+export { screens as accountScreens } from './account_screens';
+export * as updateNotice from './update_version_app_chunk';
+
 type DetailModule = typeof import('./appointments/ui/screens/detail_pending_appointments');
 type HistoryModule = typeof import('./appointments/ui/screens/history_appointments_list');
 type NewAppointmentModule = typeof import('./appointments/ui/screens/new_appointment');

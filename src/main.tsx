@@ -113,6 +113,11 @@ export function MyApp(): React.ReactElement {
     MessageBar.hide();
     setGeneration((n) => n + 1);
   };
+  // with no session stored, the root screen's login would give way to the terms at once: they
+  // are the first screen themselves, drawn once, not after the root screen's own drawing
+  const [firstRoute] = useState<keyof RootStackParamList>(() =>
+    preferences.getBool(SessionKeys.session) === true ? '/home_page' : '/terms_page_popup',
+  );
 
   return (
     <AppSessionContext.Provider value={bloc}>
@@ -125,7 +130,7 @@ export function MyApp(): React.ReactElement {
             documentTitle={{ formatter: () => APP_TITLE }}
           >
             <StatusBar style="light" />
-            <Stack.Navigator initialRouteName="/home_page" screenOptions={{ headerShown: false }}>
+            <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
               <Stack.Screen name="/home_page" component={HomePage} />
               <Stack.Screen name="/autentication_page" component={AutenticationPageRoute} />
               <Stack.Screen name="/contact_page_popup" component={ContactPagePopup} />

@@ -1,5 +1,6 @@
-// The version check and its update notice, in one chunk that arrives after the first screen:
-// fetching it runs only this module; the check's code runs when it starts, the notice's when shown.
+// The version check and its update notice, handed out by the screens' chunk (logged_in_screens),
+// which arrives after the first screen: the check's code runs when it starts, the notice's when
+// shown.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require here runs when called */
 type CheckModule = typeof import('./app_version/start_version_check');
 type PopupModule = typeof import('./updateVersionApp_popup');

@@ -1,29 +1,41 @@
 import {
+  elementsSeen,
   expect,
   loginAs,
   PATIENTS,
-  labelWasSeen,
   nowSeconds,
   seedPreferences,
   storedPreferences,
   test,
-  watchForLabel,
+  watchForElements,
 } from '../fixtures';
 
+// what a start can draw first; listed in the order to report those that come together
+const FIRST_SCREENS = {
+  terms: '[data-testid="terms_page_popup"]',
+  mainPage: '[data-testid="main_page"]',
+  emptyLogin: '[data-testid="autentication_page"]',
+  loading: '[aria-label="Cargando"]',
+};
+
 test.describe('start-up', () => {
-  test('an empty store shows the loading indicator, then the login screen', async ({ page }) => {
-    await watchForLabel(page, 'Cargando');
+  test('an empty store draws the terms first: no indicator or empty login before them', async ({
+    page,
+  }) => {
+    await watchForElements(page, FIRST_SCREENS);
     await page.goto('/');
-    // the login screen gives way at once to the terms
-    await expect(page.getByTestId('terms_page_popup')).toBeVisible();
-    expect(await labelWasSeen(page, 'Cargando')).toBe(true);
+    await expect(page.getByText('TERMINOS Y CONDICIONES').first()).toBeVisible();
+    expect(await elementsSeen(page)).toEqual(['terms']);
     await expect(page).toHaveTitle('Sanavia APP');
   });
 
-  test('a stored session that has not expired opens the main page', async ({ page }) => {
+  test('a stored session that has not expired draws the main page first', async ({ page }) => {
     await loginAs(page, PATIENTS.alvaro);
+    await watchForElements(page, FIRST_SCREENS);
     await page.goto('/');
-    await expect(page.getByTestId('main_page')).toBeVisible();
+    await expect(page.getByTestId('main_page').getByText('Citas Pendientes')).toBeVisible();
+    // the page's own indicator stands in for its body, inside its frame
+    expect(await elementsSeen(page)).toEqual(['mainPage', 'loading']);
   });
 
   test('an expired session is cleared and the login screen shows', async ({ page }) => {

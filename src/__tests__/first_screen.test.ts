@@ -1,5 +1,6 @@
 import {
   FIRST_SCREEN_FALLBACK_MS,
+  SETTLE_MS,
   afterFirstScreen,
   firstScreenShown,
   resetFirstScreen,
@@ -23,6 +24,21 @@ describe('work deferred until the first screen', () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves the patient a quiet moment with the first screen before it runs', () => {
+    const early = jest.fn();
+    const late = jest.fn();
+    afterFirstScreen(early);
+    firstScreenShown();
+    // asked for while the first screen settles: waits with the rest
+    afterFirstScreen(late);
+    jest.advanceTimersByTime(SETTLE_MS - 1);
+    expect(early).not.toHaveBeenCalled();
+    expect(late).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
   it('runs anyway when no screen says it is up', () => {
     const work = jest.fn();
     afterFirstScreen(work);
@@ -35,6 +51,7 @@ describe('work deferred until the first screen', () => {
 
   it('runs work asked for after the first screen without waiting for another', () => {
     firstScreenShown();
+    jest.advanceTimersByTime(SETTLE_MS);
     const work = jest.fn();
     afterFirstScreen(work);
     jest.runAllTimers();

@@ -18,20 +18,23 @@ function topRoute(): string | undefined {
 }
 
 describe('root screen', () => {
-  it('shows the loading indicator, then the login screen on an empty store', async () => {
+  it('draws the terms in the first drawing on an empty store: no indicator, no empty login', async () => {
     render(<MyApp />);
-    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
-    // the login screen gives way at once to the terms
-    expect(await screen.findByTestId('terms_page_popup', {}, { timeout: 3000 })).toBeOnTheScreen();
+    // the login screen has given way to the terms before anything was drawn
+    expect(screen.getByTestId('terms_page_popup')).toBeOnTheScreen();
+    expect(screen.queryByTestId('autentication_page')).toBeNull();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(topRoute()).toBe('/terms_page_popup');
   });
 
-  it('shows the main page for a stored session that has not expired', async () => {
+  it('draws the main page at once for a stored session that has not expired', async () => {
     await preferences.setString('token', 't');
     await preferences.setBool('session', true);
     await preferences.setString('token_exp', inSeconds(600));
     render(<MyApp />);
-    // the main page's chunk loads on a busy machine as slowly as the terms do
-    expect(await screen.findByTestId('main_page', {}, { timeout: 3000 })).toBeOnTheScreen();
+    // its frame in the first drawing (its body comes with the chunk), no indicator before it
+    expect(screen.getByTestId('main_page')).toBeOnTheScreen();
+    expect(screen.getByTestId('footer_menu')).toBeOnTheScreen();
   });
 
   it('clears an expired session and shows the login screen', async () => {
@@ -39,20 +42,22 @@ describe('root screen', () => {
     await preferences.setString('token_exp', inSeconds(-1));
     await preferences.setString('token', 'old');
     render(<MyApp />);
-    expect(await screen.findByTestId('terms_page_popup', {}, { timeout: 3000 })).toBeOnTheScreen();
-    expect(screen.queryByTestId('main_page')).toBeNull();
-    expect(preferences.getString('token')).toBeNull();
+    await waitFor(() => expect(preferences.getString('token')).toBeNull());
     // the new root screen's login screen has put the terms in its place
-    expect(topRoute()).toBe('/terms_page_popup');
+    await waitFor(() => expect(topRoute()).toBe('/terms_page_popup'));
+    expect(screen.getByTestId('terms_page_popup')).toBeOnTheScreen();
+    expect(screen.queryByTestId('main_page')).toBeNull();
   });
   it('treats a session flag whose token could not be read back as an ended session', async () => {
     await preferences.setBool('session', true);
     await preferences.setString('token_exp', inSeconds(600));
     await preferences.setString('nombres', 'Álvaro');
     render(<MyApp />);
-    expect(await screen.findByTestId('terms_page_popup', {}, { timeout: 3000 })).toBeOnTheScreen();
     expect(screen.queryByTestId('main_page')).toBeNull();
-    expect(preferences.containsKey('nombres')).toBe(false);
+    await waitFor(() => expect(preferences.containsKey('nombres')).toBe(false));
+    await waitFor(() => expect(topRoute()).toBe('/terms_page_popup'));
+    expect(screen.getByTestId('terms_page_popup')).toBeOnTheScreen();
+    expect(screen.queryByTestId('main_page')).toBeNull();
   });
 });
 
@@ -88,9 +93,10 @@ describe('NavigationService.navigateToReplacement', () => {
     render(<MyApp />);
     await screen.findByTestId('terms_page_popup', {}, { timeout: 3000 });
     const firstRoot = navigatorKey.getRootState()?.routes[0]?.key;
-    // the new root's login would give way to the terms in its next frame, on a timer that a
-    // slow run lets fire inside the wait below; here only the replacement further down leaves
-    const frames = jest.spyOn(global, 'requestAnimationFrame').mockImplementation(() => 0);
+    // a session stored meanwhile: the new root shows the main page and stays
+    await preferences.setString('token', 't');
+    await preferences.setBool('session', true);
+    await preferences.setString('token_exp', inSeconds(600));
 
     let done = false;
     let navigation!: Promise<void>;
@@ -110,7 +116,17 @@ describe('NavigationService.navigateToReplacement', () => {
     act(() => navigatorKey.dispatch(StackActions.replace('/main_page')));
     await navigation;
     expect(done).toBe(true);
-    frames.mockRestore();
+  });
+
+  it('completes at once when the new root gives way to the terms', async () => {
+    render(<MyApp />);
+    let done = false;
+    await act(async () => {
+      await NavigationService.navigateToReplacement();
+      done = true;
+    });
+    expect(done).toBe(true);
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/terms_page_popup']);
   });
 });
 

@@ -26,3 +26,15 @@ export function afterNextFrame(work: () => void): () => void {
     if (timer !== null) clearTimeout(timer);
   };
 }
+
+type SchedulerGlobals = { scheduler?: { yield?: () => Promise<void> } };
+
+/**
+ * Gives the main thread back for a moment (a tap, a frame) before long work goes on: resolves
+ * in a task of its own, before other waiting work where the browser can tell.
+ */
+export function yieldToMain(): Promise<void> {
+  const scheduler = (globalThis as SchedulerGlobals).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

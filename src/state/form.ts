@@ -1,7 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { BehaviorSubject, merge, skip, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { merge } from 'rxjs/internal/observable/merge';
+import { skip } from 'rxjs/internal/operators/skip';
 
 import { sessionOpen } from '../client';
+import { BehaviorSubject } from '../platform/streams';
 
 // The form facility: fields that inputs mirror, a submission step, and outcome states that
 // screens follow only when the kind of state changes.

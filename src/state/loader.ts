@@ -1,8 +1,9 @@
-import { Subject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import { answerTime, updateGraphQLClient, type GraphQLClient } from '../client';
 import { RecordReadError } from '../graphql/record';
 import { log } from '../platform/log';
+import { Subject } from '../platform/streams';
 import { currentSession, isCurrentSession, type SessionId } from '../session_identity';
 import { CheckConnectivity } from '../widgets/check_onnectivity';
 

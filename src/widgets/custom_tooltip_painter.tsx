@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { Colors } from './colors';
+import { Path, Svg } from '../platform/svg';
 
 /** The bubble's outline for an area of w × h, with its tail 10 below the middle of the bottom. */
 export function tooltipPath(w: number, h: number): string {

@@ -1,7 +1,8 @@
-import { ReplaySubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import { calculateSessionTimeRemaining } from '../../client';
 import { preferences } from '../../platform/preferences';
+import { ReplaySubject } from '../../platform/streams';
 import { SessionKeys } from '../../session_keys';
 
 /** Tells whether a complete session exists: one boolean on a latest-value stream. */

@@ -1,8 +1,10 @@
-import { map, ReplaySubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { map } from 'rxjs/internal/operators/map';
 
 import type { Availabilityofdoctor$Query$Availabilityofdoctor } from '../../graphql/graphql_api.graphql';
 import { parseIso8601 } from '../../graphql/record';
 import { log } from '../../platform/log';
+import { ReplaySubject } from '../../platform/streams';
 import { ValueLoader } from '../../state/loader';
 import { bookingStore } from '../booking_keys';
 import { Availabilityofdoctor, CitasMedica } from '../models/availabilityofdoctor';

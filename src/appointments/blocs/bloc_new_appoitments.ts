@@ -1,4 +1,4 @@
-import { ReplaySubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import { cancelledOnServer } from './cancel_app_bloc';
 import { isChosenSlot } from './chosen_slot';
@@ -16,6 +16,7 @@ import { sessionOpen, updateGraphQLClient, type GraphQLClient } from '../../clie
 import { RecordReadError } from '../../graphql/record';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
+import { ReplaySubject } from '../../platform/streams';
 import { SessionKeys } from '../../session_keys';
 import { FormBloc } from '../../state/form';
 import { SharedTexts } from '../../texts';

@@ -1,5 +1,10 @@
 // The native map library, behind one module so that tests replace it and the rest of the map
 // code does not depend on its typings. Only the parts the map screen uses are described here.
+import {
+  Camera as LibraryCamera,
+  Map as LibraryMap,
+  Marker as LibraryMarker,
+} from '@maplibre/maplibre-react-native';
 import type { ComponentType, ReactElement, ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -45,13 +50,8 @@ export type MarkerProps = {
   children: ReactElement;
 };
 
-type NativeMapModule = {
-  Map: ComponentType<MapProps>;
-  Camera: ComponentType<CameraProps>;
-  Marker: ComponentType<MarkerProps>;
-};
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const library: NativeMapModule = require('@maplibre/maplibre-react-native');
-
-export const { Map, Camera, Marker } = library;
+// by name, so that the bundle carries these three and not the rest of the library (its animated
+// shapes bring a geometry library along)
+export const Map = LibraryMap as unknown as ComponentType<MapProps>;
+export const Camera = LibraryCamera as unknown as ComponentType<CameraProps>;
+export const Marker = LibraryMarker as unknown as ComponentType<MarkerProps>;

@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { skip } from 'rxjs';
+import { skip } from 'rxjs/internal/operators/skip';
 
 import { CardDetailAppointmentsList } from './card_detail_appointments_list';
 import { DateTimeAppointmentsList } from './date_time_appointments_list';

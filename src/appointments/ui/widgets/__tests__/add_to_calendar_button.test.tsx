@@ -61,7 +61,8 @@ describe('"Agregar al calendario" on Android', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Agregar al calendario' })),
     );
 
-    expect(start).toHaveBeenCalledTimes(1);
+    // the office's address is looked up first, through the GraphQL client's code
+    await waitFor(() => expect(start).toHaveBeenCalledTimes(1));
     expect(start).toHaveBeenCalledWith('android.intent.action.INSERT', {
       data: 'content://com.android.calendar/events',
       extra: {

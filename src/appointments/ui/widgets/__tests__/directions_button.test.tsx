@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
@@ -61,7 +61,8 @@ describe('"Cómo llegar" on Android', () => {
     ],
   ])('opens the maps app on %s', async (_case, officeName, uri) => {
     await tap(officeName);
-    expect(openURL).toHaveBeenCalledTimes(1);
+    // the office's coordinates are looked up first, through the GraphQL client's code
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
     expect(openURL).toHaveBeenCalledWith(uri);
   });
 
