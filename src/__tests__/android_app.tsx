@@ -6,6 +6,8 @@ import React from 'react';
 import { FakeBookingServer } from '../appointments/__tests__/fake_booking_server';
 import { item } from '../appointments/__tests__/fake_server';
 import { MyApp } from '../main';
+import { MainPageBody } from '../main_page';
+import { MainPageFrame } from '../main_page_frame';
 import { navigatorKey } from '../navigation_service';
 import { preferences } from '../platform/preferences';
 import type { RootStackParamList } from '../routes';
@@ -109,4 +111,9 @@ export function topRoute(): string | undefined {
 
 export function stackNames(): string[] {
   return (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
+}
+
+/** The main page with its body drawn at once, as a test renders it alone. */
+export function MainPageNow(): React.ReactElement {
+  return <MainPageFrame Body={MainPageBody} bodyAtOnce />;
 }

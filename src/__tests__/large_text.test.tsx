@@ -11,7 +11,7 @@ import { FakeBookingServer } from '../appointments/__tests__/fake_booking_server
 import { bookingStore } from '../appointments/booking_keys';
 import { NewAppointment } from '../appointments/ui/screens/new_appointment';
 import { AutenticationPage } from '../autentication_page';
-import { MainPage } from '../main_page';
+import { MainPageNow as MainPage } from './android_app';
 import { preferences } from '../platform/preferences';
 import type { RootStackParamList } from '../routes';
 import { SessionKeys } from '../session_keys';

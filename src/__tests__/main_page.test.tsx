@@ -5,7 +5,7 @@ import React from 'react';
 
 import { fakeServer, item } from '../appointments/__tests__/fake_server';
 import { updateGraphQLClient } from '../client';
-import { MainPage } from '../main_page';
+import { MainPageNow as MainPage } from './android_app';
 import { preferences } from '../platform/preferences';
 import { CheckConnectivity } from '../widgets/check_onnectivity';
 import { ModalHost, modalStack } from '../widgets/modal_host';
