@@ -4,9 +4,8 @@ import { yieldToMain } from './platform/idle';
 import { lazyModule } from './platform/lazy_module';
 import { log } from './platform/log';
 import { preferences } from './platform/preferences';
-import { currentSession, isCurrentSession, type SessionId } from './session_identity';
+import { currentSession, isCurrentSession, session, type SessionId } from './session_identity';
 import { SessionKeys } from './session_keys';
-import { sessionLifecycle } from './session_lifecycle';
 
 export type GraphQLClient = ApolloClient;
 
@@ -64,7 +63,7 @@ export async function answerTime(fields: readonly string[]): Promise<Date | null
 async function endRefusedSession(owner: SessionId): Promise<void> {
   if (!isCurrentSession(owner)) return;
   log('Token refused');
-  await sessionLifecycle.expire();
+  await session.expire();
 }
 
 function parseDecimalInteger(text: string): number {
@@ -102,10 +101,10 @@ export function sessionOpen(): boolean {
 
 /**
  * Ends the session once it is over: everything stored is cleared and a new root screen shown,
- * which this waits for (session_lifecycle.ts).
+ * which this waits for (the session lifecycle answers `session.expire`).
  */
 export async function calculateSessionTimeRemaining(): Promise<void> {
   if (!sessionIsOver()) return;
   log('Session expired');
-  await sessionLifecycle.expire();
+  await session.expire();
 }

@@ -8,6 +8,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import './session_lifecycle';
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
 import { FingerprintSwitch } from './affiliates/fingerprint_widgets';
 import { AutenticationPage } from './autentication_page';

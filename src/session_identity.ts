@@ -1,5 +1,6 @@
-// Which session is current. It changes at every login, logout, expiry and change of patient
-// (session_lifecycle.ts changes it, first thing, before any reaction runs). Whatever a request,
+// Which session is current, and the three things that end or start one. It changes at every
+// login, logout, expiry and change of patient (session_lifecycle.ts changes it, first thing,
+// before any reaction runs). Whatever a request,
 // a load or a keeping of something started under one session is used only while that session is
 // still the current one: a late answer of the previous patient is dropped, silently.
 
@@ -52,4 +53,35 @@ export class LateAnswerError extends Error {
     this.name = 'LateAnswerError';
     Object.setPrototypeOf(this, new.target.prototype);
   }
+}
+
+/** What a login, a logout and an expiry do: decided by the session lifecycle alone. */
+export type SessionEvents = {
+  /** A login was answered and its keys are stored; gives the patient's tag, or null. */
+  loggedIn(oidPaciente: string): Promise<string | null>;
+  logOut(): Promise<void>;
+  /** The session is over: its expiry passed, or the server refused its token. */
+  expire(): Promise<void>;
+};
+
+let events: SessionEvents | null = null;
+
+/**
+ * Where the login form, the logout and the network client announce a session's start and end.
+ * The session lifecycle, which the app shell imports, is what answers them.
+ */
+export const session: SessionEvents = {
+  loggedIn: (oidPaciente) => answerer().loggedIn(oidPaciente),
+  logOut: () => answerer().logOut(),
+  expire: () => answerer().expire(),
+};
+
+function answerer(): SessionEvents {
+  if (events === null) throw new Error('the session lifecycle is not loaded');
+  return events;
+}
+
+/** Installs the one answerer of the session's events; only the session lifecycle calls this. */
+export function answerSessionEvents(lifecycle: SessionEvents): void {
+  events = lifecycle;
 }

@@ -7,12 +7,15 @@ import { log } from './platform/log';
 import { preferences } from './platform/preferences';
 import { runSteps, type Step } from './platform/steps';
 import { removeStoredResponses } from './response_cache_store';
-import { nextSession } from './session_identity';
+import { answerSessionEvents, nextSession, type SessionEvents } from './session_identity';
 import { modalStack } from './widgets/modal_host';
 
 // The session's life, decided here and nowhere else: what a login, a logout, an expiry and a
 // change of patient do, step by step, in the order they run. Each step runs on its own: one that
 // fails is logged and the next runs anyway.
+//
+// Who starts or ends a session (the login form, the logout, the network client) announces it
+// through `session` of session_identity.ts, which stays below them all; this module answers.
 //
 // Every event first starts a new session identity (session_identity.ts): whatever the session
 // before asked for and gets only now (a list, a cache-first answer, a kept copy, reminders, a
@@ -59,7 +62,7 @@ function patientChange(tag: string): readonly Step[] {
 
 let ending: Promise<void> | null = null;
 
-export const sessionLifecycle = {
+export const sessionLifecycle: SessionEvents = {
   /**
    * A login was answered and its session keys are stored: a new session begins. When the
    * patient is not the one who logged in last, the previous one's belongings go first. Gives the
@@ -98,3 +101,6 @@ export const sessionLifecycle = {
     return ending;
   },
 };
+
+// the app shell imports this module: from then on it answers every start and end of a session
+answerSessionEvents(sessionLifecycle);

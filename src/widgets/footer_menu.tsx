@@ -7,7 +7,7 @@ import { ContactPagePopup } from './contact_page_popup';
 import { logoutExtra } from './logout_extra';
 import { useMessageBarRoom } from './message_bar';
 import { TapTarget } from './tap_target';
-import { sessionLifecycle } from '../session_lifecycle';
+import { session } from '../session_identity';
 import { useAppNavigation, type AppNavigation } from '../state/navigation';
 
 const CALENDAR = require('../../assets/icon/Calendar_Footer.png');
@@ -95,7 +95,7 @@ export function alertShowDialog(navigation: AppNavigation): Promise<void> {
     confirmLabel: 'Si, cerrar',
     extra: logoutExtra(),
     onConfirm: () => {
-      void sessionLifecycle
+      void session
         .logOut()
         .then(() => navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] }));
     },

@@ -5,8 +5,8 @@ import { failureText } from '../../graphql/request_failure';
 import { listDocumentType } from '../../list/list';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
+import { session } from '../../session_identity';
 import { SessionKeys } from '../../session_keys';
-import { sessionLifecycle } from '../../session_lifecycle';
 import { FormBloc, SelectFieldBloc, TextFieldBloc } from '../../state/form';
 import { SharedTexts } from '../../texts';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
@@ -176,7 +176,7 @@ export class FormAutenticationBloc extends FormBloc<boolean> {
     // a first login is complete only once the password has been changed
     if (user.firstLogin !== true) void preferences.setBool(SessionKeys.session, true);
     // before the next screen: a previous patient's belongings go before this one's are made
-    await sessionLifecycle.loggedIn(user.oidPaciente);
+    await session.loggedIn(user.oidPaciente);
 
     this.emitSuccess(user.firstLogin);
   }
