@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { mainPageDrawn } from './android_app';
 import { MyApp } from '../main';
 import { NavigationService, navigatorKey } from '../navigation_service';
 import { preferences } from '../platform/preferences';
@@ -17,6 +18,9 @@ function topRoute(): string | undefined {
   return state?.routes[state.index ?? 0]?.name;
 }
 
+/** What the first drawing started (the session read, the version shown) has landed. */
+const settled = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
 describe('root screen', () => {
   it('draws the terms in the first drawing on an empty store: no indicator, no empty login', async () => {
     render(<MyApp />);
@@ -25,6 +29,7 @@ describe('root screen', () => {
     expect(screen.queryByTestId('autentication_page')).toBeNull();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
     expect(topRoute()).toBe('/terms_page_popup');
+    await settled();
   });
 
   it('draws the main page at once for a stored session that has not expired', async () => {
@@ -35,6 +40,7 @@ describe('root screen', () => {
     // its frame in the first drawing (its body comes with the chunk), no indicator before it
     expect(screen.getByTestId('main_page')).toBeOnTheScreen();
     expect(screen.getByTestId('footer_menu')).toBeOnTheScreen();
+    await mainPageDrawn();
   });
 
   it('clears an expired session and shows the login screen', async () => {
