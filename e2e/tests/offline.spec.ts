@@ -155,6 +155,16 @@ test.describe('the offices map whose code has not arrived', () => {
     test(name, async ({ page, context }) => {
       await startAs(page, PATIENTS.alvaro);
       await appCodeLoaded(page);
+      // the main page fetches the offices' header icon ahead, once its first screen is quiet
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .some((entry) => entry.name.includes('hospital-building')),
+          ),
+        )
+        .toBe(true);
       await cut(context);
       await button(main(page), 'Sedes más cercanas').click();
       const map = onTop(page, 'LocationMapHome');
