@@ -1,5 +1,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { answerSessionEvents } from './src/session_identity';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // The secure store as Android's behaves, biometric-bound items included.
@@ -41,3 +43,15 @@ jest.mock('@maplibre/maplibre-react-native', () =>
   jest.requireActual('./src/platform/__fakes__/maplibre'),
 );
 jest.mock('expo-location', () => jest.requireActual('./src/platform/__fakes__/expo_location'));
+
+// As the app shell does, the session lifecycle answers the session's events; it is required
+// when first used, so that each test file's own fakes are in place by then.
+/* eslint-disable @typescript-eslint/no-require-imports */
+type Lifecycle = typeof import('./src/session_lifecycle');
+const lifecycle = () => (require('./src/session_lifecycle') as Lifecycle).sessionLifecycle;
+answerSessionEvents({
+  loggedIn: (oidPaciente) => lifecycle().loggedIn(oidPaciente),
+  logOut: () => lifecycle().logOut(),
+  expire: () => lifecycle().expire(),
+});
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -8,7 +8,6 @@ import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import './session_lifecycle';
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
 import { FingerprintSwitch } from './affiliates/fingerprint_widgets';
 import { AutenticationPage } from './autentication_page';
@@ -38,7 +37,9 @@ import { preferences } from './platform/preferences';
 import { hideSplash, keepSplash } from './platform/splash';
 import { installSystemBack } from './platform/system_back';
 import type { RootStackParamList } from './routes';
+import { answerSessionEvents } from './session_identity';
 import { SessionKeys } from './session_keys';
+import { sessionLifecycle } from './session_lifecycle';
 import { TermsPagePopup } from './terms_page_popup';
 import { QUICKSAND } from './theme';
 import { AppFrame } from './widgets/app_column';
@@ -50,6 +51,9 @@ import { ModalHost, modalStack } from './widgets/modal_host';
 import { handleSystemBack } from './widgets/system_back';
 
 export const APP_TITLE = 'Sanavia APP';
+
+// the app shell wires the session's one owner: it answers every start and end of a session
+answerSessionEvents(sessionLifecycle);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -7,7 +7,7 @@ import { log } from './platform/log';
 import { preferences } from './platform/preferences';
 import { runSteps, type Step } from './platform/steps';
 import { removeStoredResponses } from './response_cache_store';
-import { answerSessionEvents, nextSession, type SessionEvents } from './session_identity';
+import { nextSession, type SessionEvents } from './session_identity';
 import { modalStack } from './widgets/modal_host';
 
 // The session's life, decided here and nowhere else: what a login, a logout, an expiry and a
@@ -101,6 +101,3 @@ export const sessionLifecycle: SessionEvents = {
     return ending;
   },
 };
-
-// the app shell imports this module: from then on it answers every start and end of a session
-answerSessionEvents(sessionLifecycle);

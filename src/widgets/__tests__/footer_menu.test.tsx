@@ -12,8 +12,6 @@ import { preferences } from '../../platform/preferences';
 import { ContactPagePopup } from '../contact_page_popup';
 import { FooterMenu } from '../footer_menu';
 import { ModalHost, modalStack } from '../modal_host';
-// as the app shell does: the lifecycle answers the session's events
-import '../../session_lifecycle';
 
 const mockNavigation = { push: jest.fn(), reset: jest.fn(), getState: jest.fn() };
 jest.mock('../../state/navigation', () => ({ useAppNavigation: () => mockNavigation }));

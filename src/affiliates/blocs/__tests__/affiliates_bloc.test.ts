@@ -1,7 +1,5 @@
 import { preferences } from '../../../platform/preferences';
 import { AffiliatesBloc } from '../affiliates_bloc';
-// as the app shell does: the lifecycle answers the session's events
-import '../../../session_lifecycle';
 
 function values(bloc: AffiliatesBloc): boolean[] {
   const seen: boolean[] = [];

@@ -6,8 +6,6 @@ import type { FormState } from '../../../state/form';
 import { CheckConnectivity } from '../../../widgets/check_onnectivity';
 import { AffiliateAuthRepository } from '../../repository/affiliate_auth_repository';
 import { FormAutenticationBloc, LOGIN_MESSAGES } from '../form_autentication_bloc';
-// as the app shell does: the lifecycle answers the session's events
-import '../../../session_lifecycle';
 
 jest.mock('../../../client', () => ({
   sessionOpen: () => true,
