@@ -119,10 +119,12 @@ export function MyApp(): React.ReactElement {
     setGeneration((n) => n + 1);
   };
   // with no session stored, the root screen's login would give way to the terms at once: they
-  // are the first screen themselves, drawn once, not after the root screen's own drawing
-  const [firstRoute] = useState<keyof RootStackParamList>(() =>
+  // are the first screen themselves, drawn once, not after the root screen's own drawing. A
+  // restart is the root screen's, which reads the session again (it may have begun since).
+  const [startRoute] = useState<keyof RootStackParamList>(() =>
     preferences.getBool(SessionKeys.session) === true ? '/home_page' : '/terms_page_popup',
   );
+  const firstRoute: keyof RootStackParamList = generation === 0 ? startRoute : '/home_page';
 
   return (
     <AppSessionContext.Provider value={bloc}>

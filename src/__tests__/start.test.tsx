@@ -168,3 +168,27 @@ describe('"Volver al inicio" after a render error', () => {
     quiet.mockRestore();
   });
 });
+
+describe('a restart after a login', () => {
+  it('brings the root screen back, which finds the session begun since the start', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<MyApp />);
+    await screen.findByTestId('terms_page_popup', {}, { timeout: 3000 });
+    // as a login leaves the store
+    await preferences.setString('token', 't');
+    await preferences.setString('token_exp', inSeconds(600));
+    await preferences.setBool('session', true);
+    const Broken = (): React.ReactElement => {
+      throw new Error('a dialog that cannot be drawn');
+    };
+    act(() => {
+      modalStack.push(() => <Broken />);
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Volver al inicio' }));
+
+    expect(await screen.findByTestId('main_page', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(screen.queryByTestId('terms_page_popup')).toBeNull();
+    await mainPageDrawn();
+    quiet.mockRestore();
+  });
+});
