@@ -561,8 +561,9 @@ describe('abuse run against 127.0.0.1', () => {
       })),
     );
     await flood.written;
-    // the server has the burst in hand, its checks queued
-    await new Promise((r) => setTimeout(r, 1000));
+    // the server has read the whole burst and queued its checks: what is measured is the
+    // patient's place among the checks, not behind the burst's own connections to accept
+    await new Promise((r) => setTimeout(r, 3000));
     const bound = 20 * quantile(quiet, 0.5);
     let flooded: number;
     let statuses: Record<string, number>;
