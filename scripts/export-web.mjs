@@ -3,6 +3,8 @@
 // Without REQUEST_TIMEOUT_MS the build keeps the app's own request timeout. The build's service
 // worker (scripts/service-worker.mjs) is generated last, from the files of this build.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { generateServiceWorker } from './service-worker.mjs';
 
@@ -31,5 +33,15 @@ if (result.status !== 0) {
   process.stdout.write(result.stdout);
   process.exit(result.status ?? 1);
 }
+// The first screen waits for the first download's main script: fetched at high priority, it
+// goes ahead of the page's icons and manifest for the few connections HTTP/1.1 gives a page.
+const page = join(out, 'index.html');
+writeFileSync(
+  page,
+  readFileSync(page, 'utf8').replace(
+    /(<script src="[^"]*\/index-[0-9a-f]+\.js" defer)>/,
+    '$1 fetchpriority="high">',
+  ),
+);
 const { count } = await generateServiceWorker(out);
 console.log(`Web app built into ${out} for ${server} (${count} files kept for offline starts)`);

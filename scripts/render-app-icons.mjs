@@ -1,8 +1,10 @@
 // Draws the launcher icons, the splash logo and the web icons from the one logo source,
 // assets/src/img/logo_sanavia.svg: its cross-and-heart mark for the icons, the whole logo in
 // white for the splash. Chromium draws them at each size; the PNGs are re-encoded losslessly.
+// The web page's launch screen (public/index.html) gets the splash logo as inline SVG.
 // Usage: node scripts/render-app-icons.mjs
 import { chromium } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
@@ -82,7 +84,7 @@ const fullBleed = (size, radius) =>
   svg(size, `<rect width="${size}" height="${size}" fill="${DARK_BLUE}"/>${mark(size, radius)}`);
 
 // The whole logo in white and light blue, for the dark blue splash.
-const splashLogo = () =>
+export const splashLogo = () =>
   LOGO.replace(element('cross'), colour(element('cross'), '#00A0B9', WHITE))
     .replace(element('name'), colour(element('name'), DARK_BLUE, WHITE))
     .replace(element('ips'), colour(element('ips'), '#00A0B9', LIGHT_BLUE))
@@ -94,8 +96,9 @@ const OUTPUTS = [
   ['assets/app/adaptive_foreground.png', 1024, 1024, adaptiveForeground()],
   ['assets/app/adaptive_monochrome.png', 1024, 1024, adaptiveMonochrome()],
   ['assets/app/splash_logo.png', 960, 288, splashLogo()],
-  // web: favicon (the export makes favicon.ico of it), manifest icons, iOS home screen
-  ['assets/app/favicon.png', 48, 48, roundedSquare(48)],
+  // web: favicon (a PNG of 1 KB, where the export's favicon.ico of it weighed 14), manifest
+  // icons, iOS home screen
+  ['public/icons/favicon-48.png', 48, 48, roundedSquare(48)],
   ['public/icons/icon-192.png', 192, 192, roundedSquare(192)],
   ['public/icons/icon-512.png', 512, 512, roundedSquare(512)],
   // maskable: the mark inside the middle 80 % circle
@@ -103,7 +106,31 @@ const OUTPUTS = [
   ['public/icons/apple-touch-icon.png', 180, 180, fullBleed(180, 180 * 0.3)],
 ];
 
+/** The splash logo as the page's launch screen draws it: no comments, no ids for the page. */
+export const launchScreenSvg = () =>
+  splashLogo()
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/\sid="[^"]*"/g, '')
+    .replace(/>\s+</g, '><')
+    .trim();
+
+const LAUNCH_SCREEN = /(<div id="launch-screen"[^>]*>)[\s\S]*?(<\/div>)/;
+
+/** Puts the splash logo into the page's launch screen. */
+function writeLaunchScreen() {
+  const file = join(ROOT, 'public/index.html');
+  const html = readFileSync(file, 'utf8');
+  if (!LAUNCH_SCREEN.test(html)) throw new Error('public/index.html has no launch screen');
+  writeFileSync(
+    file,
+    html.replace(LAUNCH_SCREEN, (_, open, close) => open + launchScreenSvg() + close),
+  );
+  spawnSync('npx', ['prettier', '--write', file], { cwd: ROOT, stdio: 'ignore' });
+  console.log('public/index.html: launch screen');
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
+  writeLaunchScreen();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
