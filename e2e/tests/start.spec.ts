@@ -29,6 +29,29 @@ test.describe('start-up', () => {
     await expect(page).toHaveTitle('Sanavia APP');
   });
 
+  test('the page draws the launch screen before any script, and it goes with the first screen', async ({
+    page,
+    request,
+  }) => {
+    const html = await (await request.get('/')).text();
+    const launch = html.search(/<div id="launch-screen" aria-hidden="true">\s*<svg/);
+    expect(launch).toBeGreaterThan(0);
+    expect(launch).toBeLessThan(html.indexOf('<script'));
+    // the first download's main script comes first; what the page preloads is there to take
+    expect(html).toMatch(/index-[0-9a-f]+\.js" defer fetchpriority="high"/);
+    const preloads = [...html.matchAll(/<link\s+rel="preload"\s+href="([^"]+)"/g)].map((m) => m[1]);
+    expect(preloads).toHaveLength(2);
+    for (const href of preloads) expect((await request.get(href)).ok(), href).toBe(true);
+
+    await page.goto('/');
+    await expect(page.getByText('TERMINOS Y CONDICIONES').first()).toBeVisible();
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
+    await loginAs(page, PATIENTS.alvaro);
+    await page.goto('/');
+    await expect(page.getByTestId('main_page').getByText('Citas Pendientes')).toBeVisible();
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
+  });
+
   test('a stored session that has not expired draws the main page first', async ({ page }) => {
     await loginAs(page, PATIENTS.alvaro);
     await watchForElements(page, FIRST_SCREENS);
