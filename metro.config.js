@@ -44,16 +44,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// A library module runs when the code first uses it, not when the first download is read: the
-// first screen no longer waits for the parts of the libraries that only later screens use, and
-// the start's one long script task is halved. Only where the whole graph is optimized: there it
-// is applied once the graph is known, leaving alone every module that has side effects (ours
-// among them, as the package declares none free of them); file by file it would not.
+// On the web, a library module runs when the code first uses it, not when the first download is
+// read: the first screen no longer waits for the parts of the libraries that only later screens
+// use, and the start's one long script task is halved. Only where the whole graph is optimized:
+// there it is applied once the graph is known, leaving alone every module that has side effects
+// (ours among them, as the package declares none free of them); file by file it would not. Not
+// on Android, where the require calls it writes at every use made the bundle 70 kB larger.
 const upstreamTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await upstreamTransformOptions(...args);
-  const inlineRequires = Boolean(process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH);
-  return { ...options, transform: { ...options.transform, inlineRequires } };
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const upstream = await upstreamTransformOptions(entryPoints, options, ...rest);
+  const inlineRequires =
+    options.platform === 'web' && Boolean(process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH);
+  return { ...upstream, transform: { ...upstream.transform, inlineRequires } };
 };
 
 module.exports = config;
