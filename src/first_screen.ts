@@ -15,6 +15,8 @@ export const SETTLE_MS = 3000;
 let shown = false;
 let settleTimer: ReturnType<typeof setTimeout> | null = null;
 const waiting = new Set<() => void>();
+// the cancel functions of work not run yet, for a reset
+const pending = new Set<() => void>();
 
 /** Called by the screens a start can end on, once they are up; later calls change nothing. */
 export function firstScreenShown(): void {
@@ -46,15 +48,19 @@ export function afterFirstScreen(work: () => void): () => void {
     // the fallback is for a screen that never says it is up; once one has, its settling decides
     if (!shown) timer = setTimeout(start, FIRST_SCREEN_FALLBACK_MS);
   }
-  return () => {
+  const cancel = () => {
+    pending.delete(cancel);
     waiting.delete(start);
     if (timer !== null) clearTimeout(timer);
     cancelIdle?.();
   };
+  pending.add(cancel);
+  return cancel;
 }
 
-/** For tests: back to a process that has shown no screen yet. */
+/** For tests: back to a process that has shown no screen yet, with no work left waiting. */
 export function resetFirstScreen(): void {
+  for (const cancel of [...pending]) cancel();
   shown = false;
   if (settleTimer !== null) clearTimeout(settleTimer);
   settleTimer = null;
