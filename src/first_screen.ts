@@ -15,7 +15,7 @@ export const SETTLE_MS = 3000;
 let shown = false;
 let settleTimer: ReturnType<typeof setTimeout> | null = null;
 const waiting = new Set<() => void>();
-// the cancel functions of work not run yet, for a reset
+// the cancel functions of work not run yet, for a reset; each leaves once its work has run
 const pending = new Set<() => void>();
 
 /** Called by the screens a start can end on, once they are up; later calls change nothing. */
@@ -39,7 +39,10 @@ export function afterFirstScreen(work: () => void): () => void {
     waiting.delete(start);
     if (timer !== null) clearTimeout(timer);
     timer = null;
-    cancelIdle ??= runWhenIdle(work);
+    cancelIdle ??= runWhenIdle(() => {
+      pending.delete(cancel);
+      work();
+    });
   };
   if (shown && settleTimer === null) {
     start();
