@@ -46,6 +46,8 @@ async function sendRequest(
     variables: sent.variables ?? {},
     query: sent.query,
   });
+  // a step of an ended session is never sent: its token belongs to a patient who left
+  if (sender !== undefined && !isCurrentSession(sender.owner)) throw new LateAnswerError();
   const controller = new AbortController();
   const outer = init?.signal;
   outer?.addEventListener('abort', () => controller.abort());

@@ -71,6 +71,19 @@ function parseDecimalInteger(text: string): number {
 }
 
 /**
+ * Seconds left to the stored token by this device's clock, or null when no expiry is stored.
+ * The login keeps the token's end on the device's own clock (its lifetime added to the moment
+ * it arrived), so a phone whose clock is hours off neither ends a fresh session nor keeps a dead
+ * one; a session stored without it falls back to the server's "token_exp".
+ */
+export function sessionSecondsLeft(nowMs = Date.now()): number | null {
+  const local = preferences.getString(SessionKeys.tokenDeadline) ?? '';
+  const stored = local !== '' ? local : (preferences.getString(SessionKeys.tokenExp) ?? '');
+  if (stored === '') return null;
+  return parseDecimalInteger(stored) - Math.trunc(nowMs / 1000);
+}
+
+/**
  * Whether the stored session is over: its token expiry has passed, or the session flag stands
  * without a token to send (the secure store lost it, or it could not be read back).
  */
@@ -81,19 +94,19 @@ export function sessionIsOver(): boolean {
   ) {
     return true;
   }
-  const stored = preferences.getString(SessionKeys.tokenExp) ?? '';
-  if (stored === '') return false;
-  const expiry = parseDecimalInteger(stored);
-  const now = Math.trunc(Date.now() / 1000);
-  return expiry - now <= 0;
+  const left = sessionSecondsLeft();
+  return left !== null && left <= 0;
 }
 
 /**
- * Whether a submission may go: false once the session is over, which this ends as a client
- * would (store cleared, the login flow shown) without waiting. A request sent with the old
- * token could only be refused, and one sent after the next login would end that session too.
+ * Whether a step of an action started under `owner` may be sent: that session is still the
+ * current one, it holds a token, and the token has not run out. An empty store is no open
+ * session: after a logout nothing more goes out. A session found over is ended here as a
+ * client would end it (store cleared, the login shown), without waiting.
  */
-export function sessionOpen(): boolean {
+export function sessionOpen(owner: SessionId = currentSession()): boolean {
+  if (!isCurrentSession(owner)) return false;
+  if ((preferences.getString(SessionKeys.token) ?? '') === '') return false;
   if (!sessionIsOver()) return true;
   void calculateSessionTimeRemaining();
   return false;

@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'r
 
 import { pendingOfSpecialty } from './appointments/action_messages';
 import { PendingAppBloc } from './appointments/blocs/pending_app_bloc';
+import { finishKeptMove } from './appointments/blocs/kept_move_bloc';
 import { bookingStore } from './appointments/booking_keys';
 import type { PendingAppModel } from './appointments/models/pending_app_model';
 import { SpecialtyCode } from './appointments/specialty';
@@ -21,6 +22,7 @@ import { useWindowDimensions } from './widgets/app_column';
 import { AppText } from './widgets/app_text';
 import { ButtonEmergency } from './widgets/button_emergency';
 import { Colors } from './widgets/colors';
+import { MessageBar } from './widgets/message_bar';
 import { TapTarget } from './widgets/tap_target';
 
 const CALENDAR = require('../assets/icon/Calendar_Footer.png');
@@ -122,6 +124,20 @@ export function MainPageBody(): React.ReactElement {
     (bloc) => bloc.getPendingApp(),
   );
   const pending: readonly PendingAppModel[] = state.hasValue ? valueOf(state.value, NONE) : NONE;
+  // a move cut short earlier (the app closed, the session ended midway) is finished and told
+  useEffect(() => {
+    let shown = true;
+    void finishKeptMove()
+      .then((words) => {
+        if (!shown || words === null) return;
+        MessageBar.show(words);
+        retry();
+      })
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, [retry]);
   // a short phone (640 high) keeps the whole page, the ambulance included, above the footer
   const short = height < 700;
 

@@ -18,7 +18,7 @@ export function isCurrentSession(id: SessionId): boolean {
   return id === current;
 }
 
-/** Starts a new session identity; only the session lifecycle calls this. */
+/** Starts a new session identity: each login, logout, expiry and change of patient does. */
 export function nextSession(): SessionId {
   current = (current + 1) as SessionId;
   return current;
@@ -46,13 +46,26 @@ export class SessionMemory<T> {
   }
 }
 
-/** Thrown in place of an answer that arrived after the session that asked for it ended. */
+/**
+ * Thrown in place of a request whose session ended: before it was sent (it is never sent), or
+ * before its answer arrived (the answer is not used, whatever it says).
+ */
 export class LateAnswerError extends Error {
   constructor() {
     super('late answer');
     this.name = 'LateAnswerError';
     Object.setPrototypeOf(this, new.target.prototype);
   }
+}
+
+/** Whether a request failed because the session that made it has ended. */
+export function sessionEndedError(error: unknown): boolean {
+  return (
+    error instanceof LateAnswerError ||
+    (typeof error === 'object' &&
+      error !== null &&
+      (error as { name?: unknown }).name === 'LateAnswerError')
+  );
 }
 
 /** What a login, a logout and an expiry do: decided by the session lifecycle alone. */

@@ -3,6 +3,8 @@ export const SessionKeys = {
   token: 'token',
   tokenExp: 'token_exp',
   tokenOrigIat: 'token_origIat',
+  /** The token's end on this device's clock: its arrival plus its lifetime (exp − origIat). */
+  tokenDeadline: 'token_deadline',
   nombres: 'nombres',
   documento: 'documento',
   oidPaciente: 'oidPaciente',

@@ -4,7 +4,8 @@ import { log } from './log';
 
 // What the phone keeps across a logout, apart from the preferences store (which a logout
 // empties): every such key is named here once, and every read or write of one goes through
-// here. None of them may hold a secret or a name: tags are keyed hashes.
+// here. None of them may hold a secret or a name in clear: tags are keyed hashes, and
+// what names a patient is sealed.
 const DEVICE_KEYS = {
   /** Who logged in last on this phone (a keyed hash of "oidPaciente"). */
   lastPatient: 'patient:last-tag',
@@ -14,6 +15,8 @@ const DEVICE_KEYS = {
   fingerprintDeclined: 'fingerprint:declined',
   /** The fingerprint switch was turned on before any login was kept. */
   fingerprintWanted: 'fingerprint:wanted',
+  /** A move of an appointment not yet finished, sealed for its patient (kept_move.ts). */
+  keptMove: 'appointments:kept-move',
   /** The patient answered the notification question ("permitir" or "no"). */
   reminderPermissionAsked: 'reminders:permission-asked',
 } as const;

@@ -4,25 +4,33 @@
 import { storedKey } from './stored_key';
 import { newSealingKey, openWith, sealWith, webKeySlot } from './web_key_store.web';
 
-const key = storedKey(webKeySlot('sealed-text-key'), newSealingKey);
+/** Texts sealed under the key kept in IndexedDB under `slot`. */
+function sealer(slot: string) {
+  const key = storedKey(webKeySlot(slot), newSealingKey);
+  return {
+    /** The sealed form of `text`, safe to keep in clear-text storage. */
+    async seal(text: string): Promise<string> {
+      return sealWith(await key.findOrMake(), text);
+    },
 
-export const sealedText = {
-  /** The sealed form of `text`, safe to keep in clear-text storage. */
-  async seal(text: string): Promise<string> {
-    return sealWith(await key.findOrMake(), text);
-  },
+    /** The text sealed here, or null when it cannot be opened (no key, another key, altered). */
+    async open(sealed: string): Promise<string | null> {
+      try {
+        const current = await key.find();
+        if (current === null) return null;
+        return await openWith(current, sealed);
+      } catch {
+        return null;
+      }
+    },
 
-  /** The text sealed here, or null when it cannot be opened (no key, another key, altered). */
-  async open(sealed: string): Promise<string | null> {
-    try {
-      const current = await key.find();
-      if (current === null) return null;
-      return await openWith(current, sealed);
-    } catch {
-      return null;
-    }
-  },
+    /** Drops the key: nothing sealed so far can be opened again. */
+    forget: (): Promise<void> => key.forget(),
+  };
+}
 
-  /** Drops the key: nothing sealed so far can be opened again. */
-  forget: (): Promise<void> => key.forget(),
-};
+/** What one session keeps; its key goes when the session ends. */
+export const sealedText = sealer('sealed-text-key');
+
+/** What must outlive a session (a move cut short, told at the patient's next login). */
+export const keptSealedText = sealer('kept-text-key');

@@ -5,6 +5,7 @@ import { skip } from 'rxjs/internal/operators/skip';
 
 import { sessionOpen } from '../client';
 import { BehaviorSubject } from '../platform/streams';
+import { currentSession, isCurrentSession } from '../session_identity';
 
 // The form facility: fields that inputs mirror, a submission step, and outcome states that
 // screens follow only when the kind of state changes.
@@ -56,6 +57,8 @@ export abstract class FormBloc<S> {
   readonly state: Observable<FormState<S>> = this._state.asObservable();
   /** The input fields, in the order they were registered. */
   readonly fields: object[] = [];
+  /** The session the form was opened in: it acts, and speaks, only for that one. */
+  protected readonly owner = currentSession();
 
   get currentState(): FormState<S> {
     return this._state.value;
@@ -86,12 +89,17 @@ export abstract class FormBloc<S> {
     this.emitFailure(null);
   }
 
+  /** Whether an outcome may still be told: a form of an ended session tells nobody. */
+  private speaks(): boolean {
+    return !this._state.closed && (!this.needsSession || isCurrentSession(this.owner));
+  }
+
   protected emitSuccess(value: S): void {
-    if (!this._state.closed) this._state.next({ kind: 'success', value });
+    if (this.speaks()) this._state.next({ kind: 'success', value });
   }
 
   protected emitFailure(message: string | null): void {
-    if (!this._state.closed) this._state.next({ kind: 'failure', message });
+    if (this.speaks()) this._state.next({ kind: 'failure', message });
   }
 
   /**
@@ -101,7 +109,7 @@ export abstract class FormBloc<S> {
   async submit(): Promise<void> {
     if (this._state.value.kind === 'submitting' || this._state.closed) return;
     this._state.next({ kind: 'submitting' });
-    if (this.needsSession && !sessionOpen()) return;
+    if (this.needsSession && !sessionOpen(this.owner)) return;
     try {
       await this.onSubmitting();
     } catch (error) {

@@ -38,6 +38,14 @@ function textForm(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/** The token's lifetime in seconds (its expiry less its issue), or null when not both given. */
+function lifetimeOf(claims: Record<string, unknown>): number | null {
+  const { exp, origIat } = claims;
+  if (typeof exp !== 'number' || typeof origIat !== 'number') return null;
+  const lifetime = exp - origIat;
+  return Number.isSafeInteger(lifetime) && lifetime > 0 ? lifetime : null;
+}
+
 function readPayload(payload: string): Record<string, unknown> {
   const parsed: unknown = JSON.parse(payload);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
@@ -170,6 +178,12 @@ export class FormAutenticationBloc extends FormBloc<boolean> {
     // Not awaited: the next screen reads the store's in-memory view, which has them at once.
     void preferences.setString(SessionKeys.tokenExp, textForm(claims.exp));
     void preferences.setString(SessionKeys.tokenOrigIat, textForm(claims.origIat));
+    // the token's end on this phone's own clock, whatever hour the phone is set to
+    const lifetime = lifetimeOf(claims);
+    if (lifetime !== null) {
+      const arrived = Math.trunc(Date.now() / 1000);
+      void preferences.setString(SessionKeys.tokenDeadline, String(arrived + lifetime));
+    }
     void preferences.setString(SessionKeys.nombres, StringExtension.capitalize(firstName));
     void preferences.setString(SessionKeys.documento, user.documento);
     void preferences.setString(SessionKeys.oidPaciente, user.oidPaciente);

@@ -1,5 +1,17 @@
 import type { Observable } from 'rxjs';
 
+import { ActionTexts, decideBooking } from './action_outcome';
+import {
+  activityOf,
+  agendaSlot,
+  bookingRepositories,
+  findPlace,
+  hourOffered,
+  NO_PLACE,
+  planItem,
+  type BookingRepositories,
+  type Place,
+} from './booking_ports';
 import { cancelledOnServer } from './cancel_app_bloc';
 import { isChosenSlot } from './chosen_slot';
 import { appointmentPending, slotPending } from './pending_lookup';
@@ -8,40 +20,45 @@ import {
   rescheduleWords,
   runReschedule,
   type Moving,
+  type RescheduleOutcome,
   type ReschedulePorts,
   type Slot,
 } from './reschedule';
-import { AffiliateAuthRepository } from '../../affiliates/repository/affiliate_auth_repository';
-import { sessionOpen, updateGraphQLClient, type GraphQLClient } from '../../client';
+import {
+  sessionOpen,
+  sessionSecondsLeft,
+  updateGraphQLClient,
+  type GraphQLClient,
+} from '../../client';
+import { decimalInteger } from '../../function/text_keys';
 import { RecordReadError } from '../../graphql/record';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { ReplaySubject } from '../../platform/streams';
+import { isCurrentSession } from '../../session_identity';
 import { SessionKeys } from '../../session_keys';
 import { FormBloc } from '../../state/form';
+import { connected } from '../../state/loader';
 import { SharedTexts } from '../../texts';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { bookingStore } from '../booking_keys';
 import { calendarAdded } from '../calendar_added';
+import { keptMove } from '../kept_move';
 import type { PendingAppModel } from '../models/pending_app_model';
-import { AddAppRepository } from '../repository/add_app_repository';
-import { AvailabilityofdoctorAppRepository } from '../repository/availabilityofdoctor_app_repository';
-import { CancelAppRepository, type CancelAppResult } from '../repository/cancel_app_repository';
-import { DoctorsAppRepository } from '../repository/doctors_app_repository';
-import { OfficesAppRepository } from '../repository/offices_app_repository';
-import { PendingAppRepository } from '../repository/pending_app_repository';
 
-export { isChosenSlot };
+export { activityOf, isChosenSlot };
 
 /**
- * Where the wizard stands: the step ("1" to "4") and its status: "init", "Success", "Error",
- * "loading", or the booking's outcome "true", "false" or "null"; moving an appointment ends in
- * "changed". An "Error" may carry the message that says why; "changed" carries the words for
- * the main page.
+ * A step's status: "init", "Success", "Error" (with the message that says why, when it is not
+ * the step's own), "loading", the booking's clear outcome "true" or "false", and "changed", the
+ * end of a move, with the words for the main page.
  */
+export type StepStatus = 'init' | 'Success' | 'Error' | 'loading' | 'true' | 'false' | 'changed';
+
+/** Where the wizard stands: the step ("1" to "4") and its status. */
 export type StepEvent = {
   readonly step: string;
-  readonly status: string;
+  readonly status: StepStatus;
   readonly message?: string;
 };
 
@@ -49,78 +66,39 @@ export const BookingMessages = {
   noNetwork: SharedTexts.offline,
   noPlan: 'No fue posible consultar su plan de beneficios, intente de nuevo.',
   noSlot: 'Por favor escoger fecha y hora',
-  notSent: 'No fue posible agendar la cita, intente de nuevo.',
+  notSent: ActionTexts.notSent,
+  notPrepared: 'No fue posible preparar el cambio de su cita. Intente de nuevo.',
   taken: 'La hora escogida ya no está disponible. Por favor escoja otra hora.',
   booking: 'Agendando su cita…',
 } as const;
 
-type Outcome = { status: string; message?: string };
-
-/** A stored decimal integer text, or null for anything else. */
-function decimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
-  const value = Number.parseInt(trimmed, 10);
-  return Number.isSafeInteger(value) ? value : null;
-}
-
-const plain = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .toLowerCase();
-
-/** The specialty code of an appointment's specialty name. */
-export function activityOf(specialty: string): string {
-  return plain(specialty) === plain('Medicina General') ? '42' : '58';
-}
-
-async function connected(): Promise<boolean> {
-  if (await new CheckConnectivity().checkConnectivity()) return true;
-  log('No connected');
-  return false;
-}
-
-type Repositories = {
-  addApp: AddAppRepository;
-  affiliate: AffiliateAuthRepository;
-  pending: PendingAppRepository;
-  cancel: CancelAppRepository;
-  offices: OfficesAppRepository;
-  doctors: DoctorsAppRepository;
-  availability: AvailabilityofdoctorAppRepository;
-};
-
-/** Where the appointment being moved stands, as the pickers know it. */
-type Place = { officeId: number | null; doctorId: number | null };
+/** How a submission ended: a step status, back to the hours ('taken'), or nothing ('ended'). */
+type Outcome = { status: StepStatus | 'taken' | 'ended'; message?: string };
 
 /**
  * The wizard's controller: validates each step and books the chosen slot. Given a pending
  * appointment, it moves that one instead: it opens on its office and doctor, and "Confirmar
- * cambio" cancels it and books the new hour (`runReschedule`).
+ * cambio" cancels it and books the new hour (`runReschedule`). Everything it sends and says
+ * belongs to the session it was opened in: once that one ends, nothing more goes out, and its
+ * words reach nobody.
  */
 export class BlocNewAppoitments extends FormBloc<void> {
-  _addAppRepository: AddAppRepository | null = null;
-  _affiliateAuthRepository: AffiliateAuthRepository | null = null;
-  _pendingAppRepository: PendingAppRepository | null = null;
   client: GraphQLClient | null = null;
   // one listener, the wizard's screen; the latest event waits for it if it subscribes late
   private readonly steps = new ReplaySubject<StepEvent>(1);
   readonly stepStream: Observable<StepEvent> = this.steps.asObservable();
-  private readonly ready: Promise<Repositories>;
+  private readonly ready: Promise<BookingRepositories>;
   // from the tap on "Confirmar" until its outcome is pushed; a second tap meanwhile does nothing
   private submitting = false;
   private closed = false;
   // asked when the confirmation opens, so that "Confirmar" sends the booking alone
   private plan: Promise<number | null> | null = null;
-  private place: Place = { officeId: null, doctorId: null };
+  private place: Place = NO_PLACE;
 
   /**
    * @param moving the pending appointment to move, or none for a new booking
-   * @param unheard told the words of a move that ends after its screen went away: a move
-   *   must never end unheard, whatever the patient did meanwhile
+   * @param unheard told the words of a move that ends after its screen went away, in the
+   *   session that started it: a move must never end unheard by its own patient
    */
   constructor(
     readonly moving: PendingAppModel | null = null,
@@ -129,26 +107,14 @@ export class BlocNewAppoitments extends FormBloc<void> {
     super();
     this.ready = updateGraphQLClient(true).then((client) => {
       this.client = client;
-      const repositories: Repositories = {
-        addApp: new AddAppRepository(client),
-        affiliate: new AffiliateAuthRepository(client),
-        pending: new PendingAppRepository(client),
-        cancel: new CancelAppRepository(client),
-        offices: new OfficesAppRepository(client),
-        doctors: new DoctorsAppRepository(client),
-        availability: new AvailabilityofdoctorAppRepository(client),
-      };
-      this._addAppRepository = repositories.addApp;
-      this._affiliateAuthRepository = repositories.affiliate;
-      this._pendingAppRepository = repositories.pending;
-      return repositories;
+      return bookingRepositories(client);
     });
     // a submission that meets a failed client reports it
     this.ready.catch(() => log('No client'));
   }
 
-  private push(step: number, status: string, message?: string): void {
-    if (this.closed) return;
+  private push(step: number, status: StepStatus, message?: string): void {
+    if (this.closed || !isCurrentSession(this.owner)) return;
     if (step === 4 && status === 'Success') this.prefetchPlan();
     this.steps.next(
       message === undefined
@@ -203,55 +169,42 @@ export class BlocNewAppoitments extends FormBloc<void> {
     await bookingStore.removeSlot();
     const activity = activityOf(moving.GEEDESCRI);
     await bookingStore.setActivity(activity);
-    this.place = await this.findPlace(moving, activity).catch(() => {
-      log('Office or doctor not found');
-      return { officeId: null, doctorId: null };
-    });
-    if (this.place.doctorId !== null) this.push(3, 'init');
-    else if (this.place.officeId !== null) this.push(2, 'init');
+    this.place = await this.placeOf(moving);
+    const { officeId, doctorId } = this.place;
+    if (officeId !== null) {
+      await Promise.all([
+        bookingStore.setOfficeId(officeId),
+        bookingStore.setOfficeName(moving.ACANOMBRE ?? ''),
+      ]);
+    }
+    if (doctorId !== null) {
+      await Promise.all([
+        bookingStore.setDoctorId(doctorId),
+        bookingStore.setEntityName(moving.GMENOMCOM),
+      ]);
+    }
+    if (doctorId !== null) this.push(3, 'init');
+    else if (officeId !== null) this.push(2, 'init');
     else this.push(1, 'init');
   }
 
-  /** Finds the appointment's office and doctor by name, and chooses them. */
-  private async findPlace(moving: PendingAppModel, activity: string): Promise<Place> {
-    if (!(await connected())) return { officeId: null, doctorId: null };
+  /** The appointment's office and doctor, found by their names; none when not found. */
+  private async placeOf(appointment: PendingAppModel): Promise<Place> {
+    if (!(await connected())) return NO_PLACE;
     const repositories = await this.ready;
-    const offices = await repositories.offices.getOfficesAppGraphQL(activity);
-    const office = (offices ?? []).find(
-      (o) => o.oid != null && plain(o.ACANOMBRE ?? '') === plain(moving.ACANOMBRE ?? ''),
-    );
-    if (office?.oid == null) return { officeId: null, doctorId: null };
-    await Promise.all([
-      bookingStore.setOfficeId(office.oid),
-      bookingStore.setOfficeName(office.ACANOMBRE ?? ''),
-    ]);
-    const doctors = await repositories.doctors.getDoctorsAppGraphQL(activity, String(office.oid));
-    const doctor = (doctors ?? []).find(
-      (d) => d.oid != null && plain(d.GMENOMCOM ?? '') === plain(moving.GMENOMCOM),
-    );
-    if (doctor?.oid == null) return { officeId: office.oid, doctorId: null };
-    await Promise.all([
-      bookingStore.setDoctorId(doctor.oid),
-      bookingStore.setEntityName(doctor.GMENOMCOM ?? ''),
-    ]);
-    return { officeId: office.oid, doctorId: doctor.oid };
+    return findPlace(repositories, appointment, activityOf(appointment.GEEDESCRI)).catch(() => {
+      log('Office or doctor not found');
+      return NO_PLACE;
+    });
   }
 
   private prefetchPlan(): void {
     this.plan ??= this.fetchPlan();
   }
 
-  /** The first item of the patient's benefit plan, or null when it cannot be had. */
   private async fetchPlan(): Promise<number | null> {
     if (!(await connected())) return null;
-    const repositories = await this.ready;
-    const plan = await repositories.affiliate.getPlanBeneficio().catch((error: unknown) => {
-      log(error instanceof RecordReadError ? 'Unreadable patient answer' : 'Patient lookup failed');
-      return null;
-    });
-    const item = plan === null ? null : decimal(plan.split(',')[0] ?? '');
-    if (item === null) log('No benefit plan');
-    return item;
+    return planItem(await this.ready);
   }
 
   /** The plan asked when the confirmation opened; asked again when that failed. */
@@ -270,9 +223,8 @@ export class BlocNewAppoitments extends FormBloc<void> {
    */
   override async onSubmitting(): Promise<void> {
     if (this.submitting) return;
-    // the wizard's client carries the token of its opening: a session over since then ends
-    // here, and the wizard goes with it
-    if (!sessionOpen()) return;
+    // a session over since the wizard opened ends here, and the wizard goes with it
+    if (!sessionOpen(this.owner)) return;
     this.submitting = true;
     let outcome: Outcome;
     try {
@@ -282,12 +234,13 @@ export class BlocNewAppoitments extends FormBloc<void> {
       outcome = { status: 'Error', message: BookingMessages.notSent };
     }
     this.submitting = false;
+    if (outcome.status === 'ended') return;
     if (outcome.status === 'taken') {
       // back to the hours, loaded again without the one that was taken
       await bookingStore.removeHourAndSlot();
-      this.push(3, 'Error', BookingMessages.taken);
+      this.push(3, 'Error', outcome.message ?? BookingMessages.taken);
     } else if (outcome.status === 'changed' && this.closed) {
-      this.unheard(outcome.message ?? '');
+      if (isCurrentSession(this.owner)) this.unheard(outcome.message ?? '');
     } else this.push(4, outcome.status, outcome.message);
   }
 
@@ -300,9 +253,9 @@ export class BlocNewAppoitments extends FormBloc<void> {
     const start = bookingStore.fechaInicio() ?? '';
     const end = bookingStore.fechaFin() ?? '';
     if (start === '' || end === '') return { status: 'Error', message: BookingMessages.noSlot };
-    const slot = decimal(bookingStore.oidCita() ?? '0');
-    const activity = decimal(bookingStore.activity() ?? '0');
-    const patient = decimal(preferences.getString(SessionKeys.oidPaciente) ?? '0');
+    const slot = decimalInteger(bookingStore.oidCita() ?? '0');
+    const activity = decimalInteger(bookingStore.activity() ?? '0');
+    const patient = decimalInteger(preferences.getString(SessionKeys.oidPaciente) ?? '0');
     if (slot === null || activity === null || patient === null) {
       log('Unreadable booking keys');
       return { status: 'Error', message: BookingMessages.notSent };
@@ -312,15 +265,29 @@ export class BlocNewAppoitments extends FormBloc<void> {
       repositories.addApp.getAddAppGraphQL(s.start, s.end, s.id, activity, planItem, patient);
     const next: Slot = { start, end, id: slot };
     if (this.moving !== null) return this.move(this.moving, next, doctor, send, repositories);
+    if (!sessionOpen(this.owner)) return { status: 'ended' };
 
     const result = await send(next);
-    if (result.kind === 'answered') return { status: String(result.status) };
-    if (result.kind === 'taken') return { status: 'taken' };
-    // the answer was lost on its way back: the slot may be booked; never send it again
-    if (result.kind === 'lost' && (await slotPending(repositories.pending, start, doctor))) {
-      return { status: 'true' };
+    // an answer with no clear word is looked up once; the hour is never sent again
+    const listed =
+      result.kind === 'unknown' && sessionOpen(this.owner)
+        ? await slotPending(repositories.pending, start, doctor)
+        : null;
+    const decided = decideBooking(result, listed);
+    switch (decided.kind) {
+      case 'booked':
+        return { status: 'true' };
+      case 'refused':
+        return { status: 'false' };
+      case 'taken':
+        return { status: 'taken' };
+      case 'ended':
+        return { status: 'ended' };
+      case 'unconfirmed':
+        return { status: 'Error', message: ActionTexts.bookingUnconfirmed };
+      case 'failed':
+        return { status: 'Error', message: decided.message };
     }
-    return { status: 'Error', message: BookingMessages.notSent };
   }
 
   private async move(
@@ -328,7 +295,7 @@ export class BlocNewAppoitments extends FormBloc<void> {
     next: Slot,
     doctor: string,
     send: ReschedulePorts['book'],
-    repositories: Repositories,
+    repositories: BookingRepositories,
   ): Promise<Outcome> {
     if (appointment.oid === null) return { status: 'Error', message: BookingMessages.notSent };
     const moving: Moving = {
@@ -336,68 +303,103 @@ export class BlocNewAppoitments extends FormBloc<void> {
       start: appointment.FECHA.trim(),
       doctorName: appointment.GMENOMCOM,
     };
+    const activity = activityOf(appointment.GEEDESCRI);
+    // the previous hour is booked again where the appointment itself stands, whatever the
+    // opening found or the patient chose since
+    if (this.place.officeId === null || this.place.doctorId === null) {
+      this.place = await this.placeOf(appointment);
+    }
+    const { officeId, doctorId } = this.place;
+    if (officeId === null || doctorId === null) {
+      return { status: 'Error', message: BookingMessages.notPrepared };
+    }
+    const nextPlace: Place = {
+      officeId: bookingStore.officeId(),
+      doctorId: bookingStore.doctorId(),
+    };
+    const patient = preferences.getString(SessionKeys.oidPaciente) ?? '';
     // whether the server is known to have let the previous appointment go: it said so, the
     // list lacks it, or it booked an hour of the specialty (it allows one pending at a time)
     let previousGone = false;
-    const outcome = await runReschedule(moving, next, doctor, {
-      connected,
-      sessionOpen,
-      cancel: async (oid) => {
-        // an answer that cannot be read says nothing of what the server did: look it up
-        const result = await repositories.cancel
-          .cancelAppGraphQL(oid)
-          .catch((): CancelAppResult => ({ kind: 'lost' }));
-        if (result.kind === 'answered' && result.status !== false) previousGone = true;
-        return result;
-      },
-      book: async (s) => {
-        const result = await send(s);
-        if (result.kind === 'answered' && result.status === true) previousGone = true;
-        return result;
-      },
-      appointmentPending: async (oid) => {
-        const stands = await appointmentPending(repositories.pending, oid);
-        if (stands === false) previousGone = true;
-        return stands;
-      },
-      slotPending: (start, name) => slotPending(repositories.pending, start, name),
-      previousSlot: () => this.previousSlot(moving, repositories),
-    });
-    if (outcome === null) return { status: 'ended' };
+    const outcome = await keptMove.track(
+      runReschedule(moving, next, doctor, {
+        connected,
+        sessionOpen: () => sessionOpen(this.owner),
+        secondsLeft: () => sessionSecondsLeft(),
+        hourFree: (slot) => hourOffered(repositories, nextPlace, activity, slot.start),
+        keep: async (stage) => {
+          const kept = {
+            patient,
+            stage,
+            moving,
+            activity,
+            officeId,
+            doctorId,
+            next,
+            nextDoctor: doctor,
+          };
+          await keptMove.save(kept);
+        },
+        cancel: async (oid) => {
+          const result = await repositories.cancel.cancelAppGraphQL(oid);
+          if (result.kind === 'answered' && result.status) previousGone = true;
+          return result;
+        },
+        book: async (s) => {
+          const result = await send(s);
+          if (result.kind === 'answered' && result.status) previousGone = true;
+          return result;
+        },
+        appointmentPending: async (oid) => {
+          const stands = await appointmentPending(repositories.pending, oid);
+          if (stands === false) previousGone = true;
+          return stands;
+        },
+        slotPending: (start, name) => slotPending(repositories.pending, start, name),
+        previousSlot: async () => {
+          const found = await agendaSlot(
+            repositories,
+            { officeId, doctorId },
+            activity,
+            moving.start,
+          );
+          if (found === null || found === 'unreadable') log('Previous hour not offered');
+          return found === 'unreadable' ? null : found;
+        },
+      }),
+    );
+    // a move cut short stays kept, and is finished at the next start of the patient's session
+    if (outcome.kind === 'ended') return { status: 'ended' };
+    if (outcome.kind !== 'unknown') await keptMove.clear();
     if (previousGone || outcome.kind === 'moved' || outcome.kind === 'lost') {
       // reminders and the kept copy follow the server: that appointment is no more
       await cancelledOnServer(moving.oid);
     }
-    // a cancellation refused changes nothing: the patient stays on the confirmation
-    if (outcome.kind === 'unchanged' && !this.closed) {
-      return { status: 'Error', message: rescheduleWords(outcome) };
-    }
-    // the phone's calendar keeps the event of the previous hour, which the app cannot edit
-    const words =
-      outcome.kind === 'moved' && calendarAdded.has(moving.oid)
-        ? `${rescheduleWords(outcome)} ${RescheduleTexts.calendar}`
-        : rescheduleWords(outcome);
-    return { status: 'changed', message: words };
+    return this.moveStep(outcome, moving);
   }
 
-  /** The previous hour as the doctor's agenda offers it again, once it was cancelled. */
-  private async previousSlot(moving: Moving, repositories: Repositories): Promise<Slot | null> {
-    const { officeId, doctorId } = this.place;
-    if (officeId === null || doctorId === null) return null;
-    const activity = decimal(activityOf(this.moving?.GEEDESCRI ?? '')) ?? 0;
-    const blocks = await repositories.availability
-      .getAvailabilityofdoctorAppGraphQL(doctorId, officeId, activity)
-      .catch(() => null);
-    for (const block of blocks ?? []) {
-      for (const s of block.CitasMedicas ?? []) {
-        const id = decimal(s?.OIDAgenda ?? '');
-        if (s?.CHMHORINI === moving.start && s.CHMHORFIN != null && id !== null) {
-          return { start: s.CHMHORINI, end: s.CHMHORFIN, id };
-        }
-      }
+  /** Where a move's outcome takes the wizard, and with which words. */
+  private moveStep(outcome: RescheduleOutcome, moving: Moving): Outcome {
+    const words = rescheduleWords(outcome);
+    switch (outcome.kind) {
+      case 'taken':
+        return { status: 'taken', message: words };
+      case 'tooLate':
+        return { status: 'Error', message: words };
+      case 'unchanged':
+        // a cancellation refused changes nothing: the patient stays on the confirmation
+        return this.closed
+          ? { status: 'changed', message: words }
+          : { status: 'Error', message: words };
+      case 'moved':
+        // the phone's calendar keeps the event of the previous hour, which the app cannot edit
+        return {
+          status: 'changed',
+          message: calendarAdded.has(moving.oid) ? `${words} ${RescheduleTexts.calendar}` : words,
+        };
+      default:
+        return { status: 'changed', message: words };
     }
-    log('Previous hour not offered');
-    return null;
   }
 
   override close(): void {

@@ -1,7 +1,7 @@
+import { ActionTexts, decideCancel } from './action_outcome';
 import { appointmentPending } from './pending_lookup';
-import { updateGraphQLClient, type GraphQLClient } from '../../client';
+import { sessionOpen, updateGraphQLClient, type GraphQLClient } from '../../client';
 import { RecordReadError } from '../../graphql/record';
-import { failureText } from '../../graphql/request_failure';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { FormBloc } from '../../state/form';
@@ -15,7 +15,7 @@ import { PendingAppRepository } from '../repository/pending_app_repository';
 /** Key of the appointment that the cancellation sends; written just before each submission. */
 export const APP_ID_KEY = 'appId';
 
-export const NOT_CANCELLED = 'La cita no fué cancelada';
+export const NOT_CANCELLED = ActionTexts.notCancelled;
 export const UNEXPECTED = 'Error inesperado: ';
 export const CANCELLED = 'Cita cancelada';
 
@@ -62,25 +62,28 @@ export class CancelAppBloc extends FormBloc<string> {
       }
       const appId = preferences.getInt(APP_ID_KEY) ?? 0;
       const repositories = await this.ready;
+      if (!sessionOpen(this.owner)) return;
       const result = await repositories.cancel.cancelAppGraphQL(appId);
-      // null: the server's state is unknown
-      let done: boolean | null = null;
-      if (result.kind === 'answered') done = result.status !== false;
-      else if (result.kind === 'lost') {
-        // the answer was lost on its way back: the list says whether the server cancelled it
-        const stands = await appointmentPending(repositories.pending, appId);
-        done = stands === null ? null : !stands;
-      }
-      if (done === true) {
-        await cancelledOnServer(appId);
-        this.emitSuccess(CANCELLED);
-      } else if (done === false) {
-        this.emitFailure(NOT_CANCELLED);
-      } else {
-        // the server could not serve it, or neither it nor the list answered
-        this.emitFailure(
-          failureText(result.kind === 'failed' ? result.failure : { kind: 'noAnswer' }),
-        );
+      // an answer with no clear word: the list says whether the server cancelled it
+      const stands =
+        result.kind === 'unknown' && sessionOpen(this.owner)
+          ? await appointmentPending(repositories.pending, appId)
+          : null;
+      const outcome = decideCancel(result, stands);
+      switch (outcome.kind) {
+        case 'cancelled':
+          await cancelledOnServer(appId);
+          this.emitSuccess(CANCELLED);
+          return;
+        case 'refused':
+        case 'failed':
+          this.emitFailure(outcome.message);
+          return;
+        case 'unconfirmed':
+          this.emitFailure(ActionTexts.cancelUnconfirmed);
+          return;
+        case 'ended':
+          return;
       }
     } catch (error) {
       log('Cancel failed');

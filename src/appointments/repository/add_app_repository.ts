@@ -1,31 +1,33 @@
 import { AddAppArguments } from '../../graphql/graphql_api.graphql';
-import { OPERATIONS, runOperation, type OperationClient } from '../../graphql/operation';
+import { OPERATIONS, runOperationAnswer, type OperationClient } from '../../graphql/operation';
 import { RecordReadError } from '../../graphql/record';
+import type { RequestFailure } from '../../graphql/request_failure';
 import { log } from '../../platform/log';
+import { sessionEndedError } from '../../session_identity';
 
 /**
- * What became of one booking request. Unlike the other repositories, which give nothing on any
- * failure, this one says why: a refusal must not read as a failed request, and a request whose
- * answer was lost may have booked the slot all the same.
- * - `answered`: the server's status, `true`, `false`, or `null` when it sent none;
+ * What became of one booking request. Only a clear word of the server is final: anything else
+ * may have booked the hour all the same, and is looked up, never taken as a yes or a no.
+ * - `answered`: the server's clear yes (`true`) or no (`false`: it refused the booking);
  * - `taken`: the server answered that the hour is no longer free (another patient took it);
- * - `lost`: no answer arrived (timeout, connection cut); the server may have booked it;
- * - `failed`: the server answered with an error (HTTP status, GraphQL errors) or unreadably.
+ * - `failed`: the server did not take the request up (it refused it, or asked to wait);
+ * - `unknown`: no clear word: no answer (timeout, cut connection), a failed server (5xx), an
+ *   answer that cannot be read, or a status of null; only the pending list can tell;
+ * - `ended`: the session that sent it ended first; nobody is told anything of it.
  */
 export type AddAppResult =
-  | { readonly kind: 'answered'; readonly status: boolean | null }
+  | { readonly kind: 'answered'; readonly status: boolean }
   | { readonly kind: 'taken' }
-  | { readonly kind: 'lost' }
-  | { readonly kind: 'failed' };
+  | { readonly kind: 'failed'; readonly failure: NotTakenUp }
+  | { readonly kind: 'unknown' }
+  | { readonly kind: 'ended' };
 
-/** A request abandoned by the timeout, or one whose connection failed before the whole answer. */
-export function answerLost(error: unknown): boolean {
-  if (error instanceof TypeError) return true;
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { name?: unknown }).name === 'AbortError'
-  );
+/** The failures after which the server is known not to have carried the request out. */
+export type NotTakenUp = Extract<RequestFailure, { kind: 'refused' | 'tooMany' }>;
+
+/** Whether a failure leaves it open what the server did (it may have carried it out). */
+export function leftOpen(failure: RequestFailure): failure is Exclude<RequestFailure, NotTakenUp> {
+  return failure.kind === 'serverFailed' || failure.kind === 'noAnswer';
 }
 
 /** GraphQL errors that carry the server's code for an hour no longer free. */
@@ -43,7 +45,7 @@ function slotTaken(error: unknown): boolean {
 export class AddAppRepository {
   constructor(readonly client: OperationClient) {}
 
-  /** Books one slot and tells what the server answered, or why there is no answer. */
+  /** Books one slot and tells what the server answered, or why there is no clear answer. */
   async getAddAppGraphQL(
     CCMFECCIT: string,
     CCMFINCIT: string,
@@ -52,24 +54,32 @@ export class AddAppRepository {
     GENDETCON: number,
     GENPACIEN: number,
   ): Promise<AddAppResult> {
-    const seen: { failure?: AddAppResult } = {};
+    const seen: { ended?: boolean; taken?: boolean } = {};
+    let result: AddAppResult;
     try {
-      const status = await runOperation(
+      const answer = await runOperationAnswer(
         this.client,
         OPERATIONS.addApp,
         new AddAppArguments(CCMFECCIT, CCMFINCIT, CMNHORMED, CMNTIPACT, GENDETCON, GENPACIEN),
         {
           onError: (error) => {
-            if (slotTaken(error)) seen.failure = { kind: 'taken' };
-            else seen.failure = answerLost(error) ? { kind: 'lost' } : { kind: 'failed' };
-            log(`addApp ${seen.failure.kind}`);
+            seen.ended = sessionEndedError(error);
+            seen.taken = slotTaken(error);
           },
         },
       );
-      return seen.failure ?? { kind: 'answered', status };
+      if (seen.ended === true) result = { kind: 'ended' };
+      else if (seen.taken === true) result = { kind: 'taken' };
+      else if (answer.kind === 'answered') {
+        result =
+          answer.value === null ? { kind: 'unknown' } : { kind: 'answered', status: answer.value };
+      } else result = leftOpen(answer) ? { kind: 'unknown' } : { kind: 'failed', failure: answer };
     } catch (error) {
+      // an answer that cannot be read says nothing of what the server did
       log(error instanceof RecordReadError ? 'Unreadable booking answer' : 'addApp failed');
-      return { kind: 'failed' };
+      result = { kind: 'unknown' };
     }
+    if (result.kind !== 'answered') log(`addApp ${result.kind}`);
+    return result;
   }
 }

@@ -149,8 +149,8 @@ function messageOf({ step, status, message }: StepEvent): string | null {
 }
 
 /**
- * A move whose screen went away before it ended: its words on a new root screen, which also
- * loads the appointments as the server now has them.
+ * A move whose screen went away before it ended, in the session that started it: its words on a
+ * new root screen, which also loads the appointments as the server now has them.
  */
 function moveEndedUnheard(words: string): void {
   MessageBar.showOnNextScreen(words);
@@ -209,10 +209,9 @@ export function NewAppointment(): React.ReactElement {
           ? (event.message ?? '')
           : bookedMessage(bookingStore.activity(), bookingStore.fechaInicio() ?? ''),
       );
-      if (navigation.isFocused()) navigation.replace('HomePage');
-      // another screen covers the wizard (the footer menu stays usable while it books): the
-      // booking still ends on a new root screen, which loads the new appointment
-      else navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] });
+      // a new root with nothing underneath: back never shows the screens from before the
+      // booking (whatever covers the wizard, the footer menu staying usable while it books)
+      navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] });
     }
   }, [event, navigation, blocNewAppoitments]);
 

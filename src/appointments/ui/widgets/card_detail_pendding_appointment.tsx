@@ -152,7 +152,8 @@ function CancelAppointmentButton({
     success: () => {
       LoadingDialog.hide();
       MessageBar.showOnNextScreen(CANCELLED_MESSAGE);
-      navigation.replace('HomePage');
+      // a new root with nothing underneath: back never shows the cancelled appointment
+      navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] });
     },
     failure: (message) => {
       LoadingDialog.hide();
