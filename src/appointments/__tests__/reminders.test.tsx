@@ -232,7 +232,7 @@ describe('a cancellation the server confirms', () => {
 
   it('brings none back from a list loaded before the cancellation', async () => {
     await reminders.sync([at(43), at(44)], loadedFor(ANA));
-    await cancel(43, { data: { cancelApp: { status: null, message: null } } });
+    await cancel(43, { data: { cancelApp: { status: true, message: null } } });
 
     await reminders.sync([at(43), at(44)], loadedFor(ANA));
 

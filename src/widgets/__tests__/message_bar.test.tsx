@@ -18,6 +18,8 @@ const nav = createNavigationContainerRef<Routes>();
 const Stack = createNativeStackNavigator<Routes>();
 
 class NameForm extends FormBloc<void> {
+  // a form of no session, as the login is
+  protected override readonly needsSession = false;
   readonly name = new TextFieldBloc();
   constructor() {
     super();

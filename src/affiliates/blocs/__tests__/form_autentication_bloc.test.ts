@@ -192,6 +192,7 @@ describe('FormAutenticationBloc', () => {
         'token',
         'token_exp',
         'token_origIat',
+        'token_deadline',
         'nombres',
         'documento',
         'oidPaciente',

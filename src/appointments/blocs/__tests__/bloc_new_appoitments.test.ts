@@ -17,6 +17,8 @@ let bloc: BlocNewAppoitments;
 
 beforeEach(async () => {
   await preferences.clear();
+  // a session the wizard books for
+  await preferences.setString(SessionKeys.token, 'a.b.c');
   server = new FakeBookingServer();
   server.install();
   bloc = new BlocNewAppoitments();
@@ -199,6 +201,11 @@ describe('onSubmitting', () => {
   }
 
   const NOT_SENT: StepEvent = { step: '4', status: 'Error', message: BookingMessages.notSent };
+  const UNCONFIRMED: StepEvent = {
+    step: '4',
+    status: 'Error',
+    message: 'No fue posible confirmar si su cita quedó agendada. Revise sus citas pendientes.',
+  };
 
   it.each<[string, () => void, StepEvent, number]>([
     ['the server books it', () => undefined, { step: '4', status: 'true' }, 0],
@@ -208,20 +215,44 @@ describe('onSubmitting', () => {
       { step: '4', status: 'false' },
       0,
     ],
+    // an answer with no clear word is looked up once in the pending list
     [
-      'the server sends no status',
+      'the server sends no status, nothing pending',
       () => (server.addApp = { status: null, message: null }),
-      { step: '4', status: 'null' },
-      0,
+      NOT_SENT,
+      1,
     ],
-    ['HTTP 500', () => server.overrides.set('addApp', { status: 500, body: {} }), NOT_SENT, 0],
+    [
+      'the server sends no status, the slot then pending',
+      () => {
+        server.addApp = { status: null, message: null };
+        server.pendingapps = [pending()];
+      },
+      { step: '4', status: 'true' },
+      1,
+    ],
+    [
+      'HTTP 500, nothing pending',
+      () => server.overrides.set('addApp', { status: 500, body: {} }),
+      NOT_SENT,
+      1,
+    ],
+    [
+      'HTTP 504 after the server booked it',
+      () => {
+        server.overrides.set('addApp', { status: 504, body: {} });
+        server.pendingapps = [pending()];
+      },
+      { step: '4', status: 'true' },
+      1,
+    ],
     [
       'GraphQL errors',
       () => server.overrides.set('addApp', { body: { data: null, errors: [{ message: 'x' }] } }),
       NOT_SENT,
       0,
     ],
-    ['an unreadable answer', () => (server.addApp = { status: 'yes', message: null }), NOT_SENT, 0],
+    ['an unreadable answer', () => (server.addApp = { status: 'yes', message: null }), NOT_SENT, 1],
     [
       'a timeout, the slot then pending',
       () => {
@@ -263,7 +294,7 @@ describe('onSubmitting', () => {
         answerTooLate();
         server.overrides.set('pendingapps', { status: 500, body: {} });
       },
-      NOT_SENT,
+      UNCONFIRMED,
       1,
     ],
     [

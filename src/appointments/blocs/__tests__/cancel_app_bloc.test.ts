@@ -4,7 +4,6 @@ import { firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
 
 import { updateGraphQLClient } from '../../../client';
-import { REQUEST_FAILURE_TEXTS } from '../../../graphql/request_failure';
 import { preferences } from '../../../platform/preferences';
 import type { FormState } from '../../../state/form';
 import { CheckConnectivity } from '../../../widgets/check_onnectivity';
@@ -57,23 +56,9 @@ describe('cancellation form', () => {
       { kind: 'success', value: 'Cita cancelada' },
     ],
     [
-      'no status',
-      { data: { cancelApp: { status: null, message: null } } },
-      { kind: 'success', value: 'Cita cancelada' },
-    ],
-    [
       'status false',
       { data: { cancelApp: { status: false, message: 'La cita no existe' } } },
       { kind: 'failure', message: 'La cita no fué cancelada' },
-    ],
-    [
-      'a lost answer',
-      new TypeError('socket hang up'),
-      {
-        kind: 'failure',
-        message:
-          'No fue posible comunicarse con el servidor. Revise su conexión e intente de nuevo.',
-      },
     ],
     [
       'a 429 that says when',
@@ -84,27 +69,11 @@ describe('cancellation form', () => {
       },
     ],
     [
-      'a 503 page',
-      new ServerError('Response not successful', {
-        response: new Response('<html>', { status: 503 }),
-        bodyText: '<html>',
-      }),
-      {
-        kind: 'failure',
-        message: 'El servidor no pudo atender su solicitud. Intente de nuevo en unos momentos.',
-      },
-    ],
-    [
       'GraphQL errors',
       { errors: [{ message: 'Internal: stack trace' }] },
       { kind: 'failure', message: 'La cita no fué cancelada' },
     ],
-    [
-      'an unreadable answer',
-      { data: { cancelApp: { status: 'yes', message: null } } },
-      { kind: 'failure', message: 'Error inesperado: respuesta no válida del servidor' },
-    ],
-  ])('ends for %s as the patient is told', async (_case, answer, expected) => {
+  ])('ends for the clear answer %s as the patient is told', async (_case, answer, expected) => {
     await preferences.setInt('appId', 77);
     serve(answer);
 
@@ -149,7 +118,7 @@ describe('cancellation form', () => {
     expect(server.sent.map((s) => s.variables.appId)).toEqual([5, 6]);
   });
 
-  describe('an answer lost on its way back is looked up in the pending list', () => {
+  describe('an answer with no clear word is looked up once in the pending list', () => {
     const LOST = new TypeError('Failed to fetch');
     let gone: jest.SpiedFunction<typeof reminders.appointmentCancelled>;
     beforeEach(() => {
@@ -159,8 +128,20 @@ describe('cancellation form', () => {
     const list = (...oids: number[]): Answer => ({
       data: { pendingapps: oids.map((oid) => item({ oid })) },
     });
-
-    it.each<[string, Answer, FormState<string>, boolean]>([
+    const UNCLEAR: [string, Answer][] = [
+      ['no status', { data: { cancelApp: { status: null, message: null } } }],
+      ['no record', { data: { cancelApp: null } }],
+      ['a lost answer', LOST],
+      [
+        'a 504 page',
+        new ServerError('Response not successful', {
+          response: new Response('<html>', { status: 504 }),
+          bodyText: '<html>',
+        }),
+      ],
+      ['an unreadable answer', { data: { cancelApp: { status: 'yes', message: null } } }],
+    ];
+    const LISTS: [string, Answer, FormState<string>, boolean][] = [
       ['gone from the list', list(12), { kind: 'success', value: 'Cita cancelada' }, true],
       ['the list empty', list(), { kind: 'success', value: 'Cita cancelada' }, true],
       [
@@ -172,12 +153,24 @@ describe('cancellation form', () => {
       [
         'the list lost too',
         LOST,
-        { kind: 'failure', message: REQUEST_FAILURE_TEXTS.noAnswer },
+        {
+          kind: 'failure',
+          message:
+            'No fue posible confirmar si su cita quedó cancelada. Revise sus citas pendientes.',
+        },
         false,
       ],
-    ])('%s', async (_case, pendingAnswer, expected, remindersGo) => {
+    ];
+
+    it.each(
+      UNCLEAR.flatMap(([a, answer]) =>
+        LISTS.map(([l, ...rest]) => [a, l, answer, ...rest] as const),
+      ),
+    )('%s, %s', async (_answer, _list, cancelAnswer, pendingAnswer, expected, remindersGo) => {
       await preferences.setInt('appId', 77);
-      const server = serve((operation) => (operation === 'cancelApp' ? LOST : pendingAnswer));
+      const server = serve((operation) =>
+        operation === 'cancelApp' ? cancelAnswer : pendingAnswer,
+      );
 
       expect(await outcome(new CancelAppBloc())).toEqual(expected);
       expect(server.sent.map((s) => s.operationName)).toEqual(['cancelApp', 'pendingapps']);

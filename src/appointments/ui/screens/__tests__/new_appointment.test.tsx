@@ -52,6 +52,7 @@ let server: FakeBookingServer;
 beforeEach(async () => {
   await preferences.clear();
   await preferences.setString(SessionKeys.oidPaciente, '100104');
+  await preferences.setString(SessionKeys.token, 'a.b.c');
   server = new FakeBookingServer();
   server.install();
 });
@@ -271,7 +272,12 @@ describe('NewAppointment', () => {
       () => (server.addApp = { status: false, message: 'ya tiene' }),
       'Usted, ya tiene una cita asignada...',
     ],
-    ['no status from the server', () => (server.addApp = { status: null, message: null }), null],
+    // no clear word: looked up, and not among the pending appointments
+    [
+      'no status from the server',
+      () => (server.addApp = { status: null, message: null }),
+      'No fue posible agendar la cita, intente de nuevo.',
+    ],
     [
       'no benefit plan',
       () => server.overrides.set('Whoiam', { status: 500, body: {} }),

@@ -10,7 +10,7 @@ import { ModalHost, modalStack } from '../../../../widgets/modal_host';
 import { fakeServer, type Answer } from '../../../__tests__/fake_server';
 import { CardDetailPendingApp } from '../card_detail_pendding_appointment';
 
-const mockNavigation = { replace: jest.fn() };
+const mockNavigation = { replace: jest.fn(), reset: jest.fn() };
 jest.mock('../../../../state/navigation', () => ({ useAppNavigation: () => mockNavigation }));
 // icon fonts load asynchronously; the icons' looks are not under test
 jest.mock('../../../../client', () => ({
@@ -54,6 +54,7 @@ beforeEach(async () => {
   online.mockResolvedValue(true);
   clientFor.mockReset();
   mockNavigation.replace.mockReset();
+  mockNavigation.reset.mockReset();
   act(() => modalStack.closeAll());
   await preferences.clear();
 });
@@ -88,7 +89,13 @@ describe('appointment detail card', () => {
 
     await confirmCancel();
 
-    await waitFor(() => expect(mockNavigation.replace).toHaveBeenCalledWith('HomePage'));
+    // a new root with nothing underneath
+    await waitFor(() =>
+      expect(mockNavigation.reset).toHaveBeenCalledWith({
+        index: 0,
+        routes: [{ name: 'HomePage' }],
+      }),
+    );
     expect(preferences.getInt('appId')).toBe(901);
     expect(server.sent.map((s) => s.variables)).toEqual([{ GENUSUARIO2: 5636, appId: 901 }]);
     expect(screen.queryByLabelText('Cargando')).toBeNull();
@@ -101,7 +108,7 @@ describe('appointment detail card', () => {
     await confirmCancel();
 
     expect(await screen.findByText('La cita no fué cancelada')).toBeOnTheScreen();
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(mockNavigation.reset).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
   });
 
