@@ -5,6 +5,7 @@ import { FormAutenticationBloc } from './affiliates/blocs/form_autentication_blo
 import { FINGERPRINT_TEXTS, fingerprintLogin } from './affiliates/fingerprint_login';
 import { askFingerprintOffer, FingerprintSwitch } from './affiliates/fingerprint_widgets';
 import { initialPassword } from './affiliates/new_password_rules';
+import { sessionNotice } from './session_notice';
 import { useAppNavigation } from './state/navigation';
 import { whatsapp } from './whatsapp';
 import { AccountBackground } from './widgets/account_background';
@@ -40,6 +41,12 @@ export function LoginForm(): React.ReactElement {
   const [fingerprintOn, setFingerprintOn] = useState(false);
 
   useEffect(() => () => form.close(), [form]);
+
+  // a session that ended without a logout says so here, once
+  useEffect(() => {
+    const notice = sessionNotice.take();
+    if (notice !== null) MessageBar.show(notice);
+  }, []);
 
   useEffect(() => {
     let live = true;

@@ -2,8 +2,8 @@ import React, { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { pendingOfSpecialty } from './appointments/action_messages';
-import { PendingAppBloc } from './appointments/blocs/pending_app_bloc';
 import { finishKeptMove } from './appointments/blocs/kept_move_bloc';
+import { PendingAppBloc } from './appointments/blocs/pending_app_bloc';
 import { bookingStore } from './appointments/booking_keys';
 import type { PendingAppModel } from './appointments/models/pending_app_model';
 import { SpecialtyCode } from './appointments/specialty';

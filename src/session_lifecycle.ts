@@ -5,9 +5,12 @@ import { reminders } from './appointments/reminders';
 import { NavigationService } from './navigation_service';
 import { log } from './platform/log';
 import { preferences } from './platform/preferences';
+import { sessionBroadcast } from './platform/session_broadcast';
 import { runSteps, type Step } from './platform/steps';
 import { removeStoredResponses } from './response_cache_store';
 import { nextSession, type SessionEvents } from './session_identity';
+import { SessionKeys } from './session_keys';
+import { sessionNotice } from './session_notice';
 import { modalStack } from './widgets/modal_host';
 
 // The session's life, decided here and nowhere else: what a login, a logout, an expiry and a
@@ -21,6 +24,12 @@ import { modalStack } from './widgets/modal_host';
 // before asked for and gets only now (a list, a cache-first answer, a kept copy, reminders, a
 // refusal of its token) is dropped where it lands. What is held in memory for one session (the
 // response cache, the offices' locations) goes with that identity, with no step here.
+
+/** Tells the other tabs, once what this one stored has reached storage. */
+async function tellOtherTabs(): Promise<void> {
+  await preferences.flush();
+  sessionBroadcast.post();
+}
 
 /** What ends with any session, logged out or expired; nothing here needs code not yet loaded. */
 const ENDED: readonly Step[] = [
@@ -37,14 +46,20 @@ const ENDED: readonly Step[] = [
 
 /** The patient's own "this phone is no longer mine": the reminders go too. */
 const LOGOUT: readonly Step[] = [
+  { name: 'notice', run: () => sessionNotice.clear() },
   { name: 'reminders', run: () => reminders.clearAll() },
   ...ENDED,
   // the kept fingerprint login stays: it is the patient's way back in
+  { name: 'other tabs', run: () => tellOtherTabs() },
 ];
 
 /** The token ran out or was refused: the reminders stay for the same patient's next login. */
 const EXPIRY: readonly Step[] = [
+  // the next login says that the session ended
+  { name: 'notice', run: () => sessionNotice.ended() },
   ...ENDED,
+  // before the new root, whose leaving the check that ended the session waits for
+  { name: 'other tabs', run: () => tellOtherTabs() },
   // one new root screen; the check that ended the session waits until it has left
   { name: 'new root screen', run: () => NavigationService.navigateToReplacement() },
 ];
@@ -59,6 +74,30 @@ function patientChange(tag: string): readonly Step[] {
     { name: 'last patient', run: () => rememberPatient(tag) },
   ];
 }
+
+/**
+ * Another tab of this browser ended its session or began another: the stored values are its
+ * now, so this tab reads them again and shows a new root, with nothing of its own session left.
+ */
+function endedElsewhere(): readonly Step[] {
+  const hadSession = (preferences.getString(SessionKeys.token) ?? '') !== '';
+  return [
+    { name: 'dialogs', run: () => modalStack.closeAll() },
+    { name: 'stored values', run: () => preferences.init() },
+    {
+      name: 'notice',
+      run: () => {
+        if (hadSession && preferences.getBool(SessionKeys.session) !== true) sessionNotice.ended();
+      },
+    },
+    { name: 'new root screen', run: () => void NavigationService.navigateToReplacement() },
+  ];
+}
+
+sessionBroadcast.listen(() => {
+  nextSession();
+  void runSteps('Session ended in another tab', endedElsewhere());
+});
 
 let ending: Promise<void> | null = null;
 
@@ -78,6 +117,7 @@ export const sessionLifecycle: SessionEvents = {
       return null;
     }
     if ((await lastPatientTag()) !== tag) await runSteps('Patient change', patientChange(tag));
+    await tellOtherTabs();
     return tag;
   },
 
@@ -89,7 +129,8 @@ export const sessionLifecycle: SessionEvents = {
 
   /**
    * The session is over (its expiry passed, or the server refused its token): everything stored
-   * is cleared and one new root screen shown. Ends met together end it once.
+   * is cleared and one new root screen shown. Several checks that find it over together end it
+   * once.
    */
   expire(): Promise<void> {
     ending ??= (async () => {

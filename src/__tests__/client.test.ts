@@ -1,10 +1,16 @@
 import { gql } from '@apollo/client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { calculateSessionTimeRemaining, updateGraphQLClient } from '../client';
+import {
+  calculateSessionTimeRemaining,
+  sessionOpen,
+  sessionSecondsLeft,
+  updateGraphQLClient,
+} from '../client';
 import { NavigationService } from '../navigation_service';
 import { preferences } from '../platform/preferences';
 import { RESPONSE_CACHE_STORE, responseCache } from '../response_cache';
+import { currentSession, nextSession } from '../session_identity';
 import { sessionLifecycle } from '../session_lifecycle';
 
 type Sent = { url: string; headers: Record<string, string>; body: unknown; method?: string };
@@ -221,6 +227,45 @@ describe('session expiry check', () => {
     await preferences.setString('token', 't');
     await calculateSessionTimeRemaining();
     expect(newRoot).not.toHaveBeenCalled();
+  });
+
+  // the token's end on the device's own clock, kept at login, is what counts when it is there
+  it.each([
+    [
+      'a phone 5 h ahead: the server expiry passed, the device deadline ahead',
+      now - 5 * 3600 + 3000,
+      now + 600,
+      false,
+    ],
+    [
+      'a phone 5 h behind: the server expiry ahead, the device deadline passed',
+      now + 5 * 3600,
+      now - 1,
+      true,
+    ],
+  ])('%s', async (_case, exp, deadline, ends) => {
+    await preferences.setString('token_exp', String(exp));
+    await preferences.setString('token_deadline', String(deadline));
+    await preferences.setString('token', 't');
+    await preferences.setBool('session', true);
+    expect(sessionSecondsLeft()).toBe(deadline - now);
+    await calculateSessionTimeRemaining();
+    expect(preferences.getBool('session')).toBe(ends ? null : true);
+  });
+
+  it.each([
+    ['the current session, with its token', true, true],
+    ['an ended session', false, false],
+  ])('a step of %s may be sent: %p', async (_case, current, open) => {
+    await preferences.setString('token_exp', String(now + 600));
+    await preferences.setString('token', 't');
+    const owner = currentSession();
+    if (!current) nextSession();
+    expect(sessionOpen(owner)).toBe(open);
+  });
+
+  it('an empty store is no open session: after a logout nothing more goes out', () => {
+    expect(sessionOpen()).toBe(false);
   });
 
   it('never ends a session without token_exp', async () => {

@@ -203,6 +203,7 @@ describe('FormAutenticationBloc', () => {
         token: preferences.getString('token'),
         exp: preferences.getString('token_exp'),
         origIat: preferences.getString('token_origIat'),
+        deadline: preferences.getString('token_deadline'),
         nombres: preferences.getString('nombres'),
         documento: preferences.getString('documento'),
         oidPaciente: preferences.getString('oidPaciente'),
@@ -211,6 +212,8 @@ describe('FormAutenticationBloc', () => {
         token: 'header.claims.signature',
         exp: '1767225600',
         origIat: '1767222000',
+        // the token's hour of life from now, by this device's clock, whatever hour it shows
+        deadline: String(Math.trunc(Date.now() / 1000) + 3600),
         nombres: 'Álvaro',
         documento: '1098765432',
         oidPaciente: '2',

@@ -2,14 +2,17 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { filter } from 'rxjs/operators';
 
 import { preferences } from '../../../platform/preferences';
+import { nextSession } from '../../../session_identity';
 import { SessionKeys } from '../../../session_keys';
 import { settings } from '../../../settings';
 import { FakeBookingServer } from '../../__tests__/fake_booking_server';
 import { BookingKeys, bookingStore } from '../../booking_keys';
 import { calendarAdded } from '../../calendar_added';
 import { PendingAppModel } from '../../models/pending_app_model';
+import { keptMove } from '../../kept_move';
 import { reminders } from '../../reminders';
 import { BlocNewAppoitments, BookingMessages, type StepEvent } from '../bloc_new_appoitments';
+import { finishKeptMove } from '../kept_move_bloc';
 import { RescheduleTexts } from '../reschedule';
 
 let server: FakeBookingServer;
@@ -497,6 +500,83 @@ describe('moving a pending appointment', () => {
       'addApp',
     ]);
     expect(events.at(-1)).toEqual({ step: '4', status: 'changed', message: MOVED });
+  });
+
+  it('a logout while the cancellation is on its way: nothing more is sent or said; the next login finishes the move', async () => {
+    await bloc.open();
+    await storeChoice();
+    server.hold('cancelApp');
+    const events = follow(bloc.stepStream);
+    void bloc.onValidateStep(4, false, false);
+    await until(() => server.sentOf('cancelApp').length === 1);
+    const sentBefore = server.sent.length;
+    // what a logout does first: the session ends, the store empties
+    nextSession();
+    await preferences.clear();
+    server.release('cancelApp');
+    await keptMove.settled();
+    expect(server.sent).toHaveLength(sentBefore);
+    expect(heard).toEqual([]);
+    expect(events.at(-1)).toEqual({ step: '4', status: 'loading' });
+    expect(await keptMove.of('100104')).toMatchObject({ stage: 'cancelling', moving: { oid: 50 } });
+
+    // the same patient logs in again: the previous hour is booked again and he is told
+    nextSession();
+    await preferences.setString(SessionKeys.token, 'd.e.f');
+    await preferences.setString(SessionKeys.oidPaciente, '100104');
+    const words = await finishKeptMove();
+    expect(words).toBe(
+      'No fue posible agendar la nueva hora. Su cita del lunes, 13 de mayo de 2024 a las 2:00 PM sigue asignada.',
+    );
+    expect(server.sentOf('addApp').map((s) => s.variables.CCMFECCIT)).toEqual([MOVING.FECHA]);
+    expect(await keptMove.of('100104')).toBeNull();
+  });
+
+  it('another patient logs in: the kept move is not his to finish', async () => {
+    await keptMove.save({
+      patient: '100104',
+      stage: 'booking',
+      moving: { oid: 50, start: MOVING.FECHA, doctorName: MOVING.GMENOMCOM },
+      activity: '58',
+      officeId: 2,
+      doctorId: 7,
+      next: { start: '2024-05-13 07:00:00', end: '2024-05-13 07:20:00', id: 900 },
+      nextDoctor: 'FELIPE CASTAÑO',
+    });
+    await preferences.setString(SessionKeys.oidPaciente, '200200');
+    expect(await finishKeptMove()).toBeNull();
+    expect(server.sent).toEqual([]);
+    expect(await keptMove.of('100104')).not.toBeNull();
+  });
+
+  it('less than a minute of session left: nothing is sent, the patient is told', async () => {
+    await bloc.open();
+    await storeChoice();
+    await preferences.setString(
+      SessionKeys.tokenDeadline,
+      String(Math.trunc(Date.now() / 1000) + 30),
+    );
+    const events = follow(bloc.stepStream);
+    const before = server.sent.length;
+    await bloc.onSubmitting();
+    expect(events.at(-1)).toEqual({ step: '4', status: 'Error', message: RescheduleTexts.tooLate });
+    expect(server.sent.slice(before).map((s) => s.operation)).not.toContain('cancelApp');
+  });
+
+  it('the new hour no longer offered: nothing is cancelled, back to the hours', async () => {
+    await bloc.open();
+    await storeChoice();
+    server.availability = [];
+    const events = follow(bloc.stepStream);
+    await bloc.onSubmitting();
+    expect(events.at(-1)).toEqual({
+      step: '3',
+      status: 'Error',
+      message:
+        'La hora escogida ya no está disponible. Su cita del lunes, 13 de mayo de 2024 a las 2:00 PM sigue asignada. Escoja otra hora.',
+    });
+    expect(server.sentOf('cancelApp')).toEqual([]);
+    expect(bookingStore.fechaInicio()).toBeNull();
   });
 
   it('a cancellation refused stays on the confirmation and says why', async () => {
