@@ -178,7 +178,13 @@ describe('FormAutenticationBloc', () => {
       const setBool = jest.spyOn(preferences, 'setBool');
       const { form, states } = await readyForm();
       fill(form, {});
+      const sent = Math.trunc(Date.now() / 1000);
       await form.submit();
+      const answered = Math.trunc(Date.now() / 1000);
+      // the token's hour of life (exp − origIat) from its arrival, by this device's clock
+      const deadline = Number(preferences.getString('token_deadline'));
+      expect(deadline).toBeGreaterThanOrEqual(sent + 3600);
+      expect(deadline).toBeLessThanOrEqual(answered + 3600);
 
       const writes = [setString, setBool]
         .flatMap((spy) =>
@@ -203,7 +209,6 @@ describe('FormAutenticationBloc', () => {
         token: preferences.getString('token'),
         exp: preferences.getString('token_exp'),
         origIat: preferences.getString('token_origIat'),
-        deadline: preferences.getString('token_deadline'),
         nombres: preferences.getString('nombres'),
         documento: preferences.getString('documento'),
         oidPaciente: preferences.getString('oidPaciente'),
@@ -212,8 +217,6 @@ describe('FormAutenticationBloc', () => {
         token: 'header.claims.signature',
         exp: '1767225600',
         origIat: '1767222000',
-        // the token's hour of life from now, by this device's clock, whatever hour it shows
-        deadline: String(Math.trunc(Date.now() / 1000) + 3600),
         nombres: 'Álvaro',
         documento: '1098765432',
         oidPaciente: '2',
