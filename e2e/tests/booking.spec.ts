@@ -161,6 +161,35 @@ async function toConfirmation(
   return slot;
 }
 
+test.describe('a booking whose answer says nothing clear', () => {
+  test('a 504 after the server booked it: looked up, told as booked, a new root with nothing under it', async ({
+    page,
+  }) => {
+    await startAs(page, PATIENTS.jean);
+    const { start } = await toConfirmation(page);
+    // the server books it, but a gateway answers 504 in its place
+    await page.route('**/graphql', async (route) => {
+      if ((route.request().postData() ?? '').includes('mutation addApp')) {
+        await route.fetch();
+        await route.fulfill({ status: 504, contentType: 'text/html', body: '<html>504</html>' });
+      } else await route.continue();
+    });
+    await button(page, 'Confirmar').click();
+
+    await expect(mainPage(page)).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText(
+      `Su cita de Odontología quedó agendada para el ${spanishDate(start)} a las ${clock(start)}.`,
+    );
+    const { pending } = (await control.appointments(PATIENTS.jean.document)) as {
+      pending: { FECHA: string }[];
+    };
+    expect(pending.map((a) => a.FECHA)).toEqual([start]);
+    // nothing of the wizard stays under the main page for a back to show
+    await expect(page.getByTestId('NewAppointment')).toHaveCount(0);
+    await expect(page.getByTestId('main_page')).toHaveCount(1);
+  });
+});
+
 test.describe('booking an appointment', () => {
   test('journey 1: the fourth sample patient books a dental appointment end to end', async ({
     page,

@@ -4,6 +4,7 @@ import {
   control,
   expect,
   loginAs,
+  loginThroughScreens,
   PATIENTS,
   storedPreferences,
   test,
@@ -150,26 +151,152 @@ test.describe('Reprogramar: moving a pending appointment to another hour', () =>
     expect(after.map((a) => a.oid)).not.toContain(dental.oid);
   });
 
-  test('the new hour taken meanwhile: the previous hour is booked again and said so', async ({
+  test('the new hour taken meanwhile: nothing is cancelled, back to the hours, said so', async ({
     page,
   }) => {
     const dental = await openDentalDetail(page);
     await chooseNewHour(page, dental);
     await takeChosenHour(page, PATIENTS.jean, 58);
 
+    const wizard = onTop(page, 'NewAppointment');
+    await button(wizard, 'Confirmar cambio').click();
+    await expect(page.getByRole('alert')).toHaveText(
+      `La hora escogida ya no está disponible. Su cita del ${spanishDate(dental.FECHA)} a las ` +
+        `${clock(dental.FECHA)} sigue asignada. Escoja otra hora.`,
+    );
+    await expect(wizard.getByText('Paso 3', { exact: true })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/reschedule-taken.png` });
+    const dentalAfter = (await pendingOf(PATIENTS.alvaro)).filter(
+      (a) => a.GEEDESCRI === 'Odontología',
+    );
+    expect(dentalAfter.map((a) => a.oid)).toEqual([dental.oid]);
+  });
+});
+
+/** Holds the answer of one mutation after the server has carried it out; `release` lets it go. */
+async function holdAnswer(page: Page, mutation: string): Promise<{ release: () => void }> {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/graphql', async (route) => {
+    if (!(route.request().postData() ?? '').includes(`mutation ${mutation}`)) {
+      await route.continue();
+      return;
+    }
+    const response = await route.fetch();
+    await released;
+    await route.fulfill({ response }).catch(() => undefined);
+  });
+  return { release };
+}
+
+/** Every GraphQL operation the page sends from now on, with the token it carries. */
+function recordRequests(page: Page): { operation: string; token: string }[] {
+  const seen: { operation: string; token: string }[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/graphql') || request.method() !== 'POST') return;
+    const query = String((JSON.parse(request.postData() ?? '{}') as { query?: string }).query);
+    const operation = /\{\s*(\w+)/.exec(query)?.[1] ?? '?';
+    seen.push({
+      operation,
+      token: (request.headers()['authorization'] ?? '').replace(/^jwt\s+/, ''),
+    });
+  });
+  return seen;
+}
+
+test.describe('a move belongs to the session that started it', () => {
+  test('a logout while the cancellation is answered: nothing more sent or said; the next login of the same patient finishes it', async ({
+    page,
+  }) => {
+    const dental = await openDentalDetail(page);
+    await chooseNewHour(page, dental);
+    const held = await holdAnswer(page, 'cancelApp');
+    const sent = recordRequests(page);
+    const wizard = onTop(page, 'NewAppointment');
+    await button(wizard, 'Confirmar cambio').click();
+    await expect(page.getByText('Cambiando su cita…')).toBeVisible();
+    const alvaroToken = sent.find((r) => r.operation === 'cancelApp')!.token;
+    expect(alvaroToken).not.toBe('');
+
+    const footer = page.getByTestId('footer_menu').filter({ visible: true });
+    await footer.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await button(page.getByRole('dialog', { name: 'Cerrar sesión' }), 'Si, cerrar').click();
+    const before = sent.length;
+    held.release();
+
+    // the next patient logs in and sees nothing of the move
+    await loginThroughScreens(page, PATIENTS.jean);
+    await expect(onTop(page, 'main_page')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    const after = sent.slice(before);
+    expect(after.filter((r) => r.token === alvaroToken)).toEqual([]);
+    expect(after.map((r) => r.operation)).not.toContain('addApp');
+    // the server did cancel it; the new hour was never booked
+    expect((await pendingOf(PATIENTS.alvaro)).map((a) => a.oid)).not.toContain(dental.oid);
+
+    // Álvaro logs in again: the previous hour is booked again and he is told
+    await footer.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await button(page.getByRole('dialog', { name: 'Cerrar sesión' }), 'Si, cerrar').click();
+    await loginThroughScreens(page, PATIENTS.alvaro);
+    await expect(page.getByRole('alert')).toHaveText(
+      `No fue posible agendar la nueva hora. Su cita del ${spanishDate(dental.FECHA)} a las ` +
+        `${clock(dental.FECHA)} sigue asignada.`,
+    );
+    const dentalAfter = (await pendingOf(PATIENTS.alvaro)).filter(
+      (a) => a.GEEDESCRI === 'Odontología',
+    );
+    expect(dentalAfter.map((a) => a.FECHA)).toEqual([dental.FECHA]);
+  });
+
+  test('a reload after the cancellation: the next start finishes the move and says so', async ({
+    page,
+  }) => {
+    const dental = await openDentalDetail(page);
+    await chooseNewHour(page, dental);
+    await holdAnswer(page, 'cancelApp');
     await button(onTop(page, 'NewAppointment'), 'Confirmar cambio').click();
+    await expect
+      .poll(async () => (await pendingOf(PATIENTS.alvaro)).map((a) => a.oid))
+      .not.toContain(dental.oid);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+
+    await page.reload();
     await expect(onTop(page, 'main_page')).toBeVisible();
     await expect(page.getByRole('alert')).toHaveText(
       `No fue posible agendar la nueva hora. Su cita del ${spanishDate(dental.FECHA)} a las ` +
         `${clock(dental.FECHA)} sigue asignada.`,
     );
-    await page.screenshot({ path: `${SHOTS}/reschedule-kept.png` });
     const dentalAfter = (await pendingOf(PATIENTS.alvaro)).filter(
       (a) => a.GEEDESCRI === 'Odontología',
     );
-    expect(dentalAfter.map((a) => [a.FECHA, a.GMENOMCOM, a.ACANOMBRE])).toEqual([
-      [dental.FECHA, dental.GMENOMCOM, dental.ACANOMBRE],
-    ]);
+    expect(dentalAfter.map((a) => a.FECHA)).toEqual([dental.FECHA]);
+    // told once: the next start says nothing more
+    await page.reload();
+    await expect(onTop(page, 'main_page')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('after a move and after a cancellation, nothing of the screens before stays under the main page', async ({
+    page,
+  }) => {
+    const dental = await openDentalDetail(page);
+    await chooseNewHour(page, dental);
+    await button(onTop(page, 'NewAppointment'), 'Confirmar cambio').click();
+    await expect(page.getByRole('alert')).toHaveText(/^Su cita quedó cambiada/);
+    await expect(page.getByTestId('DetailPendingApp')).toHaveCount(0);
+    await expect(page.getByTestId('NewAppointment')).toHaveCount(0);
+    await expect(page.getByTestId('main_page')).toHaveCount(1);
+
+    const moved = (await pendingOf(PATIENTS.alvaro)).find((a) => a.GEEDESCRI === 'Odontología')!;
+    await onTop(page, 'main_page').getByText(moved.FechaConvertida).first().click();
+    const detail = onTop(page, 'DetailPendingApp');
+    await button(detail, 'Cancelar cita').click();
+    await button(page.getByRole('dialog', { name: 'Cancelar Cita' }), 'Si, cancelar').click();
+    await expect(page.getByRole('alert')).toHaveText('Su cita fue cancelada.');
+    await expect(page.getByTestId('DetailPendingApp')).toHaveCount(0);
+    await expect(page.getByTestId('main_page')).toHaveCount(1);
   });
 });
 
