@@ -195,7 +195,7 @@ function recordRequests(page: Page): { operation: string; token: string }[] {
   page.on('request', (request) => {
     if (!request.url().endsWith('/graphql') || request.method() !== 'POST') return;
     const query = String((JSON.parse(request.postData() ?? '{}') as { query?: string }).query);
-    const operation = /\{\s*(\w+)/.exec(query)?.[1] ?? '?';
+    const operation = /^\s*(?:query|mutation)\s+(\w+)/.exec(query)?.[1] ?? '?';
     seen.push({
       operation,
       token: (request.headers()['authorization'] ?? '').replace(/^jwt\s+/, ''),
@@ -215,6 +215,7 @@ test.describe('a move belongs to the session that started it', () => {
     const wizard = onTop(page, 'NewAppointment');
     await button(wizard, 'Confirmar cambio').click();
     await expect(page.getByText('Cambiando su cita…')).toBeVisible();
+    await expect.poll(() => sent.some((r) => r.operation === 'cancelApp')).toBe(true);
     const alvaroToken = sent.find((r) => r.operation === 'cancelApp')!.token;
     expect(alvaroToken).not.toBe('');
 
@@ -259,8 +260,7 @@ test.describe('a move belongs to the session that started it', () => {
     await expect
       .poll(async () => (await pendingOf(PATIENTS.alvaro)).map((a) => a.oid))
       .not.toContain(dental.oid);
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
-
+    // the app is closed while the answer is on its way
     await page.reload();
     await expect(onTop(page, 'main_page')).toBeVisible();
     await expect(page.getByRole('alert')).toHaveText(
@@ -289,8 +289,7 @@ test.describe('a move belongs to the session that started it', () => {
     await expect(page.getByTestId('NewAppointment')).toHaveCount(0);
     await expect(page.getByTestId('main_page')).toHaveCount(1);
 
-    const moved = (await pendingOf(PATIENTS.alvaro)).find((a) => a.GEEDESCRI === 'Odontología')!;
-    await onTop(page, 'main_page').getByText(moved.FechaConvertida).first().click();
+    await onTop(page, 'main_page').getByText(`Dr. ${dental.GMENOMCOM}`).first().click();
     const detail = onTop(page, 'DetailPendingApp');
     await button(detail, 'Cancelar cita').click();
     await button(page.getByRole('dialog', { name: 'Cancelar Cita' }), 'Si, cancelar').click();
