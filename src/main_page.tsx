@@ -5,6 +5,7 @@ import { pendingOfSpecialty } from './appointments/action_messages';
 import { finishKeptMove } from './appointments/blocs/kept_move_bloc';
 import { PendingAppBloc } from './appointments/blocs/pending_app_bloc';
 import { bookingStore } from './appointments/booking_keys';
+import { heldChoices } from './appointments/held_choices';
 import type { PendingAppModel } from './appointments/models/pending_app_model';
 import { SpecialtyCode } from './appointments/specialty';
 import { showAlreadyBookedDialog } from './appointments/ui/widgets/already_booked_dialog';
@@ -124,6 +125,12 @@ export function MainPageBody(): React.ReactElement {
     (bloc) => bloc.getPendingApp(),
   );
   const pending: readonly PendingAppModel[] = state.hasValue ? valueOf(state.value, NONE) : NONE;
+  // a wizard the session ended under comes back, as it was, for the same patient
+  useEffect(() => {
+    void heldChoices.resume().then((held) => {
+      if (held !== null) navigation.push('NewAppointment', { moving: held.moving, resume: true });
+    });
+  }, [navigation]);
   // a move cut short earlier (the app closed, the session ended midway) is finished and told
   useEffect(() => {
     let shown = true;

@@ -16,8 +16,11 @@ export type RootStackParamList = {
   PendingAppointmentsList: undefined;
   DetailPendingApp: { appointment: PendingAppParams };
   HistoryAppointmentsList: undefined;
-  /** moving: the pending appointment to move to another hour. */
-  NewAppointment: { moving?: PendingAppParams } | undefined;
+  /**
+   * moving: the pending appointment to move to another hour; resume: the wizard comes back with
+   * the choices stored, as a session that ended under it left them.
+   */
+  NewAppointment: { moving?: PendingAppParams; resume?: boolean } | undefined;
   NewsListHome: undefined;
   LocationMapHome: undefined;
 };

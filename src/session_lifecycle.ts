@@ -1,6 +1,7 @@
 import { fingerprintLogin } from './affiliates/fingerprint_login';
 import { lastPatientTag, patientTag, rememberPatient } from './affiliates/patient_identity';
 import { appointmentCopyStore } from './appointments/appointment_copy_keys';
+import { heldChoices } from './appointments/held_choices';
 import { reminders } from './appointments/reminders';
 import { NavigationService } from './navigation_service';
 import { log } from './platform/log';
@@ -47,6 +48,7 @@ const ENDED: readonly Step[] = [
 /** The patient's own "this phone is no longer mine": the reminders go too. */
 const LOGOUT: readonly Step[] = [
   { name: 'notice', run: () => sessionNotice.clear() },
+  { name: 'wizard choices', run: () => heldChoices.drop() },
   { name: 'reminders', run: () => reminders.clearAll() },
   ...ENDED,
   // the kept fingerprint login stays: it is the patient's way back in
@@ -55,8 +57,9 @@ const LOGOUT: readonly Step[] = [
 
 /** The token ran out or was refused: the reminders stay for the same patient's next login. */
 const EXPIRY: readonly Step[] = [
-  // the next login says that the session ended
+  // the next login says that the session ended, and brings the wizard back as it was
   { name: 'notice', run: () => sessionNotice.ended() },
+  { name: 'wizard choices', run: () => heldChoices.holdIfOpen() },
   ...ENDED,
   // before the new root, whose leaving the check that ended the session waits for
   { name: 'other tabs', run: () => tellOtherTabs() },

@@ -5,9 +5,12 @@ export const SESSION_ENDED = 'Su sesión terminó. Ingrese de nuevo.';
 let waiting: string | null = null;
 
 export const sessionNotice = {
-  /** The session ended without the patient logging out: the next login says so. */
+  /**
+   * The session ended without the patient logging out: the next login says so, in the words
+   * given, or in those given first when several ends say something.
+   */
   ended(text: string = SESSION_ENDED): void {
-    waiting = text;
+    waiting ??= text;
   },
   /** A logout: nothing to tell. */
   clear(): void {

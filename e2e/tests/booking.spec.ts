@@ -3,7 +3,9 @@ import type { Locator, Page } from '@playwright/test';
 import {
   control,
   expect,
+  fillLogin,
   loginAs,
+  passTerms,
   PATIENTS,
   storedPreferences,
   test,
@@ -187,6 +189,37 @@ test.describe('a booking whose answer says nothing clear', () => {
     // nothing of the wizard stays under the main page for a back to show
     await expect(page.getByTestId('NewAppointment')).toHaveCount(0);
     await expect(page.getByTestId('main_page')).toHaveCount(1);
+  });
+});
+
+test.describe('the session ends in the wizard', () => {
+  test('its token ran out: the login says so and brings the patient back to his choices', async ({
+    page,
+  }) => {
+    await startAs(page, PATIENTS.jean);
+    const { start } = await toConfirmation(page);
+    // the token's hour has gone by on this phone
+    await page.clock.setSystemTime(Date.now() + 2 * 60 * 60 * 1000);
+    await button(page, 'Confirmar').click();
+
+    const login = await passTerms(page);
+    await expect(page.getByRole('alert')).toHaveText('Su sesión terminó. Ingrese de nuevo.');
+    await fillLogin(page, login, PATIENTS.jean);
+    await login.getByRole('button', { name: 'Ingresar' }).click();
+
+    // back on the confirmation, the same hour chosen
+    await expect(confirmationCard(page)).toBeVisible();
+    await expect(
+      confirmationCard(page).getByText(spanishDate(start), { exact: true }),
+    ).toBeVisible();
+    await button(page, 'Confirmar').click();
+    await expect(page.getByRole('alert')).toHaveText(
+      `Su cita de Odontología quedó agendada para el ${spanishDate(start)} a las ${clock(start)}.`,
+    );
+    const { pending } = (await control.appointments(PATIENTS.jean.document)) as {
+      pending: { FECHA: string }[];
+    };
+    expect(pending.map((a) => a.FECHA)).toEqual([start]);
   });
 });
 

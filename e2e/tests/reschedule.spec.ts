@@ -4,7 +4,9 @@ import {
   control,
   expect,
   loginAs,
+  fillLogin,
   loginThroughScreens,
+  passTerms,
   PATIENTS,
   storedPreferences,
   test,
@@ -276,6 +278,32 @@ test.describe('a move belongs to the session that started it', () => {
     await expect(onTop(page, 'main_page')).toBeVisible();
     await page.waitForLoadState('networkidle');
     await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('less than a minute of session left: nothing is sent, the login says why and brings the move back', async ({
+    page,
+  }) => {
+    const dental = await openDentalDetail(page);
+    const start = await chooseNewHour(page, dental);
+    const stored = await storedPreferences(page);
+    const deadline = Number(JSON.parse(stored['prefs:token_exp']!) as string);
+    await page.clock.setSystemTime((deadline - 30) * 1000);
+    const sent = recordRequests(page);
+    await button(onTop(page, 'NewAppointment'), 'Confirmar cambio').click();
+
+    const login = await passTerms(page);
+    await expect(page.getByRole('alert')).toHaveText(
+      'Su sesión está por terminar. Ingrese de nuevo para cambiar su cita.',
+    );
+    expect(sent.map((r) => r.operation)).not.toContain('cancelApp');
+    await fillLogin(page, login, PATIENTS.alvaro);
+    await login.getByRole('button', { name: 'Ingresar' }).click();
+    const wizard = onTop(page, 'NewAppointment');
+    await expect(wizard.getByTestId('new_appointment')).toBeVisible();
+    await button(wizard, 'Confirmar cambio').click();
+    await expect(page.getByRole('alert')).toHaveText(
+      `Su cita quedó cambiada para el ${spanishDate(start)} a las ${clock(start)}.`,
+    );
   });
 
   test('after a move and after a cancellation, nothing of the screens before stays under the main page', async ({

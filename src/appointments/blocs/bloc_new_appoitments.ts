@@ -35,8 +35,9 @@ import { RecordReadError } from '../../graphql/record';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { ReplaySubject } from '../../platform/streams';
-import { isCurrentSession } from '../../session_identity';
+import { isCurrentSession, session } from '../../session_identity';
 import { SessionKeys } from '../../session_keys';
+import { sessionNotice } from '../../session_notice';
 import { FormBloc } from '../../state/form';
 import { connected } from '../../state/loader';
 import { SharedTexts } from '../../texts';
@@ -99,10 +100,13 @@ export class BlocNewAppoitments extends FormBloc<void> {
    * @param moving the pending appointment to move, or none for a new booking
    * @param unheard told the words of a move that ends after its screen went away, in the
    *   session that started it: a move must never end unheard by its own patient
+   * @param resume the choices stored are the ones an ended session left: the wizard opens on
+   *   the furthest step they reach
    */
   constructor(
     readonly moving: PendingAppModel | null = null,
     private readonly unheard: (words: string) => void = () => undefined,
+    private readonly resume = false,
   ) {
     super();
     this.ready = updateGraphQLClient(true).then((client) => {
@@ -159,6 +163,13 @@ export class BlocNewAppoitments extends FormBloc<void> {
    * appointment's own office and doctor, at the hours (as far as they are still offered).
    */
   async open(): Promise<void> {
+    if (this.resume) {
+      if (this.passes(3)) this.push(4, 'Success');
+      else if (this.passes(2)) this.push(3, 'init');
+      else if (this.passes(1)) this.push(2, 'init');
+      else this.push(1, 'init');
+      return;
+    }
     await bookingStore.removeOfficeAndDoctor();
     const moving = this.moving;
     if (moving === null) {
@@ -385,7 +396,11 @@ export class BlocNewAppoitments extends FormBloc<void> {
       case 'taken':
         return { status: 'taken', message: words };
       case 'tooLate':
-        return { status: 'Error', message: words };
+        // too little session left for both steps: it ends now, saying why, and the login
+        // brings the wizard back as it is
+        sessionNotice.ended(words);
+        void session.expire();
+        return { status: 'ended' };
       case 'unchanged':
         // a cancellation refused changes nothing: the patient stays on the confirmation
         return this.closed

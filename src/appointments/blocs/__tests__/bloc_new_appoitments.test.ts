@@ -2,7 +2,8 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { filter } from 'rxjs/operators';
 
 import { preferences } from '../../../platform/preferences';
-import { nextSession } from '../../../session_identity';
+import { nextSession, session } from '../../../session_identity';
+import { sessionNotice } from '../../../session_notice';
 import { SessionKeys } from '../../../session_keys';
 import { settings } from '../../../settings';
 import { FakeBookingServer } from '../../__tests__/fake_booking_server';
@@ -549,17 +550,21 @@ describe('moving a pending appointment', () => {
     expect(await keptMove.of('100104')).not.toBeNull();
   });
 
-  it('less than a minute of session left: nothing is sent, the patient is told', async () => {
+  it('less than a minute of session left: nothing is sent; the session ends saying why', async () => {
     await bloc.open();
     await storeChoice();
     await preferences.setString(
       SessionKeys.tokenDeadline,
       String(Math.trunc(Date.now() / 1000) + 30),
     );
+    const expire = jest.spyOn(session, 'expire').mockResolvedValue();
     const events = follow(bloc.stepStream);
     const before = server.sent.length;
     await bloc.onSubmitting();
-    expect(events.at(-1)).toEqual({ step: '4', status: 'Error', message: RescheduleTexts.tooLate });
+    // the opening's step, replayed, and nothing after it
+    expect(events).toEqual([{ step: '3', status: 'init' }]);
+    expect(expire).toHaveBeenCalledTimes(1);
+    expect(sessionNotice.take()).toBe(RescheduleTexts.tooLate);
     expect(server.sent.slice(before).map((s) => s.operation)).not.toContain('cancelApp');
   });
 

@@ -172,7 +172,7 @@ export function NewAppointment(): React.ReactElement {
   const alone = Math.min(280, width - 2 * BUTTON_SIDE);
   const pair = Math.min(150, (width - 2 * BUTTON_SIDE - 10) / 2);
   const { loader: blocNewAppoitments, state: latest } = useLoader(
-    () => new BlocNewAppoitments(moving, moveEndedUnheard),
+    () => new BlocNewAppoitments(moving, moveEndedUnheard, route.params?.resume === true),
     {
       stream: (bloc) => bloc.stepStream,
       load: (bloc) => bloc.open(),
