@@ -251,7 +251,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const db = openDatabase(options.dataDir);
   const refusals = new RefusalLog(log, () => now().getTime());
   const refused = (address: string, code: string) => refusals.record(address, code);
-  const budgets = new RequestBudgets(options.budgets, () => now().getTime());
+  // a patient who mistyped up to the pair's limit still has the units for the right password
+  const budgets = new RequestBudgets(
+    options.budgets,
+    () => now().getTime(),
+    options.limits.login ? options.limits.login.max + 1 : 0,
+  );
   const checks = new CheckQueue();
   let forced: ForcedFailure | null = null;
   const guard = new Guard(db, options.limits, () => keys.signing, nowSeconds, log);

@@ -193,13 +193,25 @@ class Ledger {
   }
 }
 
+/** `rule` with room for `attempts` logins at once, refilled at the rule's own pace. */
+export function loginRule(rule: BudgetRule, attempts: number): BudgetRule {
+  const units = Math.max(rule.units, attempts * LOGIN_CHECK_COST);
+  return { units, seconds: (rule.seconds * units) / rule.units };
+}
+
 export class RequestBudgets {
   private readonly ledgers: Partial<Record<BudgetScope, Ledger>> = {};
 
-  constructor(budgets: Budgets, nowMs: () => number) {
+  /**
+   * `loginAttempts`: the logins in a row a login budget must pay for, so that it never binds
+   * before the guessing limits do (the pair's failures and the right password after them).
+   */
+  constructor(budgets: Budgets, nowMs: () => number, loginAttempts = 0) {
     for (const [scope, ruleName] of Object.entries(RULE_OF) as [BudgetScope, keyof Budgets][]) {
       const rule = budgets[ruleName];
-      if (rule) this.ledgers[scope] = new Ledger(rule, nowMs);
+      if (!rule) continue;
+      const login = scope === 'client' || scope === 'addressLogin';
+      this.ledgers[scope] = new Ledger(login ? loginRule(rule, loginAttempts) : rule, nowMs);
     }
   }
 

@@ -59,6 +59,7 @@ function positiveInt(name: string, text: string, allowZero = false): number {
 const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   login: 'STANDIN_LOGIN_LIMIT',
   loginDocument: 'STANDIN_LOGIN_DOCUMENT_LIMIT',
+  loginInitial: 'STANDIN_LOGIN_INITIAL_LIMIT',
   reset: 'STANDIN_RESET_LIMIT',
   resetAddress: 'STANDIN_RESET_ADDRESS_LIMIT',
 };

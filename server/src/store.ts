@@ -205,6 +205,9 @@ export function appointmentTexts(a: AppointmentView): {
   };
 }
 
+// hashed for a reset of an unknown document, a text of a birth date's length
+const UNKNOWN_BIRTH_DATE = '01/01/1970';
+
 const APPOINTMENT_SELECT = `
   SELECT a.oid, d.name AS doctor, o.name AS office, a.activity, a.start, a.end
   FROM appointment a JOIN doctor d ON d.oid = a.doctor_oid JOIN office o ON o.oid = d.office_oid`;
@@ -244,6 +247,27 @@ export class Store {
     // an unknown document costs the same scrypt and fails the same way
     const ok = await verifyPassword(password, r?.password_hash ?? (await decoyHash()));
     return r && ok ? toPatient(r) : null;
+  }
+
+  /** Whether the document's password is the initial one; false for an unknown document. */
+  hasInitialPassword(typeDocument: number, document: string): boolean {
+    return this.patientRowByDocument(typeDocument, document)?.first_login === 1;
+  }
+
+  /**
+   * Sets the document's password back to the birth date, ending every token. An unknown
+   * document costs the same scrypt and the same write, matching no row, so neither the
+   * answer nor its time tells which documents exist.
+   */
+  async resetPassword(typeDocument: number, document: string): Promise<void> {
+    const r = this.patientRowByDocument(typeDocument, document);
+    const hash = await hashPassword(r?.birth_date ?? UNKNOWN_BIRTH_DATE);
+    this.db
+      .prepare(
+        `UPDATE patient SET password_hash = ?, first_login = 1, token_gen = token_gen + 1,
+           kept_token = NULL WHERE type_document = ? AND document = ?`,
+      )
+      .run(hash, typeDocument, document.trim());
   }
 
   /**

@@ -358,7 +358,8 @@ describe('abuse run against 127.0.0.1', () => {
     assert.ok(sent > 44, '14/02/1979 was sent');
     const checked = checkedGuesses();
     const pair = DEFAULT_LIMITS.login!;
-    const backstop = DEFAULT_LIMITS.loginDocument!;
+    // after a reset the password is the initial one: new clients get its window
+    const backstop = DEFAULT_LIMITS.loginInitial!;
     const oneAddress = (36_525 / pair.max) * (pair.seconds / 86_400);
     const anyAddresses = (36_525 / backstop.max) * (backstop.seconds / 86_400);
     report(
@@ -368,6 +369,98 @@ describe('abuse run against 127.0.0.1', () => {
         `from any number; ${figures(reads)}`,
     );
     assert.equal(found, 0);
+  });
+
+  it('a reset, then a year of birth dates from 73 addresses, five each', async (t) => {
+    await reset();
+    const home = '127.0.4.250';
+    assert.ok(await guess(ALVARO.document, ALVARO.password, 1, home), 'his usual address');
+    await op(server.url, 'ResetPassword', { document: ALVARO.document, typeDocument: 1 });
+    const dates = birthDates(1979).map((password, i) => ({
+      password,
+      from: `127.0.4.${1 + Math.floor(i / DEFAULT_LIMITS.login!.max)}`,
+    }));
+    let found = 0;
+    const sent = await pool(
+      dates,
+      30,
+      async (d) => {
+        if (await guess(ALVARO.document, d.password, 1, d.from)) found++;
+      },
+      10 * ATTACK_MS,
+    );
+    const window = DEFAULT_LIMITS.loginInitial!;
+    const checked = checkedGuesses();
+    const patient = await guess(ALVARO.document, '14/02/1979', 1, home);
+    report(
+      t,
+      `after a reset, 73 addresses × 5 birth dates: ${checked} of ${sent} checked, found ` +
+        `${found}; the patient from his known address ${patient ? 'logged in' : 'refused'}`,
+    );
+    assert.ok(sent > 44, '14/02/1979 was sent');
+    assert.equal(found, 0, 'the birth date was not found');
+    assert.ok(checked <= window.max, `at most ${window.max} checked`);
+    assert.ok(patient, 'the patient logs in with his birth date');
+  });
+
+  it('a reset answers alike, in the same time, whether the document exists', async (t) => {
+    await reset();
+    const resetOf = async (document: string, from: string) => {
+      const start = performance.now();
+      const answer = await rawPost(
+        server.url,
+        JSON.stringify({
+          query: DOCUMENTS.ResetPassword,
+          variables: { document, typeDocument: 1 },
+        }),
+        { localAddress: from },
+      );
+      return { body: answer.body, ms: performance.now() - start };
+    };
+    const real: number[] = [];
+    const unknown: number[] = [];
+    const bodies = new Set<string>();
+    // within the limits of each document and each address
+    for (let i = 0; i < 12; i++) {
+      const a = await resetOf(ALVARO.document, `127.0.5.${1 + i}`);
+      const b = await resetOf(`30${String(i).padStart(8, '0')}`, `127.0.5.${101 + i}`);
+      if (i % 3 === 2) await reset();
+      real.push(a.ms);
+      unknown.push(b.ms);
+      bodies.add(a.body).add(b.body);
+    }
+    const ratio = quantile(real, 0.5) / quantile(unknown, 0.5);
+    report(
+      t,
+      `resets: a real document median ${quantile(real, 0.5).toFixed(1)} ms, an unknown one ` +
+        `${quantile(unknown, 0.5).toFixed(1)} ms (ratio ${ratio.toFixed(2)}); ` +
+        `${bodies.size} kind(s) of answer`,
+    );
+    assert.equal(bodies.size, 1, 'one answer for both');
+    // loose: before, 3 ms against 32 ms
+    assert.ok(ratio > 0.5 && ratio < 2, 'about the same time');
+  });
+
+  it('a patient who mistyped twice at his usual address logs in', async (t) => {
+    const budgeted = await startTestServer({ budgets: DEFAULT_BUDGETS, log: () => {} });
+    try {
+      const home = '127.0.0.61';
+      const tokenAuth = async (password: string) =>
+        (
+          await rawPost(
+            budgeted.url,
+            JSON.stringify({ query: DOCUMENTS.TokenAuth, variables: { ...ALVARO, password } }),
+            { localAddress: home },
+          )
+        ).status;
+      const statuses = [ALVARO.password, 'Clave2023', 'clave2024', ALVARO.password];
+      const answered: number[] = [];
+      for (const p of statuses) answered.push(await tokenAuth(p));
+      report(t, `known address, two mistakes then the right password: ${answered.join(', ')}`);
+      assert.deepEqual(answered, [200, 200, 200, 200], 'no 429 before the guessing limits');
+    } finally {
+      await budgeted.close();
+    }
   });
 
   it('large and deep requests', async (t) => {
