@@ -36,6 +36,8 @@ export interface Settings {
   corsOrigins: readonly string[] | null;
   /** Connections one client address may hold open at once; more are closed unread. */
   connectionsPerAddress: number;
+  /** Connections open at once from everyone; null: as many as the file limit leaves. */
+  maxConnections: number | null;
 }
 
 const PACKAGE_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -170,5 +172,8 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
     connectionsPerAddress: env.STANDIN_CONNECTIONS_PER_ADDRESS
       ? positiveInt('STANDIN_CONNECTIONS_PER_ADDRESS', env.STANDIN_CONNECTIONS_PER_ADDRESS)
       : DEFAULTS.connectionsPerAddress,
+    maxConnections: env.STANDIN_MAX_CONNECTIONS
+      ? positiveInt('STANDIN_MAX_CONNECTIONS', env.STANDIN_MAX_CONNECTIONS)
+      : null,
   };
 }

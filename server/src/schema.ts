@@ -299,7 +299,7 @@ export function buildSchema({ store, runtime, keys, guard, budgets, checks, now 
             ],
       );
       const check = <T>(run: () => Promise<T>): Promise<T> =>
-        checks.run(address, known, run, ctx.gone).catch((e: unknown) => {
+        checks.run(address, known, run, ctx.gone, document).catch((e: unknown) => {
           attempt?.drop();
           if (e instanceof ChecksFullError) throw tooManyRequests(1);
           throw e;

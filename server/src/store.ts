@@ -13,7 +13,7 @@ import {
   spanishLongDate,
   twelveHourClock,
 } from './dates.js';
-import type { DB } from './db.js';
+import { durably, type DB } from './db.js';
 import { GENERAL_MEDICINE } from './seed.js';
 
 export interface Patient {
@@ -262,12 +262,14 @@ export class Store {
   async resetPassword(typeDocument: number, document: string): Promise<void> {
     const r = this.patientRowByDocument(typeDocument, document);
     const hash = await hashPassword(r?.birth_date ?? UNKNOWN_BIRTH_DATE);
-    this.db
-      .prepare(
-        `UPDATE patient SET password_hash = ?, first_login = 1, token_gen = token_gen + 1,
-           kept_token = NULL WHERE type_document = ? AND document = ?`,
-      )
-      .run(hash, typeDocument, document.trim());
+    durably(this.db, () =>
+      this.db
+        .prepare(
+          `UPDATE patient SET password_hash = ?, first_login = 1, token_gen = token_gen + 1,
+             kept_token = NULL WHERE type_document = ? AND document = ?`,
+        )
+        .run(hash, typeDocument, document.trim()),
+    );
   }
 
   /**
@@ -286,14 +288,15 @@ export class Store {
     if (!p) throw new Error('unknown patient');
     const hash = await hashPassword(password);
     const gen = seenGen ?? null;
-    return (
+    const written = durably(this.db, () =>
       this.db
         .prepare(
           `UPDATE patient SET password_hash = ?, first_login = ?, token_gen = token_gen + 1,
              kept_token = ? WHERE oid = ? AND (? IS NULL OR token_gen = ?)`,
         )
-        .run(hash, password === p.birthDate ? 1 : 0, keep, oid, gen, gen).changes === 1
+        .run(hash, password === p.birthDate ? 1 : 0, keep, oid, gen, gen),
     );
+    return written.changes === 1;
   }
 
   // ---- offices and doctors ------------------------------------------------------------------
@@ -402,7 +405,7 @@ export class Store {
         throw e;
       }
     });
-    return tx();
+    return durably(this.db, tx);
   }
 
   /**
@@ -410,12 +413,14 @@ export class Store {
    * GENUSUARIO2 as sent; false when there is none such.
    */
   cancel(patientOid: number, appointmentOid: number, clientUser: number, now: Date): boolean {
-    const r = this.db
-      .prepare(
-        `UPDATE appointment SET status = 'cancelled', cancelled_by = ?, cancelled_by_user = ?
-         WHERE oid = ? AND patient_oid = ? AND status = 'pending' AND end > ?`,
-      )
-      .run(patientOid, clientUser, appointmentOid, patientOid, bogotaDateTimeText(now));
+    const r = durably(this.db, () =>
+      this.db
+        .prepare(
+          `UPDATE appointment SET status = 'cancelled', cancelled_by = ?, cancelled_by_user = ?
+           WHERE oid = ? AND patient_oid = ? AND status = 'pending' AND end > ?`,
+        )
+        .run(patientOid, clientUser, appointmentOid, patientOid, bogotaDateTimeText(now)),
+    );
     return r.changes === 1;
   }
 

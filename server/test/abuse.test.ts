@@ -784,6 +784,132 @@ describe('abuse run against 127.0.0.1', () => {
     }
   });
 
+  it('70 addresses × 64 slow connections, the server at 1,024 file handles', async (t) => {
+    const ADDRESSES = 70;
+    const slowDir = tempDir();
+    const slow = spawn(
+      'sh',
+      ['-c', `ulimit -n 1024 && exec "${process.execPath}" --import tsx src/main.ts --port 0`],
+      {
+        cwd: fileURLToPath(new URL('..', import.meta.url)),
+        env: { ...process.env, STANDIN_DATA: slowDir, STANDIN_JWT_SECRET: '', STANDIN_CONTROL: '' },
+        stdio: ['ignore', 'pipe', 'ignore'],
+      },
+    );
+    const sockets: Socket[] = [];
+    try {
+      let out = '';
+      const url = await new Promise<string>((resolve, reject) => {
+        slow.stdout!.on('data', (b: Buffer) => {
+          out += b.toString();
+          const m = /listening on (http:\/\/\S+\/graphql)/.exec(out);
+          if (m) resolve(m[1]!);
+        });
+        slow.once('exit', (code) => reject(new Error(`server exited (${code})`)));
+      });
+      const port = Number(new URL(url).port);
+      const reader = '127.0.6.250';
+      const answer = await rawPost(
+        url,
+        JSON.stringify({ query: DOCUMENTS.TokenAuth, variables: { ...JEAN } }),
+        { localAddress: reader },
+      );
+      const token = /"token":"([^"]+)"/.exec(answer.body)![1]!;
+      await Promise.all(
+        Array.from(
+          { length: ADDRESSES * 64 },
+          (_, i) =>
+            new Promise<void>((resolve) => {
+              const socket = connect({
+                host: '127.0.0.1',
+                port,
+                localAddress: `127.0.6.${1 + (i % ADDRESSES)}`,
+              });
+              sockets.push(socket);
+              socket.on('error', () => resolve());
+              socket.resume();
+              socket.once('connect', () => {
+                socket.write('POST /graphql HTTP/1.1\r\nHost: x\r\n');
+                resolve();
+              });
+            }),
+        ),
+      );
+      let served = 0;
+      for (let i = 0; i < 35; i++) {
+        // each read on a connection of its own, which must find room among the slow ones
+        const read = await rawPost(url, READ, {
+          headers: { authorization: `jwt  ${token}`, connection: 'close' },
+          localAddress: reader,
+          signal: AbortSignal.timeout(5000),
+        }).catch(() => null);
+        if (read?.status === 200 && !read.body.includes('"errors"')) served++;
+      }
+      const held = sockets.filter((s) => !s.destroyed).length;
+      report(
+        t,
+        `${ADDRESSES} addresses × 64 slow connections, 1,024 handles: ${held} of ${sockets.length} still ` +
+          `open; the patient read ${served} of 35`,
+      );
+      assert.equal(served, 35, 'every read of the logged-in patient answered');
+    } finally {
+      for (const s of sockets) s.destroy();
+      const exited = once(slow, 'exit');
+      slow.kill('SIGTERM');
+      await exited;
+      rmSync(slowDir, { recursive: true, force: true });
+    }
+  });
+
+  it("an attacker's account known at 200 addresses: the patient's login soon", async (t) => {
+    await reset();
+    const home = '127.0.0.33';
+    const timedLogin = async () => {
+      const start = performance.now();
+      assert.ok(await guess(ALVARO.document, ALVARO.password, 1, home), 'the patient logged in');
+      return performance.now() - start;
+    };
+    const quiet: number[] = [];
+    for (let i = 0; i < 5; i++) quiet.push(await timedLogin());
+    // the attacker logs in to his own account from each address: all become known for it
+    const addresses = Array.from({ length: 200 }, (_, i) => `127.0.7.${1 + i}`);
+    await pool(
+      addresses,
+      20,
+      async (from) => {
+        await guess(JEAN.document, JEAN.password, 2, from);
+      },
+      30 * ATTACK_MS,
+    );
+    const flood = burst(
+      addresses.flatMap((from) =>
+        Array.from({ length: DEFAULT_LIMITS.login!.max }, (_, i) => ({
+          body: JSON.stringify({
+            query: DOCUMENTS.TokenAuth,
+            variables: { ...JEAN, password: `mala-${i}` },
+          }),
+          localAddress: from,
+        })),
+      ),
+    );
+    await flood.written;
+    await new Promise((r) => setTimeout(r, 1000));
+    const bound = 20 * quantile(quiet, 0.5);
+    let flooded: number;
+    try {
+      flooded = await timedLogin();
+    } finally {
+      await flood.stop();
+    }
+    report(
+      t,
+      `own account known at 200 addresses, 5 failures each: the patient's login ` +
+        `${flooded.toFixed(0)} ms against ${quantile(quiet, 0.5).toFixed(0)} ms quiet ` +
+        `(ratio ${(flooded / quantile(quiet, 0.5)).toFixed(1)})`,
+    );
+    assert.ok(flooded < bound, 'within 20 times its quiet time');
+  });
+
   it('multipart framing asked for', async (t) => {
     const answer = await rawPost(server.url, JSON.stringify({ query: DOCUMENTS.versions }), {
       headers: { accept: 'multipart/mixed' },

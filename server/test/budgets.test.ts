@@ -47,6 +47,25 @@ describe('what a request costs', () => {
       REQUEST_COST,
     ],
     ['no query', undefined, REQUEST_COST],
+    // nested aliases ask for that many copies of what is below them
+    [
+      "an agenda's hours under 19 aliases",
+      `{ availabilityofdoctor(oidmedico: 1, office: 1, medicalspeciality: 42) { OID ${Array.from(
+        { length: 19 },
+        (_, i) => `h${i}: CitasMedicas { CHMHORINI }`,
+      ).join(' ')} } }`,
+      1 + 10 * 19 + 2,
+    ],
+    [
+      'the pending list with its doctor under 20 aliases',
+      `{ pendingapps { ${Array.from({ length: 20 }, (_, i) => `d${i}: GMENOMCOM`).join(' ')} } }`,
+      1 + 2 * 20 + 1,
+    ],
+    [
+      'a fragment that spreads itself',
+      'query { pendingapps { ...F } } fragment F on Pendingapps { oid ...F }',
+      3,
+    ],
   ];
   for (const [label, query, units] of costs) {
     it(`weighs ${label} at ${units}`, () => assert.equal(queryCost(query), units));
