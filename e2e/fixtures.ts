@@ -186,6 +186,9 @@ export function consoleScanner(context: BrowserContext): ConsoleScanner {
 export const test = base.extend<{
   resetServer: void;
   consoleScan: void;
+  cspWatch: void;
+  /** On only where a test provokes a refusal of the policy on purpose (being framed). */
+  cspRefusalsExpected: boolean;
   /** Off only for the tests of the scanner itself, which read its findings instead. */
   scanConsole: boolean;
 }>({
@@ -198,6 +201,23 @@ export const test = base.extend<{
   ],
 
   scanConsole: [true, { option: true }],
+
+  // The web server sends the build's Content-Security-Policy: any journey that meets a part of
+  // the app the policy blocks (a font, a style, a tile, the worker, a connection) fails.
+  cspRefusalsExpected: [false, { option: true }],
+  cspWatch: [
+    async ({ context, cspRefusalsExpected }, provide) => {
+      const refused: string[] = [];
+      context.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+      });
+      await provide();
+      if (refused.length > 0 && !cspRefusalsExpected) {
+        throw new Error(`Blocked by the Content-Security-Policy:\n${refused.join('\n')}`);
+      }
+    },
+    { auto: true },
+  ],
 
   // Fails any test whose browser console shows a password, a birth date, a token or the
   // authorization header, in this test's context or any context it opens.

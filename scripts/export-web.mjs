@@ -1,14 +1,17 @@
-// Builds the web app into a folder for the given stand-in server and tile server.
-// Usage: node scripts/export-web.mjs OUT_DIR SERVER_ORIGIN [TILE_ORIGIN] [REQUEST_TIMEOUT_MS]
-// Without REQUEST_TIMEOUT_MS the build keeps the app's own request timeout. The build's service
-// worker (scripts/service-worker.mjs) is generated last, from the files of this build.
+// Builds the web app into a folder: the one build that is deployed, tested and measured.
+// Usage: node scripts/export-web.mjs [OUT_DIR] [SERVER_ORIGIN] [TILE_ORIGIN] [REQUEST_TIMEOUT_MS]
+// Without SERVER_ORIGIN the build has the release settings (the provider's server and tiles,
+// or what EXPO_PUBLIC_… says); without REQUEST_TIMEOUT_MS it keeps the app's own timeout. The
+// build's service worker (scripts/service-worker.mjs) is generated last, from the files of this
+// build, and `_headers` beside it gives the headers its host must send (scripts/serve.mjs).
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { generateServiceWorker } from './service-worker.mjs';
+import { securityHeaders, headersFile } from './security-headers.mjs';
+import { generateServiceWorker, SERVICE_WORKER } from './service-worker.mjs';
 
-const [out = 'dist', server = 'http://127.0.0.1:8090', tiles, timeoutMs] = process.argv.slice(2);
+const [out = 'dist', server, tiles, timeoutMs] = process.argv.slice(2);
 if (timeoutMs !== undefined && !/^[1-9]\d*$/.test(timeoutMs)) {
   console.error(`REQUEST_TIMEOUT_MS must be a whole number of milliseconds, not "${timeoutMs}"`);
   process.exit(2);
@@ -20,8 +23,12 @@ const env = {
   // drops the unused parts of the libraries (graphql, date-fns, rxjs) from the bundle
   EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_PUBLIC_GRAPHQL_URL: `${server}/graphql`,
-  EXPO_PUBLIC_NETWORK_CHECK_URL: `${server}/health`,
+  ...(server
+    ? {
+        EXPO_PUBLIC_GRAPHQL_URL: `${server}/graphql`,
+        EXPO_PUBLIC_NETWORK_CHECK_URL: `${server}/health`,
+      }
+    : {}),
   ...(tiles ? { EXPO_PUBLIC_TILE_URL: `${tiles}/tiles/{z}/{x}/{y}.png` } : {}),
   ...(timeoutMs ? { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: timeoutMs } : {}),
 };
@@ -43,5 +50,19 @@ writeFileSync(
     '$1 fetchpriority="high">',
   ),
 );
+// public/ holds the development server's worker remover under the same name: it must never
+// be a build's worker, whatever happens below
+const worker = join(out, SERVICE_WORKER);
+const remover = readFileSync(join('public', SERVICE_WORKER), 'utf8');
+rmSync(worker, { force: true });
 const { count } = await generateServiceWorker(out);
-console.log(`Web app built into ${out} for ${server} (${count} files kept for offline starts)`);
+if (!existsSync(worker) || readFileSync(worker, 'utf8') === remover) {
+  console.error(`${worker} is not this build's generated worker`);
+  process.exit(1);
+}
+const headers = securityHeaders(env);
+writeFileSync(join(out, '_headers'), headersFile(headers));
+console.log(
+  `Web app built into ${out} for ${server ?? 'the release settings'} ` +
+    `(${count} files kept for offline starts); connections allowed: ${headers.connect.join(' ')}`,
+);

@@ -1,9 +1,13 @@
 // Serves a built web app folder with a fallback to index.html, plus a plain map tile under
-// /tiles/ so the map works without reaching the internet. Usage: node scripts/serve.mjs DIR PORT
+// /tiles/ so the map works without reaching the internet. Every answer carries the build's
+// security headers (its `_headers`, written by scripts/export-web.mjs). PORT 0 takes a free one.
+// Usage: node scripts/serve.mjs DIR PORT
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { deflateSync, gzipSync } from 'node:zlib';
+
+import { readHeadersFile, securityHeaders } from './security-headers.mjs';
 
 const root = resolve(process.argv[2] ?? 'dist');
 const port = Number(process.argv[3] ?? process.env.PORT ?? 8081);
@@ -89,11 +93,22 @@ function body(file, acceptsGzip) {
   return { data: gzipped.get(key), encoding: 'gzip' };
 }
 
+// a folder built otherwise (the benchmarks' baseline app) gets the release build's headers
+const headersPath = join(root, '_headers');
+const SECURITY = existsSync(headersPath)
+  ? readHeadersFile(readFileSync(headersPath, 'utf8'))
+  : Object.fromEntries(securityHeaders(process.env).list);
+
 const tile = plainTile();
 let tileRequests = 0;
 
 const server = createServer((req, res) => {
+  for (const [name, value] of Object.entries(SECURITY)) res.setHeader(name, value);
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  if (path === '/_headers') {
+    res.writeHead(404).end();
+    return;
+  }
   if (path === '/__tiles/count') {
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end(JSON.stringify({ tileRequests }));
@@ -128,5 +143,5 @@ const server = createServer((req, res) => {
 });
 
 server.listen(port, host, () => {
-  console.log(`Web app served at http://${host}:${port}/`);
+  console.log(`Web app served at http://${host}:${server.address().port}/`);
 });

@@ -200,6 +200,46 @@ test.describe('clear-text storage', () => {
   });
 });
 
+test.describe('logout', () => {
+  test('leaves neither the token nor its key', async ({ page }) => {
+    const tokenKey = () =>
+      page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open('sanavia-secure');
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        const names = Array.from(db.objectStoreNames);
+        const key = names.includes('keys')
+          ? await new Promise<unknown>((resolve, reject) => {
+              const request = db.transaction('keys').objectStore('keys').get('token-key');
+              request.onsuccess = () => resolve(request.result);
+              request.onerror = () => reject(request.error);
+            })
+          : undefined;
+        db.close();
+        return key === undefined ? null : 'kept';
+      });
+    const cipher = () => page.evaluate(() => localStorage.getItem('secure:session_token'));
+
+    await page.goto('/');
+    await loginThroughScreens(page, PATIENTS.alvaro);
+    const main = onTop(page, 'main_page');
+    await expect(main.getByText('Hola, Álvaro')).toBeVisible();
+    expect(await tokenKey()).toBe('kept');
+    expect(await cipher()).toBeTruthy();
+
+    await main.getByTestId('footer_menu').getByRole('button', { name: 'Cerrar sesión' }).click();
+    await page
+      .getByRole('dialog', { name: 'Cerrar sesión' })
+      .getByRole('button', { name: 'Si, cerrar' })
+      .click();
+    await expect(onTop(page, 'terms_page_popup')).toBeVisible();
+    await expect.poll(tokenKey).toBeNull();
+    expect(await cipher()).toBeNull();
+  });
+});
+
 test.describe('console scan', () => {
   test.describe('the scanner', () => {
     // these read the scanner's findings themselves instead of failing through it

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { readFileSync } from 'node:fs';
+import type { AddressInfo, Socket } from 'node:net';
 import { createYoga } from 'graphql-yoga';
 
 import {
@@ -14,7 +15,13 @@ import { CheckQueue } from './checks.js';
 import type { Settings } from './config.js';
 import { hasCurrentSchema, openDatabase } from './db.js';
 import { addressKey, clientAddress as clientAddressOf, Guard } from './guard.js';
-import { REQUEST_LIMITS, refusal, requestLimits, type ServerContext } from './limits.js';
+import {
+  REQUEST_LIMITS,
+  refusal,
+  requestLimits,
+  schemaUndescribed,
+  type ServerContext,
+} from './limits.js';
 import { RefusalLog } from './refusals.js';
 import {
   buildSchema,
@@ -168,6 +175,13 @@ function fromThisMachine(remote: string | undefined): boolean {
   return a === '::1' || /^127\.\d+\.\d+\.\d+$/.test(a);
 }
 
+/** Whether a Host header names this machine by a loopback name or address, any port. */
+export function loopbackHostHeader(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  const m = /^(\[[^\]]+\]|[^:]+)(?::\d{1,5})?$/.exec(host.trim());
+  return m !== null && isLoopbackHost(m[1]!);
+}
+
 async function readJson(req: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
@@ -237,6 +251,53 @@ function sendForced(
   res.end(page);
 }
 
+/** What a connection is doing: waiting for or reading a request, answering one, or idle. */
+interface Connection {
+  state: 'reading' | 'answering' | 'idle';
+  /** ms since 1970 when it began to wait (connected, or answered last) */
+  since: number;
+}
+
+/** File handles kept apart from connections: the database, its journal, the log, the key. */
+const RESERVED_HANDLES = 64;
+
+/** The process's limit of open files (its soft limit), or null where it cannot be read. */
+export function openFileLimit(): number | null {
+  try {
+    const m = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    return m ? Number(m[1]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Connections open at once: the configured number, held below the process's file limit read
+ * at start (nine tenths of it, less the handles the server needs for itself).
+ */
+export function connectionCap(configured: number | null, limit = openFileLimit()): number {
+  const room = limit === null ? Infinity : Math.max(16, Math.floor(limit * 0.9) - RESERVED_HANDLES);
+  return Math.min(configured ?? Infinity, room);
+}
+
+/** The connection to drop for a new one: the longest idle, else the longest slow. */
+function shedding(sockets: ReadonlyMap<Socket, Connection>): Socket | null {
+  let pick: [Socket, Connection] | null = null;
+  const rank = (c: Connection) => (c.state === 'idle' ? 0 : c.state === 'reading' ? 1 : 2);
+  for (const entry of sockets) {
+    const [, c] = entry;
+    if (c.state === 'answering') continue;
+    if (
+      !pick ||
+      rank(c) < rank(pick[1]) ||
+      (rank(c) === rank(pick[1]) && c.since < pick[1].since)
+    ) {
+      pick = entry;
+    }
+  }
+  return pick?.[0] ?? null;
+}
+
 function field(body: unknown, key: string): unknown {
   return typeof body === 'object' && body !== null
     ? (body as Record<string, unknown>)[key]
@@ -251,7 +312,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const db = openDatabase(options.dataDir);
   const refusals = new RefusalLog(log, () => now().getTime());
   const refused = (address: string, code: string) => refusals.record(address, code);
-  const budgets = new RequestBudgets(options.budgets, () => now().getTime());
+  // a patient who mistyped up to the pair's limit still has the units for the right password
+  const budgets = new RequestBudgets(
+    options.budgets,
+    () => now().getTime(),
+    options.limits.login ? options.limits.login.max + 1 : 0,
+  );
   const checks = new CheckQueue();
   let forced: ForcedFailure | null = null;
   const guard = new Guard(db, options.limits, () => keys.signing, nowSeconds, log);
@@ -285,7 +351,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     graphiql: false,
     landingPage: false,
     logging: 'warn',
-    plugins: [requestLimits(refused)],
+    // the schema is described, and names suggested, only to the tests on this machine
+    plugins: [requestLimits(refused), ...(options.control ? [] : [schemaUndescribed()])],
     // answered below, before a request reaches the GraphQL layer
     cors: false,
     // checked again when a field first asks, so a reset that came meanwhile ends the token
@@ -429,8 +496,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const control = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const reply = (status: number, body: unknown) =>
       sendJson(res, status, body, { headers: CONTROL_HEADERS });
-    // for the tests on this machine only: no page (which always says its origin) and no other host
-    if (!fromThisMachine(req.socket.remoteAddress) || req.headers.origin !== undefined) {
+    // for the tests on this machine only: no page (which always says its origin), no other
+    // machine, and no other name for this one (a rebound DNS name reaches 127.0.0.1 too)
+    if (
+      !fromThisMachine(req.socket.remoteAddress) ||
+      req.headers.origin !== undefined ||
+      !loopbackHostHeader(req.headers.host)
+    ) {
       return reply(403, { error: 'test controls answer this machine only, and no page' });
     }
     const hasBody =
@@ -508,6 +580,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   // counted per client address as the limits count it, so a /64 is one address
   const openConnections = new Map<string, number>();
+  const cap = connectionCap(options.maxConnections);
+  const sockets = new Map<Socket, Connection>();
 
   const server = createServer(
     {
@@ -517,6 +591,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       connectionsCheckingInterval: CONNECTION_LIMITS.checkEveryMs,
     },
     (req, res) => {
+      // a request being read is slow until its body is in; once answered, idle again
+      const held = sockets.get(req.socket);
+      if (held) {
+        held.state = 'reading';
+        req.once('end', () => (held.state = 'answering'));
+        res.once('finish', () => {
+          held.state = 'idle';
+          held.since = Date.now();
+        });
+      }
       const url = new URL(req.url ?? '/', 'http://localhost');
       if (url.pathname === '/graphql') {
         graphql(req, res, req.url ?? '/graphql').catch(() => {
@@ -554,7 +638,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   server.timeout = CONNECTION_LIMITS.requestMs;
   // Refused before a byte is read: one address holding many connections open (slowly, say)
   // cannot take the file handles every other patient needs. A trusted proxy speaks for many.
-  server.on('connection', (socket) => {
+  server.on('connection', (socket: Socket) => {
+    // Below the process's file handles: near the cap, the longest idle connection and then the
+    // longest slow one make room, so a patient's request in hand is never the one dropped.
+    if (sockets.size >= cap) {
+      const victim = shedding(sockets);
+      if (!victim) {
+        socket.destroy();
+        return;
+      }
+      victim.destroy();
+    }
+    sockets.set(socket, { state: 'reading', since: Date.now() });
+    socket.once('close', () => sockets.delete(socket));
     const remote = socket.remoteAddress;
     if (remote !== undefined && options.trustedProxies.has(remote)) return;
     const key = addressKey(remote);

@@ -1,12 +1,17 @@
 import { createHmac, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import {
   chmodSync,
+  closeSync,
+  constants,
   existsSync,
+  fchmodSync,
+  fstatSync,
+  lstatSync,
   mkdirSync,
+  openSync,
   readFileSync,
   renameSync,
   rmSync,
-  statSync,
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
@@ -152,6 +157,16 @@ export function tokenFromAuthorization(header: string | null): string | null {
 
 const SECRET_FILE = 'jwt-secret';
 
+/** Whether anything, a dangling link included, is at `path`. */
+function lstatExists(path: string): boolean {
+  try {
+    lstatSync(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** HS256 keys shorter than its hash can be guessed offline from one token. */
 export const MIN_SECRET_BYTES = 32;
 
@@ -167,13 +182,27 @@ function configuredKey(configured: string): Buffer {
   return key;
 }
 
+/** The running user's id; null where the platform has none (Windows). */
+const runningUser = (): number | null =>
+  typeof process.getuid === 'function' ? process.getuid() : null;
+
+function notOurs(path: string, what: string, why: string): Error {
+  return new Error(`the data ${what} ${path} ${why}; use a folder of your own`);
+}
+
 /**
- * The data folder, made if missing, and readable by its owner only: a folder left open to
- * others (0777, say) is tightened, and a start that cannot tighten it stops, saying why.
+ * The data folder, made if missing, and readable by its owner only: it must be a folder (not a
+ * link to one) of the running user; one left open to others (0777, say) is tightened, and a
+ * start that cannot tighten it stops, saying why.
  */
 export function privateFolder(dir: string): void {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
-  if ((statSync(dir).mode & 0o077) === 0) return;
+  const info = lstatSync(dir);
+  if (info.isSymbolicLink()) throw notOurs(dir, 'folder', 'is a symbolic link');
+  if (!info.isDirectory()) throw notOurs(dir, 'folder', 'is not a folder');
+  const me = runningUser();
+  if (me !== null && info.uid !== me) throw notOurs(dir, 'folder', 'belongs to another user');
+  if ((info.mode & 0o077) === 0) return;
   try {
     chmodSync(dir, 0o700);
   } catch (e) {
@@ -181,6 +210,37 @@ export function privateFolder(dir: string): void {
       `the data folder ${dir} is open to other users and cannot be made private ` +
         `(${(e as NodeJS.ErrnoException).code ?? 'error'}); use a folder of your own`,
     );
+  }
+}
+
+/**
+ * A data file of the running user, readable by its owner only: opened without following a
+ * link, checked and set to 0600 through that open file, so a planted link is refused rather
+ * than followed (a chmod by path would change the file it points at). `create` makes it when
+ * missing; otherwise a missing file is fine.
+ */
+export function privateFile(file: string, { create }: { create: boolean }): void {
+  let fd: number;
+  try {
+    fd = openSync(
+      file,
+      constants.O_RDONLY | constants.O_NOFOLLOW | (create ? constants.O_CREAT : 0),
+      0o600,
+    );
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' && !create) return;
+    if (code === 'ELOOP') throw notOurs(file, 'file', 'is a symbolic link');
+    throw e;
+  }
+  try {
+    const info = fstatSync(fd);
+    const me = runningUser();
+    if (!info.isFile()) throw notOurs(file, 'file', 'is not a plain file');
+    if (me !== null && info.uid !== me) throw notOurs(file, 'file', 'belongs to another user');
+    fchmodSync(fd, 0o600);
+  } finally {
+    closeSync(fd);
   }
 }
 
@@ -204,8 +264,8 @@ export function loadSigningKey(dataDir: string, configured: string | undefined):
   if (configured !== undefined) return configuredKey(configured);
   privateFolder(dataDir);
   const file = join(dataDir, SECRET_FILE);
-  if (existsSync(file)) {
-    chmodSync(file, 0o600);
+  if (existsSync(file) || lstatExists(file)) {
+    privateFile(file, { create: false });
     const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64');
     if (key.length >= MIN_SECRET_BYTES) return key;
   }

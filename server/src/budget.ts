@@ -3,7 +3,7 @@
 // cost to answer; a bucket of units refills steadily and a request that finds too few left is
 // answered 429 with the seconds until enough are back.
 
-import { Kind, parse, type DocumentNode, type SelectionSetNode } from 'graphql';
+import { Kind, parse, type DocumentNode, type FieldNode, type SelectionSetNode } from 'graphql';
 
 import { REQUEST_LIMITS, shapeRefusal } from './limits.js';
 
@@ -92,6 +92,69 @@ export function rootFieldNames(doc: DocumentNode): string[] {
   );
 }
 
+/** Fields below the root, anywhere, cost one unit per this many: the app's ask for a dozen. */
+export const NESTED_FIELDS_PER_UNIT = 16;
+
+type Fragments = ReadonlyMap<string, SelectionSetNode>;
+
+/** The fields a selection asks for as executed: through inline fragments and spreads. */
+function flatFields(set: SelectionSetNode, fragments: Fragments, path: ReadonlySet<string>) {
+  const fields: FieldNode[] = [];
+  const spread = new Set<string>();
+  const walk = (s: SelectionSetNode, seen: ReadonlySet<string>) => {
+    for (const sel of s.selections) {
+      if (sel.kind === Kind.FIELD) fields.push(sel);
+      else if (sel.kind === Kind.INLINE_FRAGMENT) walk(sel.selectionSet, seen);
+      else {
+        const name = sel.name.value;
+        const f = fragments.get(name);
+        // a fragment spread twice at one level is answered once; a cycle is refused elsewhere
+        if (!f || seen.has(name) || spread.has(name)) continue;
+        spread.add(name);
+        walk(f, new Set(seen).add(name));
+      }
+    }
+  };
+  walk(set, path);
+  return fields;
+}
+
+/**
+ * How many copies of a root field's answer its selection asks for, and how many fields it
+ * selects below the root: one field under several aliases at one level is that many copies of
+ * what is below it, and copies below copies multiply. Each selection is weighed once (a
+ * fragment spread at many places is not walked again), and a cycle weighs nothing more.
+ */
+function selectionWeigher(fragments: Fragments) {
+  const weighed = new Map<SelectionSetNode, { copies: number; fields: number }>();
+  const weighing = new Set<SelectionSetNode>();
+  const weigh = (set: SelectionSetNode | undefined): { copies: number; fields: number } => {
+    if (!set || weighing.has(set)) return { copies: 1, fields: 0 };
+    const known = weighed.get(set);
+    if (known) return known;
+    weighing.add(set);
+    const byName = new Map<string, { keys: Set<string>; copies: number }>();
+    let fields = 0;
+    for (const f of flatFields(set, fragments, new Set())) {
+      const below = weigh(f.selectionSet);
+      fields += 1 + below.fields;
+      const entry = byName.get(f.name.value) ?? { keys: new Set<string>(), copies: 1 };
+      entry.keys.add(f.alias?.value ?? f.name.value);
+      entry.copies = Math.max(entry.copies, below.copies);
+      byName.set(f.name.value, entry);
+    }
+    let copies = 1;
+    for (const { keys, copies: below } of byName.values()) {
+      copies = Math.max(copies, keys.size * below);
+    }
+    weighing.delete(set);
+    const result = { copies, fields };
+    weighed.set(set, result);
+    return result;
+  };
+  return weigh;
+}
+
 /**
  * The units a query costs; one that does not parse, or that the caps refuse before it runs,
  * costs the request alone.
@@ -115,14 +178,26 @@ export function queryCosts(query: unknown): { units: number; login: number; fiel
     return none;
   }
   if (shapeRefusal(doc) !== null) return none;
-  const fields = rootFieldNames(doc);
+  const fragments = new Map<string, SelectionSetNode>();
+  for (const d of doc.definitions) {
+    if (d.kind === Kind.FRAGMENT_DEFINITION) fragments.set(d.name.value, d.selectionSet);
+  }
+  const roots = doc.definitions.flatMap((d) =>
+    d.kind === Kind.OPERATION_DEFINITION ? flatFields(d.selectionSet, fragments, new Set()) : [],
+  );
   let units = REQUEST_COST;
   let login = 0;
-  for (const name of fields) {
-    if (name === 'tokenAuth') login += LOGIN_CHECK_COST;
-    else units += FIELD_COSTS[name] ?? UNKNOWN_FIELD_COST;
+  let nested = 0;
+  const weigh = selectionWeigher(fragments);
+  for (const root of roots) {
+    const name = root.name.value;
+    const { copies, fields } = weigh(root.selectionSet);
+    nested += fields;
+    if (name === 'tokenAuth') login += LOGIN_CHECK_COST * copies;
+    else units += (FIELD_COSTS[name] ?? UNKNOWN_FIELD_COST) * copies;
   }
-  return { units, login, fields };
+  units += Math.floor(nested / NESTED_FIELDS_PER_UNIT);
+  return { units, login, fields: rootFieldNames(doc) };
 }
 
 interface Bucket {
@@ -193,13 +268,25 @@ class Ledger {
   }
 }
 
+/** `rule` with room for `attempts` logins at once, refilled at the rule's own pace. */
+export function loginRule(rule: BudgetRule, attempts: number): BudgetRule {
+  const units = Math.max(rule.units, attempts * LOGIN_CHECK_COST);
+  return { units, seconds: (rule.seconds * units) / rule.units };
+}
+
 export class RequestBudgets {
   private readonly ledgers: Partial<Record<BudgetScope, Ledger>> = {};
 
-  constructor(budgets: Budgets, nowMs: () => number) {
+  /**
+   * `loginAttempts`: the logins in a row a login budget must pay for, so that it never binds
+   * before the guessing limits do (the pair's failures and the right password after them).
+   */
+  constructor(budgets: Budgets, nowMs: () => number, loginAttempts = 0) {
     for (const [scope, ruleName] of Object.entries(RULE_OF) as [BudgetScope, keyof Budgets][]) {
       const rule = budgets[ruleName];
-      if (rule) this.ledgers[scope] = new Ledger(rule, nowMs);
+      if (!rule) continue;
+      const login = scope === 'client' || scope === 'addressLogin';
+      this.ledgers[scope] = new Ledger(login ? loginRule(rule, loginAttempts) : rule, nowMs);
     }
   }
 

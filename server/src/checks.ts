@@ -1,16 +1,21 @@
 // Password checks (a scrypt each, ~45 ms of a worker thread) run a few at a time, taken in turn
 // from each waiting address so that one address's flood of guesses waits behind its own
 // requests, never in front of anyone else's; clients known for the document they log in to go
-// before any other.
+// before any other, taken in turn by document.
 
 export interface CheckQueueOptions {
   /** checks running at once: the threads scrypt has (libuv's pool, 4 by default) */
   width: number;
   /** checks one address may have waiting; beyond that it is refused at once */
   perAddress: number;
+  /**
+   * known clients' checks of one document waiting in the priority lane; more wait in the
+   * ordinary lane, so one account known at many addresses cannot fill the priority lane
+   */
+  perDocument: number;
 }
 
-export const DEFAULT_CHECKS: CheckQueueOptions = { width: 4, perAddress: 32 };
+export const DEFAULT_CHECKS: CheckQueueOptions = { width: 4, perAddress: 32, perDocument: 4 };
 
 /** Thrown instead of a check whose client hung up before its turn. */
 export class ClientGoneError extends Error {
@@ -69,13 +74,23 @@ export class CheckQueue {
    * ClientGoneError (and no check) when `gone` fired meanwhile, so a flood that hangs up
    * leaves nothing behind to delay the others.
    */
-  run<T>(address: string, known: boolean, check: () => Promise<T>, gone?: AbortSignal): Promise<T> {
-    const lane = known ? this.known : this.unknown;
-    if (lane.waiting(address) >= this.options.perAddress) {
+  run<T>(
+    address: string,
+    known: boolean,
+    check: () => Promise<T>,
+    gone?: AbortSignal,
+    document = address,
+  ): Promise<T> {
+    // the priority lane takes turns by document, each with a few places, so the patient's
+    // login waits behind one of the others' at most, however many addresses they use
+    const priority = known && this.known.waiting(document) < this.options.perDocument;
+    const lane = priority ? this.known : this.unknown;
+    const key = priority ? document : address;
+    if (!priority && lane.waiting(address) >= this.options.perAddress) {
       return Promise.reject(new ChecksFullError());
     }
     return new Promise<T>((resolve, reject) => {
-      lane.push(address, () => {
+      lane.push(key, () => {
         if (gone?.aborted) {
           reject(new ClientGoneError());
           return false;

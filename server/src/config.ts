@@ -36,6 +36,8 @@ export interface Settings {
   corsOrigins: readonly string[] | null;
   /** Connections one client address may hold open at once; more are closed unread. */
   connectionsPerAddress: number;
+  /** Connections open at once from everyone; null: as many as the file limit leaves. */
+  maxConnections: number | null;
 }
 
 const PACKAGE_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -59,6 +61,7 @@ function positiveInt(name: string, text: string, allowZero = false): number {
 const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   login: 'STANDIN_LOGIN_LIMIT',
   loginDocument: 'STANDIN_LOGIN_DOCUMENT_LIMIT',
+  loginInitial: 'STANDIN_LOGIN_INITIAL_LIMIT',
   reset: 'STANDIN_RESET_LIMIT',
   resetAddress: 'STANDIN_RESET_ADDRESS_LIMIT',
 };
@@ -169,5 +172,8 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
     connectionsPerAddress: env.STANDIN_CONNECTIONS_PER_ADDRESS
       ? positiveInt('STANDIN_CONNECTIONS_PER_ADDRESS', env.STANDIN_CONNECTIONS_PER_ADDRESS)
       : DEFAULTS.connectionsPerAddress,
+    maxConnections: env.STANDIN_MAX_CONNECTIONS
+      ? positiveInt('STANDIN_MAX_CONNECTIONS', env.STANDIN_MAX_CONNECTIONS)
+      : null,
   };
 }

@@ -1,8 +1,7 @@
 import Database from 'better-sqlite3';
-import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { privateFolder } from './auth.js';
+import { privateFile, privateFolder } from './auth.js';
 
 export type DB = Database.Database;
 
@@ -123,15 +122,31 @@ const TABLE_NAMES = [
 export function openDatabase(dataDir: string): DB {
   privateFolder(dataDir);
   const file = join(dataDir, 'standin.sqlite');
-  // SQLite gives the WAL and SHM files the database file's mode, so that one is made first
-  closeSync(openSync(file, 'a', 0o600));
-  chmodSync(file, 0o600);
+  // SQLite gives the WAL and SHM files the database file's mode, so that one is made first;
+  // a planted link or another user's file is refused, never followed or chmod-ed
+  privateFile(file, { create: true });
+  for (const f of [`${file}-wal`, `${file}-shm`]) privateFile(f, { create: false });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  // left by an earlier run with another mode
-  for (const f of [`${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+  // WAL's NORMAL survives a killed process; `durably` syncs the writes that are acknowledged
+  db.pragma('synchronous = NORMAL');
   return db;
+}
+
+/**
+ * Runs `write` with every commit synced to the disk (synchronous=FULL): a booking, a
+ * cancellation or a password that was answered as done survives a power cut, not only a
+ * killed process. The connection is this process's only one and runs one statement at a time,
+ * so nothing else commits under the setting.
+ */
+export function durably<T>(db: DB, write: () => T): T {
+  db.pragma('synchronous = FULL');
+  try {
+    return write();
+  } finally {
+    db.pragma('synchronous = NORMAL');
+  }
 }
 
 /** True when the tables exist in the current layout (so the data can be kept). */

@@ -20,6 +20,11 @@ export interface Limits {
   login: LimitRule | null;
   /** failed logins per document, from every address */
   loginDocument: LimitRule | null;
+  /**
+   * failed logins per document from clients not known for it, while its password is the
+   * initial one (the birth date, guessable from a birth year)
+   */
+  loginInitial: LimitRule | null;
   /** password resets per document */
   reset: LimitRule | null;
   /** password resets per client address, across documents */
@@ -34,6 +39,9 @@ export type Scope = keyof Limits;
 export const DEFAULT_LIMITS: Limits = {
   login: { max: 5, seconds: 15 * 60 },
   loginDocument: { max: 500, seconds: 24 * 60 * 60 },
+  // a known birth year leaves 365 dates: at 20 a day they take 18 days, long past the few
+  // minutes a patient takes from a reset to a new password
+  loginInitial: { max: 20, seconds: 24 * 60 * 60 },
   reset: { max: 3, seconds: 60 * 60 },
   resetAddress: { max: 10, seconds: 60 * 60 },
 };

@@ -4,6 +4,7 @@
 import {
   GraphQLError,
   Kind,
+  NoSchemaIntrospectionCustomRule,
   Lexer,
   parse,
   Source,
@@ -199,6 +200,48 @@ export function requestLimits(
     },
     onResponse({ response }) {
       response.headers.set('Cache-Control', 'no-store');
+    },
+  };
+}
+
+/** "Did you mean …?" at the end of a validation or input message names the schema's fields. */
+const SUGGESTION = /\s*Did you mean .*\?$/s;
+
+function withoutSuggestion<E extends Error>(error: E): E | GraphQLError {
+  if (!(error instanceof GraphQLError) || !SUGGESTION.test(error.message)) return error;
+  return new GraphQLError(error.message.replace(SUGGESTION, ''), {
+    nodes: error.nodes,
+    source: error.source,
+    positions: error.positions,
+    path: error.path,
+    originalError: error.originalError,
+    extensions: error.extensions,
+  });
+}
+
+/**
+ * No introspection (`__schema`, `__type`) and no suggestions of field, argument or type names:
+ * a stranger learns nothing of the schema beyond what the app's own requests show.
+ */
+export function schemaUndescribed(): Plugin {
+  return {
+    onValidate({ addValidationRule }) {
+      addValidationRule(NoSchemaIntrospectionCustomRule);
+      return ({ result, setResult }) => {
+        if (result.some((e) => SUGGESTION.test(e.message))) {
+          setResult(result.map(withoutSuggestion));
+        }
+      };
+    },
+    onExecute() {
+      return {
+        onExecuteDone({ result, setResult }) {
+          if (!('errors' in result) || !result.errors?.some((e) => SUGGESTION.test(e.message))) {
+            return;
+          }
+          setResult({ ...result, errors: result.errors.map(withoutSuggestion) });
+        },
+      };
     },
   };
 }

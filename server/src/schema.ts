@@ -286,16 +286,20 @@ export function buildSchema({ store, runtime, keys, guard, budgets, checks, now 
       const wait = budgets.take([charged], LOGIN_CHECK_COST);
       if (wait > 0) throw tooManyRequests(wait);
       const pair = `${document}\n${address}`;
+      // a birth date is guessable from a birth year: while it is the password, clients not
+      // known for the document get a far smaller window
+      const initial = !known && store.hasInitialPassword(args.typeDocument, args.document);
       const attempt = await guard.begin(
         known
           ? [['login', pair]]
           : [
               ['login', pair],
               ['loginDocument', document],
+              ...(initial ? [['loginInitial', document] as const] : []),
             ],
       );
       const check = <T>(run: () => Promise<T>): Promise<T> =>
-        checks.run(address, known, run, ctx.gone).catch((e: unknown) => {
+        checks.run(address, known, run, ctx.gone, document).catch((e: unknown) => {
           attempt?.drop();
           if (e instanceof ChecksFullError) throw tooManyRequests(1);
           throw e;
@@ -375,11 +379,8 @@ export function buildSchema({ store, runtime, keys, guard, budgets, checks, now 
         });
       }
       attempt.keep();
-      const p = store.patientByDocument(args.document, args.typeDocument);
-      if (!p) {
-        throw new GraphQLError('Paciente no encontrado.', { extensions: { code: 'NOT_FOUND' } });
-      }
-      await store.setPassword(p.oid, p.birthDate, null);
+      // an unknown document is answered the same, after the same work
+      await store.resetPassword(args.typeDocument, args.document);
       return { message: 'La contraseña fue restablecida a su fecha de nacimiento.' };
     },
 

@@ -13,7 +13,7 @@ import {
   spanishLongDate,
   twelveHourClock,
 } from './dates.js';
-import type { DB } from './db.js';
+import { durably, type DB } from './db.js';
 import { GENERAL_MEDICINE } from './seed.js';
 
 export interface Patient {
@@ -205,6 +205,9 @@ export function appointmentTexts(a: AppointmentView): {
   };
 }
 
+// hashed for a reset of an unknown document, a text of a birth date's length
+const UNKNOWN_BIRTH_DATE = '01/01/1970';
+
 const APPOINTMENT_SELECT = `
   SELECT a.oid, d.name AS doctor, o.name AS office, a.activity, a.start, a.end
   FROM appointment a JOIN doctor d ON d.oid = a.doctor_oid JOIN office o ON o.oid = d.office_oid`;
@@ -246,6 +249,29 @@ export class Store {
     return r && ok ? toPatient(r) : null;
   }
 
+  /** Whether the document's password is the initial one; false for an unknown document. */
+  hasInitialPassword(typeDocument: number, document: string): boolean {
+    return this.patientRowByDocument(typeDocument, document)?.first_login === 1;
+  }
+
+  /**
+   * Sets the document's password back to the birth date, ending every token. An unknown
+   * document costs the same scrypt and the same write, matching no row, so neither the
+   * answer nor its time tells which documents exist.
+   */
+  async resetPassword(typeDocument: number, document: string): Promise<void> {
+    const r = this.patientRowByDocument(typeDocument, document);
+    const hash = await hashPassword(r?.birth_date ?? UNKNOWN_BIRTH_DATE);
+    durably(this.db, () =>
+      this.db
+        .prepare(
+          `UPDATE patient SET password_hash = ?, first_login = 1, token_gen = token_gen + 1,
+             kept_token = NULL WHERE type_document = ? AND document = ?`,
+        )
+        .run(hash, typeDocument, document.trim()),
+    );
+  }
+
   /**
    * The initial password is the birth date; while it is in use the login is a first login.
    * Every earlier token ends, except `keep` (the token that made the change, if any). With
@@ -262,14 +288,15 @@ export class Store {
     if (!p) throw new Error('unknown patient');
     const hash = await hashPassword(password);
     const gen = seenGen ?? null;
-    return (
+    const written = durably(this.db, () =>
       this.db
         .prepare(
           `UPDATE patient SET password_hash = ?, first_login = ?, token_gen = token_gen + 1,
              kept_token = ? WHERE oid = ? AND (? IS NULL OR token_gen = ?)`,
         )
-        .run(hash, password === p.birthDate ? 1 : 0, keep, oid, gen, gen).changes === 1
+        .run(hash, password === p.birthDate ? 1 : 0, keep, oid, gen, gen),
     );
+    return written.changes === 1;
   }
 
   // ---- offices and doctors ------------------------------------------------------------------
@@ -378,7 +405,7 @@ export class Store {
         throw e;
       }
     });
-    return tx();
+    return durably(this.db, tx);
   }
 
   /**
@@ -386,12 +413,14 @@ export class Store {
    * GENUSUARIO2 as sent; false when there is none such.
    */
   cancel(patientOid: number, appointmentOid: number, clientUser: number, now: Date): boolean {
-    const r = this.db
-      .prepare(
-        `UPDATE appointment SET status = 'cancelled', cancelled_by = ?, cancelled_by_user = ?
-         WHERE oid = ? AND patient_oid = ? AND status = 'pending' AND end > ?`,
-      )
-      .run(patientOid, clientUser, appointmentOid, patientOid, bogotaDateTimeText(now));
+    const r = durably(this.db, () =>
+      this.db
+        .prepare(
+          `UPDATE appointment SET status = 'cancelled', cancelled_by = ?, cancelled_by_user = ?
+           WHERE oid = ? AND patient_oid = ? AND status = 'pending' AND end > ?`,
+        )
+        .run(patientOid, clientUser, appointmentOid, patientOid, bogotaDateTimeText(now)),
+    );
     return r.changes === 1;
   }
 

@@ -358,7 +358,8 @@ describe('abuse run against 127.0.0.1', () => {
     assert.ok(sent > 44, '14/02/1979 was sent');
     const checked = checkedGuesses();
     const pair = DEFAULT_LIMITS.login!;
-    const backstop = DEFAULT_LIMITS.loginDocument!;
+    // after a reset the password is the initial one: new clients get its window
+    const backstop = DEFAULT_LIMITS.loginInitial!;
     const oneAddress = (36_525 / pair.max) * (pair.seconds / 86_400);
     const anyAddresses = (36_525 / backstop.max) * (backstop.seconds / 86_400);
     report(
@@ -368,6 +369,98 @@ describe('abuse run against 127.0.0.1', () => {
         `from any number; ${figures(reads)}`,
     );
     assert.equal(found, 0);
+  });
+
+  it('a reset, then a year of birth dates from 73 addresses, five each', async (t) => {
+    await reset();
+    const home = '127.0.4.250';
+    assert.ok(await guess(ALVARO.document, ALVARO.password, 1, home), 'his usual address');
+    await op(server.url, 'ResetPassword', { document: ALVARO.document, typeDocument: 1 });
+    const dates = birthDates(1979).map((password, i) => ({
+      password,
+      from: `127.0.4.${1 + Math.floor(i / DEFAULT_LIMITS.login!.max)}`,
+    }));
+    let found = 0;
+    const sent = await pool(
+      dates,
+      30,
+      async (d) => {
+        if (await guess(ALVARO.document, d.password, 1, d.from)) found++;
+      },
+      10 * ATTACK_MS,
+    );
+    const window = DEFAULT_LIMITS.loginInitial!;
+    const checked = checkedGuesses();
+    const patient = await guess(ALVARO.document, '14/02/1979', 1, home);
+    report(
+      t,
+      `after a reset, 73 addresses × 5 birth dates: ${checked} of ${sent} checked, found ` +
+        `${found}; the patient from his known address ${patient ? 'logged in' : 'refused'}`,
+    );
+    assert.ok(sent > 44, '14/02/1979 was sent');
+    assert.equal(found, 0, 'the birth date was not found');
+    assert.ok(checked <= window.max, `at most ${window.max} checked`);
+    assert.ok(patient, 'the patient logs in with his birth date');
+  });
+
+  it('a reset answers alike, in the same time, whether the document exists', async (t) => {
+    await reset();
+    const resetOf = async (document: string, from: string) => {
+      const start = performance.now();
+      const answer = await rawPost(
+        server.url,
+        JSON.stringify({
+          query: DOCUMENTS.ResetPassword,
+          variables: { document, typeDocument: 1 },
+        }),
+        { localAddress: from },
+      );
+      return { body: answer.body, ms: performance.now() - start };
+    };
+    const real: number[] = [];
+    const unknown: number[] = [];
+    const bodies = new Set<string>();
+    // within the limits of each document and each address
+    for (let i = 0; i < 12; i++) {
+      const a = await resetOf(ALVARO.document, `127.0.5.${1 + i}`);
+      const b = await resetOf(`30${String(i).padStart(8, '0')}`, `127.0.5.${101 + i}`);
+      if (i % 3 === 2) await reset();
+      real.push(a.ms);
+      unknown.push(b.ms);
+      bodies.add(a.body).add(b.body);
+    }
+    const ratio = quantile(real, 0.5) / quantile(unknown, 0.5);
+    report(
+      t,
+      `resets: a real document median ${quantile(real, 0.5).toFixed(1)} ms, an unknown one ` +
+        `${quantile(unknown, 0.5).toFixed(1)} ms (ratio ${ratio.toFixed(2)}); ` +
+        `${bodies.size} kind(s) of answer`,
+    );
+    assert.equal(bodies.size, 1, 'one answer for both');
+    // loose: before, 3 ms against 32 ms
+    assert.ok(ratio > 0.5 && ratio < 2, 'about the same time');
+  });
+
+  it('a patient who mistyped twice at his usual address logs in', async (t) => {
+    const budgeted = await startTestServer({ budgets: DEFAULT_BUDGETS, log: () => {} });
+    try {
+      const home = '127.0.0.61';
+      const tokenAuth = async (password: string) =>
+        (
+          await rawPost(
+            budgeted.url,
+            JSON.stringify({ query: DOCUMENTS.TokenAuth, variables: { ...ALVARO, password } }),
+            { localAddress: home },
+          )
+        ).status;
+      const statuses = [ALVARO.password, 'Clave2023', 'clave2024', ALVARO.password];
+      const answered: number[] = [];
+      for (const p of statuses) answered.push(await tokenAuth(p));
+      report(t, `known address, two mistakes then the right password: ${answered.join(', ')}`);
+      assert.deepEqual(answered, [200, 200, 200, 200], 'no 429 before the guessing limits');
+    } finally {
+      await budgeted.close();
+    }
   });
 
   it('large and deep requests', async (t) => {
@@ -689,6 +782,132 @@ describe('abuse run against 127.0.0.1', () => {
       await exited;
       rmSync(slowDir, { recursive: true, force: true });
     }
+  });
+
+  it('70 addresses × 64 slow connections, the server at 1,024 file handles', async (t) => {
+    const ADDRESSES = 70;
+    const slowDir = tempDir();
+    const slow = spawn(
+      'sh',
+      ['-c', `ulimit -n 1024 && exec "${process.execPath}" --import tsx src/main.ts --port 0`],
+      {
+        cwd: fileURLToPath(new URL('..', import.meta.url)),
+        env: { ...process.env, STANDIN_DATA: slowDir, STANDIN_JWT_SECRET: '', STANDIN_CONTROL: '' },
+        stdio: ['ignore', 'pipe', 'ignore'],
+      },
+    );
+    const sockets: Socket[] = [];
+    try {
+      let out = '';
+      const url = await new Promise<string>((resolve, reject) => {
+        slow.stdout!.on('data', (b: Buffer) => {
+          out += b.toString();
+          const m = /listening on (http:\/\/\S+\/graphql)/.exec(out);
+          if (m) resolve(m[1]!);
+        });
+        slow.once('exit', (code) => reject(new Error(`server exited (${code})`)));
+      });
+      const port = Number(new URL(url).port);
+      const reader = '127.0.6.250';
+      const answer = await rawPost(
+        url,
+        JSON.stringify({ query: DOCUMENTS.TokenAuth, variables: { ...JEAN } }),
+        { localAddress: reader },
+      );
+      const token = /"token":"([^"]+)"/.exec(answer.body)![1]!;
+      await Promise.all(
+        Array.from(
+          { length: ADDRESSES * 64 },
+          (_, i) =>
+            new Promise<void>((resolve) => {
+              const socket = connect({
+                host: '127.0.0.1',
+                port,
+                localAddress: `127.0.6.${1 + (i % ADDRESSES)}`,
+              });
+              sockets.push(socket);
+              socket.on('error', () => resolve());
+              socket.resume();
+              socket.once('connect', () => {
+                socket.write('POST /graphql HTTP/1.1\r\nHost: x\r\n');
+                resolve();
+              });
+            }),
+        ),
+      );
+      let served = 0;
+      for (let i = 0; i < 35; i++) {
+        // each read on a connection of its own, which must find room among the slow ones
+        const read = await rawPost(url, READ, {
+          headers: { authorization: `jwt  ${token}`, connection: 'close' },
+          localAddress: reader,
+          signal: AbortSignal.timeout(5000),
+        }).catch(() => null);
+        if (read?.status === 200 && !read.body.includes('"errors"')) served++;
+      }
+      const held = sockets.filter((s) => !s.destroyed).length;
+      report(
+        t,
+        `${ADDRESSES} addresses × 64 slow connections, 1,024 handles: ${held} of ${sockets.length} still ` +
+          `open; the patient read ${served} of 35`,
+      );
+      assert.equal(served, 35, 'every read of the logged-in patient answered');
+    } finally {
+      for (const s of sockets) s.destroy();
+      const exited = once(slow, 'exit');
+      slow.kill('SIGTERM');
+      await exited;
+      rmSync(slowDir, { recursive: true, force: true });
+    }
+  });
+
+  it("an attacker's account known at 200 addresses: the patient's login soon", async (t) => {
+    await reset();
+    const home = '127.0.0.33';
+    const timedLogin = async () => {
+      const start = performance.now();
+      assert.ok(await guess(ALVARO.document, ALVARO.password, 1, home), 'the patient logged in');
+      return performance.now() - start;
+    };
+    const quiet: number[] = [];
+    for (let i = 0; i < 5; i++) quiet.push(await timedLogin());
+    // the attacker logs in to his own account from each address: all become known for it
+    const addresses = Array.from({ length: 200 }, (_, i) => `127.0.7.${1 + i}`);
+    await pool(
+      addresses,
+      20,
+      async (from) => {
+        await guess(JEAN.document, JEAN.password, 2, from);
+      },
+      30 * ATTACK_MS,
+    );
+    const flood = burst(
+      addresses.flatMap((from) =>
+        Array.from({ length: DEFAULT_LIMITS.login!.max }, (_, i) => ({
+          body: JSON.stringify({
+            query: DOCUMENTS.TokenAuth,
+            variables: { ...JEAN, password: `mala-${i}` },
+          }),
+          localAddress: from,
+        })),
+      ),
+    );
+    await flood.written;
+    await new Promise((r) => setTimeout(r, 1000));
+    const bound = 20 * quantile(quiet, 0.5);
+    let flooded: number;
+    try {
+      flooded = await timedLogin();
+    } finally {
+      await flood.stop();
+    }
+    report(
+      t,
+      `own account known at 200 addresses, 5 failures each: the patient's login ` +
+        `${flooded.toFixed(0)} ms against ${quantile(quiet, 0.5).toFixed(0)} ms quiet ` +
+        `(ratio ${(flooded / quantile(quiet, 0.5)).toFixed(1)})`,
+    );
+    assert.ok(flooded < bound, 'within 20 times its quiet time');
   });
 
   it('multipart framing asked for', async (t) => {

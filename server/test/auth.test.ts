@@ -240,9 +240,14 @@ describe('first login, password change and reset', () => {
     ['a known document under another type', { document: JEAN.document, typeDocument: 1 }],
   ];
   for (const [label, variables] of unknown) {
-    it(`answers a GraphQL error for ${label}`, async () => {
+    // answered as a real reset, so a reset tells no one which documents exist
+    it(`answers ${label} as a real document, and resets no one`, async () => {
       const answer = await op(server.url, 'ResetPassword', variables);
-      assert.ok(answer.errors?.length, 'a GraphQL error');
+      const real = await op(server.url, 'ResetPassword', {
+        document: ALVARO.document,
+        typeDocument: ALVARO.typeDocument,
+      });
+      assert.deepEqual(answer, real);
       await login(server.url, JEAN);
     });
   }

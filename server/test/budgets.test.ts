@@ -5,10 +5,13 @@ import {
   FAILED_LOGIN_COST,
   LOGIN_CHECK_COST,
   LOGIN_COST,
+  loginRule,
   queryCost,
   REQUEST_COST,
   RequestBudgets,
 } from '../src/budget.js';
+import { DEFAULT_BUDGETS } from '../src/budget.js';
+import { DEFAULT_LIMITS } from '../src/guard.js';
 import { DOCUMENTS } from './documents.js';
 import {
   ALVARO,
@@ -44,6 +47,25 @@ describe('what a request costs', () => {
       REQUEST_COST,
     ],
     ['no query', undefined, REQUEST_COST],
+    // nested aliases ask for that many copies of what is below them
+    [
+      "an agenda's hours under 19 aliases",
+      `{ availabilityofdoctor(oidmedico: 1, office: 1, medicalspeciality: 42) { OID ${Array.from(
+        { length: 19 },
+        (_, i) => `h${i}: CitasMedicas { CHMHORINI }`,
+      ).join(' ')} } }`,
+      1 + 10 * 19 + 2,
+    ],
+    [
+      'the pending list with its doctor under 20 aliases',
+      `{ pendingapps { ${Array.from({ length: 20 }, (_, i) => `d${i}: GMENOMCOM`).join(' ')} } }`,
+      1 + 2 * 20 + 1,
+    ],
+    [
+      'a fragment that spreads itself',
+      'query { pendingapps { ...F } } fragment F on Pendingapps { oid ...F }',
+      3,
+    ],
   ];
   for (const [label, query, units] of costs) {
     it(`weighs ${label} at ${units}`, () => assert.equal(queryCost(query), units));
@@ -125,7 +147,8 @@ describe('budgets per account and per address', () => {
     // JEAN logs in here first (40 of the 600 login units), so this address is known for him
     assert.equal((await send(DOCUMENTS.TokenAuth, { ...JEAN }, undefined, from)).status, 200);
     assert.equal(LOGIN_CHECK_COST - FAILED_LOGIN_COST + REQUEST_COST, LOGIN_COST);
-    const fit = Math.floor((600 - (LOGIN_CHECK_COST - FAILED_LOGIN_COST)) / LOGIN_CHECK_COST);
+    const units = loginRule({ units: 600, seconds: 60 }, DEFAULT_LIMITS.login!.max + 1).units;
+    const fit = Math.floor((units - (LOGIN_CHECK_COST - FAILED_LOGIN_COST)) / LOGIN_CHECK_COST);
     const statuses: number[] = [];
     for (let i = 0; i < fit + 1; i++) statuses.push((await wrong(ALVARO, i)).status);
     assert.deepEqual(statuses, [...Array<number>(fit).fill(200), 429]);
@@ -154,4 +177,40 @@ describe('budgets per account and per address', () => {
     const again = await login(server.url, JEAN);
     assert.equal((await agenda(again.token)).status, 200);
   });
+});
+
+describe('the login budget and the guessing limits, at the default figures', () => {
+  let server: TestServer;
+  const home = '127.0.0.9';
+  before(async () => {
+    server = await startTestServer({ budgets: DEFAULT_BUDGETS, log: () => {} });
+  });
+  after(() => server.close());
+  beforeEach(async () => {
+    await fetch(`${server.origin}/control/reset`, { method: 'POST' });
+  });
+
+  const send = (query: string, variables: Record<string, unknown>) =>
+    rawPost(server.url, body(query, variables), { localAddress: home });
+  const tokenAuth = async (who: Credentials) => {
+    const answer = await send(DOCUMENTS.TokenAuth, { ...who });
+    return { status: answer.status, token: /"token":"/.test(answer.body) };
+  };
+  const mistake = { ...ALVARO, password: 'Clave2023' };
+  const birthDate = { ...ALVARO, password: '14/02/1979' };
+  const reset = () => send(DOCUMENTS.ResetPassword, { document: ALVARO.document, typeDocument: 1 });
+
+  const rows: [string, (() => Promise<unknown>)[], Credentials, number, boolean][] = [
+    ['two mistakes, then the right password', [], ALVARO, 2, true],
+    ['two mistakes, a reset, then the birth date', [reset], birthDate, 2, true],
+    ['five mistakes: the guessing limit holds him, not the budget', [], ALVARO, 5, false],
+  ];
+  for (const [label, between, last, mistakes, served] of rows) {
+    it(`from his known address: ${label}`, async () => {
+      assert.ok((await tokenAuth(ALVARO)).token, 'he logged in here before');
+      for (let i = 0; i < mistakes; i++) assert.equal((await tokenAuth(mistake)).status, 200);
+      for (const step of between) await step();
+      assert.deepEqual(await tokenAuth(last), { status: 200, token: served });
+    });
+  }
 });

@@ -4,11 +4,17 @@ import { describe, it } from 'node:test';
 import { CheckQueue, ChecksFullError, ClientGoneError } from '../src/checks.js';
 
 /** A check that ends when the test says, recording the order checks started in. */
-function harness(width: number, perAddress = 10) {
-  const queue = new CheckQueue({ width, perAddress });
+function harness(width: number, perAddress = 10, perDocument = 4) {
+  const queue = new CheckQueue({ width, perAddress, perDocument });
   const started: string[] = [];
   const finish: (() => void)[] = [];
-  const run = (name: string, address: string, known = false, gone?: AbortSignal) =>
+  const run = (
+    name: string,
+    address: string,
+    known = false,
+    gone?: AbortSignal,
+    document?: string,
+  ) =>
     queue.run(
       address,
       known,
@@ -18,6 +24,7 @@ function harness(width: number, perAddress = 10) {
           finish.push(() => resolve(name));
         }),
       gone,
+      document,
     );
   /** Ends the oldest running check and lets the next start. */
   const endOne = async () => {
@@ -43,6 +50,17 @@ describe('the password check queue', () => {
     // a1 was running already; then the known client, then one from each address in turn
     assert.deepEqual(h.started, ['a1', 'k1', 'a2', 'b1', 'c1', 'a3', 'b2']);
     assert.deepEqual(await Promise.all(all), ['a1', 'a2', 'a3', 'b1', 'c1', 'b2', 'k1']);
+  });
+
+  it('takes known clients by document, so one account known at many addresses waits its turn', async () => {
+    const h = harness(1, 10, 2);
+    void h.run('busy', 'X');
+    // one account's known logins from four addresses, then the patient's
+    const all = ['m1', 'm2', 'm3', 'm4'].map((n, i) => h.run(n, `M${i}`, true, undefined, 'mine'));
+    all.push(h.run('patient', 'P', true, undefined, 'his'));
+    for (let i = 0; i < all.length + 1; i++) await h.endOne();
+    // two places for the account in the priority lane; the rest wait with everyone else
+    assert.deepEqual(h.started, ['busy', 'm1', 'patient', 'm2', 'm3', 'm4']);
   });
 
   it('runs as many at once as it is wide', async () => {

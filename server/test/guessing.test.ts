@@ -265,12 +265,62 @@ describe('password resets', () => {
     withServer({ reset: null, resetAddress: { max: 2, seconds: 3600 } }, async (s) => {
       assert.equal(
         (await resetPassword(s, { ...JEAN, document: '123' }, '127.0.0.1')).code,
-        'NOT_FOUND',
+        undefined,
       );
       assert.equal((await resetPassword(s, ALVARO, '127.0.0.1')).code, undefined);
       assert.equal((await resetPassword(s, JEAN, '127.0.0.1')).code, 'TOO_MANY_REQUESTS');
       assert.equal((await resetPassword(s, JEAN, '127.0.0.2')).code, undefined);
     }));
+});
+
+describe('a reset', () => {
+  const documents: [string, Credentials][] = [
+    ['a patient', ALVARO],
+    ['a first-login patient', MARIA],
+    ['an unknown document', { ...ALVARO, document: '1098765433' }],
+    ['a known number under another type', { ...JEAN, typeDocument: 1 }],
+  ];
+  it('answers every document exactly alike, whether it exists or not', () =>
+    withServer({ reset: null, resetAddress: null }, async (s) => {
+      const answers: string[] = [];
+      for (const [, who] of documents) answers.push((await resetPassword(s, who)).body);
+      assert.equal(new Set(answers).size, 1, answers.join('\n'));
+      assert.equal((await resetPassword(s, ALVARO)).code, undefined);
+    }));
+});
+
+describe('while the password is the initial one', () => {
+  const window = DEFAULT_LIMITS.loginInitial!;
+  // below the pair's five, so only the document's windows hold them
+  const spread = (i: number) => `127.0.3.${1 + Math.floor(i / 4)}`;
+  const fail = async (s: TestServer, who: Credentials, n: number) => {
+    for (let i = 0; i < n; i++) await tokenAuth(s, wrong(who, i), spread(i));
+  };
+
+  it('holds clients not known for the document to a small window, after a reset too', () =>
+    withServer({ reset: null, resetAddress: null }, async (s) => {
+      const home = '127.0.0.40';
+      assert.ok((await tokenAuth(s, ALVARO, home)).token, 'his usual address is known');
+      await resetPassword(s, ALVARO);
+      const birthDate = { ...ALVARO, password: '14/02/1979' };
+      await fail(s, ALVARO, window.max);
+      assert.equal((await tokenAuth(s, birthDate, '127.0.0.41')).token, null, 'a new client');
+      assert.ok((await tokenAuth(s, birthDate, home)).token, 'the known client gets in');
+      s.clock.offsetSeconds = window.seconds + 61;
+      assert.ok((await tokenAuth(s, birthDate, '127.0.0.41')).token, 'a day later, anyone');
+    }));
+
+  const rows: [string, Credentials, boolean][] = [
+    ['a first login', MARIA, false],
+    ['a changed password', ALVARO, true],
+  ];
+  for (const [label, who, served] of rows) {
+    it(`after ${window.max} failures from new clients, ${label} ${served ? 'still logs in' : 'is held'}`, () =>
+      withServer({}, async (s) => {
+        await fail(s, who, window.max);
+        assert.equal(Boolean((await tokenAuth(s, who, '127.0.0.42')).token), served);
+      }));
+  }
 });
 
 describe('the limits as settings', () => {
@@ -299,10 +349,12 @@ describe('the limits as settings', () => {
         STANDIN_LOGIN_DOCUMENT_LIMIT: '100/60',
         STANDIN_RESET_LIMIT: 'off',
         STANDIN_RESET_ADDRESS_LIMIT: '7/70',
+        STANDIN_LOGIN_INITIAL_LIMIT: '10/3600',
       }).limits,
       {
         login: DEFAULT_LIMITS.login,
         loginDocument: { max: 100, seconds: 60 },
+        loginInitial: { max: 10, seconds: 3600 },
         reset: null,
         resetAddress: { max: 7, seconds: 70 },
       },

@@ -46,6 +46,7 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
     trustedProxies: NO_PROXIES,
     corsOrigins: null,
     connectionsPerAddress: DEFAULTS.connectionsPerAddress,
+    maxConnections: null,
     now: () => new Date(Date.now() + clock.offsetSeconds * 1000),
     ...overrides,
   });

@@ -1,10 +1,21 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
+
+import { durably, openDatabase } from '../src/db.js';
 
 import {
   JEAN,
@@ -176,6 +187,100 @@ describe('the data files', () => {
       }
     } finally {
       process.umask(umask);
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the data folder, planted links and other users', () => {
+  const planted: [string, (dir: string, target: string) => string][] = [
+    [
+      'the folder itself',
+      (dir, target) => {
+        const link = `${dir}-link`;
+        symlinkSync(target, link);
+        return link;
+      },
+    ],
+    [
+      'the database file',
+      (dir, target) => {
+        symlinkSync(join(target, 'victim'), join(dir, 'standin.sqlite'));
+        return dir;
+      },
+    ],
+    [
+      'the WAL file',
+      (dir, target) => {
+        symlinkSync(join(target, 'victim'), join(dir, 'standin.sqlite-wal'));
+        return dir;
+      },
+    ],
+    [
+      'the key file',
+      (dir, target) => {
+        symlinkSync(join(target, 'victim'), join(dir, 'jwt-secret'));
+        return dir;
+      },
+    ],
+  ];
+  for (const [label, plant] of planted) {
+    it(`refuses to start with a link as ${label}, and leaves what it points at alone`, async () => {
+      const dir = tempDir();
+      const target = tempDir();
+      writeFileSync(join(target, 'victim'), "not the server's", { mode: 0o644 });
+      try {
+        const dataDir = plant(dir, target);
+        await assert.rejects(
+          startTestServer({ dataDir, reset: true, log: () => {} }),
+          /symbolic link/,
+        );
+        assert.equal(statSync(join(target, 'victim')).mode & 0o777, 0o644);
+        assert.equal(readFileSync(join(target, 'victim'), 'utf8'), "not the server's");
+      } finally {
+        for (const d of [dir, `${dir}-link`, target]) rmSync(d, { recursive: true, force: true });
+      }
+    });
+  }
+
+  it(
+    "refuses another user's folder",
+    { skip: process.getuid?.() !== 0 && 'needs root to chown' },
+    async () => {
+      const dataDir = tempDir();
+      try {
+        chownSync(dataDir, 65534, 65534);
+        await assert.rejects(
+          startTestServer({ dataDir, reset: true, log: () => {} }),
+          /another user/,
+        );
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
+});
+
+describe('acknowledged writes', () => {
+  it('are synced to the disk as they commit, and other writes are not held to it', () => {
+    const dataDir = tempDir();
+    const db = openDatabase(dataDir);
+    try {
+      const level = () => db.pragma('synchronous', { simple: true });
+      // 1 is NORMAL, 2 is FULL
+      assert.equal(level(), 1);
+      assert.equal(durably(db, level), 2);
+      assert.equal(level(), 1);
+      assert.throws(
+        () =>
+          durably(db, () => {
+            throw new Error('refused');
+          }),
+        /refused/,
+      );
+      assert.equal(level(), 1, 'back to NORMAL after a failed write');
+    } finally {
+      db.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { Lexer, Source, TokenKind, parse } from 'graphql';
 
@@ -291,6 +292,66 @@ describe('Cache-Control', () => {
     it(`is no-store on ${label}`, async () => {
       const res = await send();
       assert.equal(res.headers.get('cache-control'), 'no-store');
+    });
+  }
+});
+
+describe('what the schema tells a stranger', () => {
+  let closed: TestServer;
+  before(async () => {
+    closed = await startTestServer({ control: false, log: () => {} });
+  });
+  after(() => closed.close());
+
+  const asks: [string, string, RegExp][] = [
+    ['the schema', '{ __schema { types { name } } }', /__schema|introspection/i],
+    ['a type', '{ __type(name: "Query") { fields { name } } }', /__type|introspection/i],
+    ['a field it misspells', '{ pendingap { oid } }', /Cannot query field/],
+    ['an argument it misspells', '{ offices(activit: "42") { oid } }', /Unknown argument/],
+  ];
+  for (const [label, query, refusal] of asks) {
+    it(`answers ${label} with an error and no suggestion, without the test controls`, async () => {
+      const answer = JSON.parse((await rawPost(closed.url, body(query))).body) as {
+        data?: unknown;
+        errors?: { message: string }[];
+      };
+      assert.ok(answer.data == null, 'nothing answered');
+      const messages = (answer.errors ?? []).map((e) => e.message).join('\n');
+      assert.match(messages, refusal);
+      assert.doesNotMatch(messages, /Did you mean/);
+    });
+  }
+
+  it('still describes the schema to the tests on this machine', async () => {
+    const answer = await rawPost(server.url, body('{ __type(name: "Query") { name } }'));
+    assert.deepEqual(JSON.parse(answer.body).data, { __type: { name: 'Query' } });
+  });
+});
+
+describe('the test controls and the Host header', () => {
+  const get = (path: string, host: string) =>
+    new Promise<number>((resolve, reject) => {
+      const req = request(`${server.origin}${path}`, { headers: { host } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  const port = () => new URL(server.origin).port;
+  const hosts: [string, (p: string) => string, number][] = [
+    ['127.0.0.1 with its port', (p) => `127.0.0.1:${p}`, 200],
+    ['localhost', (p) => `localhost:${p}`, 200],
+    ['[::1]', (p) => `[::1]:${p}`, 200],
+    ['a name rebound to this machine', (p) => `rebind.example.com:${p}`, 403],
+    ['a loopback-looking name', () => 'localhost.example.com', 403],
+  ];
+  for (const [label, host, status] of hosts) {
+    it(`answers ${status} to Host ${label}`, async () => {
+      assert.equal(
+        await get(`/control/appointments?document=${ALVARO.document}`, host(port())),
+        status,
+      );
     });
   }
 });

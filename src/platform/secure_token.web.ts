@@ -25,5 +25,8 @@ export const secureToken = {
   },
   async remove(): Promise<void> {
     localStorage.removeItem(CIPHER_ITEM);
+    // the storage files may keep the removed cipher text for a while: without its key it
+    // opens nothing, and the next login seals under a new one
+    await key.forget();
   },
 };
