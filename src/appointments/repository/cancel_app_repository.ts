@@ -1,4 +1,4 @@
-import { leftOpen, type NotTakenUp } from './add_app_repository';
+import type { NotTakenUp } from './add_app_repository';
 import type { GraphQLClient } from '../../client';
 import { CancelAppArguments } from '../../graphql/graphql_api.graphql';
 import { OPERATIONS, runOperationAnswer } from '../../graphql/operation';
