@@ -9,7 +9,7 @@ import { appointmentCopyStore } from '../appointments/appointment_copy_keys';
 import { HistoryAppBloc } from '../appointments/blocs/history_app_bloc';
 import { PendingAppBloc } from '../appointments/blocs/pending_app_bloc';
 import { PendingAppModel, type PendingAppJson } from '../appointments/models/pending_app_model';
-import { reminders , reminders as browserReminders } from '../appointments/reminders';
+import { reminders, reminders as browserReminders } from '../appointments/reminders';
 import { calculateSessionTimeRemaining } from '../client';
 import { lookupOffice } from '../location_map/office_locations';
 import { NavigationService } from '../navigation_service';
