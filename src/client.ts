@@ -1,5 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 
+import { decimalInteger } from './function/decimal_integer';
 import { yieldToMain } from './platform/idle';
 import { lazyModule } from './platform/lazy_module';
 import { log } from './platform/log';
@@ -66,10 +67,6 @@ async function endRefusedSession(owner: SessionId): Promise<void> {
   await session.expire();
 }
 
-function parseDecimalInteger(text: string): number {
-  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : 0;
-}
-
 /**
  * Whether the stored session is over: its token expiry has passed, or the session flag stands
  * without a token to send (the secure store lost it, or it could not be read back).
@@ -83,7 +80,7 @@ export function sessionIsOver(): boolean {
   }
   const stored = preferences.getString(SessionKeys.tokenExp) ?? '';
   if (stored === '') return false;
-  const expiry = parseDecimalInteger(stored);
+  const expiry = decimalInteger(stored) ?? 0;
   const now = Math.trunc(Date.now() / 1000);
   return expiry - now <= 0;
 }
