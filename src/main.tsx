@@ -29,7 +29,12 @@ import { startOfflineShell } from './platform/offline_shell';
 import { preferences } from './platform/preferences';
 import { hideSplash, keepSplash } from './platform/splash';
 import { installSystemBack } from './platform/system_back';
-import { CHUNK_SCREEN_NAMES, type ChunkScreenName, type RootStackParamList } from './routes';
+import {
+  CHUNK_SCREEN_NAMES,
+  UPDATE_ROUTE,
+  type ChunkScreenName,
+  type RootStackParamList,
+} from './routes';
 import { answerSessionEvents } from './session_identity';
 import { SessionKeys } from './session_keys';
 import { sessionLifecycle } from './session_lifecycle';
@@ -136,7 +141,7 @@ export function MyApp(): React.ReactElement {
               <Stack.Screen name="/contact_page_popup" component={ContactPagePopup} />
               <Stack.Screen name="/terms_page_popup" component={TermsPagePopup} />
               <Stack.Screen
-                name="/update_version_app"
+                name={UPDATE_ROUTE}
                 component={UpdateVersionAppRoute}
                 options={{ gestureEnabled: false }}
               />

@@ -65,6 +65,9 @@ export type PendingAppParams = {
 
 export type RouteName = keyof RootStackParamList;
 
+/** The forced update's screen, which a start shows and a new root screen keeps on top. */
+export const UPDATE_ROUTE = '/update_version_app' satisfies RouteName;
+
 /** What the navigator draws for a route: given its route and navigation, which it may ignore. */
 export type ScreenComponent<Name extends RouteName> = ComponentType<
   NativeStackScreenProps<RootStackParamList, Name>
