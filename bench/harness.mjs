@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium.mjs';
+import { storedEntries } from '../e2e/preferences.mjs';
 import { storeSecureToken } from '../e2e/secure_token_store.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '..');
@@ -156,14 +157,12 @@ export async function loginAs(page, patient) {
     session: true,
   };
   await page.goto('/__blank');
-  await page.evaluate(storePrefs, prefs);
+  await page.evaluate(storeEntries, storedEntries(prefs));
   await page.evaluate(storeSecureToken, auth.token);
 }
 
-function storePrefs(prefs) {
-  for (const [key, value] of Object.entries(prefs)) {
-    localStorage.setItem(`prefs:${key}`, JSON.stringify(value));
-  }
+function storeEntries(entries) {
+  for (const [name, text] of entries) localStorage.setItem(name, text);
 }
 
 /** The main page on show; screens under the top one stay in the document, hidden. */

@@ -9,6 +9,7 @@ import {
 } from '@playwright/test';
 
 import { SERVER_ORIGIN } from './ports.mjs';
+import { storedEntries } from './preferences.mjs';
 import { storeSecureToken } from './secure_token_store.mjs';
 
 export { expect };
@@ -31,17 +32,16 @@ export const control = {
   },
 };
 
-type Stored = Record<string, string | number | boolean>;
-
 /** Puts values into the app's preferences store before the page's own scripts run. */
-export async function seedPreferences(page: Page, values: Stored): Promise<void> {
+export async function seedPreferences(
+  page: Page,
+  values: Parameters<typeof storedEntries>[0],
+): Promise<void> {
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`prefs:${key}`, JSON.stringify(value));
-    }
-  }, values);
+    for (const [name, text] of entries) localStorage.setItem(name, text);
+  }, storedEntries(values));
 }
 
 /** Everything the app keeps in the browser's clear-text storage. */

@@ -1,4 +1,4 @@
-import { preferences } from '../platform/preferences';
+import { preferences, type TextKey } from '../platform/preferences';
 import { sealedText } from '../platform/sealed_text';
 
 // Where the kept appointment lists live, apart from the code that reads them: the session's
@@ -6,7 +6,7 @@ import { sealedText } from '../platform/sealed_text';
 
 export type AppointmentList = 'pending' | 'history';
 
-export const keptListKey = (list: AppointmentList): string => `appointments_copy_${list}`;
+export const keptListKey = (list: AppointmentList): TextKey => `appointments_copy_${list}`;
 
 export const appointmentCopyStore = {
   /** Another patient logs in: nothing of the last one's lists stays. */

@@ -3,7 +3,7 @@ import { updateGraphQLClient, type GraphQLClient } from '../../client';
 import { RecordReadError } from '../../graphql/record';
 import { failureText } from '../../graphql/request_failure';
 import { log } from '../../platform/log';
-import { preferences } from '../../platform/preferences';
+import { preferences, type IntegerKey } from '../../platform/preferences';
 import { FormBloc } from '../../state/form';
 import { SharedTexts } from '../../texts';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
@@ -13,7 +13,7 @@ import { CancelAppRepository } from '../repository/cancel_app_repository';
 import { PendingAppRepository } from '../repository/pending_app_repository';
 
 /** Key of the appointment that the cancellation sends; written just before each submission. */
-export const APP_ID_KEY = 'appId';
+export const APP_ID_KEY = 'appId' satisfies IntegerKey;
 
 export const NOT_CANCELLED = 'La cita no fué cancelada';
 export const UNEXPECTED = 'Error inesperado: ';

@@ -1,6 +1,7 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { filter } from 'rxjs/operators';
 
+import { storePreferences } from '../../../platform/__tests__/preference_values';
 import { preferences } from '../../../platform/preferences';
 import { SessionKeys } from '../../../session_keys';
 import { settings } from '../../../settings';
@@ -51,11 +52,7 @@ async function storeChoice(values: Partial<Record<string, string | number>> = {}
     [BookingKeys.oidCita]: '900',
     [SessionKeys.oidPaciente]: '100104',
   };
-  for (const [key, value] of Object.entries({ ...all, ...values })) {
-    if (value === undefined) continue;
-    if (typeof value === 'number') await preferences.setInt(key, value);
-    else await preferences.setString(key, value);
-  }
+  await storePreferences({ ...all, ...values });
 }
 
 describe('onValidateStep', () => {
@@ -92,10 +89,7 @@ describe('onValidateStep', () => {
     ['Next with a slot', 3, SLOT, [false, false], { step: '4', status: 'Success' }],
     ['Back to step 3', 3, SLOT, [true, true], { step: '3', status: 'init' }],
   ])('%s', async (_case, step, stored, [quiet, isBack], expected) => {
-    for (const [key, value] of Object.entries(stored)) {
-      if (typeof value === 'number') await preferences.setInt(key, value);
-      else await preferences.setString(key, value);
-    }
+    await storePreferences(stored);
     const events = follow(bloc.stepStream);
     await bloc.onValidateStep(step, quiet, isBack);
     expect(events).toEqual([expected]);
