@@ -89,7 +89,7 @@ export const sessionLifecycle: SessionEvents = {
 
   /**
    * The session is over (its expiry passed, or the server refused its token): everything stored
-   * is cleared and one new root screen shown. Ends met together end it once.
+   * is cleared and one new root screen shown. An expiry announced while one runs joins it.
    */
   expire(): Promise<void> {
     ending ??= (async () => {
