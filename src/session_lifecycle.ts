@@ -1,7 +1,7 @@
 import { fingerprintLogin } from './affiliates/fingerprint_login';
 import { lastPatientTag, patientTag, rememberPatient } from './affiliates/patient_identity';
-import { appointmentCopyStore } from './appointments/appointment_copy_keys';
-import { reminders } from './appointments/reminders';
+import { appointmentCopyStore } from './appointments/copy/appointment_copy_keys';
+import { reminders } from './appointments/reminders/reminders';
 import { NavigationService } from './navigation_service';
 import { log } from './platform/log';
 import { preferences } from './platform/preferences';

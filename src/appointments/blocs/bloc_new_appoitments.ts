@@ -22,7 +22,7 @@ import { FormBloc } from '../../state/form';
 import { SharedTexts } from '../../texts';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { bookingStore } from '../booking_keys';
-import { calendarAdded } from '../calendar_added';
+import { calendarAdded } from '../calendar/calendar_added';
 import type { PendingAppModel } from '../models/pending_app_model';
 import { AddAppRepository } from '../repository/add_app_repository';
 import { AvailabilityofdoctorAppRepository } from '../repository/availabilityofdoctor_app_repository';

@@ -7,8 +7,8 @@ import { preferences, type IntegerKey } from '../../platform/preferences';
 import { FormBloc } from '../../state/form';
 import { SharedTexts } from '../../texts';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
-import { appointmentCopy } from '../appointment_copy';
-import { reminders } from '../reminders';
+import { appointmentCopy } from '../copy/appointment_copy';
+import { reminders } from '../reminders/reminders';
 import { CancelAppRepository } from '../repository/cancel_app_repository';
 import { PendingAppRepository } from '../repository/pending_app_repository';
 

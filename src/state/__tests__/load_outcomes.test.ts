@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { item } from '../../appointments/__tests__/fake_server';
-import { appointmentCopy } from '../../appointments/appointment_copy';
 import { HistoryAppBloc } from '../../appointments/blocs/history_app_bloc';
 import { PendingAppBloc } from '../../appointments/blocs/pending_app_bloc';
+import { appointmentCopy } from '../../appointments/copy/appointment_copy';
 import { NavigationService } from '../../navigation_service';
 import { NewsBloc } from '../../news/blocs/news_bloc';
 import { preferences, storageName } from '../../platform/preferences';

@@ -7,9 +7,9 @@ import { SessionKeys } from '../../../session_keys';
 import { settings } from '../../../settings';
 import { FakeBookingServer } from '../../__tests__/fake_booking_server';
 import { BookingKeys, bookingStore } from '../../booking_keys';
-import { calendarAdded } from '../../calendar_added';
+import { calendarAdded } from '../../calendar/calendar_added';
 import { PendingAppModel } from '../../models/pending_app_model';
-import { reminders } from '../../reminders';
+import { reminders } from '../../reminders/reminders';
 import { BlocNewAppoitments, BookingMessages, type StepEvent } from '../bloc_new_appoitments';
 import { RescheduleTexts } from '../reschedule';
 

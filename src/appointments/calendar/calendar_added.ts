@@ -1,4 +1,4 @@
-import { preferences, type TextKey } from '../platform/preferences';
+import { preferences, type TextKey } from '../../platform/preferences';
 
 // The appointments the patient put in the phone's calendar in this session. The app cannot edit
 // that event afterwards, so moving such an appointment tells the patient to mend it there. In

@@ -1,5 +1,5 @@
-import { preferences, type TextKey } from '../platform/preferences';
-import { sealedText } from '../platform/sealed_text';
+import { preferences, type TextKey } from '../../platform/preferences';
+import { sealedText } from '../../platform/sealed_text';
 
 // Where the kept appointment lists live, apart from the code that reads them: the session's
 // end and a change of patient clear them without fetching the appointments' code.
