@@ -58,6 +58,21 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // the unit tests run as Android resolves modules: './reminders' is reminders.ts there, and a
+    // test that also imports reminders.web imports two modules, not one twice
+    files: ['src/**/__tests__/**', 'jest.setup.ts'],
+    settings: {
+      'import/resolver': {
+        node: {
+          extensions: ['.android', '.native', ''].flatMap((platform) =>
+            ['.ts', '.tsx', '.js', '.jsx', '.d.ts'].map((base) => platform + base),
+          ),
+        },
+        typescript: true,
+      },
+    },
+  },
+  {
     // Playwright fixtures take their dependencies as a destructured first argument
     files: ['e2e/**'],
     rules: { 'no-empty-pattern': 'off' },

@@ -1,6 +1,6 @@
 // What the browser benchmarks share: the web export for this run's ports, the stand-in server
 // with its test controls, the static server, a Chromium at the phone viewport, and a logged-in
-// patient without the login screen (as e2e/fixtures.ts does it).
+// patient without the login screen (e2e/session_seed.mjs, as the journeys do it).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -8,7 +8,9 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium.mjs';
+import { storedEntries } from '../e2e/preferences.mjs';
 import { storeSecureToken } from '../e2e/secure_token_store.mjs';
+import { PATIENTS, sessionPreferences, tokenAuth } from '../e2e/session_seed.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 18790);
@@ -18,10 +20,7 @@ export const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
 const WEB_DIR = join(ROOT, `bench/output/web-${WEB_PORT}`);
 const DATA_DIR = join(ROOT, `bench/output/server-data-${SERVER_PORT}`);
 
-export const PATIENTS = {
-  alvaro: { document: '1098765432', password: 'Clave2024', typeDocument: 1 },
-  jean: { document: '998877', password: 'Extranjero90', typeDocument: 2 },
-};
+export { PATIENTS };
 
 /** Builds the web export for this run's servers, or reuses it with SKIP_BUILD=1. */
 export function buildWeb() {
@@ -125,45 +124,16 @@ export function newContext(browser) {
   });
 }
 
-const TOKEN_AUTH = `mutation TokenAuth($document: String!, $password: String!, $typeDocument: Int!) {
-  tokenAuth(document: $document, password: $password, typeDocument: $typeDocument) {
-    token payload user { firstLogin nombres documento oidPaciente }
-  }
-}`;
-
-async function tokenAuth(patient) {
-  const response = await fetch(`${SERVER_ORIGIN}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: '*/*' },
-    body: JSON.stringify({ operationName: null, variables: patient, query: TOKEN_AUTH }),
-  });
-  const body = await response.json();
-  if (!body.data) throw new Error('login refused');
-  const payload = JSON.parse(body.data.tokenAuth.payload);
-  return { token: body.data.tokenAuth.token, user: body.data.tokenAuth.user, ...payload };
-}
-
 /** Leaves a complete session of this patient in the page's storage, as the login would. */
 export async function loginAs(page, patient) {
-  const auth = await tokenAuth(patient);
-  const first = auth.user.nombres.split(' ')[0] ?? '';
-  const prefs = {
-    token_exp: String(auth.exp),
-    token_origIat: String(auth.origIat),
-    nombres: first.charAt(0).toUpperCase() + first.slice(1).toLowerCase(),
-    documento: auth.user.documento,
-    oidPaciente: auth.user.oidPaciente,
-    session: true,
-  };
+  const auth = await tokenAuth(SERVER_ORIGIN, patient);
   await page.goto('/__blank');
-  await page.evaluate(storePrefs, prefs);
+  await page.evaluate(storeEntries, storedEntries(sessionPreferences(auth)));
   await page.evaluate(storeSecureToken, auth.token);
 }
 
-function storePrefs(prefs) {
-  for (const [key, value] of Object.entries(prefs)) {
-    localStorage.setItem(`prefs:${key}`, JSON.stringify(value));
-  }
+function storeEntries(entries) {
+  for (const [name, text] of entries) localStorage.setItem(name, text);
 }
 
 /** The main page on show; screens under the top one stay in the document, hidden. */

@@ -4,6 +4,8 @@
 // its answer. Usage: node bench/requests.mjs   (SKIP_BUILD=1 reuses the web export)
 import { expect } from '@playwright/test';
 
+import { storedPreference } from '../e2e/preferences.mjs';
+
 import {
   PATIENTS,
   button,
@@ -155,8 +157,8 @@ async function booking(browser) {
   await hour.click();
   // the wizard stores the chosen slot before Siguiente can pass
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('prefs:app_fecha_inicio') ?? '""'))
-    .not.toBe('""');
+    .poll(async () => (await storedPreference(page, 'app_fecha_inicio')) ?? '')
+    .not.toBe('');
   await button(page, 'Siguiente').click();
   await expect(page.getByTestId('card_detail_appointments_list')).toBeVisible();
   await button(page, 'Confirmar').click();
@@ -196,8 +198,8 @@ async function reschedule(browser) {
     .first()
     .click();
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('prefs:app_fecha_inicio') ?? '""'))
-    .not.toBe('""');
+    .poll(async () => (await storedPreference(page, 'app_fecha_inicio')) ?? '')
+    .not.toBe('');
   await button(page, 'Siguiente').click();
   await button(page, 'Confirmar cambio').click();
   await expect(mainPage(page).getByText('Citas Pendientes')).toBeVisible();

@@ -9,7 +9,14 @@ import {
 } from '@playwright/test';
 
 import { SERVER_ORIGIN } from './ports.mjs';
+import { storedEntries } from './preferences.mjs';
 import { storeSecureToken } from './secure_token_store.mjs';
+import {
+  BIRTH_DATES,
+  PATIENTS,
+  sessionPreferences,
+  tokenAuth as loginOverHttp,
+} from './session_seed.mjs';
 
 export { expect };
 
@@ -31,17 +38,18 @@ export const control = {
   },
 };
 
-type Stored = Record<string, string | number | boolean>;
+export { PATIENTS };
 
 /** Puts values into the app's preferences store before the page's own scripts run. */
-export async function seedPreferences(page: Page, values: Stored): Promise<void> {
+export async function seedPreferences(
+  page: Page,
+  values: Parameters<typeof storedEntries>[0],
+): Promise<void> {
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`prefs:${key}`, JSON.stringify(value));
-    }
-  }, values);
+    for (const [name, text] of entries) localStorage.setItem(name, text);
+  }, storedEntries(values));
 }
 
 /** Everything the app keeps in the browser's clear-text storage. */
@@ -56,7 +64,6 @@ export async function storedPreferences(page: Page): Promise<Record<string, stri
   });
 }
 
-/** Records whether an element with the given accessibility label ever appeared. */
 /**
  * Records, from before the app's first script, which of these elements (name → CSS selector)
  * were drawn, in the order they first were: the document is looked at before every frame the
@@ -85,9 +92,6 @@ export async function elementsSeen(page: Page): Promise<string[]> {
 }
 
 export const nowSeconds = (): number => Math.trunc(Date.now() / 1000);
-
-/** The sample patients' birth dates; the first-login passwords are among them. */
-const BIRTH_DATES = ['22/05/1985', '14/02/1979', '01/02/2010', '30/11/1990'];
 
 // Every token issued to a test, by `tokenAuth` or by the app's own login.
 const issuedTokens = new Set<string>();
@@ -248,40 +252,13 @@ export const test = base.extend<{
   ],
 });
 
-const TOKEN_AUTH = `mutation TokenAuth($document: String!, $password: String!, $typeDocument: Int!) {
-  tokenAuth(document: $document, password: $password, typeDocument: $typeDocument) {
-    token payload user { firstLogin nombres documento oidPaciente }
-  }
-}`;
-
 export type Patient = { document: string; password: string; typeDocument: number };
 
-export const PATIENTS = {
-  mariaFirstLogin: { document: '1012345678', password: '22/05/1985', typeDocument: 1 },
-  alvaro: { document: '1098765432', password: 'Clave2024', typeDocument: 1 },
-  sofiaFirstLogin: { document: '1122334455', password: '01/02/2010', typeDocument: 3 },
-  jean: { document: '998877', password: 'Extranjero90', typeDocument: 2 },
-} satisfies Record<string, Patient>;
-
-/** Logs in over HTTP, as the login screen would, and returns what it stores. */
-export async function tokenAuth(patient: Patient): Promise<{
-  token: string;
-  exp: number;
-  origIat: number;
-  user: { firstLogin: boolean; nombres: string; documento: string; oidPaciente: string };
-}> {
-  const response = await fetch(`${SERVER_ORIGIN}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: '*/*' },
-    body: JSON.stringify({ operationName: null, variables: patient, query: TOKEN_AUTH }),
-  });
-  const body = (await response.json()) as {
-    data?: { tokenAuth: { token: string; payload: string; user: never } };
-  };
-  if (!body.data) throw new Error('login refused');
-  issuedTokens.add(body.data.tokenAuth.token);
-  const payload = JSON.parse(body.data.tokenAuth.payload) as { exp: number; origIat: number };
-  return { token: body.data.tokenAuth.token, user: body.data.tokenAuth.user, ...payload };
+/** Logs in over HTTP, as the login screen would; the console scan knows the token it gets. */
+export async function tokenAuth(patient: Patient): ReturnType<typeof loginOverHttp> {
+  const auth = await loginOverHttp(SERVER_ORIGIN, patient);
+  issuedTokens.add(auth.token);
+  return auth;
 }
 
 /**
@@ -290,15 +267,7 @@ export async function tokenAuth(patient: Patient): Promise<{
  */
 export async function loginAs(page: Page, patient: Patient): Promise<void> {
   const auth = await tokenAuth(patient);
-  const first = auth.user.nombres.split(' ')[0] ?? '';
-  await seedPreferences(page, {
-    token_exp: String(auth.exp),
-    token_origIat: String(auth.origIat),
-    nombres: first.charAt(0).toUpperCase() + first.slice(1).toLowerCase(),
-    documento: auth.user.documento,
-    oidPaciente: auth.user.oidPaciente,
-    session: true,
-  });
+  await seedPreferences(page, sessionPreferences(auth));
   await page.goto('/__blank');
   await page.evaluate(storeSecureToken, auth.token);
 }

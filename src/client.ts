@@ -1,5 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 
+import { decimalInteger } from './function/decimal_integer';
 import { yieldToMain } from './platform/idle';
 import { lazyModule } from './platform/lazy_module';
 import { log } from './platform/log';
@@ -66,10 +67,6 @@ async function endRefusedSession(owner: SessionId): Promise<void> {
   await session.expire();
 }
 
-function parseDecimalInteger(text: string): number {
-  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : 0;
-}
-
 /**
  * Seconds left to the stored token by this device's clock, or null when no expiry is stored.
  * The login keeps the token's end on the device's own clock (its lifetime added to the moment
@@ -80,7 +77,7 @@ export function sessionSecondsLeft(nowMs = Date.now()): number | null {
   const local = preferences.getString(SessionKeys.tokenDeadline) ?? '';
   const stored = local !== '' ? local : (preferences.getString(SessionKeys.tokenExp) ?? '');
   if (stored === '') return null;
-  return parseDecimalInteger(stored) - Math.trunc(nowMs / 1000);
+  return (decimalInteger(stored) ?? 0) - Math.trunc(nowMs / 1000);
 }
 
 /**

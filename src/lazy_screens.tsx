@@ -1,33 +1,28 @@
 import type { AppNavigatorKey } from './app_version/blocs/affiliates_bloc';
 import { MainPageFrame } from './main_page_frame';
 import { lazyModule } from './platform/lazy_module';
+import { CHUNK_SCREEN_NAMES, type ChunkScreenName, type ScreenComponent } from './routes';
 import { lazyComponent as lazyScreen } from './widgets/lazy_component';
 
 // Screens a patient does not see at start arrive in a chunk; the loading indicator stands in
 // while it loads. They share one chunk, the login's among them (see logged_in_screens).
 const loggedIn = lazyModule(() => import('./logged_in_screens'));
 
-const MainPageBody = lazyScreen(loggedIn, (m) => m.screens.MainPageBody());
+type ChunkScreens = { [Name in ChunkScreenName]: ScreenComponent<Name> };
+
+function chunkScreen<Name extends ChunkScreenName>(name: Name): ScreenComponent<Name> {
+  return lazyScreen(loggedIn, (m) => m.screens[name]());
+}
+
+/** Every screen of the chunk, by its route name, drawn once its code is here. */
+export const chunkScreens = Object.fromEntries(
+  CHUNK_SCREEN_NAMES.map((name) => [name, chunkScreen(name)]),
+) as ChunkScreens;
+
+const MainPageBody = lazyScreen(loggedIn, (m) => m.parts.MainPageBody());
 /** The main page: its frame comes with the first download, its body with the chunk. */
 export const MainPage = () => <MainPageFrame Body={MainPageBody} />;
-export const DetailPendingApp = lazyScreen(loggedIn, (m) => m.screens.DetailPendingApp());
-export const HistoryAppointmentsList = lazyScreen(loggedIn, (m) =>
-  m.screens.HistoryAppointmentsList(),
-);
-export const NewAppointment = lazyScreen(loggedIn, (m) => m.screens.NewAppointment());
-export const PendingAppointmentsList = lazyScreen(loggedIn, (m) =>
-  m.screens.PendingAppointmentsList(),
-);
-export const LocationMapHome = lazyScreen(loggedIn, (m) => m.screens.LocationMapHome());
-export const NewsListHome = lazyScreen(loggedIn, (m) => m.screens.NewsListHome());
-
-export const LoginChangePasswordPage = lazyScreen(loggedIn, (m) =>
-  m.accountScreens.LoginChangePasswordPage(),
-);
-export const RecoverPasswordPage = lazyScreen(loggedIn, (m) =>
-  m.accountScreens.RecoverPasswordPage(),
-);
-export const LoginForm = lazyScreen(loggedIn, (m) => m.accountScreens.LoginForm());
+export const LoginForm = lazyScreen(loggedIn, (m) => m.parts.LoginForm());
 
 export const UpdateVersionAppPopup = lazyScreen(loggedIn, (m) =>
   m.updateNotice.UpdateVersionAppPopup(),

@@ -16,16 +16,9 @@ import { afterFirstScreen } from './first_screen';
 import { initializeDateFormatting } from './function/date_formatting';
 import { HomePage } from './home_page';
 import {
-  DetailPendingApp,
-  HistoryAppointmentsList,
-  LocationMapHome,
+  chunkScreens,
   loadSessionScreens,
-  LoginChangePasswordPage,
   MainPage,
-  NewAppointment,
-  NewsListHome,
-  PendingAppointmentsList,
-  RecoverPasswordPage,
   startVersionCheck,
   UpdateVersionAppPopup,
 } from './lazy_screens';
@@ -36,7 +29,12 @@ import { startOfflineShell } from './platform/offline_shell';
 import { preferences } from './platform/preferences';
 import { hideSplash, keepSplash } from './platform/splash';
 import { installSystemBack } from './platform/system_back';
-import type { RootStackParamList } from './routes';
+import {
+  CHUNK_SCREEN_NAMES,
+  UPDATE_ROUTE,
+  type ChunkScreenName,
+  type RootStackParamList,
+} from './routes';
 import { answerSessionEvents } from './session_identity';
 import { SessionKeys } from './session_keys';
 import { sessionLifecycle } from './session_lifecycle';
@@ -143,22 +141,19 @@ export function MyApp(): React.ReactElement {
               <Stack.Screen name="/contact_page_popup" component={ContactPagePopup} />
               <Stack.Screen name="/terms_page_popup" component={TermsPagePopup} />
               <Stack.Screen
-                name="/update_version_app"
+                name={UPDATE_ROUTE}
                 component={UpdateVersionAppRoute}
                 options={{ gestureEnabled: false }}
               />
               <Stack.Screen name="/main_page" component={MainPageRoute} />
-              <Stack.Screen name="/historyAppointmentsList" component={HistoryAppointmentsList} />
+              <Stack.Screen
+                name="/historyAppointmentsList"
+                // the footer menu's name for the history, a screen that reads no route
+                component={chunkScreens.HistoryAppointmentsList as React.ComponentType}
+              />
               <Stack.Screen name="AutenticationPage" component={AutenticationPageScreen} />
-              <Stack.Screen name="LoginChangePasswordPage" component={LoginChangePasswordPage} />
-              <Stack.Screen name="RecoverPasswordPage" component={RecoverPasswordPage} />
               <Stack.Screen name="HomePage" component={HomePage} />
-              <Stack.Screen name="PendingAppointmentsList" component={PendingAppointmentsList} />
-              <Stack.Screen name="DetailPendingApp" component={DetailPendingApp} />
-              <Stack.Screen name="HistoryAppointmentsList" component={HistoryAppointmentsList} />
-              <Stack.Screen name="NewAppointment" component={NewAppointment} />
-              <Stack.Screen name="NewsListHome" component={NewsListHome} />
-              <Stack.Screen name="LocationMapHome" component={LocationMapHome} />
+              {CHUNK_SCREEN_NAMES.map(chunkScreen)}
             </Stack.Navigator>
             <MessageBarHost />
             <ModalHost />
@@ -167,6 +162,10 @@ export function MyApp(): React.ReactElement {
       </AppFrame>
     </AppSessionContext.Provider>
   );
+}
+
+function chunkScreen<Name extends ChunkScreenName>(name: Name): React.ReactElement {
+  return <Stack.Screen key={name} name={name} component={chunkScreens[name]} />;
 }
 
 function AutenticationPageRoute(): React.ReactElement {

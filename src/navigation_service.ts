@@ -1,11 +1,9 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import { UPDATE_ROUTE, type RootStackParamList } from './routes';
 
 /** The app's one navigator, reachable from code that has no screen of its own. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
-
-const UPDATE_ROUTE = '/update_version_app';
 
 function routeKeys(): string[] {
   return navigatorKey.isReady()

@@ -1,6 +1,44 @@
 // Route names of the one navigator. Names starting with "/" are the app's named routes; the
 // others are screens opened without a name, which the footer menu's route test never matches.
-export type RootStackParamList = {
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+/** A screen's entry; `Params`, the type of its parameters, is read by the type checker only. */
+type Screen<Params> = { readonly takes: (params: Params) => void };
+const screen = <Params = undefined>(): Screen<Params> => ({ takes: () => undefined });
+
+/**
+ * The screens whose code comes in the screens' chunk, one entry each: the navigator registers
+ * every name here with its lazy wrapper (lazy_screens), and logged_in_screens must hand out the
+ * code of each, or the app does not type-check.
+ */
+export const CHUNK_SCREENS = {
+  LoginChangePasswordPage: screen(),
+  RecoverPasswordPage: screen(),
+  PendingAppointmentsList: screen(),
+  DetailPendingApp: screen<{ appointment: PendingAppParams }>(),
+  HistoryAppointmentsList: screen(),
+  /**
+   * moving: the pending appointment to move to another hour; resume: the wizard comes back with
+   * the choices stored, as a session that ended under it left them.
+   */
+  NewAppointment: screen<{ moving?: PendingAppParams; resume?: boolean } | undefined>(),
+  NewsListHome: screen(),
+  LocationMapHome: screen(),
+};
+
+export type ChunkScreenName = keyof typeof CHUNK_SCREENS;
+
+export const CHUNK_SCREEN_NAMES = Object.keys(CHUNK_SCREENS) as ChunkScreenName[];
+
+type ChunkScreenParams = {
+  [Name in ChunkScreenName]: (typeof CHUNK_SCREENS)[Name] extends Screen<infer Params>
+    ? Params
+    : never;
+};
+
+/** The screens of the first download, registered one by one in main.tsx. */
+type ShellRoutes = {
   '/home_page': undefined;
   '/autentication_page': undefined;
   '/contact_page_popup': undefined;
@@ -10,20 +48,10 @@ export type RootStackParamList = {
   '/main_page': { asRoot?: boolean } | undefined;
   '/historyAppointmentsList': undefined;
   AutenticationPage: { termsAccepted: boolean };
-  LoginChangePasswordPage: undefined;
-  RecoverPasswordPage: undefined;
   HomePage: undefined;
-  PendingAppointmentsList: undefined;
-  DetailPendingApp: { appointment: PendingAppParams };
-  HistoryAppointmentsList: undefined;
-  /**
-   * moving: the pending appointment to move to another hour; resume: the wizard comes back with
-   * the choices stored, as a session that ended under it left them.
-   */
-  NewAppointment: { moving?: PendingAppParams; resume?: boolean } | undefined;
-  NewsListHome: undefined;
-  LocationMapHome: undefined;
 };
+
+export type RootStackParamList = ShellRoutes & ChunkScreenParams;
 
 /** A pending appointment handed to its detail screen, in its plain form. */
 export type PendingAppParams = {
@@ -39,3 +67,11 @@ export type PendingAppParams = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** The forced update's screen, which a start shows and a new root screen keeps on top. */
+export const UPDATE_ROUTE = '/update_version_app' satisfies RouteName;
+
+/** What the navigator draws for a route: given its route and navigation, which it may ignore. */
+export type ScreenComponent<Name extends RouteName> = ComponentType<
+  NativeStackScreenProps<RootStackParamList, Name>
+>;

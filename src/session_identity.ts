@@ -1,8 +1,8 @@
 // Which session is current, and the three things that end or start one. It changes at every
 // login, logout, expiry and change of patient (session_lifecycle.ts changes it, first thing,
-// before any reaction runs). Whatever a request,
-// a load or a keeping of something started under one session is used only while that session is
-// still the current one: a late answer of the previous patient is dropped, silently.
+// before any reaction runs). What a request, a load or a kept value started under one session
+// is used only while that session is still the current one: a late answer of the previous
+// patient is dropped, silently.
 
 declare const brand: unique symbol;
 export type SessionId = number & { readonly [brand]: 'SessionId' };
@@ -94,7 +94,7 @@ function answerer(): SessionEvents {
   return events;
 }
 
-/** Installs the one answerer of the session's events; only the session lifecycle calls this. */
+/** Installs the session lifecycle as the one answerer of these events: the app shell does. */
 export function answerSessionEvents(lifecycle: SessionEvents): void {
   events = lifecycle;
 }

@@ -1,4 +1,6 @@
-// Keys of the preferences store that make up a session; written by the login.
+import type { PreferenceKey } from './platform/preferences';
+
+// The preferences that make up a session, written by the login (preference_keys.json).
 export const SessionKeys = {
   token: 'token',
   tokenExp: 'token_exp',
@@ -9,4 +11,4 @@ export const SessionKeys = {
   documento: 'documento',
   oidPaciente: 'oidPaciente',
   session: 'session',
-} as const;
+} as const satisfies Record<string, PreferenceKey>;

@@ -1,8 +1,8 @@
 import { fingerprintLogin } from './affiliates/fingerprint_login';
 import { lastPatientTag, patientTag, rememberPatient } from './affiliates/patient_identity';
-import { appointmentCopyStore } from './appointments/appointment_copy_keys';
+import { appointmentCopyStore } from './appointments/copy/appointment_copy_keys';
 import { heldChoices } from './appointments/held_choices';
-import { reminders } from './appointments/reminders';
+import { reminders } from './appointments/reminders/reminders';
 import { NavigationService } from './navigation_service';
 import { log } from './platform/log';
 import { preferences } from './platform/preferences';
@@ -132,8 +132,7 @@ export const sessionLifecycle: SessionEvents = {
 
   /**
    * The session is over (its expiry passed, or the server refused its token): everything stored
-   * is cleared and one new root screen shown. Several checks that find it over together end it
-   * once.
+   * is cleared and one new root screen shown. An expiry announced while one runs joins it.
    */
   expire(): Promise<void> {
     ending ??= (async () => {

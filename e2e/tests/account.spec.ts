@@ -8,6 +8,7 @@ import {
   test,
   workerInControl,
 } from '../fixtures';
+import { preferenceName } from '../preferences.mjs';
 
 const SHOTS = 'e2e/output/shots';
 
@@ -212,12 +213,12 @@ test.describe('login', () => {
     await expect(page.getByTestId('main_page')).toBeVisible();
 
     await expect
-      .poll(async () => (await storedPreferences(page))['prefs:nombres'])
+      .poll(async () => (await storedPreferences(page))[preferenceName('nombres')])
       .toBe(JSON.stringify('Álvaro'));
     const stored = await storedPreferences(page);
-    expect(stored['prefs:session']).toBe('true');
-    expect(JSON.parse(stored['prefs:token_exp'] ?? '""')).toMatch(/^\d+$/);
-    expect(stored['prefs:documento']).toBe(JSON.stringify('1098765432'));
+    expect(stored[preferenceName('session')]).toBe('true');
+    expect(JSON.parse(stored[preferenceName('token_exp')] ?? '""')).toMatch(/^\d+$/);
+    expect(stored[preferenceName('documento')]).toBe(JSON.stringify('1098765432'));
     // neither the password nor the token sits in clear-text storage
     const everything = Object.values(stored).join('\n');
     expect(everything).not.toContain('Clave2024');
@@ -249,12 +250,14 @@ test.describe('first login', () => {
     );
     await page.screenshot({ path: `${SHOTS}/account-change-password-mismatch.png` });
     // until the change succeeds the session is not complete
-    expect((await storedPreferences(page))['prefs:session']).toBeUndefined();
+    expect((await storedPreferences(page))[preferenceName('session')]).toBeUndefined();
 
     await page.getByLabel('Confirme contraseña').fill('Sanavia2025');
     await page.getByRole('button', { name: 'Continuar' }).click();
     await expect(page.getByTestId('main_page')).toBeVisible();
-    await expect.poll(async () => (await storedPreferences(page))['prefs:session']).toBe('true');
+    await expect
+      .poll(async () => (await storedPreferences(page))[preferenceName('session')])
+      .toBe('true');
     expect(
       Object.values(await storedPreferences(page))
         .join('\n')

@@ -13,6 +13,7 @@ import {
   type Patient,
 } from '../fixtures';
 import { SERVER_ORIGIN } from '../ports.mjs';
+import { preferenceName } from '../preferences.mjs';
 
 const SHOTS = 'e2e/output/shots';
 const HOUR = /^\d{1,2}:\d{2} [AP]M$/;
@@ -82,9 +83,11 @@ async function chooseFirstSlot(page: Page): Promise<{ start: string; hour: strin
   await firstHour.click();
   await expect(firstHour).toHaveAttribute('aria-pressed', 'true');
   await expect
-    .poll(async () => (await storedPreferences(page))['prefs:app_fecha_inicio'] ?? '')
+    .poll(async () => (await storedPreferences(page))[preferenceName('app_fecha_inicio')] ?? '')
     .not.toBe('');
-  const start = JSON.parse((await storedPreferences(page))['prefs:app_fecha_inicio']!) as string;
+  const start = JSON.parse(
+    (await storedPreferences(page))[preferenceName('app_fecha_inicio')]!,
+  ) as string;
   return { start, hour };
 }
 
@@ -267,7 +270,9 @@ test.describe('booking an appointment', () => {
     await button(page, 'Siguiente').click();
     const card = confirmationCard(page);
     await expect(card).toBeVisible();
-    const end = JSON.parse((await storedPreferences(page))['prefs:app_fecha_fin']!) as string;
+    const end = JSON.parse(
+      (await storedPreferences(page))[preferenceName('app_fecha_fin')]!,
+    ) as string;
     await expect(card.getByText('Dr. FELIPE CASTAÑO')).toBeVisible();
     await expect(card.getByText('Odontología').first()).toBeVisible();
     await expect(card.getByText('SEDE NORTE (Calle 10)').first()).toBeVisible();
@@ -446,9 +451,11 @@ test.describe('booking an appointment', () => {
     await page.getByRole('button', { name: DAY_CHIP }).first().click();
     await page.getByRole('button', { name: HOUR }).first().click();
     await expect
-      .poll(async () => (await storedPreferences(page))['prefs:app_fecha_inicio'] ?? '""')
+      .poll(async () => (await storedPreferences(page))[preferenceName('app_fecha_inicio')] ?? '""')
       .not.toBe('""');
-    const start = JSON.parse((await storedPreferences(page))['prefs:app_fecha_inicio']!) as string;
+    const start = JSON.parse(
+      (await storedPreferences(page))[preferenceName('app_fecha_inicio')]!,
+    ) as string;
     const last = MONTHS.indexOf(offered.at(-1)!) + 1;
     expect(Number(start.slice(0, 4))).toBe(yearOf.get(last));
     await shot(page, '3-last-month');
@@ -568,7 +575,7 @@ test.describe('booking what the confirmation showed, once', () => {
     await other.click();
     await expect(other).toHaveAttribute('aria-pressed', 'true');
     await nextStays(page, 3, 'Por favor escoger una hora');
-    expect((await storedPreferences(page))['prefs:app_fecha_inicio']).toBeUndefined();
+    expect((await storedPreferences(page))[preferenceName('app_fecha_inicio')]).toBeUndefined();
     await shot(page, 'stale-day');
 
     const { day, hour } = await tapSlot(page, 1);
@@ -595,7 +602,7 @@ test.describe('booking what the confirmation showed, once', () => {
     await second.click();
     await expect(selector).toContainText(month);
     await nextStays(page, 3, 'Por favor escoger una hora');
-    expect((await storedPreferences(page))['prefs:app_fecha_inicio']).toBeUndefined();
+    expect((await storedPreferences(page))[preferenceName('app_fecha_inicio')]).toBeUndefined();
 
     const { day, hour } = await tapSlot(page, 0);
     await button(page, 'Siguiente').click();

@@ -12,6 +12,7 @@ import {
   type Patient,
 } from '../fixtures';
 import { SERVER_ORIGIN } from '../ports.mjs';
+import { preferenceName, type PreferenceKey } from '../preferences.mjs';
 
 const SHOTS = 'e2e/output/shots';
 const HOUR = /^\d{1,2}:\d{2} [AP]M$/;
@@ -61,7 +62,7 @@ async function chooseHour(page: Page): Promise<string> {
   await hour.click();
   await expect(hour).toHaveAttribute('aria-pressed', 'true');
   await expect
-    .poll(async () => (await storedPreferences(page))['prefs:app_fecha_inicio'] ?? '')
+    .poll(async () => (await storedPreferences(page))[preferenceName('app_fecha_inicio')] ?? '')
     .not.toBe('');
   return label;
 }
@@ -69,7 +70,7 @@ async function chooseHour(page: Page): Promise<string> {
 /** Álvaro gives up his dental appointment and takes the hour the app has chosen. */
 async function alvaroTakesChosenHour(page: Page): Promise<void> {
   const stored = await storedPreferences(page);
-  const read = (key: string) => JSON.parse(stored[`prefs:${key}`]!) as string;
+  const read = (key: PreferenceKey) => JSON.parse(stored[preferenceName(key)]!) as string;
   const auth = await tokenAuth(PATIENTS.alvaro);
   const { pending } = (await control.appointments(PATIENTS.alvaro.document)) as {
     pending: { oid: number; GEEDESCRI: string }[];

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { PATIENTS, control, expect, loginAs, storedPreferences, test } from '../fixtures';
+import { isPreferenceName, preferenceName } from '../preferences.mjs';
 
 const SHOTS = 'e2e/output/shots';
 
@@ -98,7 +99,7 @@ test.describe('pending appointments and cancellation', () => {
     await dialog.getByRole('button', { name: 'No' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(detail).toBeVisible();
-    expect(Object.keys(await storedPreferences(page))).not.toContain('prefs:appId');
+    expect(Object.keys(await storedPreferences(page))).not.toContain(preferenceName('appId'));
     expect((await appointments(PATIENTS.alvaro)).pending).toHaveLength(2);
 
     await detail.getByRole('button', { name: 'Cancelar cita' }).click();
@@ -269,7 +270,7 @@ test.describe('logout', () => {
     // the pending list the main page loaded is kept (sealed) once it has arrived
     await expect
       .poll(async () => Object.keys(await storedPreferences(page)))
-      .toContain('prefs:appointments_copy_pending');
+      .toContain(preferenceName('appointments_copy_pending'));
     const stored = await storedPreferences(page);
     expect(Object.keys(stored)).toContain('secure:session_token');
 
@@ -288,7 +289,7 @@ test.describe('logout', () => {
     await expect
       .poll(async () =>
         Object.keys(await storedPreferences(page)).filter(
-          (k) => k.startsWith('prefs:') || k === 'secure:session_token',
+          (k) => isPreferenceName(k) || k === 'secure:session_token',
         ),
       )
       .toEqual([]);

@@ -11,6 +11,7 @@ import {
   test,
   type Patient,
 } from '../fixtures';
+import { storedPreference } from '../preferences.mjs';
 
 const SHOTS = 'e2e/output/shots';
 
@@ -212,9 +213,7 @@ test('a session that expires on the confirmation step ends at "Confirmar"', asyn
   });
   await startAs(page, PATIENTS.jean);
   await toConfirmation(page);
-  const exp = Number(
-    JSON.parse((await page.evaluate(() => localStorage.getItem('prefs:token_exp'))) ?? '0'),
-  );
+  const exp = Number((await storedPreference(page, 'token_exp')) ?? 0);
   await expect
     .poll(() => Date.now() / 1000 > exp, { timeout: 25_000, intervals: [250] })
     .toBe(true);

@@ -14,6 +14,7 @@ import {
   type Patient,
 } from '../fixtures';
 import { SERVER_ORIGIN } from '../ports.mjs';
+import { preferenceName, storedPreference, type PreferenceKey } from '../preferences.mjs';
 
 const SHOTS = 'e2e/output/shots';
 const HOUR = /^\d{1,2}:\d{2} [AP]M$/;
@@ -65,7 +66,7 @@ async function post(query: string, variables: object, token: string): Promise<un
 /** Another patient takes the hour the app has chosen, through the server like any app. */
 async function takeChosenHour(page: Page, patient: Patient, activity: number): Promise<void> {
   const stored = await storedPreferences(page);
-  const read = (key: string) => JSON.parse(stored[`prefs:${key}`]!) as string;
+  const read = (key: PreferenceKey) => JSON.parse(stored[preferenceName(key)]!) as string;
   const auth = await tokenAuth(patient);
   const who = (await post('query { Whoiam { planBeneficio } }', {}, auth.token)) as {
     data: { Whoiam: { planBeneficio: string } };
@@ -111,9 +112,11 @@ async function chooseNewHour(page: Page, dental: Item): Promise<string> {
   await wizard.getByRole('button', { name: DAY_CHIP }).first().click();
   await wizard.getByRole('button', { name: HOUR }).first().click();
   await expect
-    .poll(async () => (await storedPreferences(page))['prefs:app_fecha_inicio'] ?? '')
+    .poll(async () => (await storedPreferences(page))[preferenceName('app_fecha_inicio')] ?? '')
     .not.toBe('');
-  const start = JSON.parse((await storedPreferences(page))['prefs:app_fecha_inicio']!) as string;
+  const start = JSON.parse(
+    (await storedPreferences(page))[preferenceName('app_fecha_inicio')]!,
+  ) as string;
   expect(start).not.toBe(dental.FECHA);
   await button(wizard, 'Siguiente').click();
   await expect(wizard.getByTestId('card_detail_appointments_list')).toBeVisible();
@@ -285,8 +288,7 @@ test.describe('a move belongs to the session that started it', () => {
   }) => {
     const dental = await openDentalDetail(page);
     const start = await chooseNewHour(page, dental);
-    const stored = await storedPreferences(page);
-    const deadline = Number(JSON.parse(stored['prefs:token_exp']!) as string);
+    const deadline = Number(await storedPreference(page, 'token_exp'));
     await page.clock.setSystemTime((deadline - 30) * 1000);
     const sent = recordRequests(page);
     await button(onTop(page, 'NewAppointment'), 'Confirmar cambio').click();

@@ -16,6 +16,7 @@ import {
   type Patient,
 } from '../fixtures';
 import { SERVER_ORIGIN } from '../ports.mjs';
+import { storedPreference } from '../preferences.mjs';
 
 // The e2e build's request timeout (e2e/run.mjs); a hung request fails after it.
 const REQUEST_TIMEOUT_MS = Number(process.env.E2E_REQUEST_TIMEOUT_MS ?? 4000);
@@ -332,9 +333,7 @@ test.describe('the response cache across patients', () => {
       name: 'session expiry',
       ttl: 6,
       end: async (page) => {
-        const exp = Number(
-          JSON.parse((await page.evaluate(() => localStorage.getItem('prefs:token_exp'))) ?? '0'),
-        );
+        const exp = Number((await storedPreference(page, 'token_exp')) ?? 0);
         expect(exp).toBeGreaterThan(0);
         await expect
           .poll(() => Date.now() / 1000 > exp, { timeout: 15_000, intervals: [250] })

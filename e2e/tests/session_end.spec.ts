@@ -12,6 +12,7 @@ import {
   PATIENTS,
   test,
 } from '../fixtures';
+import { isPreferenceName, storedPreference } from '../preferences.mjs';
 
 // What a patient meets when the session ends, or the screen goes away, while they are using it.
 
@@ -20,9 +21,7 @@ const STORE = 'https://play.google.com/store/apps/details?id=co.sanavia.ips.paci
 const main = (page: Page): Locator => onTop(page, 'main_page');
 
 async function waitForExpiry(page: Page): Promise<void> {
-  const exp = Number(
-    JSON.parse((await page.evaluate(() => localStorage.getItem('prefs:token_exp'))) ?? '0'),
-  );
+  const exp = Number((await storedPreference(page, 'token_exp')) ?? 0);
   expect(exp).toBeGreaterThan(0);
   await expect
     .poll(() => Date.now() / 1000 > exp, { timeout: 15_000, intervals: [250] })
@@ -149,8 +148,8 @@ test('a stored session whose token cannot be decrypted shows the login, not the 
   await expect(onTop(page, 'terms_page_popup')).toBeVisible();
   await expect(page.getByTestId('main_page')).toHaveCount(0);
   await expect
-    .poll(() =>
-      page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('prefs:'))),
+    .poll(async () =>
+      (await page.evaluate(() => Object.keys(localStorage))).filter(isPreferenceName),
     )
     .toEqual([]);
 });

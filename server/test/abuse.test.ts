@@ -171,10 +171,13 @@ Promise.all(Array.from({ length: w.width }, async () => {
 // A burst of requests, each from its own address, sent on a thread of its own; it reports once
 // every request is written, and on "stop" hangs them all up and reports their statuses.
 const BURSTER = `
+const { setMaxListeners } = require('node:events');
 const { request } = require('node:http');
 const { parentPort, workerData: w } = require('node:worker_threads');
 const statuses = {};
 const stop = new AbortController();
+// one signal hangs up the whole burst: each request listens to it, by design
+setMaxListeners(w.requests.length, stop.signal);
 let written = 0;
 const count = (k) => { statuses[k] = (statuses[k] || 0) + 1; };
 const all = w.requests.map((r) => new Promise((resolve) => {

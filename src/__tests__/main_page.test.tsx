@@ -6,7 +6,7 @@ import React from 'react';
 import { fakeServer, item } from '../appointments/__tests__/fake_server';
 import { updateGraphQLClient } from '../client';
 import { MainPageNow as MainPage } from './android_app';
-import { preferences } from '../platform/preferences';
+import { preferences, storageName } from '../platform/preferences';
 import { CheckConnectivity } from '../widgets/check_onnectivity';
 import { ModalHost, modalStack } from '../widgets/modal_host';
 
@@ -92,7 +92,7 @@ describe('main page', () => {
     servePending([]);
     let storedWhenOpened: Promise<string | null> = Promise.resolve(null);
     mockNavigation.push.mockImplementation(() => {
-      storedWhenOpened = AsyncStorage.getItem('prefs:app_activity');
+      storedWhenOpened = AsyncStorage.getItem(storageName('app_activity'));
     });
     await renderPage();
 

@@ -4,13 +4,13 @@ import * as SecureStore from 'expo-secure-store';
 
 import { lastPatientTag, patientTag } from '../affiliates/patient_identity';
 import { deferred, item } from '../appointments/__tests__/fake_server';
-import { appointmentCopy } from '../appointments/appointment_copy';
-import { appointmentCopyStore } from '../appointments/appointment_copy_keys';
 import { HistoryAppBloc } from '../appointments/blocs/history_app_bloc';
 import { PendingAppBloc } from '../appointments/blocs/pending_app_bloc';
+import { appointmentCopy } from '../appointments/copy/appointment_copy';
+import { appointmentCopyStore } from '../appointments/copy/appointment_copy_keys';
 import { PendingAppModel, type PendingAppJson } from '../appointments/models/pending_app_model';
-import { reminders } from '../appointments/reminders';
-import { reminders as browserReminders } from '../appointments/reminders.web';
+import { reminders } from '../appointments/reminders/reminders';
+import { reminders as browserReminders } from '../appointments/reminders/reminders.web';
 import { calculateSessionTimeRemaining } from '../client';
 import { lookupOffice } from '../location_map/office_locations';
 import { NavigationService } from '../navigation_service';

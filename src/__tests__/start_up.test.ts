@@ -9,9 +9,9 @@ jest.mock('../function/date_formatting', () => ({
 describe('start-up', () => {
   it('prints a failure of date formatting and goes on', async () => {
     const print = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await AsyncStorage.setItem('prefs:nombres', JSON.stringify('Sofía'));
+    const { preferences, storageName } = await import('../platform/preferences');
+    await AsyncStorage.setItem(storageName('nombres'), JSON.stringify('Sofía'));
     const { startUp } = await import('../main');
-    const { preferences } = await import('../platform/preferences');
 
     await expect(startUp()).resolves.toBeUndefined();
 

@@ -1,4 +1,5 @@
 import { convertirHora, formatearFecha } from '../function/function';
+import { textKey } from '../function/text_key';
 import type { PendingAppModel } from './models/pending_app_model';
 import { specialtyLabel } from './specialty';
 
@@ -23,13 +24,6 @@ export function alreadyBookedMessage(appointment: PendingAppModel): string {
   return `Usted ya tiene una cita de ${appointment.GEEDESCRI} el ${appointment.FechaConvertida} a las ${appointment.HoraInicio}. ¿Desea verla, o pedir otra de todos modos?`;
 }
 
-const plain = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .trim()
-    .toLowerCase();
-
 /**
  * The pending appointment of the specialty about to be booked, if the list holds one. The
  * server's refusal stays the final word; this only spares the patient four steps.
@@ -38,6 +32,6 @@ export function pendingOfSpecialty(
   pending: readonly PendingAppModel[],
   activity: string,
 ): PendingAppModel | null {
-  const label = plain(specialtyLabel(activity));
-  return pending.find((a) => plain(a.GEEDESCRI) === label) ?? null;
+  const label = textKey(specialtyLabel(activity));
+  return pending.find((a) => textKey(a.GEEDESCRI) === label) ?? null;
 }

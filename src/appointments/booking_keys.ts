@@ -1,7 +1,7 @@
-import { preferences } from '../platform/preferences';
+import { preferences, type PreferenceKey } from '../platform/preferences';
 
-// The keys through which the booking screens pass their choices. Integer keys hold integers,
-// text keys texts; a reader of an absent key gets the default its screen names.
+// The preferences through which the booking screens pass their choices (their types in
+// preference_keys.json); a reader of an absent key gets the default its screen names.
 export const BookingKeys = {
   activity: 'app_activity',
   officeId: 'app_officeId',
@@ -14,7 +14,7 @@ export const BookingKeys = {
   fechaInicio: 'app_fecha_inicio',
   fechaFin: 'app_fecha_fin',
   oidCita: 'app_oidCita',
-} as const;
+} as const satisfies Record<string, PreferenceKey>;
 
 /** The choices a wizard step asks for; a step's message goes once its choice is made. */
 export type BookingChoice = 'office' | 'doctor' | 'hour';

@@ -1,6 +1,6 @@
 import { BookingKeys } from './booking_keys';
 import { navigatorKey } from '../navigation_service';
-import { preferences } from '../platform/preferences';
+import { preferences, type IntegerKey, type TextKey } from '../platform/preferences';
 import type { PendingAppParams } from '../routes';
 import { SessionKeys } from '../session_keys';
 
@@ -8,9 +8,26 @@ import { SessionKeys } from '../session_keys';
 // on the device, and handed back only to the same patient's next login, who finds the wizard
 // where he left it instead of starting again.
 
+const TEXT_KEYS: readonly TextKey[] = [
+  BookingKeys.activity,
+  BookingKeys.officeName,
+  BookingKeys.entityName,
+  BookingKeys.fecha,
+  BookingKeys.horaSeleccionado,
+  BookingKeys.fechaInicio,
+  BookingKeys.fechaFin,
+  BookingKeys.oidCita,
+];
+const INTEGER_KEYS: readonly IntegerKey[] = [
+  BookingKeys.officeId,
+  BookingKeys.doctorId,
+  BookingKeys.diaSeleccionado,
+];
+
 type Held = {
   readonly patient: string;
-  readonly values: readonly (readonly [string, string | number])[];
+  readonly texts: readonly (readonly [TextKey, string])[];
+  readonly integers: readonly (readonly [IntegerKey, number])[];
   readonly moving: PendingAppParams | undefined;
 };
 
@@ -24,13 +41,16 @@ export const heldChoices = {
     const wizard = navigatorKey.getRootState()?.routes.find((r) => r.name === 'NewAppointment');
     const patient = preferences.getString(SessionKeys.oidPaciente) ?? '';
     if (wizard === undefined || patient === '') return;
-    const values: (readonly [string, string | number])[] = [];
-    for (const key of Object.values(BookingKeys)) {
-      const value = preferences.getString(key) ?? preferences.getInt(key);
-      if (value !== null) values.push([key, value]);
-    }
+    const texts = TEXT_KEYS.flatMap((key) => {
+      const value = preferences.getString(key);
+      return value === null ? [] : [[key, value] as const];
+    });
+    const integers = INTEGER_KEYS.flatMap((key) => {
+      const value = preferences.getInt(key);
+      return value === null ? [] : [[key, value] as const];
+    });
     const params = wizard.params as { moving?: PendingAppParams } | undefined;
-    held = { patient, values, moving: params?.moving };
+    held = { patient, texts, integers, moving: params?.moving };
   },
 
   /**
@@ -42,13 +62,10 @@ export const heldChoices = {
     held = null;
     const patient = preferences.getString(SessionKeys.oidPaciente) ?? '';
     if (choices === null || choices.patient !== patient) return null;
-    await Promise.all(
-      choices.values.map(([key, value]) =>
-        typeof value === 'number'
-          ? preferences.setInt(key, value)
-          : preferences.setString(key, value),
-      ),
-    );
+    await Promise.all([
+      ...choices.texts.map(([key, value]) => preferences.setString(key, value)),
+      ...choices.integers.map(([key, value]) => preferences.setInt(key, value)),
+    ]);
     return { moving: choices.moving };
   },
 

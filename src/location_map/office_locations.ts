@@ -1,3 +1,4 @@
+import { textKey } from '../function/text_key';
 import { currentSession, SessionMemory } from '../session_identity';
 import { connected } from '../state/loader';
 import { LocationAppBloc } from './blocs/location_map_bloc';
@@ -17,24 +18,14 @@ export type OfficeLookup =
 
 export type OfficePoint = { readonly latitude: number; readonly longitude: number };
 
-/** An office name as compared: no case, no accents, single blanks, none at the ends. */
-export function officeNameKey(name: string): string {
-  return name
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    .trim();
-}
-
 /** The office of that name among the locations; the patient's home point is never one. */
 export function findOffice(
   offices: readonly LocationAppModel[],
   name: string,
 ): LocationAppModel | null {
-  const key = officeNameKey(name);
+  const key = textKey(name);
   if (key === '') return null;
-  return offices.find((o) => !o.isHome && officeNameKey(o.Sede) === key) ?? null;
+  return offices.find((o) => !o.isHome && textKey(o.Sede) === key) ?? null;
 }
 
 /** The office's coordinates, or null when the texts are not a point on Earth. */
@@ -79,7 +70,7 @@ function load(): Promise<LocationAppModel[]> {
 
 /** Finds the office by name, asking the server only when no locations are known yet. */
 export async function lookupOffice(name: string): Promise<OfficeLookup> {
-  if (officeNameKey(name) === '') return { kind: 'unknown' };
+  if (textKey(name) === '') return { kind: 'unknown' };
   let offices = known.get();
   if (offices === null) {
     if (!(await connected())) return { kind: 'offline' };

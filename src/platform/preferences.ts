@@ -1,16 +1,29 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log } from './log';
+import registry from './preference_keys.json';
 import { secureToken } from './secure_token';
 
-// The preferences store: texts, integers and booleans by key. Reads come from an in-memory
-// view loaded at start, so a write is visible at once while it persists in the background.
-// The JWT under "token" is a secret: it never goes to AsyncStorage but to secure storage.
+// The preferences store: texts, integers and booleans by key, each key named with its type in
+// preference_keys.json. Reads come from an in-memory view loaded at start, so a write is
+// visible at once while it persists in the background. The JWT under "token" is a secret: it
+// never goes to AsyncStorage but to secure storage.
+
+export type TextKey = keyof typeof registry.text;
+export type IntegerKey = keyof typeof registry.integer;
+export type BooleanKey = keyof typeof registry.boolean;
+export type PreferenceKey = TextKey | IntegerKey | BooleanKey;
 
 type Value = string | number | boolean;
 
-const PREFIX = 'prefs:';
-const SECRET_KEYS = new Set(['token']);
+const PREFIX = registry.prefix;
+
+/** The name a preference is kept under in the device's storage. */
+export const storageName = (key: PreferenceKey): string => PREFIX + key;
+
+/** Whether a name in the device's storage is a preference's. */
+export const isStorageName = (name: string): boolean => name.startsWith(PREFIX);
+const SECRET_KEYS = new Set<string>(['token' satisfies TextKey]);
 
 const memory = new Map<string, Value>();
 let pending: Promise<unknown> = Promise.resolve();
@@ -39,17 +52,17 @@ function decode(raw: string | null): Value | undefined {
   return undefined;
 }
 
-function write(key: string, value: Value): Promise<void> {
+function write(key: PreferenceKey, value: Value): Promise<void> {
   memory.set(key, value);
   if (SECRET_KEYS.has(key)) return writeSecret(key, String(value));
-  return persist(() => AsyncStorage.setItem(PREFIX + key, encode(value)));
+  return persist(() => AsyncStorage.setItem(storageName(key), encode(value)));
 }
 
 /**
  * A secret that cannot be stored must not seem stored: the write rejects and the value leaves
  * the in-memory view, so nobody goes on with a session whose token will be gone next start.
  */
-function writeSecret(key: string, value: string): Promise<void> {
+function writeSecret(key: PreferenceKey, value: string): Promise<void> {
   const written = pending.then(() => secureToken.set(value));
   pending = written.catch(() => log('Secure token could not be written'));
   return written.catch((error: unknown) => {
@@ -66,7 +79,7 @@ export const preferences = {
   async init(onPlainValues?: () => void): Promise<void> {
     memory.clear();
     try {
-      const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+      const keys = (await AsyncStorage.getAllKeys()).filter(isStorageName);
       const entries = await AsyncStorage.multiGet(keys);
       for (const [storedKey, raw] of entries) {
         const key = storedKey.slice(PREFIX.length);
@@ -90,37 +103,37 @@ export const preferences = {
     }
   },
 
-  getString(key: string): string | null {
+  getString(key: TextKey): string | null {
     const value = memory.get(key);
     return typeof value === 'string' ? value : null;
   },
-  getInt(key: string): number | null {
+  getInt(key: IntegerKey): number | null {
     const value = memory.get(key);
     return typeof value === 'number' && Number.isInteger(value) ? value : null;
   },
-  getBool(key: string): boolean | null {
+  getBool(key: BooleanKey): boolean | null {
     const value = memory.get(key);
     return typeof value === 'boolean' ? value : null;
   },
-  containsKey(key: string): boolean {
+  containsKey(key: PreferenceKey): boolean {
     return memory.has(key);
   },
 
-  setString(key: string, value: string): Promise<void> {
+  setString(key: TextKey, value: string): Promise<void> {
     return write(key, value);
   },
-  setInt(key: string, value: number): Promise<void> {
+  setInt(key: IntegerKey, value: number): Promise<void> {
     if (!Number.isInteger(value)) throw new TypeError(`${key}: not an integer`);
     return write(key, value);
   },
-  setBool(key: string, value: boolean): Promise<void> {
+  setBool(key: BooleanKey, value: boolean): Promise<void> {
     return write(key, value);
   },
 
-  remove(key: string): Promise<void> {
+  remove(key: PreferenceKey): Promise<void> {
     memory.delete(key);
     if (SECRET_KEYS.has(key)) return persist(() => secureToken.remove());
-    return persist(() => AsyncStorage.removeItem(PREFIX + key));
+    return persist(() => AsyncStorage.removeItem(storageName(key)));
   },
 
   /**
@@ -131,7 +144,7 @@ export const preferences = {
     memory.clear();
     return persist(async () => {
       try {
-        const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+        const keys = (await AsyncStorage.getAllKeys()).filter(isStorageName);
         await AsyncStorage.multiRemove(keys);
       } finally {
         await secureToken.remove();

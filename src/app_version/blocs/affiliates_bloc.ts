@@ -4,12 +4,11 @@ import { updateGraphQLClient, type GraphQLClient } from '../../client';
 import type { navigatorKey as NavigatorKey } from '../../navigation_service';
 import { installedVersionName } from '../../platform/app_info';
 import { log } from '../../platform/log';
+import { UPDATE_ROUTE } from '../../routes';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { VersionRepository } from '../repository/app_version_repository';
 
 export type AppNavigatorKey = Pick<typeof NavigatorKey, 'isReady' | 'dispatch' | 'addListener'>;
-
-export const UPDATE_ROUTE = '/update_version_app';
 
 /** Replaces the top route with the forced-update screen, once the navigator can take it. */
 function showUpdateScreen(navigatorKey: AppNavigatorKey): void {

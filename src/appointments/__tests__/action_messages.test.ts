@@ -19,6 +19,7 @@ describe('the pending appointment of the specialty about to be booked', () => {
     ['dentistry among both', both, '58', 2],
     ['general medicine among both', both, '42', 1],
     ['a text written otherwise', [appointment(' ODONTOLOGIA ')], '58', 1],
+    ['a name with repeated blanks', [appointment('Medicina  General')], '42', 1],
   ])('is found for %s', (_case, list, activity, oid) => {
     expect(pendingOfSpecialty(list, activity)?.oid).toBe(oid);
   });

@@ -5,8 +5,8 @@ import type {
 } from '../../graphql/graphql_api.graphql';
 import { log } from '../../platform/log';
 import { ListLoader, type Kept } from '../../state/loader';
-import { appointmentCopy } from '../appointment_copy';
-import type { AppointmentList } from '../appointment_copy_keys';
+import { appointmentCopy } from '../copy/appointment_copy';
+import type { AppointmentList } from '../copy/appointment_copy_keys';
 import { PendingAppModel } from '../models/pending_app_model';
 
 type AppointmentItem = Pendingapps$Query$Pendingapps | Historyapp$Query$Historyapp;

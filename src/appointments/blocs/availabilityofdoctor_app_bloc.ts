@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { map } from 'rxjs/internal/operators/map';
 
+import { decimalInteger } from '../../function/decimal_integer';
 import type { Availabilityofdoctor$Query$Availabilityofdoctor } from '../../graphql/graphql_api.graphql';
 import { parseIso8601 } from '../../graphql/record';
 import { log } from '../../platform/log';
@@ -83,11 +84,6 @@ export function toAgenda(
   return { blocks, months };
 }
 
-function decimalOrNull(text: string): number | null {
-  const trimmed = text.trim();
-  return /^[+-]?\d{1,15}$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
-}
-
 /** Loads the stored doctor's agenda and the months it covers. */
 export class AvailabilityofdoctorAppBloc extends ValueLoader<
   AvailabilityofdoctorAppRepository,
@@ -112,7 +108,7 @@ export class AvailabilityofdoctorAppBloc extends ValueLoader<
   /** Loads once: pushes the outcome and the block list, then the month list. */
   async getAvailabilityofdoctorApp(): Promise<void> {
     const agenda = await this.loadValue(async (repository) => {
-      const activity = decimalOrNull(bookingStore.activity() ?? '0');
+      const activity = decimalInteger(bookingStore.activity() ?? '0');
       if (activity === null) {
         log('Unreadable activity');
         return EMPTY;

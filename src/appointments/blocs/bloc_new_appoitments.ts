@@ -30,7 +30,7 @@ import {
   updateGraphQLClient,
   type GraphQLClient,
 } from '../../client';
-import { decimalInteger } from '../../function/text_keys';
+import { decimalInteger } from '../../function/decimal_integer';
 import { RecordReadError } from '../../graphql/record';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
@@ -43,7 +43,7 @@ import { connected } from '../../state/loader';
 import { SharedTexts } from '../../texts';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { bookingStore } from '../booking_keys';
-import { calendarAdded } from '../calendar_added';
+import { calendarAdded } from '../calendar/calendar_added';
 import { keptMove } from '../kept_move';
 import type { PendingAppModel } from '../models/pending_app_model';
 

@@ -3,17 +3,17 @@ import { appointmentPending } from './pending_lookup';
 import { sessionOpen, updateGraphQLClient, type GraphQLClient } from '../../client';
 import { RecordReadError } from '../../graphql/record';
 import { log } from '../../platform/log';
-import { preferences } from '../../platform/preferences';
+import { preferences, type IntegerKey } from '../../platform/preferences';
 import { FormBloc } from '../../state/form';
 import { SharedTexts } from '../../texts';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
-import { appointmentCopy } from '../appointment_copy';
-import { reminders } from '../reminders';
+import { appointmentCopy } from '../copy/appointment_copy';
+import { reminders } from '../reminders/reminders';
 import { CancelAppRepository } from '../repository/cancel_app_repository';
 import { PendingAppRepository } from '../repository/pending_app_repository';
 
 /** Key of the appointment that the cancellation sends; written just before each submission. */
-export const APP_ID_KEY = 'appId';
+export const APP_ID_KEY = 'appId' satisfies IntegerKey;
 
 export const NOT_CANCELLED = ActionTexts.notCancelled;
 export const UNEXPECTED = 'Error inesperado: ';

@@ -3,7 +3,7 @@ import { cancelledOnServer } from './cancel_app_bloc';
 import { slotPending } from './pending_lookup';
 import { finishMove, rescheduleWords } from './reschedule';
 import { sessionOpen, updateGraphQLClient } from '../../client';
-import { decimalInteger } from '../../function/text_keys';
+import { decimalInteger } from '../../function/decimal_integer';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { currentSession, isCurrentSession } from '../../session_identity';

@@ -5,7 +5,7 @@ import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { SessionKeys } from '../../session_keys';
 import type { PendingAppModel } from '../models/pending_app_model';
-import { reminders } from '../reminders';
+import { reminders } from '../reminders/reminders';
 import { PendingAppRepository } from '../repository/pending_app_repository';
 
 /** Loads the patient's pending appointments. */

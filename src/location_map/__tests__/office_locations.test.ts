@@ -2,13 +2,7 @@ import { FakeBookingServer } from '../../appointments/__tests__/fake_booking_ser
 import { preferences } from '../../platform/preferences';
 import { sessionLifecycle } from '../../session_lifecycle';
 import { LocationAppModel } from '../models/location_map_model';
-import {
-  findOffice,
-  lookupOffice,
-  officeLocationText,
-  officeNameKey,
-  officePoint,
-} from '../office_locations';
+import { findOffice, lookupOffice, officeLocationText, officePoint } from '../office_locations';
 
 const office = (Sede: string, latitud = '4.7016', longitud = '-74.0418', direccionN = 'Calle 10') =>
   new LocationAppModel(Sede, latitud, longitud, direccionN);
@@ -33,7 +27,7 @@ describe('an appointment office among the locations', () => {
   });
 
   it('compares decomposed and composed accents alike', () => {
-    expect(officeNameKey('Bogota\u0301')).toBe(officeNameKey('Bogotá'));
+    expect(findOffice(OFFICES, 'SEDE CENTRO Bogota\u0301')?.Sede).toBe('SEDE CENTRO Bogotá');
   });
 
   it.each([

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { log } from '../log';
-import { preferences } from '../preferences';
+import { preferences, storageName } from '../preferences';
 
 beforeEach(async () => {
   await preferences.clear();
@@ -25,8 +25,10 @@ describe('preferences store', () => {
   });
 
   it('answers null for an absent key or a value of another type', async () => {
+    // @ts-expect-error a key takes only its registered type; the store holds to it at run time
     await preferences.setString('app_officeId', '7');
     expect(preferences.getInt('app_officeId')).toBeNull();
+    // @ts-expect-error an unregistered key does not type-check; at run time it reads as absent
     expect(preferences.getBool('missing')).toBeNull();
     expect(() => preferences.setInt('appId', 1.5)).toThrow(TypeError);
   });
@@ -68,7 +70,7 @@ describe('preferences store', () => {
   });
 
   it('treats an unreadable stored entry as absent', async () => {
-    await AsyncStorage.setItem('prefs:nombres', '{broken');
+    await AsyncStorage.setItem(storageName('nombres'), '{broken');
     await preferences.init();
     expect(preferences.getString('nombres')).toBeNull();
   });

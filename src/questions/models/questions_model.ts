@@ -1,10 +1,11 @@
+import { decimalInteger } from '../../function/decimal_integer';
 import type { Questions$Query$Questions } from '../../graphql/graphql_api.graphql';
 import { RecordReadError } from '../../graphql/record';
 
 /** The server's id text as a decimal integer; anything else makes the answer unusable. */
 function decimalId(text: string): number {
-  const value = /^[+-]?\d+$/.test(text) ? Number(text) : Number.NaN;
-  if (!Number.isSafeInteger(value)) {
+  const value = decimalInteger(text);
+  if (value === null) {
     throw new RecordReadError('QuestionsModel', 'id', `not a decimal integer: "${text}"`);
   }
   return value;

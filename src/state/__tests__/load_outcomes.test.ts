@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { item } from '../../appointments/__tests__/fake_server';
-import { appointmentCopy } from '../../appointments/appointment_copy';
 import { HistoryAppBloc } from '../../appointments/blocs/history_app_bloc';
 import { PendingAppBloc } from '../../appointments/blocs/pending_app_bloc';
+import { appointmentCopy } from '../../appointments/copy/appointment_copy';
 import { NavigationService } from '../../navigation_service';
 import { NewsBloc } from '../../news/blocs/news_bloc';
-import { preferences } from '../../platform/preferences';
+import { preferences, storageName } from '../../platform/preferences';
 import { responseCache } from '../../response_cache';
 import { SessionKeys } from '../../session_keys';
 import { sessionLifecycle } from '../../session_lifecycle';
@@ -143,7 +143,7 @@ describe('how a load ends', () => {
 });
 
 describe('the last known appointments', () => {
-  const copyKey = 'prefs:appointments_copy_pending';
+  const copyKey = storageName('appointments_copy_pending');
 
   it('keeps each answer sealed, tagged, and shows it when offline or failed', async () => {
     answer = () => json({ data: { pendingapps: [item({ oid: 5, GMENOMCOM: 'CARLOS PÉREZ' })] } });

@@ -8,7 +8,7 @@ import {
 } from '@testing-library/react-native';
 import React from 'react';
 
-import { preferences } from '../../platform/preferences';
+import { isStorageName, preferences } from '../../platform/preferences';
 import { ContactPagePopup } from '../contact_page_popup';
 import { FooterMenu } from '../footer_menu';
 import { ModalHost, modalStack } from '../modal_host';
@@ -106,9 +106,16 @@ describe('footer menu', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Si, cerrar')));
 
     expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'HomePage' }] });
-    for (const key of ['token', 'nombres', 'session', 'app_activity', 'app_officeId', 'appId']) {
+    for (const key of [
+      'token',
+      'nombres',
+      'session',
+      'app_activity',
+      'app_officeId',
+      'appId',
+    ] as const) {
       expect(preferences.containsKey(key)).toBe(false);
     }
-    expect(storedAtReplace.filter((k) => k.startsWith('prefs:'))).toEqual([]);
+    expect(storedAtReplace.filter(isStorageName)).toEqual([]);
   });
 });

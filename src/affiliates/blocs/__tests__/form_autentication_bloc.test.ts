@@ -166,7 +166,7 @@ describe('FormAutenticationBloc', () => {
     await form.submit();
 
     expect(last(states)).toEqual({ kind: 'failure', message: null });
-    for (const key of ['token', 'token_exp', 'nombres', 'oidPaciente', 'session']) {
+    for (const key of ['token', 'token_exp', 'nombres', 'oidPaciente', 'session'] as const) {
       expect(preferences.containsKey(key)).toBe(false);
     }
   });

@@ -7,7 +7,7 @@ import { SessionKeys } from '../../../session_keys';
 import { CheckConnectivity } from '../../../widgets/check_onnectivity';
 import { deferred, fakeServer, item, type Answer } from '../../__tests__/fake_server';
 import type { PendingAppModel } from '../../models/pending_app_model';
-import { reminders } from '../../reminders';
+import { reminders } from '../../reminders/reminders';
 import { HistoryAppBloc } from '../history_app_bloc';
 import { PendingAppBloc } from '../pending_app_bloc';
 

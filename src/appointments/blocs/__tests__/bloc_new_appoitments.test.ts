@@ -1,6 +1,7 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { filter } from 'rxjs/operators';
 
+import { storePreferences } from '../../../platform/__tests__/preference_values';
 import { preferences } from '../../../platform/preferences';
 import { nextSession, session } from '../../../session_identity';
 import { SessionKeys } from '../../../session_keys';
@@ -8,10 +9,10 @@ import { sessionNotice } from '../../../session_notice';
 import { settings } from '../../../settings';
 import { FakeBookingServer } from '../../__tests__/fake_booking_server';
 import { BookingKeys, bookingStore } from '../../booking_keys';
-import { calendarAdded } from '../../calendar_added';
+import { calendarAdded } from '../../calendar/calendar_added';
 import { keptMove } from '../../kept_move';
 import { PendingAppModel } from '../../models/pending_app_model';
-import { reminders } from '../../reminders';
+import { reminders } from '../../reminders/reminders';
 import { BlocNewAppoitments, BookingMessages, type StepEvent } from '../bloc_new_appoitments';
 import { finishKeptMove } from '../kept_move_bloc';
 import { RescheduleTexts } from '../reschedule';
@@ -57,11 +58,7 @@ async function storeChoice(values: Partial<Record<string, string | number>> = {}
     [BookingKeys.oidCita]: '900',
     [SessionKeys.oidPaciente]: '100104',
   };
-  for (const [key, value] of Object.entries({ ...all, ...values })) {
-    if (value === undefined) continue;
-    if (typeof value === 'number') await preferences.setInt(key, value);
-    else await preferences.setString(key, value);
-  }
+  await storePreferences({ ...all, ...values });
 }
 
 describe('onValidateStep', () => {
@@ -98,10 +95,7 @@ describe('onValidateStep', () => {
     ['Next with a slot', 3, SLOT, [false, false], { step: '4', status: 'Success' }],
     ['Back to step 3', 3, SLOT, [true, true], { step: '3', status: 'init' }],
   ])('%s', async (_case, step, stored, [quiet, isBack], expected) => {
-    for (const [key, value] of Object.entries(stored)) {
-      if (typeof value === 'number') await preferences.setInt(key, value);
-      else await preferences.setString(key, value);
-    }
+    await storePreferences(stored);
     const events = follow(bloc.stepStream);
     await bloc.onValidateStep(step, quiet, isBack);
     expect(events).toEqual([expected]);

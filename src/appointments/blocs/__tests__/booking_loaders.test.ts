@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 
 import * as clientModule from '../../../client';
+import { storePreferences } from '../../../platform/__tests__/preference_values';
 import { log } from '../../../platform/log';
 import { preferences } from '../../../platform/preferences';
 import { block, FakeBookingServer, slot } from '../../__tests__/fake_booking_server';
@@ -279,10 +280,7 @@ describe('AvailabilityofdoctorAppBloc', () => {
     ],
     ['zeros when nothing is stored', {}, { oidmedico: 0, office: 0, medicalspeciality: 0 }],
   ])('asks with %s', async (_case, stored, variables) => {
-    for (const [key, value] of Object.entries(stored)) {
-      if (typeof value === 'number') await preferences.setInt(key, value);
-      else await preferences.setString(key, value);
-    }
+    await storePreferences(stored);
     await load();
     expect(server.sentOf('availabilityofdoctor')[0]?.variables).toEqual(variables);
   });

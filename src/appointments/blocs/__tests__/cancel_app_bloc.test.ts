@@ -8,7 +8,7 @@ import { preferences } from '../../../platform/preferences';
 import type { FormState } from '../../../state/form';
 import { CheckConnectivity } from '../../../widgets/check_onnectivity';
 import { fakeServer, item, type Answer } from '../../__tests__/fake_server';
-import { reminders } from '../../reminders';
+import { reminders } from '../../reminders/reminders';
 import { CancelAppBloc } from '../cancel_app_bloc';
 
 jest.mock('../../../client', () => ({

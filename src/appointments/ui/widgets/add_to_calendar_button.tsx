@@ -5,9 +5,9 @@ import { lookupOffice, officeLocationText } from '../../../location_map/office_l
 import { log } from '../../../platform/log';
 import { MessageBar } from '../../../widgets/message_bar';
 import { calendarDownloadedMessage } from '../../action_messages';
-import { appointmentEvent } from '../../appointment_event';
-import { calendarAdded } from '../../calendar_added';
-import { addToCalendar } from '../../calendar_event';
+import { appointmentEvent } from '../../calendar/appointment_event';
+import { calendarAdded } from '../../calendar/calendar_added';
+import { addToCalendar } from '../../calendar/calendar_event';
 import type { PendingAppModel } from '../../models/pending_app_model';
 
 export const CALENDAR_FAILED = 'No fue posible agregar la cita al calendario';

@@ -20,7 +20,6 @@ const MEDICINE = require('../../../../assets/icon/General_Medicine_White.png');
 
 const DARK_GREY = Colors.detailLabel;
 const NEAR_BLACK = Colors.detailText;
-// the lightest grey on which the white label reaches 4.5:1
 
 export type CardDetailPendingAppProps = {
   doctorName: string;

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 
 import { Availabilityofdoctor$Query$Availabilityofdoctor } from '../../../../graphql/graphql_api.graphql';
-import { preferences } from '../../../../platform/preferences';
+import { storedPreference } from '../../../../platform/__tests__/preference_values';
+import { preferences, type PreferenceKey } from '../../../../platform/preferences';
 import { ModalHost, modalStack } from '../../../../widgets/modal_host';
 import { block, slot } from '../../../__tests__/fake_booking_server';
 import { toAgenda } from '../../../blocs/availabilityofdoctor_app_bloc';
@@ -30,10 +31,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function stored(keys: readonly string[]): Record<string, string | number | null> {
-  return Object.fromEntries(
-    keys.map((k) => [k, preferences.getString(k) ?? preferences.getInt(k) ?? null]),
-  );
+function stored(keys: readonly PreferenceKey[]): Record<string, string | number | boolean | null> {
+  return Object.fromEntries(keys.map((k) => [k, storedPreference(k)]));
 }
 
 /** Types a query and presses the keyboard's search key. */

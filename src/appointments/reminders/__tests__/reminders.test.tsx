@@ -5,27 +5,27 @@ import * as Notifications from 'expo-notifications';
 import React from 'react';
 
 // registers the reminders' logout and change-of-patient work, as the app does at start
-import '../../affiliates/blocs/affiliates_bloc';
-import { fakeServer, item, type Answer } from './fake_server';
-import { patientTag } from '../../affiliates/patient_identity';
-import { calculateSessionTimeRemaining, updateGraphQLClient } from '../../client';
-import { navigationService, navigatorKey } from '../../navigation_service';
-import { fakeNotifications } from '../../platform/__fakes__/expo_notifications';
-import { preferences } from '../../platform/preferences';
-import { SessionKeys } from '../../session_keys';
-import { sessionLifecycle } from '../../session_lifecycle';
-import { CheckConnectivity } from '../../widgets/check_onnectivity';
-import { ModalHost, modalStack } from '../../widgets/modal_host';
-import { CancelAppBloc } from '../blocs/cancel_app_bloc';
-import { PendingAppModel, type PendingAppJson } from '../models/pending_app_model';
+import '../../../affiliates/blocs/affiliates_bloc';
+import { patientTag } from '../../../affiliates/patient_identity';
+import { calculateSessionTimeRemaining, updateGraphQLClient } from '../../../client';
+import { navigationService, navigatorKey } from '../../../navigation_service';
+import { fakeNotifications } from '../../../platform/__fakes__/expo_notifications';
+import { preferences } from '../../../platform/preferences';
+import { SessionKeys } from '../../../session_keys';
+import { sessionLifecycle } from '../../../session_lifecycle';
+import { CheckConnectivity } from '../../../widgets/check_onnectivity';
+import { ModalHost, modalStack } from '../../../widgets/modal_host';
+import { fakeServer, item, type Answer } from '../../__tests__/fake_server';
+import { CancelAppBloc } from '../../blocs/cancel_app_bloc';
+import { PendingAppModel, type PendingAppJson } from '../../models/pending_app_model';
 import type { PhoneZone, SyncOptions } from '../reminder_plan';
 import { ASKED_KEY, CHANNEL_ID, reminders } from '../reminders';
 
-jest.mock('../../client', () => ({
-  ...jest.requireActual<object>('../../client'),
+jest.mock('../../../client', () => ({
+  ...jest.requireActual<object>('../../../client'),
   updateGraphQLClient: jest.fn(),
 }));
-jest.mock('../../navigation_service', () => ({
+jest.mock('../../../navigation_service', () => ({
   navigatorKey: { isReady: jest.fn(() => true), getCurrentRoute: jest.fn() },
   navigationService: { navigateToReplacement: jest.fn(async () => undefined) },
 }));

@@ -1,7 +1,7 @@
+import { item } from '../../__tests__/fake_server';
+import { PendingAppModel, type PendingAppJson } from '../../models/pending_app_model';
 import { appointmentEvent, type AppointmentEvent } from '../appointment_event';
 import { escapeText, foldLine, icsFile, icsFileName } from '../ics_file';
-import { item } from './fake_server';
-import { PendingAppModel, type PendingAppJson } from '../models/pending_app_model';
 
 function appointment(overrides: Partial<PendingAppJson> = {}): PendingAppModel {
   return PendingAppModel.fromJson({ ...(item() as PendingAppJson), ...overrides });

@@ -1,5 +1,5 @@
 import type { AppointmentEvent } from './appointment_event';
-import { bogotaDay } from '../function/bogota_clock';
+import { bogotaDay } from '../../function/bogota_clock';
 
 // An iCalendar (RFC 5545) file holding one appointment. Times are written in UTC ("Z"), which
 // every calendar turns into its own zone, so Bogotá's hour shows right wherever it is opened.

@@ -1,13 +1,13 @@
 import { keptListKey, type AppointmentList } from './appointment_copy_keys';
-import { appointmentEvent } from './appointment_event';
-import { PendingAppModel, type PendingAppJson } from './models/pending_app_model';
-import { patientTag } from '../affiliates/patient_identity';
-import { log } from '../platform/log';
-import { preferences } from '../platform/preferences';
-import { sealedText } from '../platform/sealed_text';
-import { currentSession, isCurrentSession, type SessionId } from '../session_identity';
-import { SessionKeys } from '../session_keys';
-import type { Kept } from '../state/loader';
+import { patientTag } from '../../affiliates/patient_identity';
+import { log } from '../../platform/log';
+import { preferences } from '../../platform/preferences';
+import { sealedText } from '../../platform/sealed_text';
+import { currentSession, isCurrentSession, type SessionId } from '../../session_identity';
+import { SessionKeys } from '../../session_keys';
+import type { Kept } from '../../state/loader';
+import { appointmentEvent } from '../calendar/appointment_event';
+import { PendingAppModel, type PendingAppJson } from '../models/pending_app_model';
 
 // The last answered pending list and history, kept on the device so an offline or failed load
 // still shows them. Sealed (platform/sealed_text) and tagged inside the seal with the patient

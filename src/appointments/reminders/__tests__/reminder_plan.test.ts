@@ -1,6 +1,6 @@
-import { PendingAppModel, type PendingAppJson } from '../models/pending_app_model';
+import { item } from '../../__tests__/fake_server';
+import { PendingAppModel, type PendingAppJson } from '../../models/pending_app_model';
 import { reconcile, reminderPlan, type PhoneZone, type Reminder } from '../reminder_plan';
-import { item } from './fake_server';
 
 function appointment(overrides: Partial<PendingAppJson> = {}): PendingAppModel {
   return PendingAppModel.fromJson({ ...(item() as PendingAppJson), ...overrides });

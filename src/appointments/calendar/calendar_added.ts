@@ -1,10 +1,10 @@
-import { preferences } from '../platform/preferences';
+import { preferences, type TextKey } from '../../platform/preferences';
 
 // The appointments the patient put in the phone's calendar in this session. The app cannot edit
 // that event afterwards, so moving such an appointment tells the patient to mend it there. In
 // the preferences store: it goes with the session.
 
-const KEY = 'calendar_added';
+const KEY = 'calendar_added' satisfies TextKey;
 
 function read(): number[] {
   try {

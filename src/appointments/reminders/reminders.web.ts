@@ -1,5 +1,5 @@
-import type { PendingAppModel } from './models/pending_app_model';
 import type { SyncOptions } from './reminder_plan';
+import type { PendingAppModel } from '../models/pending_app_model';
 
 // A browser keeps no reminders: the calendar file carries its own alarms.
 export const reminders = {

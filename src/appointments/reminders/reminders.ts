@@ -1,9 +1,5 @@
 import * as Notifications from 'expo-notifications';
 
-import { appointmentKey } from './appointment_event';
-import { patientTag } from '../affiliates/patient_identity';
-import { SessionKeys } from '../session_keys';
-import type { PendingAppModel } from './models/pending_app_model';
 import {
   phoneZone,
   REMINDER_ID_PREFIX,
@@ -13,12 +9,16 @@ import {
   type ScheduledReminder,
   type SyncOptions,
 } from './reminder_plan';
-import { navigationService, navigatorKey } from '../navigation_service';
-import { deviceKeyName, deviceStore } from '../platform/device_store';
-import { log } from '../platform/log';
-import { preferences } from '../platform/preferences';
-import type { RouteName } from '../routes';
-import { showConfirmDialog } from '../widgets/confirm_dialog';
+import { patientTag } from '../../affiliates/patient_identity';
+import { navigationService, navigatorKey } from '../../navigation_service';
+import { deviceKeyName, deviceStore } from '../../platform/device_store';
+import { log } from '../../platform/log';
+import { preferences } from '../../platform/preferences';
+import type { RouteName } from '../../routes';
+import { SessionKeys } from '../../session_keys';
+import { showConfirmDialog } from '../../widgets/confirm_dialog';
+import { appointmentKey } from '../calendar/appointment_event';
+import type { PendingAppModel } from '../models/pending_app_model';
 
 // Local reminders of the pending appointments. Each load of the pending list brings the
 // scheduled reminders in line with it. Every reminder carries the tag of its patient (a keyed

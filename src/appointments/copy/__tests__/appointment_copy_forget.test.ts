@@ -1,8 +1,8 @@
-import { preferences } from '../../platform/preferences';
-import { SessionKeys } from '../../session_keys';
+import { preferences } from '../../../platform/preferences';
+import { SessionKeys } from '../../../session_keys';
+import { item } from '../../__tests__/fake_server';
+import { PendingAppModel } from '../../models/pending_app_model';
 import { appointmentCopy } from '../appointment_copy';
-import { item } from './fake_server';
-import { PendingAppModel } from '../models/pending_app_model';
 
 const model = (oid: number) =>
   PendingAppModel.fromJson(item({ oid }) as Parameters<typeof PendingAppModel.fromJson>[0]);

@@ -1,6 +1,6 @@
-import { bogotaDay, bogotaInstant, type CalendarDay } from '../function/bogota_clock';
-import { SharedTexts } from '../texts';
-import type { PendingAppModel } from './models/pending_app_model';
+import { bogotaDay, bogotaInstant, type CalendarDay } from '../../function/bogota_clock';
+import { SharedTexts } from '../../texts';
+import type { PendingAppModel } from '../models/pending_app_model';
 
 // An appointment as an event of the patient's own calendar and as the reminders' source. Its
 // instants are read from the appointment's day (FECHA) and hours (HoraInicio, HoraFin) as

@@ -1,17 +1,17 @@
 import {
-  appointmentEvent,
-  appointmentKey,
-  previousDay,
-  type AppointmentEvent,
-} from './appointment_event';
-import {
   BOGOTA_OFFSET_MINUTES,
   bogotaDay,
   bogotaInstant,
   bogotaMinutes,
   twelveHourText,
-} from '../function/bogota_clock';
-import type { PendingAppModel } from './models/pending_app_model';
+} from '../../function/bogota_clock';
+import {
+  appointmentEvent,
+  appointmentKey,
+  previousDay,
+  type AppointmentEvent,
+} from '../calendar/appointment_event';
+import type { PendingAppModel } from '../models/pending_app_model';
 
 // Which reminders the pending appointments call for: one the evening before (18:00 in Bogotá)
 // and one two hours before, none whose moment has passed. Each reminder's id comes from its

@@ -1,12 +1,12 @@
-import { preferences } from '../platform/preferences';
-import { sealedText } from '../platform/sealed_text';
+import { preferences, type TextKey } from '../../platform/preferences';
+import { sealedText } from '../../platform/sealed_text';
 
 // Where the kept appointment lists live, apart from the code that reads them: the session's
 // end and a change of patient clear them without fetching the appointments' code.
 
 export type AppointmentList = 'pending' | 'history';
 
-export const keptListKey = (list: AppointmentList): string => `appointments_copy_${list}`;
+export const keptListKey = (list: AppointmentList): TextKey => `appointments_copy_${list}`;
 
 export const appointmentCopyStore = {
   /** Another patient logs in: nothing of the last one's lists stays. */
