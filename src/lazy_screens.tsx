@@ -20,6 +20,7 @@ export const PendingAppointmentsList = lazyScreen(loggedIn, (m) =>
 );
 export const LocationMapHome = lazyScreen(loggedIn, (m) => m.screens.LocationMapHome());
 export const NewsListHome = lazyScreen(loggedIn, (m) => m.screens.NewsListHome());
+export const NoticesList = lazyScreen(loggedIn, (m) => m.screens.NoticesList());
 
 export const LoginChangePasswordPage = lazyScreen(loggedIn, (m) =>
   m.accountScreens.LoginChangePasswordPage(),

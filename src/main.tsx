@@ -24,6 +24,7 @@ import {
   MainPage,
   NewAppointment,
   NewsListHome,
+  NoticesList,
   PendingAppointmentsList,
   RecoverPasswordPage,
   startVersionCheck,
@@ -159,6 +160,7 @@ export function MyApp(): React.ReactElement {
               <Stack.Screen name="NewAppointment" component={NewAppointment} />
               <Stack.Screen name="NewsListHome" component={NewsListHome} />
               <Stack.Screen name="LocationMapHome" component={LocationMapHome} />
+              <Stack.Screen name="NoticesList" component={NoticesList} />
             </Stack.Navigator>
             <MessageBarHost />
             <ModalHost />

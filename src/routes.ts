@@ -20,7 +20,17 @@ export type RootStackParamList = {
    * moving: the pending appointment to move to another hour; resume: the wizard comes back with
    * the choices stored, as a session that ended under it left them.
    */
-  NewAppointment: { moving?: PendingAppParams; resume?: boolean } | undefined;
+  NewAppointment:
+    | {
+        moving?: PendingAppParams;
+        resume?: boolean;
+        /** An appointment gone elsewhere: a new booking at its office and doctor. */
+        rebook?: PendingAppParams;
+        /** With `moving`: the hour already chosen (a sooner one), shown for confirmation. */
+        chosen?: ChosenHour;
+      }
+    | undefined;
+  NoticesList: undefined;
   NewsListHome: undefined;
   LocationMapHome: undefined;
 };
@@ -39,3 +49,16 @@ export type PendingAppParams = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** An hour found for a move: where it is and when. */
+export type ChosenHour = {
+  officeId: number;
+  officeName: string;
+  doctorId: number;
+  doctorName: string;
+  /** The moved appointment's own doctor at that office, where its hour is booked again. */
+  ownDoctorId: number;
+  start: string;
+  end: string;
+  slotId: number;
+};
