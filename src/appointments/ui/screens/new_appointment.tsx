@@ -256,7 +256,7 @@ export function NewAppointment(): React.ReactElement {
     content = (
       <>
         {steep(3, width)}
-        <DateTimeAppointmentsList step={3} />
+        <DateTimeAppointmentsList step={3} moving={moving?.oid ?? null} />
       </>
     );
     buttons = pairOf(2, 3);
