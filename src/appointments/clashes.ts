@@ -44,8 +44,9 @@ export function useOtherAppointments(except: number | null): readonly PendingApp
     void appointmentCopy
       .read('pending')
       .then((kept) => {
-        if (shown)
-          setOthers((kept?.value ?? []).filter((a) => except === null || a.oid !== except));
+        const found = (kept?.value ?? []).filter((a) => except === null || a.oid !== except);
+        // nothing kept draws nothing new
+        if (shown && found.length > 0) setOthers(found);
       })
       .catch(() => undefined);
     return () => {
