@@ -1,4 +1,4 @@
-// GraphQL requests of five journeys, counted by operation in Chromium against the stand-in
+// GraphQL requests of six journeys, counted by operation in Chromium against the stand-in
 // server, beside the fewest each needs. Flags a request sent twice within one run of the app,
 // and a cache-first request sent while the cache (in memory or restored from the device) held
 // its answer. Usage: node bench/requests.mjs   (SKIP_BUILD=1 reuses the web export)
@@ -40,6 +40,18 @@ const MINIMUM = {
     Whoiam: 1, // the confirmation asks for the benefit plan as it opens
     cancelApp: 1, // the current appointment goes first (one pending per specialty)
     addApp: 1, // then the new hour is booked
+    pendingapps: 1, // the new main page lists the moved appointment
+  },
+  // "Buscar una hora más pronto" on a pending appointment's detail, then its first hour
+  sooner: {
+    offices: 1, // the appointment's office among the specialty's
+    doctors: 1, // its doctor among the office's
+    // the doctor's agenda (the office's other doctors' only while fewer than five hours are
+    // found), then the chosen hour checked again just before anything is cancelled
+    availabilityofdoctor: 2,
+    Whoiam: 1, // the confirmation asks for the benefit plan as it opens
+    cancelApp: 1,
+    addApp: 1,
     pendingapps: 1, // the new main page lists the moved appointment
   },
   newsFirst: { news: 1 }, // nothing held yet
@@ -208,6 +220,35 @@ async function reschedule(browser) {
   return [judge('(e) Reprogramar → new main page', recorder, 'reschedule', MINIMUM.reschedule)];
 }
 
+/** (f) Álvaro moves his dental appointment to a sooner hour found from its detail. */
+async function sooner(browser) {
+  await control('reset');
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await loginAs(page, PATIENTS.alvaro);
+  const recorder = recordRequests(page);
+  recorder.phase('start');
+  await page.goto('/');
+  await expect(mainPage(page).getByText('Citas Pendientes')).toBeVisible();
+  await mainPage(page).getByText('Dr. FELIPE CASTAÑO').first().click();
+  const detail = page.getByTestId('DetailPendingApp').filter({ visible: true });
+  await expect(detail.getByText('Fecha y hora')).toBeVisible();
+  await recorder.quiet();
+
+  recorder.phase('sooner');
+  await button(detail, 'Buscar una hora más pronto').click();
+  await page
+    .getByTestId('sooner_hours')
+    .getByRole('button', { name: / a las .+ con Dr\. / })
+    .first()
+    .click();
+  await button(page, 'Confirmar cambio').click();
+  await expect(mainPage(page).getByText('Citas Pendientes')).toBeVisible();
+  await recorder.quiet();
+  await context.close();
+  return [judge('(f) sooner hour → new main page', recorder, 'sooner', MINIMUM.sooner)];
+}
+
 /** (c) News twice in one run, then again after a reload (a new run of the app). */
 async function newsTwice(browser) {
   await control('reset');
@@ -287,6 +328,7 @@ const rows = await withBrowser(async (browser) => [
   ...(await newsTwice(browser)),
   ...(await popupsTwice(browser)),
   ...(await reschedule(browser)),
+  ...(await sooner(browser)),
 ]);
 
 const width = Math.max(...rows.map((r) => r.label.length));

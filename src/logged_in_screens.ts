@@ -19,6 +19,7 @@ type NewAppointmentModule = typeof import('./appointments/ui/screens/new_appoint
 type NewsModule = typeof import('./news/ui/news_list_home');
 type PendingModule = typeof import('./appointments/ui/screens/pending_appointments_list');
 type RecoverPasswordModule = typeof import('./recover_password');
+type NoticesModule = typeof import('./appointments/notices/notices_list');
 
 /** The code of every screen of routes.ts's CHUNK_SCREENS, by its route name. */
 export const screens: { [Name in ChunkScreenName]: () => ScreenComponent<Name> } = {
@@ -40,6 +41,7 @@ export const screens: { [Name in ChunkScreenName]: () => ScreenComponent<Name> }
   NewsListHome: () => (require('./news/ui/news_list_home') as NewsModule).NewsListHome,
   LocationMapHome: () =>
     (require('./location_map/ui/location_map_home') as MapModule).LocationMapHome,
+  NoticesList: () => (require('./appointments/notices/notices_list') as NoticesModule).NoticesList,
 };
 
 /** Parts of screens of the first download: the main page's body and the login's form. */

@@ -7,6 +7,9 @@ import { PendingAppBloc } from './appointments/blocs/pending_app_bloc';
 import { bookingStore } from './appointments/booking_keys';
 import { heldChoices } from './appointments/held_choices';
 import type { PendingAppModel } from './appointments/models/pending_app_model';
+import { NoticeTexts } from './appointments/notices/appointment_changes';
+import { appointmentNotices } from './appointments/notices/appointment_notices';
+import type { Notice } from './appointments/notices/notice_store';
 import { SpecialtyCode } from './appointments/specialty';
 import { showAlreadyBookedDialog } from './appointments/ui/widgets/already_booked_dialog';
 import { afterFirstScreen, firstScreenShown } from './first_screen';
@@ -112,6 +115,21 @@ export function onCreateButton({
   );
 }
 
+const NOTICE_MS = 10_000;
+
+/** Notices in the message bar; one of an appointment gone offers to book it again. */
+function tellNotices(notices: readonly Notice[], navigation: AppNavigation): void {
+  const gone = notices.find((n) => n.kind === 'gone');
+  MessageBar.show(
+    notices.map((n) => n.text).join('\n'),
+    NOTICE_MS,
+    gone && {
+      label: NoticeTexts.rebook,
+      run: () => navigation.push('NewAppointment', { rebook: gone.appointment }),
+    },
+  );
+}
+
 /** The main page below its frame (main_page_frame): shortcuts, appointments and actions. */
 export function MainPageBody(): React.ReactElement {
   const navigation = useAppNavigation();
@@ -120,11 +138,30 @@ export function MainPageBody(): React.ReactElement {
   // the offices screen's header icon, drawn even when that screen first opens offline
   useEffect(() => afterFirstScreen(() => prefetchImages([OFFICES_HEADER_ICON])), []);
 
-  const { outcome: state, retry } = useLoad(
+  const {
+    loader: bloc,
+    outcome: state,
+    retry,
+  } = useLoad(
     () => new PendingAppBloc(),
     (bloc) => bloc.getPendingApp(),
   );
   const pending: readonly PendingAppModel[] = state.hasValue ? valueOf(state.value, NONE) : NONE;
+  // what changed without the patient is told once here, whichever screen noticed it
+  const answered = state.hasValue && state.value.kind === 'answered';
+  useEffect(() => {
+    if (!answered) return;
+    let shown = true;
+    void bloc.noticed
+      .then(() => appointmentNotices.takeUnshown())
+      .then((notices) => {
+        if (shown && notices.length > 0) tellNotices(notices, navigation);
+      })
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, [answered, bloc, navigation, state]);
   // a wizard the session ended under comes back, as it was, for the same patient
   useEffect(() => {
     void heldChoices.resume().then((held) => {

@@ -1,13 +1,28 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 
+import { NoticesBell } from './appointments/notices/notices_bell';
 import { afterNextFrame } from './platform/idle';
 import { preferences } from './platform/preferences';
 import { SessionKeys } from './session_keys';
 import { Colors } from './widgets/colors';
-import { Header } from './widgets/header';
-import { HOME_HEADER } from './widgets/header_home';
+import { BELL_ICON, Header, STAR_ICON, type HeaderKind } from './widgets/header';
+import { HeaderHome } from './widgets/header_home';
 import { LoadingDialog } from './widgets/loading_dialog_page';
 import { ScreenFrame } from './widgets/screen_frame';
+
+/** The greeting of the home kind, whose bell opens the patient's notices. */
+const MAIN_HEADER: HeaderKind = {
+  id: 1,
+  content: ({ screenHeight, title }) => (
+    <HeaderHome
+      screenHeight={screenHeight}
+      newsIcon={STAR_ICON}
+      bellIcon={BELL_ICON}
+      firstName={title}
+      bell={(size, gap) => <NoticesBell size={size} gap={gap} />}
+    />
+  ),
+};
 
 type Props = {
   /** The page below the greeting (main_page's MainPageBody). */
@@ -29,7 +44,7 @@ export function MainPageFrame({ Body, bodyAtOnce = false }: Props): React.ReactE
   return (
     <ScreenFrame
       testID="main_page"
-      header={<Header kind={HOME_HEADER} color={Colors.darkBlue} title={firstName} />}
+      header={<Header kind={MAIN_HEADER} color={Colors.darkBlue} title={firstName} />}
       background={Colors.pageGrey}
       statusBarColor={Colors.black}
     >

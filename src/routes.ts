@@ -22,7 +22,18 @@ export const CHUNK_SCREENS = {
    * moving: the pending appointment to move to another hour; resume: the wizard comes back with
    * the choices stored, as a session that ended under it left them.
    */
-  NewAppointment: screen<{ moving?: PendingAppParams; resume?: boolean } | undefined>(),
+  NewAppointment: screen<
+    | {
+        moving?: PendingAppParams;
+        resume?: boolean;
+        /** An appointment gone elsewhere: a new booking at its office and doctor. */
+        rebook?: PendingAppParams;
+        /** With `moving`: the hour already chosen (a sooner one), shown for confirmation. */
+        chosen?: ChosenHour;
+      }
+    | undefined
+  >(),
+  NoticesList: screen(),
   NewsListHome: screen(),
   LocationMapHome: screen(),
 };
@@ -75,3 +86,16 @@ export const UPDATE_ROUTE = '/update_version_app' satisfies RouteName;
 export type ScreenComponent<Name extends RouteName> = ComponentType<
   NativeStackScreenProps<RootStackParamList, Name>
 >;
+
+/** An hour found for a move: where it is and when. */
+export type ChosenHour = {
+  officeId: number;
+  officeName: string;
+  doctorId: number;
+  doctorName: string;
+  /** The moved appointment's own doctor at that office, where its hour is booked again. */
+  ownDoctorId: number;
+  start: string;
+  end: string;
+  slotId: number;
+};

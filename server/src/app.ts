@@ -573,6 +573,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           history: store.history(patient.oid, now()).map(appointmentItem),
         });
       }
+      case 'POST /control/move-appointment': {
+        // the provider moves an appointment, as its own staff would: only to a free hour
+        const body = await readJson(req);
+        const oid = field(body, 'oid');
+        const start = field(body, 'start');
+        if (!wholeIn(oid, 1, Number.MAX_SAFE_INTEGER) || typeof start !== 'string') {
+          return reply(400, { error: 'oid (a whole number) and start ("YYYY-MM-DD HH:MM:SS")' });
+        }
+        const moved = store.moveAppointment(oid, start, now());
+        if (moved === 'moved') return reply(200, { oid, start });
+        if (moved === 'unknown') return reply(404, { error: 'no such pending appointment' });
+        return reply(409, { error: `the hour is ${moved}` });
+      }
       default:
         return reply(404, { error: 'not found' });
     }

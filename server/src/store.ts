@@ -424,6 +424,37 @@ export class Store {
     return r.changes === 1;
   }
 
+  /**
+   * The provider moves a pending appointment to another hour of its doctor's agenda, starting at
+   * `start`: an hour the agenda offers and nobody holds, as a booking would need it.
+   */
+  moveAppointment(
+    appointmentOid: number,
+    start: string,
+    now: Date,
+  ): 'moved' | 'unknown' | 'not offered' | 'taken' {
+    const row = this.db
+      .prepare(
+        `SELECT doctor_oid FROM appointment WHERE oid = ? AND status = 'pending' AND end > ?`,
+      )
+      .get(appointmentOid, bogotaDateTimeText(now)) as { doctor_oid: number } | undefined;
+    const doctor = row && this.doctor(row.doctor_oid);
+    if (!doctor) return 'unknown';
+    const slot = offeredBlocks(doctor.oid, doctor.schedule, bogotaDay(now))
+      .flatMap((b) => b.slots)
+      .find((s) => s.start === start);
+    if (!slot) return 'not offered';
+    try {
+      this.db
+        .prepare('UPDATE appointment SET slot_id = ?, start = ?, end = ? WHERE oid = ?')
+        .run(slot.id, slot.start, slot.end, appointmentOid);
+    } catch (e) {
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return 'taken';
+      throw e;
+    }
+    return 'moved';
+  }
+
   /** Upcoming (or running) appointments, soonest first. */
   pending(patientOid: number, now: Date): AppointmentView[] {
     return (

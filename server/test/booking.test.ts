@@ -519,3 +519,39 @@ describe('cancelApp and historyapp', () => {
     assert.equal(await cancel(later.token, oid), false, 'a past appointment cannot be cancelled');
   });
 });
+
+describe('the provider moves an appointment (test control)', () => {
+  const move = (oid: unknown, start: unknown) =>
+    fetch(`${server.origin}/control/move-appointment`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ oid, start }),
+    });
+
+  it('moves it to a free hour of its doctor, keeping its oid; refuses a taken or unknown hour', async () => {
+    const dental = (await pending(server.url, alvaro.token)).find(
+      (a) => a.GEEDESCRI === 'Odontología',
+    )!;
+    const free = (await agenda(server.url, jean.token, 7, 2, 58)).flatMap((b) => b.CitasMedicas);
+    const target = free.find((s) => s.CHMHORINI !== dental.FECHA)!;
+    const other = free.find((s) => s !== target && s.CHMHORINI !== dental.FECHA)!;
+    await book(server.url, jean.token, {
+      slot: other,
+      activity: 58,
+      patientOid: jean.user.oidPaciente,
+    });
+
+    assert.equal((await move(dental.oid, other.CHMHORINI)).status, 409);
+    assert.equal((await move(dental.oid, '2001-01-01 08:00:00')).status, 409);
+    assert.equal((await move(999_999, target.CHMHORINI)).status, 404);
+    assert.equal((await move('1', target.CHMHORINI)).status, 400);
+    assert.equal((await move(dental.oid, target.CHMHORINI)).status, 200);
+
+    const after = (await pending(server.url, alvaro.token)).find((a) => a.oid === dental.oid)!;
+    assert.equal(after.FECHA, target.CHMHORINI);
+    // the hour left is offered again; the new one is not
+    const offered = (await agenda(server.url, jean.token, 7, 2, 58)).flatMap((b) => b.CitasMedicas);
+    assert.ok(offered.some((s) => s.CHMHORINI === dental.FECHA));
+    assert.ok(!offered.some((s) => s.CHMHORINI === target.CHMHORINI));
+  });
+});

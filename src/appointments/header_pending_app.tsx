@@ -92,3 +92,16 @@ export const HISTORY_HEADER: HeaderKind = {
     />
   ),
 };
+
+/** The header kind of the patient's notices ("Avisos"). */
+export const NOTICES_HEADER: HeaderKind = {
+  id: 7,
+  content: ({ screenHeight }) => (
+    <HeaderPendingApp
+      screenHeight={screenHeight}
+      title="Avisos"
+      subtitle="Cambios en sus citas"
+      bellIcon={BELL_ICON}
+    />
+  ),
+};

@@ -17,6 +17,8 @@ const DEVICE_KEYS = {
   fingerprintWanted: 'fingerprint:wanted',
   /** A move of an appointment not yet finished, sealed for its patient (kept_move.ts). */
   keptMove: 'appointments:kept-move',
+  /** The patients' notices of appointments changed elsewhere, sealed, by patient tag. */
+  appointmentNotices: 'appointments:notices',
   /** The patient answered the notification question ("permitir" or "no"). */
   reminderPermissionAsked: 'reminders:permission-asked',
 } as const;

@@ -15,6 +15,8 @@ type Props = {
   newsIcon: ImageSourcePropType;
   bellIcon: ImageSourcePropType;
   firstName: string;
+  /** Drawn in the bell's place (the main page's "Avisos"); the plain bell otherwise. */
+  bell?: (size: number, gap: number) => React.ReactNode;
 };
 
 /** The main page's header: avatar, greeting, news star and bell. */
@@ -23,6 +25,7 @@ export function HeaderHome({
   newsIcon,
   bellIcon,
   firstName,
+  bell,
 }: Props): React.ReactElement {
   const navigation = useAppNavigation();
   // a narrow screen (a browser at 200 %) gives its side room to the greeting
@@ -58,15 +61,19 @@ export function HeaderHome({
           accessible={false}
         />
       </TapTarget>
-      <Image
-        source={bellIcon}
-        style={{
-          width: screenHeight * 0.032,
-          height: screenHeight * 0.032,
-          marginLeft: screenHeight * 0.015,
-        }}
-        accessible={false}
-      />
+      {bell !== undefined ? (
+        bell(screenHeight * 0.032, screenHeight * 0.015)
+      ) : (
+        <Image
+          source={bellIcon}
+          style={{
+            width: screenHeight * 0.032,
+            height: screenHeight * 0.032,
+            marginLeft: screenHeight * 0.015,
+          }}
+          accessible={false}
+        />
+      )}
     </View>
   );
 }

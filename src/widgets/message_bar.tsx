@@ -3,7 +3,9 @@ import React, { useCallback, useContext, useEffect, useState, useSyncExternalSto
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppText } from './app_text';
+import { Colors } from './colors';
 import { routeFollower, type RouteSource } from './route_follower';
+import { TapTarget } from './tap_target';
 
 // The message bar at the bottom of the screen; a new message replaces the one on show.
 //
@@ -17,12 +19,16 @@ const DEFAULT_MS = 4000;
 /** Subscribes to the moment a message stops being true; returns the unsubscribe. */
 export type Release = (dismiss: () => void) => () => void;
 
+/** A control beside a message's words (the only one it has). */
+export type MessageAction = { readonly label: string; readonly run: () => void };
+
 type Shown = {
   id: number;
   text: string;
   ms: number;
   owner: string | undefined;
   stopRelease: () => void;
+  action?: MessageAction;
 };
 type Waiting = { text: string; ms: number; from: string | undefined };
 
@@ -39,10 +45,16 @@ function set(next: Shown | null): void {
   for (const listener of listeners) listener();
 }
 
-function showNow(text: string, ms: number, owner: string | undefined, release: Release | null) {
+function showNow(
+  text: string,
+  ms: number,
+  owner: string | undefined,
+  release: Release | null,
+  action?: MessageAction,
+) {
   const id = nextId++;
   let stop = (): void => undefined;
-  set({ id, text, ms, owner, stopRelease: () => stop() });
+  set({ id, text, ms, owner, stopRelease: () => stop(), ...(action && { action }) });
   if (release) {
     let done = false;
     const unsubscribe = release(() => {
@@ -71,8 +83,8 @@ function followRoutes(): void {
 }
 
 export const MessageBar = {
-  show(text: string, ms = DEFAULT_MS): void {
-    showNow(text, ms, routes.focused(), ambientRelease);
+  show(text: string, ms = DEFAULT_MS, action?: MessageAction): void {
+    showNow(text, ms, routes.focused(), ambientRelease, action);
   },
   /**
    * Shows the message on the screen that comes next, once it is on top: the words after an
@@ -174,6 +186,20 @@ export function MessageBarHost(): React.ReactElement | null {
       accessibilityLiveRegion="polite"
     >
       <AppText style={styles.text}>{current.text}</AppText>
+      {current.action !== undefined && (
+        <TapTarget
+          role="button"
+          label={current.action.label}
+          onPress={() => {
+            const { action } = current;
+            if (shown?.id === current.id) set(null);
+            action?.run();
+          }}
+          style={styles.action}
+        >
+          <AppText style={styles.actionText}>{current.action.label}</AppText>
+        </TapTarget>
+      )}
     </View>
   );
 }
@@ -193,4 +219,6 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   text: { color: '#FFFFFF', fontSize: 14 },
+  action: { alignSelf: 'flex-end', justifyContent: 'center', paddingHorizontal: 8 },
+  actionText: { color: Colors.yellow, fontSize: 14, fontWeight: '700' },
 });

@@ -7,7 +7,7 @@ import { log } from '../../platform/log';
 import { ListLoader, type Kept } from '../../state/loader';
 import { appointmentCopy } from '../copy/appointment_copy';
 import type { AppointmentList } from '../copy/appointment_copy_keys';
-import { PendingAppModel } from '../models/pending_app_model';
+import { PendingAppModel, type PendingAppJson } from '../models/pending_app_model';
 
 type AppointmentItem = Pendingapps$Query$Pendingapps | Historyapp$Query$Historyapp;
 
@@ -37,7 +37,10 @@ export abstract class AppointmentListBloc<R> extends ListLoader<R, PendingAppMod
    */
   protected loadAppointments(
     fetch: (repository: R) => Promise<readonly (AppointmentItem | null)[] | null>,
-    answered?: (list: readonly PendingAppModel[]) => void,
+    answered?: (
+      list: readonly PendingAppModel[],
+      previous: Promise<PendingAppJson[] | null>,
+    ) => void,
   ): Promise<void> {
     return this.loadList(async (repository) => {
       const items = await fetch(repository);
@@ -46,8 +49,8 @@ export abstract class AppointmentListBloc<R> extends ListLoader<R, PendingAppMod
       // a list that lands after its screen left, or after its patient's session ended, is
       // neither handed on nor kept
       if (!this.closed && this.current) {
-        answered?.(list);
-        appointmentCopy.keep(this.kept, list, new Date(), this.owner);
+        const previous = appointmentCopy.keep(this.kept, list, new Date(), this.owner);
+        answered?.(list, previous);
       }
       return list;
     });

@@ -35,6 +35,7 @@ import { RecordReadError } from '../../graphql/record';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { ReplaySubject } from '../../platform/streams';
+import type { ChosenHour } from '../../routes';
 import { isCurrentSession, session } from '../../session_identity';
 import { SessionKeys } from '../../session_keys';
 import { sessionNotice } from '../../session_notice';
@@ -46,6 +47,7 @@ import { bookingStore } from '../booking_keys';
 import { calendarAdded } from '../calendar/calendar_added';
 import { keptMove } from '../kept_move';
 import type { PendingAppModel } from '../models/pending_app_model';
+import { appointmentNotices } from '../notices/appointment_notices';
 
 export { activityOf, isChosenSlot };
 
@@ -102,11 +104,14 @@ export class BlocNewAppoitments extends FormBloc<void> {
    *   session that started it: a move must never end unheard by its own patient
    * @param resume the choices stored are the ones an ended session left: the wizard opens on
    *   the furthest step they reach
+   * @param opening `rebook`: an appointment gone elsewhere, booked anew at its office and doctor;
+   *   `chosen` (with `moving`): the hour already found, shown for confirmation
    */
   constructor(
     readonly moving: PendingAppModel | null = null,
     private readonly unheard: (words: string) => void = () => undefined,
     private readonly resume = false,
+    private readonly opening: { rebook?: PendingAppModel; chosen?: ChosenHour } = {},
   ) {
     super();
     this.ready = updateGraphQLClient(true).then((client) => {
@@ -172,31 +177,55 @@ export class BlocNewAppoitments extends FormBloc<void> {
     }
     await bookingStore.removeOfficeAndDoctor();
     const moving = this.moving;
-    if (moving === null) {
+    // the appointment whose office and doctor the wizard opens on
+    const at = moving ?? this.opening.rebook ?? null;
+    if (at === null) {
       await this.onValidateStep(1, true, false);
       return;
     }
     // the hours of another wizard run must not pass for the new one
     await bookingStore.removeSlot();
-    const activity = activityOf(moving.GEEDESCRI);
+    const activity = activityOf(at.GEEDESCRI);
     await bookingStore.setActivity(activity);
-    this.place = await this.placeOf(moving);
-    const { officeId, doctorId } = this.place;
+    const chosen = moving === null ? undefined : this.opening.chosen;
+    if (chosen !== undefined) {
+      await this.openOnChosen(chosen);
+      return;
+    }
+    const place = await this.placeOf(at);
+    // a new booking books nothing again: only a move keeps the place of its previous hour
+    if (moving !== null) this.place = place;
+    const { officeId, doctorId } = place;
     if (officeId !== null) {
       await Promise.all([
         bookingStore.setOfficeId(officeId),
-        bookingStore.setOfficeName(moving.ACANOMBRE ?? ''),
+        bookingStore.setOfficeName(at.ACANOMBRE ?? ''),
       ]);
     }
     if (doctorId !== null) {
       await Promise.all([
         bookingStore.setDoctorId(doctorId),
-        bookingStore.setEntityName(moving.GMENOMCOM),
+        bookingStore.setEntityName(at.GMENOMCOM),
       ]);
     }
     if (doctorId !== null) this.push(3, 'init');
     else if (officeId !== null) this.push(2, 'init');
     else this.push(1, 'init');
+  }
+
+  /** A move to an hour found already: its confirmation, with the choice stored as step 3 does. */
+  private async openOnChosen(chosen: ChosenHour): Promise<void> {
+    this.place = { officeId: chosen.officeId, doctorId: chosen.ownDoctorId };
+    await Promise.all([
+      bookingStore.setOfficeId(chosen.officeId),
+      bookingStore.setOfficeName(chosen.officeName),
+      bookingStore.setDoctorId(chosen.doctorId),
+      bookingStore.setEntityName(chosen.doctorName),
+      bookingStore.setFechaInicio(chosen.start),
+      bookingStore.setFechaFin(chosen.end),
+      bookingStore.setOidCita(String(chosen.slotId)),
+    ]);
+    this.push(4, 'Success');
   }
 
   /** The appointment's office and doctor, found by their names; none when not found. */
@@ -352,6 +381,7 @@ export class BlocNewAppoitments extends FormBloc<void> {
           await keptMove.save(kept);
         },
         cancel: async (oid) => {
+          await appointmentNotices.actedHere(oid);
           const result = await repositories.cancel.cancelAppGraphQL(oid);
           if (result.kind === 'answered' && result.status) previousGone = true;
           return result;

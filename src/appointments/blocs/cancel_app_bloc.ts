@@ -8,6 +8,7 @@ import { FormBloc } from '../../state/form';
 import { SharedTexts } from '../../texts';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { appointmentCopy } from '../copy/appointment_copy';
+import { appointmentNotices } from '../notices/appointment_notices';
 import { reminders } from '../reminders/reminders';
 import { CancelAppRepository } from '../repository/cancel_app_repository';
 import { PendingAppRepository } from '../repository/pending_app_repository';
@@ -63,6 +64,8 @@ export class CancelAppBloc extends FormBloc<string> {
       const appId = preferences.getInt(APP_ID_KEY) ?? 0;
       const repositories = await this.ready;
       if (!sessionOpen(this.owner)) return;
+      // cancelled from this phone: the next list's lack of it is no news to the patient
+      await appointmentNotices.actedHere(appId);
       const result = await repositories.cancel.cancelAppGraphQL(appId);
       // an answer with no clear word: the list says whether the server cancelled it
       const stands =

@@ -72,20 +72,26 @@ async function openKept(list: AppointmentList): Promise<Sealed | null> {
 export const appointmentCopy = {
   /**
    * Keeps the list the server just answered for the logged-in patient, in the background: the
-   * screen draws the answer without waiting for the seal.
+   * screen draws the answer without waiting for the seal. Gives the list kept before it (null
+   * when none was), to tell what changed.
    */
   keep(
     list: AppointmentList,
     appointments: readonly PendingAppModel[],
     at = new Date(),
     owner: SessionId = currentSession(),
-  ): void {
+  ): Promise<PendingAppJson[] | null> {
     const oid = patientNow();
-    if (oid === null || !isCurrentSession(owner)) return;
+    if (oid === null || !isCurrentSession(owner)) return Promise.resolve(null);
     const items = appointments.map((a) => a.toJson());
+    let previous: PendingAppJson[] | null = null;
     writing = writing
-      .then(() => store(list, { patient: oid, at: at.getTime(), items }, owner))
+      .then(async () => {
+        previous = (await openKept(list))?.items ?? null;
+        await store(list, { patient: oid, at: at.getTime(), items }, owner);
+      })
       .catch(() => log('Appointments not kept'));
+    return writing.then(() => previous);
   },
 
   /**

@@ -6,6 +6,7 @@ import { log } from '../../../platform/log';
 import { AppText } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { bookingStore } from '../../booking_keys';
+import { clashOf, clashWords, useOtherAppointments } from '../../clashes';
 import type { PendingAppModel } from '../../models/pending_app_model';
 import { specialtyLabel } from '../../specialty';
 import { CardDetailPendingApp } from '../widgets/card_detail_pendding_appointment';
@@ -50,6 +51,11 @@ export function CardDetailAppointmentsList({
   moving?: PendingAppModel | null;
 }): React.ReactElement {
   const [info] = useState<Info>(_info);
+  const [slot] = useState(() => ({
+    start: bookingStore.fechaInicio() ?? '',
+    end: bookingStore.fechaFin() ?? '',
+  }));
+  const clash = clashOf(slot.start, slot.end, useOtherAppointments(moving?.oid ?? null));
 
   return (
     <View style={styles.column} testID="card_detail_appointments_list">
@@ -71,6 +77,11 @@ export function CardDetailAppointmentsList({
           appId={null}
         />
       </View>
+      {clash !== null && (
+        <AppText style={styles.clash} accessibilityRole="alert" testID="clash">
+          {clashWords(clash)}
+        </AppText>
+      )}
     </View>
   );
 }
@@ -105,6 +116,14 @@ const styles = StyleSheet.create({
   currentStrong: { color: Colors.black, fontWeight: '700', fontSize: 13 },
   currentLine: { color: Colors.black, fontSize: 13 },
   column: { width: '100%', alignItems: 'center' },
+  clash: {
+    width: '90%',
+    marginTop: 12,
+    color: Colors.red,
+    fontWeight: '700',
+    fontSize: 14,
+    textAlign: 'center',
+  },
   card: { marginTop: 16, alignItems: 'center' },
   label: {
     alignSelf: 'flex-start',

@@ -8,7 +8,14 @@ import { ListAppointmentDateTime } from '../widgets/list_appointment_date_time';
 import { PickerFailure, PickerLoading, PickerNotice } from '../widgets/picker_parts';
 
 /** Step body: loads the chosen doctor's agenda and shows it as months, days and hours. */
-export function DateTimeAppointmentsList({ step }: { step: number }): React.ReactElement {
+export function DateTimeAppointmentsList({
+  step,
+  moving = null,
+}: {
+  step: number;
+  /** The oid of the appointment being moved: its own hour is no clash. */
+  moving?: number | null;
+}): React.ReactElement {
   // one outcome per load carries the blocks and their months together
   const { outcome: state, retry } = useLoad(
     () => new AvailabilityofdoctorAppBloc(),
@@ -27,7 +34,7 @@ export function DateTimeAppointmentsList({ step }: { step: number }): React.Reac
           <PickerNotice text="No hay citas disponible" />
         ) : (
           <View style={styles.centre}>
-            <ListAppointmentDateTime blocks={blocks} step={step} months={months} />
+            <ListAppointmentDateTime blocks={blocks} step={step} months={months} moving={moving} />
           </View>
         )
       }

@@ -15,6 +15,7 @@ import { AddToCalendarButton } from '../widgets/add_to_calendar_button';
 import { CardDetailPendingApp } from '../widgets/card_detail_pendding_appointment';
 import { DetailActionButton } from '../widgets/detail_action_button';
 import { DirectionsButton } from '../widgets/directions_button';
+import { SoonerHoursSection } from '../widgets/sooner_hours_section';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailPendingApp'>;
 
@@ -68,6 +69,7 @@ export function DetailPendingApp({ route }: Props): React.ReactElement {
             </View>
           }
         />
+        {appointment.oid !== null && <SoonerHoursSection appointment={appointment} />}
       </ScrollView>
     </ScreenFrame>
   );

@@ -126,8 +126,8 @@ export function buttonNext(
 /** Next from the doctor step forgets any day, hour and slot chosen before. */
 const _initializeAvailable = () => bookingStore.removeSlot();
 
-const _headerTitle = (moving: PendingAppModel | null) =>
-  specialtyLabel(moving === null ? bookingStore.activity() : activityOf(moving.GEEDESCRI));
+const _headerTitle = (at: PendingAppModel | null) =>
+  specialtyLabel(at === null ? bookingStore.activity() : activityOf(at.GEEDESCRI));
 
 /** The choice whose making ends a step's message. */
 const CAUSE: Record<string, BookingChoice> = { '1': 'office', '2': 'doctor', '3': 'hour' };
@@ -166,13 +166,21 @@ export function NewAppointment(): React.ReactElement {
     const json = route.params?.moving;
     return json === undefined ? null : PendingAppModel.fromJson(json);
   });
-  const [title] = useState(() => _headerTitle(moving));
+  const [rebook] = useState(() => {
+    const json = route.params?.rebook;
+    return json === undefined ? undefined : PendingAppModel.fromJson(json);
+  });
+  const [title] = useState(() => _headerTitle(moving ?? rebook ?? null));
   const room = useMessageBarRoom();
   // the buttons keep their widths where they fit, and share the row where they do not
   const alone = Math.min(280, width - 2 * BUTTON_SIDE);
   const pair = Math.min(150, (width - 2 * BUTTON_SIDE - 10) / 2);
   const { loader: blocNewAppoitments, state: latest } = useLoader(
-    () => new BlocNewAppoitments(moving, moveEndedUnheard, route.params?.resume === true),
+    () =>
+      new BlocNewAppoitments(moving, moveEndedUnheard, route.params?.resume === true, {
+        rebook,
+        chosen: route.params?.chosen,
+      }),
     {
       stream: (bloc) => bloc.stepStream,
       load: (bloc) => bloc.open(),
@@ -227,7 +235,7 @@ export function NewAppointment(): React.ReactElement {
     </>
   );
   // a move first finds the appointment's office and doctor
-  if (event === null && moving !== null) content = <PickerLoading />;
+  if (event === null && (moving !== null || rebook !== undefined)) content = <PickerLoading />;
   else if (event?.step === '1') {
     content = (
       <>
@@ -248,7 +256,7 @@ export function NewAppointment(): React.ReactElement {
     content = (
       <>
         {steep(3, width)}
-        <DateTimeAppointmentsList step={3} />
+        <DateTimeAppointmentsList step={3} moving={moving?.oid ?? null} />
       </>
     );
     buttons = pairOf(2, 3);

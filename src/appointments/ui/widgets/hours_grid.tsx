@@ -4,7 +4,9 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { cardLook, chosenState } from './picker_parts';
 import { convertirHora, extraerPrimeraFecha } from '../../../function/function';
 import { AppText } from '../../../widgets/app_text';
+import { Colors } from '../../../widgets/colors';
 import { TapTarget } from '../../../widgets/tap_target';
+import { CLASH_MARK } from '../../clashes';
 
 // the narrowest cell that shows "12:40 PM" on one line at the standard text size
 const HOUR_CELL_MIN = 76;
@@ -16,6 +18,8 @@ type Props = {
   /** The label ("7:40 AM") of the hour chosen, if any. */
   selectedHour: string | null;
   onChoose: (entry: string, label: string) => void;
+  /** Whether an hour overlaps another pending appointment of the patient. */
+  clashes?: (entry: string) => boolean;
   /** The width it fills and the height it scrolls in. */
   width: number;
   height: number;
@@ -27,6 +31,7 @@ export function HoursGrid({
   hours,
   selectedHour,
   onChoose,
+  clashes = () => false,
   width,
   height,
   fontScale,
@@ -42,11 +47,12 @@ export function HoursGrid({
       {hours.map((entry, index) => {
         const label = convertirHora(extraerPrimeraFecha(entry));
         const chosen = label === selectedHour;
+        const clash = clashes(entry);
         return (
           <TapTarget
             key={`${index}:${entry}`}
             role="button"
-            label={label}
+            label={clash ? `${label}, ${CLASH_MARK}` : label}
             {...chosenState(chosen)}
             onPress={() => onChoose(entry, label)}
             style={[
@@ -58,6 +64,7 @@ export function HoursGrid({
             ]}
           >
             <AppText style={styles.hour}>{label}</AppText>
+            {clash && <AppText style={styles.clash}>{CLASH_MARK}</AppText>}
           </TapTarget>
         );
       })}
@@ -90,4 +97,5 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   hour: { fontSize: 14, fontWeight: '600', color: '#222222', textAlign: 'center' },
+  clash: { fontSize: 10, fontWeight: '700', color: Colors.red, textAlign: 'center' },
 });

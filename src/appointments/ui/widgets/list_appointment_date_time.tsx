@@ -20,6 +20,7 @@ import { Colors } from '../../../widgets/colors';
 import { modalStack } from '../../../widgets/modal_host';
 import { TapTarget } from '../../../widgets/tap_target';
 import { bookingStore } from '../../booking_keys';
+import { clashOf, useOtherAppointments } from '../../clashes';
 import type { Availabilityofdoctor } from '../../models/availabilityofdoctor';
 
 type Props = {
@@ -27,6 +28,8 @@ type Props = {
   step: number;
   /** Months of the agenda in order of first appearance; never empty here. */
   months: readonly number[];
+  /** The oid of the appointment being moved: its own hour is no clash. */
+  moving?: number | null;
 };
 
 type Slot = { start: string; end: string; id: string };
@@ -78,8 +81,14 @@ function _entitySelect(blocks: readonly Availabilityofdoctor[], months: readonly
 }
 
 /** The agenda as a month selector, the days of the month and the free hours of the day. */
-export function ListAppointmentDateTime({ blocks, step, months }: Props): React.ReactElement {
+export function ListAppointmentDateTime({
+  blocks,
+  step,
+  months,
+  moving = null,
+}: Props): React.ReactElement {
   const { width, height, fontScale } = useWindowDimensions();
+  const others = useOtherAppointments(moving);
   const [start] = useState(() => _entitySelect(blocks, months));
   const [selectedMonth, setSelectedMonth] = useState(start.month);
   const [selectedDay, setSelectedDay] = useState(start.day);
@@ -219,6 +228,10 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
         hours={hours}
         selectedHour={selectedHour}
         onChoose={(entry, label) => void chooseHour(entry, label)}
+        clashes={(entry) => {
+          const [start = '', end = ''] = entry.split(' - ');
+          return clashOf(start.trim(), end.trim(), others) !== null;
+        }}
         width={area}
         height={(0.7 * height) / 2.5}
         fontScale={fontScale}

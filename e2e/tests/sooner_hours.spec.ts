@@ -1,0 +1,170 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { control, expect, loginAs, onTop, PATIENTS, test, tokenAuth } from '../fixtures';
+import { SERVER_ORIGIN } from '../ports.mjs';
+
+const SHOTS = 'e2e/output/shots';
+const SOONER =
+  /^(lunes|martes|miércoles|jueves|viernes|sábado|domingo), .+ a las \d{1,2}:\d{2} [AP]M con Dr\. .+$/;
+
+type Item = {
+  oid: number;
+  GMENOMCOM: string;
+  FECHA: string;
+  GEEDESCRI: string;
+  FechaConvertida: string;
+};
+type Slot = { CHMHORINI: string; CHMHORFIN: string; OIDAgenda: string };
+
+const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' });
+
+function spanishDate(start: string): string {
+  const [y, m, d] = start.slice(0, 10).split('-').map(Number) as [number, number, number];
+  return new Date(y, m - 1, d).toLocaleDateString('es', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  });
+}
+
+function clock(dateTime: string): string {
+  const [h, min] = dateTime.slice(11, 16).split(':').map(Number) as [number, number];
+  return `${h % 12 === 0 ? 12 : h % 12}:${String(min).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+async function post<T>(query: string, variables: object, token: string): Promise<T> {
+  const response = await fetch(`${SERVER_ORIGIN}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: `jwt  ${token}` },
+    body: JSON.stringify({ query, variables }),
+  });
+  return (await response.json()) as T;
+}
+
+const dentalOf = async (): Promise<Item> =>
+  ((await control.appointments(PATIENTS.alvaro.document)) as { pending: Item[] }).pending.find(
+    (a) => a.GEEDESCRI === 'Odontología',
+  )!;
+
+async function agenda(token: string, doctor: number): Promise<Slot[]> {
+  const answer = await post<{ data: { availabilityofdoctor: { CitasMedicas: Slot[] }[] } }>(
+    `query ($d: Int!) { availabilityofdoctor(oidmedico: $d, office: 2, medicalspeciality: 58) {
+      CitasMedicas { CHMHORINI CHMHORFIN OIDAgenda } } }`,
+    { d: doctor },
+    token,
+  );
+  return answer.data.availabilityofdoctor.flatMap((b) => b.CitasMedicas);
+}
+
+/** Álvaro's dental appointment in detail. */
+async function openDentalDetail(page: Page, dental: Item): Promise<Locator> {
+  await loginAs(page, PATIENTS.alvaro);
+  await page.goto('/');
+  await onTop(page, 'main_page').getByText(`Dr. ${dental.GMENOMCOM}`).first().click();
+  const detail = onTop(page, 'DetailPendingApp');
+  await expect(detail.getByText(dental.FechaConvertida)).toBeVisible();
+  return detail;
+}
+
+/** The agendas' operations the page sends from now on, with their doctor. */
+function recordOperations(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/graphql') || request.method() !== 'POST') return;
+    const body = JSON.parse(request.postData() ?? '{}') as {
+      query?: string;
+      variables?: { oidmedico?: number };
+    };
+    const operation = /^\s*(?:query|mutation)\s+(\w+)/.exec(String(body.query))?.[1] ?? '?';
+    seen.push(body.variables?.oidmedico ? `${operation}:${body.variables.oidmedico}` : operation);
+  });
+  return seen;
+}
+
+test.describe('"Buscar una hora más pronto" on a pending appointment', () => {
+  test('lists earlier free hours, earliest first, and moves the appointment to one in three taps', async ({
+    page,
+  }) => {
+    const dental = await dentalOf();
+    const detail = await openDentalDetail(page, dental);
+    const sent = recordOperations(page);
+
+    await button(detail, 'Buscar una hora más pronto').click(); // 1
+    const hours = detail.getByTestId('sooner_hours').getByRole('button', { name: SOONER });
+    await expect(hours.first()).toBeVisible();
+    const labels = await hours.allTextContents();
+    expect(labels.length).toBeGreaterThanOrEqual(1);
+    expect(labels.length).toBeLessThanOrEqual(5);
+    await page.screenshot({ path: `${SHOTS}/sooner-hours.png`, fullPage: true });
+    // one request per list: the offices, the office's doctors, each agenda at most once
+    expect(sent.filter((s) => s === 'offices')).toHaveLength(1);
+    expect(sent.filter((s) => s === 'doctors')).toHaveLength(1);
+    const agendas = sent.filter((s) => s.startsWith('availabilityofdoctor'));
+    expect(new Set(agendas).size).toBe(agendas.length);
+    expect(agendas[0]).toBe('availabilityofdoctor:7');
+
+    await hours.first().click(); // 2
+    const wizard = onTop(page, 'NewAppointment');
+    await expect(wizard.getByTestId('current_appointment').getByText('Cita actual')).toBeVisible();
+    await expect(wizard.getByTestId('new_appointment').getByText('Nueva cita')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/sooner-confirmation.png`, fullPage: true });
+    await button(wizard, 'Confirmar cambio').click(); // 3
+
+    await expect(onTop(page, 'main_page')).toBeVisible();
+    const after = await dentalOf();
+    expect(after.FECHA < dental.FECHA).toBe(true);
+    expect(labels[0]).toBe(
+      `${spanishDate(after.FECHA)} a las ${clock(after.FECHA)} con Dr. ${after.GMENOMCOM}`,
+    );
+    await expect(page.getByRole('alert')).toHaveText(
+      `Su cita quedó cambiada para el ${spanishDate(after.FECHA)} a las ${clock(after.FECHA)}.`,
+    );
+  });
+
+  test('none earlier: said so', async ({ page }) => {
+    // the appointment moved, through the server, to the office's earliest free hour
+    const { token, user } = await tokenAuth(PATIENTS.alvaro);
+    const dental = await dentalOf();
+    const [first] = [...(await agenda(token, 7)), ...(await agenda(token, 8))].sort((a, b) =>
+      a.CHMHORINI < b.CHMHORINI ? -1 : 1,
+    );
+    await post(
+      'mutation ($a: Int!) { cancelApp(GENUSUARIO2: 5636, appId: $a) { status } }',
+      {
+        a: dental.oid,
+      },
+      token,
+    );
+    const booked = await post<{ data: { addApp: { status: boolean } } }>(
+      `mutation ($a: String!, $b: String!, $c: Int!, $f: Int!) {
+        addApp(CCMFECCIT: $a, CCMFINCIT: $b, CMNHORMED: $c, CMNTIPACT: 58, GENDETCON: 12,
+          GENPACIEN: $f, GENUSUARIO1: 5636) { status } }`,
+      {
+        a: first!.CHMHORINI,
+        b: first!.CHMHORFIN,
+        c: Number(first!.OIDAgenda),
+        f: Number(user.oidPaciente),
+      },
+      token,
+    );
+    expect(booked.data.addApp.status).toBe(true);
+
+    const detail = await openDentalDetail(page, await dentalOf());
+    await button(detail, 'Buscar una hora más pronto').click();
+    await expect(detail.getByText('No hay horas más pronto por ahora.')).toBeVisible();
+  });
+
+  test('offline: said so, nothing sent', async ({ page, context }) => {
+    const detail = await openDentalDetail(page, await dentalOf());
+    await page.waitForLoadState('networkidle');
+    const sent = recordOperations(page);
+    await context.setOffline(true);
+    await button(detail, 'Buscar una hora más pronto').click();
+    await expect(detail.getByText('No hay conexión a Internet')).toBeVisible();
+    expect(sent).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/sooner-offline.png` });
+    await context.setOffline(false);
+  });
+});
