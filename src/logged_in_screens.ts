@@ -15,6 +15,7 @@ type PendingModule = typeof import('./appointments/ui/screens/pending_appointmen
 type MapModule = typeof import('./location_map/ui/location_map_home');
 type MainPageModule = typeof import('./main_page');
 type NewsModule = typeof import('./news/ui/news_list_home');
+type PanelModule = typeof import('./affiliates/patients_panel');
 
 export const screens = {
   DetailPendingApp: () =>
@@ -32,4 +33,6 @@ export const screens = {
     (require('./location_map/ui/location_map_home') as MapModule).LocationMapHome,
   MainPageBody: () => (require('./main_page') as MainPageModule).MainPageBody,
   NewsListHome: () => (require('./news/ui/news_list_home') as NewsModule).NewsListHome,
+  showPatientsPanel: () =>
+    (require('./affiliates/patients_panel') as PanelModule).showPatientsPanel,
 };

@@ -24,6 +24,7 @@ import {
   MainPage,
   NewAppointment,
   NewsListHome,
+  openPatientsPanel,
   PendingAppointmentsList,
   RecoverPasswordPage,
   startVersionCheck,
@@ -45,6 +46,7 @@ import { QUICKSAND } from './theme';
 import { AppFrame } from './widgets/app_column';
 import { ContactPagePopup } from './widgets/contact_page_popup';
 import { RootErrorBoundary } from './widgets/error_boundary';
+import { provideAvatarAction } from './widgets/header_home';
 import { provideLogoutExtra } from './widgets/logout_extra';
 import { MessageBar, MessageBarHost } from './widgets/message_bar';
 import { ModalHost, modalStack } from './widgets/modal_host';
@@ -59,6 +61,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // the logout dialog can turn the fingerprint login off, which logout itself keeps
 provideLogoutExtra(() => <FingerprintSwitch place="logout" />);
+provideAvatarAction({ label: 'Cambiar de paciente', run: openPatientsPanel });
 
 const theme: Theme = {
   ...DefaultTheme,

@@ -204,6 +204,16 @@ export const keptPatients = {
   },
 };
 
+/**
+ * The first given name that says whose an appointment is, while more than one patient is kept
+ * here; null with one patient or none (nothing needs telling apart).
+ */
+export async function familyFirstName(): Promise<string | null> {
+  if ((await keptPatients.list()).length < 2) return null;
+  const name = preferences.getString(SessionKeys.nombres) ?? '';
+  return name === '' ? null : name;
+}
+
 /** The token of the session on screen, as the login stored it; null when none is stored. */
 export function tokenOnScreen(): KeptToken | null {
   const token = preferences.getString(SessionKeys.token) ?? '';

@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { patientTag } from '../../affiliates/patient_identity';
 import { item } from '../../appointments/__tests__/fake_server';
 import { appointmentCopy } from '../../appointments/appointment_copy';
 import { HistoryAppBloc } from '../../appointments/blocs/history_app_bloc';
 import { PendingAppBloc } from '../../appointments/blocs/pending_app_bloc';
-import { patientTag } from '../../affiliates/patient_identity';
 import { NavigationService } from '../../navigation_service';
-import { deviceKeyName } from '../../platform/device_store';
 import { NewsBloc } from '../../news/blocs/news_bloc';
+import { deviceKeyName } from '../../platform/device_store';
 import { preferences } from '../../platform/preferences';
 import { responseCache } from '../../response_cache';
 import { SessionKeys } from '../../session_keys';
