@@ -16,7 +16,6 @@ import { SessionKeys } from '../session_keys';
 import { AppText } from '../widgets/app_text';
 import { Colors } from '../widgets/colors';
 import { showConfirmDialog } from '../widgets/confirm_dialog';
-import { CloseControl } from '../widgets/list_popup_frame';
 import { modalStack } from '../widgets/modal_host';
 import { TapTarget } from '../widgets/tap_target';
 
@@ -166,7 +165,11 @@ export function showPatientsPanel(): Promise<void> {
           <AppText style={styles.title} accessibilityRole="header">
             {PATIENTS_TITLE}
           </AppText>
-          <CloseControl onClose={close} />
+          <TapTarget role="button" label="Cerrar" onPress={close} style={styles.close}>
+            <AppText style={styles.closeMark} allowFontScaling={false}>
+              X
+            </AppText>
+          </TapTarget>
         </View>
         <PatientRows
           onCurrent={close}
@@ -199,6 +202,8 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   panelTop: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  close: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  closeMark: { color: Colors.darkBlue, fontSize: 18, fontWeight: '700' },
   title: { flex: 1, color: Colors.darkBlue, fontSize: 16, fontWeight: '700' },
   rows: { gap: 6 },
   row: {
