@@ -186,10 +186,11 @@ test.describe('clear-text storage', () => {
           return [JSON.parse(id ?? '') as string, JSON.parse(rest.join('='))];
         }),
     );
-    expect(Object.keys(keys).sort()).toEqual(['keyed-hash-key', 'sealed-text-key', 'token-key']);
+    // the kept lists and the family's patients are sealed under the key that outlives a session
+    expect(Object.keys(keys).sort()).toEqual(['keyed-hash-key', 'kept-text-key', 'token-key']);
     for (const [id, algorithm] of [
       ['token-key', 'AES-GCM'],
-      ['sealed-text-key', 'AES-GCM'],
+      ['kept-text-key', 'AES-GCM'],
       ['keyed-hash-key', 'HMAC'],
     ] as const) {
       expect(keys[id]).toMatchObject({
