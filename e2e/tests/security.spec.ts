@@ -187,7 +187,7 @@ test.describe('clear-text storage', () => {
         }),
     );
     // the kept lists and the family's patients are sealed under the key that outlives a session
-    expect(Object.keys(keys).sort()).toEqual(['keyed-hash-key', 'kept-text-key', 'token-key']);
+    expect(Object.keys(keys).sort()).toEqual(['kept-text-key', 'keyed-hash-key', 'token-key']);
     for (const [id, algorithm] of [
       ['token-key', 'AES-GCM'],
       ['kept-text-key', 'AES-GCM'],
