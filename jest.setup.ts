@@ -53,5 +53,7 @@ answerSessionEvents({
   loggedIn: (oidPaciente) => lifecycle().loggedIn(oidPaciente),
   logOut: () => lifecycle().logOut(),
   expire: () => lifecycle().expire(),
+  switchTo: (tag) => lifecycle().switchTo(tag),
+  removePatient: (tag) => lifecycle().removePatient(tag),
 });
 /* eslint-enable @typescript-eslint/no-require-imports */

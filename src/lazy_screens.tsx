@@ -28,6 +28,11 @@ export const UpdateVersionAppPopup = lazyScreen(loggedIn, (m) =>
   m.updateNotice.UpdateVersionAppPopup(),
 );
 
+/** Opens the panel of the patients kept on this phone, whose code comes with the screens. */
+export function openPatientsPanel(): Promise<void> {
+  return loggedIn().then((m) => m.parts.showPatientsPanel()());
+}
+
 /** Starts the version check, whose code comes with the update notice, in the screens' chunk. */
 export function startVersionCheck(navigator: AppNavigatorKey): Promise<void> {
   return loggedIn().then((m) => m.updateNotice.startVersionCheck()(navigator));

@@ -20,6 +20,7 @@ type NewsModule = typeof import('./news/ui/news_list_home');
 type PendingModule = typeof import('./appointments/ui/screens/pending_appointments_list');
 type RecoverPasswordModule = typeof import('./recover_password');
 type NoticesModule = typeof import('./appointments/notices/notices_list');
+type PanelModule = typeof import('./affiliates/patients_panel');
 
 /** The code of every screen of routes.ts's CHUNK_SCREENS, by its route name. */
 export const screens: { [Name in ChunkScreenName]: () => ScreenComponent<Name> } = {
@@ -48,4 +49,6 @@ export const screens: { [Name in ChunkScreenName]: () => ScreenComponent<Name> }
 export const parts = {
   MainPageBody: () => (require('./main_page') as MainPageModule).MainPageBody,
   LoginForm: () => (require('./login_form') as LoginFormModule).LoginForm,
+  showPatientsPanel: () =>
+    (require('./affiliates/patients_panel') as PanelModule).showPatientsPanel,
 };

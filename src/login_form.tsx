@@ -4,7 +4,12 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { FormAutenticationBloc } from './affiliates/blocs/form_autentication_bloc';
 import { FINGERPRINT_TEXTS, fingerprintLogin } from './affiliates/fingerprint_login';
 import { askFingerprintOffer, FingerprintSwitch } from './affiliates/fingerprint_widgets';
+import { loginChoice, patientRowText, type KeptPatient } from './affiliates/kept_patients';
 import { initialPassword } from './affiliates/new_password_rules';
+import { PATIENTS_TITLE, PatientRows, useKeptPatients } from './affiliates/patients_panel';
+import { getDocumentId } from './function/document_id';
+import { listDocumentType } from './list/list';
+import { session } from './session_identity';
 import { sessionNotice } from './session_notice';
 import { useAppNavigation } from './state/navigation';
 import { whatsapp } from './whatsapp';
@@ -39,8 +44,26 @@ export function LoginForm(): React.ReactElement {
   const { fontScale, width } = useWindowDimensions();
   const [form] = useState(() => new FormAutenticationBloc());
   const [fingerprintOn, setFingerprintOn] = useState(false);
+  const kept = useKeptPatients();
+  // a kept patient whose token ran out: his document is filled in and fixed, only his password asked
+  const [fixed, setFixed] = useState<KeptPatient | null>(() => loginChoice.take());
+  const fixedTag = fixed?.tag;
 
   useEffect(() => () => form.close(), [form]);
+
+  useEffect(() => {
+    form.password.clear();
+    if (fixed === null) return;
+    const type = listDocumentType.find((t) => getDocumentId(t) === fixed.documentTypeId);
+    form.documentType.updateValue(type ?? null);
+    form.documentNumber.updateValue(fixed.documentNumber);
+  }, [form, fixed]);
+
+  const chooseAnother = () => {
+    setFixed(null);
+    form.documentType.updateValue(null);
+    form.documentNumber.clear();
+  };
 
   // a session that ended without a logout says so here, once
   useEffect(() => {
@@ -50,20 +73,20 @@ export function LoginForm(): React.ReactElement {
 
   useEffect(() => {
     let live = true;
-    void fingerprintLogin.isOn().then((on) => {
+    void fingerprintLogin.isOn(fixedTag).then((on) => {
       if (live) setFingerprintOn(on);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [fixedTag]);
 
   const loginWithFingerprint = async () => {
     const unlock = await fingerprintLogin.unlock();
     if (unlock.kind === 'cancelled') return;
     if (unlock.kind === 'password') {
       // lock-out leaves the kept login for later; an invalidated key took it away
-      void fingerprintLogin.isOn().then(setFingerprintOn);
+      void fingerprintLogin.isOn(fixedTag).then(setFingerprintOn);
       MessageBar.show(unlock.message);
       return;
     }
@@ -77,7 +100,7 @@ export function LoginForm(): React.ReactElement {
       // a kept password never stays in the field for anyone to send again
       if (form.sentKept) {
         form.password.clear();
-        void fingerprintLogin.isOn().then(setFingerprintOn);
+        void fingerprintLogin.isOn(fixedTag).then(setFingerprintOn);
       }
       MessageBar.show(message ?? UNEXPECTED_LOGIN_FAILURE);
     },
@@ -120,6 +143,22 @@ export function LoginForm(): React.ReactElement {
         contentContainerStyle={styles.scrollContent}
         keyboardShouldPersistTaps="handled"
       >
+        {kept !== null && kept.length > 0 ? (
+          <View style={styles.family}>
+            <AppText style={styles.familyTitle} accessibilityRole="header">
+              {PATIENTS_TITLE}
+            </AppText>
+            <PatientRows
+              chosen={fixedTag ?? null}
+              onOpen={(patient) => session.switchTo(patient.tag)}
+              onExpired={setFixed}
+              onAdd={chooseAnother}
+              onRemoved={(patient) => {
+                if (patient.tag === fixedTag) chooseAnother();
+              }}
+            />
+          </View>
+        ) : null}
         <View style={styles.hint}>
           <Image source={ASSISTANT} style={styles.hintImage} accessible={false} />
           {/* the cap of seven lines would cut the text short in a large font or a narrow window */}
@@ -130,13 +169,21 @@ export function LoginForm(): React.ReactElement {
             {FIRST_LOGIN_HINT}
           </AppText>
         </View>
-        <DropdownFieldForm field={form.documentType} />
-        <TextFieldForm
-          field={form.documentNumber}
-          onSubmit={() => void form.submit()}
-          label="Número de documento"
-          keyboardType="numeric"
-        />
+        {fixed === null ? (
+          <>
+            <DropdownFieldForm field={form.documentType} />
+            <TextFieldForm
+              field={form.documentNumber}
+              onSubmit={() => void form.submit()}
+              label="Número de documento"
+              keyboardType="numeric"
+            />
+          </>
+        ) : (
+          <View style={styles.fixed}>
+            <AppText style={styles.fixedText}>{patientRowText(fixed)}</AppText>
+          </View>
+        )}
         <TextFieldForm
           field={form.password}
           onSubmit={() => void form.submit()}
@@ -204,6 +251,24 @@ const styles = StyleSheet.create({
   hintImage: { width: 56, height: 56, marginRight: 10 },
   hintText: { flex: 1, color: Colors.darkBlue, fontSize: 12, textAlign: 'center' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  family: {
+    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    borderRadius: 10,
+    padding: 10,
+    marginBottom: 10,
+  },
+  familyTitle: { color: Colors.darkBlue, fontSize: 14, fontWeight: '700', marginBottom: 6 },
+  fixed: {
+    minHeight: 48,
+    justifyContent: 'center',
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: Colors.darkBlue,
+    backgroundColor: Colors.white,
+    paddingHorizontal: 12,
+    marginBottom: 10,
+  },
+  fixedText: { color: Colors.darkBlue, fontSize: 15, fontWeight: '700' },
   button: { flexGrow: 1, flexBasis: 140 },
   // a finger's height around the underlined text
   forgot: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center', marginBottom: 8 },

@@ -19,6 +19,7 @@ import {
   chunkScreens,
   loadSessionScreens,
   MainPage,
+  openPatientsPanel,
   startVersionCheck,
   UpdateVersionAppPopup,
 } from './lazy_screens';
@@ -43,6 +44,7 @@ import { QUICKSAND } from './theme';
 import { AppFrame } from './widgets/app_column';
 import { ContactPagePopup } from './widgets/contact_page_popup';
 import { RootErrorBoundary } from './widgets/error_boundary';
+import { provideAvatarAction } from './widgets/header_home';
 import { provideLogoutExtra } from './widgets/logout_extra';
 import { MessageBar, MessageBarHost } from './widgets/message_bar';
 import { ModalHost, modalStack } from './widgets/modal_host';
@@ -57,6 +59,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // the logout dialog can turn the fingerprint login off, which logout itself keeps
 provideLogoutExtra(() => <FingerprintSwitch place="logout" />);
+provideAvatarAction({ label: 'Cambiar de paciente', run: openPatientsPanel });
 
 const theme: Theme = {
   ...DefaultTheme,

@@ -47,4 +47,18 @@ export class NavigationService {
   }
 }
 
+/**
+ * Leaves the login screen, its terms already accepted on this phone, as the only screen: a
+ * patient of the family is added, or one whose token ran out types his password.
+ */
+export function showLoginAsRoot(): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.dispatch(
+    CommonActions.reset({
+      index: 0,
+      routes: [{ name: 'AutenticationPage', params: { termsAccepted: true } }],
+    }),
+  );
+}
+
 export const navigationService = new NavigationService();

@@ -18,7 +18,7 @@ export function isCurrentSession(id: SessionId): boolean {
   return id === current;
 }
 
-/** Starts a new session identity: each login, logout, expiry and change of patient does. */
+/** Starts a new session identity: each login, logout, expiry and switch of patient does. */
 export function nextSession(): SessionId {
   current = (current + 1) as SessionId;
   return current;
@@ -68,13 +68,23 @@ export function sessionEndedError(error: unknown): boolean {
   );
 }
 
-/** What a login, a logout and an expiry do: decided by the session lifecycle alone. */
+/**
+ * What a login, a logout, an expiry, a switch and a removal of a patient do: decided by the
+ * session lifecycle alone.
+ */
 export type SessionEvents = {
   /** A login was answered and its keys are stored; gives the patient's tag, or null. */
   loggedIn(oidPaciente: string): Promise<string | null>;
   logOut(): Promise<void>;
   /** The session is over: its expiry passed, or the server refused its token. */
   expire(): Promise<void>;
+  /**
+   * Another patient kept on this phone takes it (by his tag), or, with null, one to be added
+   * through the login; the patient on screen keeps his things and his kept session.
+   */
+  switchTo(tag: string | null): Promise<void>;
+  /** Everything of the patient tagged `tag` leaves this phone; on screen, his session ends. */
+  removePatient(tag: string): Promise<void>;
 };
 
 let events: SessionEvents | null = null;
@@ -87,6 +97,8 @@ export const session: SessionEvents = {
   loggedIn: (oidPaciente) => answerer().loggedIn(oidPaciente),
   logOut: () => answerer().logOut(),
   expire: () => answerer().expire(),
+  switchTo: (tag) => answerer().switchTo(tag),
+  removePatient: (tag) => answerer().removePatient(tag),
 };
 
 function answerer(): SessionEvents {

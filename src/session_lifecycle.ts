@@ -1,9 +1,17 @@
 import { fingerprintLogin } from './affiliates/fingerprint_login';
+import {
+  keptPatients,
+  loginChoice,
+  storeSessionOf,
+  tokenValid,
+  type KeptPatient,
+} from './affiliates/kept_patients';
 import { lastPatientTag, patientTag, rememberPatient } from './affiliates/patient_identity';
 import { appointmentCopyStore } from './appointments/copy/appointment_copy_keys';
 import { heldChoices } from './appointments/held_choices';
+import { keptMove } from './appointments/kept_move';
 import { reminders } from './appointments/reminders/reminders';
-import { NavigationService } from './navigation_service';
+import { NavigationService, showLoginAsRoot } from './navigation_service';
 import { log } from './platform/log';
 import { preferences } from './platform/preferences';
 import { sessionBroadcast } from './platform/session_broadcast';
@@ -14,8 +22,9 @@ import { SessionKeys } from './session_keys';
 import { sessionNotice } from './session_notice';
 import { modalStack } from './widgets/modal_host';
 
-// The session's life, decided here and nowhere else: what a login, a logout, an expiry and a
-// change of patient do, step by step, in the order they run. Each step runs on its own: one that
+// The session's life, decided here and nowhere else: what a login, a logout, an expiry, a switch
+// to another patient of the family and a patient's removal do, step by step, in the order they
+// run. Each step runs on its own: one that
 // fails is logged and the next runs anyway.
 //
 // Who starts or ends a session (the login form, the logout, the network client) announces it
@@ -32,47 +41,152 @@ async function tellOtherTabs(): Promise<void> {
   sessionBroadcast.post();
 }
 
-/** What ends with any session, logged out or expired; nothing here needs code not yet loaded. */
+/** The tag of the patient on screen; null when none is (or it cannot be computed). */
+async function tagOnScreen(): Promise<string | null> {
+  const oid = preferences.getString(SessionKeys.oidPaciente) ?? '';
+  if (oid === '') return null;
+  return patientTag(oid).catch(() => null);
+}
+
+/** What ends with any session, logged out, expired or switched away from. */
 const ENDED: readonly Step[] = [
   // the screens go with the new root; their dialogs go now
   { name: 'dialogs', run: () => modalStack.closeAll() },
-  // session keys, booking keys, "appId" and the sealed lists; the token whatever else fails
+  // session keys, booking keys and "appId"; the token whatever else fails
   { name: 'preferences and token', run: () => preferences.clear() },
   { name: 'stored answers', run: () => removeStoredResponses() },
-  // the seal's key: nothing sealed under it can be opened afterwards
-  { name: 'kept appointments', run: () => appointmentCopyStore.dropSeal() },
+  // the session's own seal: nothing sealed under it can be opened afterwards
+  { name: 'session seal', run: () => appointmentCopyStore.dropSeal() },
   // a first login left before its new password was chosen
   { name: 'held fingerprint login', run: () => fingerprintLogin.sessionEnded() },
 ];
 
-/** The patient's own "this phone is no longer mine": the reminders go too. */
-const LOGOUT: readonly Step[] = [
-  { name: 'notice', run: () => sessionNotice.clear() },
-  { name: 'wizard choices', run: () => heldChoices.drop() },
-  { name: 'reminders', run: () => reminders.clearAll() },
-  ...ENDED,
-  // the kept fingerprint login stays: it is the patient's way back in
-  { name: 'other tabs', run: () => tellOtherTabs() },
-];
+/**
+ * The patient's own "this phone is no longer mine": his kept token goes, he stays listed with
+ * his reminders. One who is not kept takes his reminders with him, as before families.
+ */
+function logout(leaving: string | null): readonly Step[] {
+  return [
+    { name: 'notice', run: () => sessionNotice.clear() },
+    { name: 'wizard choices', run: () => heldChoices.drop() },
+    { name: 'reminders', run: () => remindersAfterLogout(leaving) },
+    { name: 'kept token', run: () => dropKeptToken(leaving) },
+    { name: 'kept appointments', run: () => forgetUnlessKept(leaving) },
+    ...ENDED,
+    // the kept fingerprint login stays: it is the patient's way back in
+    { name: 'other tabs', run: () => tellOtherTabs() },
+  ];
+}
+
+async function remindersAfterLogout(leaving: string | null): Promise<void> {
+  const kept = (await keptPatients.list()).map((p) => p.tag);
+  if (leaving !== null && kept.includes(leaving)) return;
+  await (kept.length === 0 ? reminders.clearAll() : reminders.keepOnlyPatients(kept));
+}
+
+/** A patient who is not kept on this phone leaves no copy of his lists behind. */
+async function forgetUnlessKept(tag: string | null): Promise<void> {
+  if (tag !== null && (await keptPatients.find(tag)) === null) {
+    await appointmentCopyStore.forget(tag);
+  }
+}
+
+async function dropKeptToken(tag: string | null): Promise<void> {
+  if (tag !== null) await keptPatients.dropToken(tag);
+}
 
 /** The token ran out or was refused: the reminders stay for the same patient's next login. */
-const EXPIRY: readonly Step[] = [
-  // the next login says that the session ended, and brings the wizard back as it was
-  { name: 'notice', run: () => sessionNotice.ended() },
-  { name: 'wizard choices', run: () => heldChoices.holdIfOpen() },
-  ...ENDED,
-  // before the new root, whose leaving the check that ended the session waits for
-  { name: 'other tabs', run: () => tellOtherTabs() },
-  // one new root screen; the check that ended the session waits until it has left
-  { name: 'new root screen', run: () => NavigationService.navigateToReplacement() },
-];
-
-/** Another patient than the last one logs in: before his login completes, nothing stays. */
-function patientChange(tag: string): readonly Step[] {
+function expiry(leaving: string | null): readonly Step[] {
   return [
-    { name: 'reminders', run: () => reminders.keepOnlyPatient(tag) },
-    { name: 'kept appointments', run: () => appointmentCopyStore.forget() },
-    { name: 'fingerprint login', run: () => fingerprintLogin.patientChanged() },
+    // the next login says that the session ended, and brings the wizard back as it was
+    { name: 'notice', run: () => sessionNotice.ended() },
+    { name: 'wizard choices', run: () => heldChoices.holdIfOpen() },
+    // a kept token that ended is of no use to a switch
+    { name: 'kept token', run: () => dropKeptToken(leaving) },
+    { name: 'kept appointments', run: () => forgetUnlessKept(leaving) },
+    ...ENDED,
+    // before the new root, whose leaving the check that ended the session waits for
+    { name: 'other tabs', run: () => tellOtherTabs() },
+    // one new root screen; the check that ended the session waits until it has left
+    { name: 'new root screen', run: () => NavigationService.navigateToReplacement() },
+  ];
+}
+
+/**
+ * Another patient of the family takes the phone. The one on screen keeps his things (copies,
+ * reminders, fingerprint login, kept session); only what this session held goes. A patient
+ * whose token is still good is on screen at once; one whose token ran out (or a new one, with
+ * `to` null) is asked for his password on the login, its terms already accepted here.
+ */
+function switchTo(to: KeptPatient | null): readonly Step[] {
+  const open = to !== null && tokenValid(to);
+  return [
+    { name: 'notice', run: () => sessionNotice.clear() },
+    { name: 'wizard choices', run: () => heldChoices.drop() },
+    ...ENDED,
+    ...(open
+      ? [
+          { name: 'session keys', run: () => storeSessionOf(to) },
+          { name: 'last patient', run: () => rememberPatient(to.tag) },
+        ]
+      : [
+          { name: 'kept token', run: () => dropKeptToken(to?.tag ?? null) },
+          { name: 'login choice', run: () => loginChoice.set(to) },
+        ]),
+    { name: 'other tabs', run: () => tellOtherTabs() },
+    open
+      ? { name: 'new root screen', run: () => void NavigationService.navigateToReplacement() }
+      : { name: 'login screen', run: () => showLoginAsRoot() },
+  ];
+}
+
+/** Everything of one patient leaves the phone: his row, copies, reminders, logins, his move. */
+function removal(tag: string, patient: KeptPatient | null): readonly Step[] {
+  return [
+    { name: 'kept patient', run: () => keptPatients.remove(tag) },
+    { name: 'kept appointments', run: () => appointmentCopyStore.forget(tag) },
+    { name: 'reminders', run: () => reminders.dropPatient(tag) },
+    { name: 'fingerprint login', run: () => fingerprintLogin.patientRemoved(tag) },
+    {
+      name: 'kept move',
+      run: () => (patient === null ? undefined : keptMove.dropFor(patient.oidPaciente)),
+    },
+  ];
+}
+
+/**
+ * Another patient than the last one logs in, and the last one is not kept on this phone (a
+ * session from before families, or a removed patient): before the login completes, nothing of
+ * his stays. A kept one keeps his things.
+ */
+function patientChange(tag: string, last: string | null, kept: readonly string[]): readonly Step[] {
+  if (last !== null && kept.includes(last)) {
+    return [
+      { name: 'stored answers', run: () => removeStoredResponses() },
+      { name: 'last patient', run: () => rememberPatient(tag) },
+    ];
+  }
+  return [
+    {
+      name: 'reminders',
+      run: () =>
+        kept.length === 0
+          ? reminders.keepOnlyPatient(tag)
+          : reminders.keepOnlyPatients([...kept, tag]),
+    },
+    {
+      name: 'kept appointments',
+      run: () => (last === null ? undefined : appointmentCopyStore.forget(last)),
+    },
+    {
+      name: 'fingerprint login',
+      run: () =>
+        kept.length === 0
+          ? fingerprintLogin.patientChanged()
+          : last === null
+            ? undefined
+            : fingerprintLogin.patientRemoved(last),
+    },
     { name: 'stored answers', run: () => removeStoredResponses() },
     { name: 'last patient', run: () => rememberPatient(tag) },
   ];
@@ -119,7 +233,11 @@ export const sessionLifecycle: SessionEvents = {
       log('Patient tag not computed');
       return null;
     }
-    if ((await lastPatientTag()) !== tag) await runSteps('Patient change', patientChange(tag));
+    const last = await lastPatientTag();
+    if (last !== tag) {
+      const kept = (await keptPatients.list()).map((p) => p.tag).filter((t) => t !== tag);
+      await runSteps('Patient change', patientChange(tag, last, kept));
+    }
     await tellOtherTabs();
     return tag;
   },
@@ -127,7 +245,26 @@ export const sessionLifecycle: SessionEvents = {
   /** The patient logs out. */
   async logOut(): Promise<void> {
     nextSession();
-    await runSteps('Logout', LOGOUT);
+    const leaving = await tagOnScreen();
+    await runSteps('Logout', logout(leaving));
+  },
+
+  /** Another kept patient takes the phone, or (null) a new one is added through the login. */
+  async switchTo(tag: string | null): Promise<void> {
+    nextSession();
+    const to = tag === null ? null : await keptPatients.find(tag);
+    await runSteps('Switch', switchTo(to));
+  },
+
+  /** Removes everything of a patient; the one on screen has his session ended as a logout. */
+  async removePatient(tag: string): Promise<void> {
+    const onScreen = (await tagOnScreen()) === tag;
+    if (onScreen) nextSession();
+    const patient = await keptPatients.find(tag);
+    await runSteps('Removal', removal(tag, patient));
+    if (!onScreen) return;
+    await runSteps('Logout', logout(null));
+    void NavigationService.navigateToReplacement();
   },
 
   /**
@@ -137,7 +274,8 @@ export const sessionLifecycle: SessionEvents = {
   expire(): Promise<void> {
     ending ??= (async () => {
       nextSession();
-      await runSteps('Expiry', EXPIRY);
+      const leaving = await tagOnScreen();
+      await runSteps('Expiry', expiry(leaving));
     })().finally(() => {
       ending = null;
     });

@@ -269,8 +269,12 @@ test.describe('logout', () => {
     const footer = page.getByTestId('footer_menu');
     // the pending list the main page loaded is kept (sealed) once it has arrived
     await expect
-      .poll(async () => Object.keys(await storedPreferences(page)))
-      .toContain(preferenceName('appointments_copy_pending'));
+      .poll(async () =>
+        Object.keys(await storedPreferences(page)).some((k) =>
+          k.startsWith('appointments:copy-pending:'),
+        ),
+      )
+      .toBe(true);
     const stored = await storedPreferences(page);
     expect(Object.keys(stored)).toContain('secure:session_token');
 

@@ -50,7 +50,7 @@ test('offline, the pending list and the history show the last answer under the b
   await appCodeLoaded(page);
   // only ciphertext reaches the browser's storage
   const stored = JSON.stringify(await storedPreferences(page));
-  expect(stored).toContain('appointments_copy_pending');
+  expect(stored).toContain('appointments:copy-pending:');
   for (const a of [...pending, ...history]) expect(stored).not.toContain(a.GMENOMCOM);
 
   await context.setOffline(true);

@@ -187,10 +187,11 @@ test.describe('clear-text storage', () => {
           return [JSON.parse(id ?? '') as string, JSON.parse(rest.join('='))];
         }),
     );
-    expect(Object.keys(keys).sort()).toEqual(['keyed-hash-key', 'sealed-text-key', 'token-key']);
+    // the kept lists and the family's patients are sealed under the key that outlives a session
+    expect(Object.keys(keys).sort()).toEqual(['kept-text-key', 'keyed-hash-key', 'token-key']);
     for (const [id, algorithm] of [
       ['token-key', 'AES-GCM'],
-      ['sealed-text-key', 'AES-GCM'],
+      ['kept-text-key', 'AES-GCM'],
       ['keyed-hash-key', 'HMAC'],
     ] as const) {
       expect(keys[id]).toMatchObject({
@@ -370,10 +371,21 @@ test.describe('the response cache across patients', () => {
       await ending.end(page);
       await expect(onTop(page, 'terms_page_popup')).toBeVisible();
       // preferences, token and cached answers all gone; only the keyed hash of who logged in
-      // last stays, on purpose, and it names nobody
+      // last stays, on purpose, and it names nobody, beside the family's sealed entries (the
+      // kept patient and his lists, under his keyed tag)
       await expect
-        .poll(() => page.evaluate(() => Object.keys(localStorage)))
+        .poll(() =>
+          page.evaluate(() =>
+            Object.keys(localStorage).filter(
+              (k) => k !== 'patients:kept' && !/^appointments:copy-\w+:[0-9a-f]{64}$/.test(k),
+            ),
+          ),
+        )
         .toEqual(['patient:last-tag']);
+      const family = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+      for (const clear of [PATIENTS.alvaro.document, 'Álvaro', 'ÁLVARO', services[0]!.Nombre]) {
+        expect(family).not.toContain(clear);
+      }
       expect(await page.evaluate(() => localStorage.getItem('patient:last-tag'))).toMatch(
         /^[0-9a-f]{64}$/,
       );

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 
+import { keptPatients } from '../affiliates/kept_patients';
 import { lastPatientTag, patientTag } from '../affiliates/patient_identity';
 import { deferred, item } from '../appointments/__tests__/fake_server';
 import { HistoryAppBloc } from '../appointments/blocs/history_app_bloc';
@@ -129,7 +130,71 @@ const meanwhile: [string, () => Promise<void>][] = [
     },
   ],
   ["another patient's login", () => logIn(JEAN)],
+  // a family on one phone: Álvaro and Jean both kept, each with his own session
+  ['a switch to Jean', async () => switchToJean()],
+  [
+    'adding Jean',
+    async () => {
+      await keepFamily();
+      await sessionLifecycle.switchTo(null);
+      await logIn(JEAN);
+    },
+  ],
+  [
+    "Álvaro's removal",
+    async () => {
+      await keepFamily();
+      await sessionLifecycle.removePatient(await patientTag(ALVARO.oid));
+      await switchToJean();
+    },
+  ],
+  [
+    'a logout with Jean kept',
+    async () => {
+      await keepFamily();
+      await sessionLifecycle.logOut();
+      await switchToJean();
+    },
+  ],
+  [
+    'an expiry with Jean kept',
+    async () => {
+      await keepFamily();
+      await preferences.setString(SessionKeys.tokenExp, '1');
+      await calculateSessionTimeRemaining();
+      await switchToJean();
+    },
+  ],
 ];
+
+/** Álvaro and Jean kept on this phone, each with a token good for ten minutes. */
+async function keepFamily(): Promise<void> {
+  for (const [patient, name] of [
+    [ALVARO, 'ÁLVARO'],
+    [JEAN, 'JEAN'],
+  ] as const) {
+    await keptPatients.keep({
+      tag: await patientTag(patient.oid),
+      oidPaciente: patient.oid,
+      firstName: name,
+      nombres: name,
+      documentTypeId: 1,
+      documentNumber: `${patient.oid}0000`,
+      token: {
+        token: patient.token,
+        exp: String(Math.trunc(Date.now() / 1000) + 600),
+        origIat: '0',
+        deadline: null,
+      },
+    });
+  }
+}
+
+async function switchToJean(): Promise<void> {
+  if ((await keptPatients.find(await patientTag(JEAN.oid))) === null) await keepFamily();
+  await sessionLifecycle.switchTo(await patientTag(JEAN.oid));
+  expect(preferences.getString(SessionKeys.token)).toBe(JEAN.token);
+}
 
 const PENDING = { data: { pendingapps: [item({ oid: 901, GMENOMCOM: 'DRA. DE ÁLVARO' })] } };
 

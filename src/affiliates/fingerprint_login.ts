@@ -1,3 +1,4 @@
+import { keptPatients } from './kept_patients';
 import { lastPatientTag } from './patient_identity';
 import { biometric } from '../platform/biometric';
 import { deviceKeyName, deviceStore, type DeviceKey } from '../platform/device_store';
@@ -110,12 +111,13 @@ async function keep(login: KeptLogin): Promise<string | null> {
   return null;
 }
 
-async function isOn(): Promise<boolean> {
+/** Whether the fingerprint login is kept for `patient` (by default, the last one to log in). */
+async function isOn(patient?: string): Promise<boolean> {
   const tag = await deviceStore.get('fingerprintPatient');
   if (tag === null) return false;
-  // kept for someone else than the last patient: it is nobody's to use now
-  if (tag !== (await lastPatientTag())) {
-    await forget();
+  if (tag !== (patient ?? (await lastPatientTag()))) {
+    // another patient of the family kept on this phone keeps his; nobody's is nobody's to use
+    if ((await keptPatients.find(tag)) === null) await forget();
     return false;
   }
   return biometric.available();
@@ -209,6 +211,11 @@ export const fingerprintLogin = {
     await forget();
     await setFlag('fingerprintDeclined', false);
     await setFlag('fingerprintWanted', false);
+  },
+
+  /** The patient tagged `tag` is removed from this phone: his kept login goes with him. */
+  async patientRemoved(tag: string): Promise<void> {
+    if ((await deviceStore.get('fingerprintPatient')) === tag) await forget();
   },
 
   /** Turned off: the kept values are deleted and nothing is offered until turned on again. */

@@ -94,6 +94,11 @@ export const keptMove = {
     return move.patient === patient ? move : null;
   },
 
+  /** The patient leaves this phone: a move kept for him goes with him. */
+  async dropFor(patient: string): Promise<void> {
+    if ((await keptMove.of(patient)) !== null) await keptMove.clear();
+  },
+
   /** The move was told: nothing of it stays. */
   async clear(): Promise<void> {
     await deviceStore.remove('keptMove');

@@ -21,18 +21,28 @@ const DEVICE_KEYS = {
   appointmentNotices: 'appointments:notices',
   /** The patient answered the notification question ("permitir" or "no"). */
   reminderPermissionAsked: 'reminders:permission-asked',
+  /** The patients kept on this phone, sealed as one list (kept_patients.ts). */
+  keptPatients: 'patients:kept',
+  /** One patient's last pending list, sealed; stored under his tag (appointment_copy.ts). */
+  keptPending: 'appointments:copy-pending',
+  /** One patient's last history, sealed; stored under his tag. */
+  keptHistory: 'appointments:copy-history',
 } as const;
 
 export type DeviceKey = keyof typeof DEVICE_KEYS;
 
-/** The stored name of a device key, for tests and storage checks. */
-export const deviceKeyName = (key: DeviceKey): string => DEVICE_KEYS[key];
+/**
+ * The stored name of a device key, for tests and storage checks; `of` (a patient's tag) names
+ * that patient's own entry of a key kept once per patient.
+ */
+export const deviceKeyName = (key: DeviceKey, of?: string): string =>
+  of === undefined ? DEVICE_KEYS[key] : `${DEVICE_KEYS[key]}:${of}`;
 
 /** Reads and writes that never throw: a store that fails reads as empty and says so. */
 export const deviceStore = {
-  async get(key: DeviceKey): Promise<string | null> {
+  async get(key: DeviceKey, of?: string): Promise<string | null> {
     try {
-      return await AsyncStorage.getItem(DEVICE_KEYS[key]);
+      return await AsyncStorage.getItem(deviceKeyName(key, of));
     } catch {
       log(`Device key ${key} not read`);
       return null;
@@ -40,9 +50,9 @@ export const deviceStore = {
   },
 
   /** False when it could not be written. */
-  async set(key: DeviceKey, value: string): Promise<boolean> {
+  async set(key: DeviceKey, value: string, of?: string): Promise<boolean> {
     try {
-      await AsyncStorage.setItem(DEVICE_KEYS[key], value);
+      await AsyncStorage.setItem(deviceKeyName(key, of), value);
       return true;
     } catch {
       log(`Device key ${key} not written`);
@@ -51,9 +61,9 @@ export const deviceStore = {
   },
 
   /** False when it could not be removed. */
-  async remove(key: DeviceKey): Promise<boolean> {
+  async remove(key: DeviceKey, of?: string): Promise<boolean> {
     try {
-      await AsyncStorage.removeItem(DEVICE_KEYS[key]);
+      await AsyncStorage.removeItem(deviceKeyName(key, of));
       return true;
     } catch {
       log(`Device key ${key} not removed`);

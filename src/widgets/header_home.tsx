@@ -10,6 +10,14 @@ import { touchTarget } from './touch_target';
 import { MaterialIcons } from '../platform/icons';
 import { useAppNavigation } from '../state/navigation';
 
+/** What the avatar does; the app shell hands it in, as widgets know no feature. */
+type AvatarAction = { readonly label: string; readonly run: () => Promise<void> | void };
+let avatarAction: AvatarAction | null = null;
+
+export function provideAvatarAction(action: AvatarAction): void {
+  avatarAction = action;
+}
+
 type Props = {
   screenHeight: number;
   newsIcon: ImageSourcePropType;
@@ -39,9 +47,23 @@ export function HeaderHome({
         { paddingTop: screenHeight * 0.015, paddingBottom: screenHeight * 0.015 },
       ]}
     >
-      <View style={[styles.avatar, { width: avatar, height: avatar }]}>
-        <MaterialIcons name="person-outline" size={avatar * 0.7} color={Colors.darkBlue} />
-      </View>
+      {avatarAction === null ? (
+        <View style={[styles.avatar, { width: avatar, height: avatar }]}>
+          <MaterialIcons name="person-outline" size={avatar * 0.7} color={Colors.darkBlue} />
+        </View>
+      ) : (
+        <TapTarget
+          role="button"
+          label={avatarAction.label}
+          onPress={avatarAction.run}
+          // the drawn box keeps its size; the finger gets room around it
+          style={[touchTarget, styles.avatarTarget]}
+        >
+          <View style={[styles.avatar, { width: avatar, height: avatar }]}>
+            <MaterialIcons name="person-outline" size={avatar * 0.7} color={Colors.darkBlue} />
+          </View>
+        </TapTarget>
+      )}
       <View style={[styles.greeting, { marginLeft: screenHeight * 0.015 }]}>
         <AppText style={styles.hello} accessibilityRole="header">
           Hola, {firstName}
@@ -87,6 +109,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  avatarTarget: { margin: -6 },
   greeting: { flex: 1 },
   star: { marginVertical: -12, marginHorizontal: -6 },
   hello: { color: Colors.white, fontSize: 18, fontWeight: '700' },

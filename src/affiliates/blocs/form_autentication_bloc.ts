@@ -11,6 +11,8 @@ import { FormBloc, SelectFieldBloc, TextFieldBloc } from '../../state/form';
 import { SharedTexts } from '../../texts';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { fingerprintLogin, type KeptLogin } from '../fingerprint_login';
+import { KEPT_PATIENTS_FULL, keptPatients, tokenOnScreen } from '../kept_patients';
+import { patientTag } from '../patient_identity';
 import { AffiliateAuthRepository } from '../repository/affiliate_auth_repository';
 
 export const LOGIN_MESSAGES = {
@@ -172,6 +174,11 @@ export class FormAutenticationBloc extends FormBloc<boolean> {
     }
     const claims = readPayload(payload);
     const firstName = user.nombres.split(' ')[0] ?? '';
+    // a family keeps at most five patients here: a sixth is told so before anything is stored
+    if (!(await keptPatients.hasRoomFor(await patientTag(user.oidPaciente)))) {
+      this.emitFailure(KEPT_PATIENTS_FULL);
+      return;
+    }
 
     // The token first: when the secure store refuses it, nothing of the session is stored.
     await preferences.setString(SessionKeys.token, token);
@@ -190,7 +197,20 @@ export class FormAutenticationBloc extends FormBloc<boolean> {
     // a first login is complete only once the password has been changed
     if (user.firstLogin !== true) void preferences.setBool(SessionKeys.session, true);
     // before the next screen: a previous patient's belongings go before this one's are made
-    await session.loggedIn(user.oidPaciente);
+    const tag = await session.loggedIn(user.oidPaciente);
+    if (tag !== null) {
+      const kept = await keptPatients.keep({
+        tag,
+        oidPaciente: user.oidPaciente,
+        firstName: StringExtension.capitalize(firstName),
+        nombres: user.nombres,
+        documentTypeId: getDocumentId(this.documentType.value ?? ''),
+        documentNumber: this.documentNumber.value,
+        // a first login's session is complete, and kept, once its new password is chosen
+        token: user.firstLogin === true ? null : tokenOnScreen(),
+      });
+      if (!kept) log('Patient not kept');
+    }
 
     this.emitSuccess(user.firstLogin);
   }

@@ -7,7 +7,9 @@ import { SessionKeys } from '../../session_keys';
 import { FormBloc, TextFieldBloc } from '../../state/form';
 import { SharedTexts } from '../../texts';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
+import { keptPatients, tokenOnScreen } from '../kept_patients';
 import { initialPassword, newPasswordProblem } from '../new_password_rules';
+import { lastPatientTag } from '../patient_identity';
 import { AffiliateAuthRepository } from '../repository/affiliate_auth_repository';
 
 export const CHANGE_PASSWORD_MESSAGES = {
@@ -60,6 +62,10 @@ export class FormLoginChangePasswordBloc extends FormBloc<boolean> {
     if (answer.kind !== 'answered') return this.emitFailure(failureText(answer));
     initialPassword.forget();
     await preferences.setBool(SessionKeys.session, true);
+    // the session is complete now: the phone keeps it for the family's switches
+    const tag = await lastPatientTag();
+    const token = tokenOnScreen();
+    if (tag !== null && token !== null) await keptPatients.keepToken(tag, token);
     this.emitSuccess(true);
   }
 

@@ -1,18 +1,20 @@
 import { keptListKey, type AppointmentList } from './appointment_copy_keys';
 import { patientTag } from '../../affiliates/patient_identity';
+import { deviceStore } from '../../platform/device_store';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
-import { sealedText } from '../../platform/sealed_text';
+import { keptSealedText } from '../../platform/sealed_text';
 import { currentSession, isCurrentSession, type SessionId } from '../../session_identity';
 import { SessionKeys } from '../../session_keys';
 import type { Kept } from '../../state/loader';
 import { appointmentEvent } from '../calendar/appointment_event';
 import { PendingAppModel, type PendingAppJson } from '../models/pending_app_model';
 
-// The last answered pending list and history, kept on the device so an offline or failed load
-// still shows them. Sealed (platform/sealed_text) and tagged inside the seal with the patient
-// they belong to (their keyed tag); the sealed text sits in the preferences store, so it goes
-// with it at logout and expiry (session_lifecycle.ts), and the seal's key with it.
+// The last answered pending list and history of each patient kept on the phone, so an offline
+// or failed load still shows them. Sealed under a key that outlives a session
+// (platform/sealed_text), stored under the patient's keyed tag outside the preferences store, and
+// tagged inside the seal too: a switch to another patient of the family keeps them, and only his
+// own session reads them. Removing the patient removes them (session_lifecycle.ts).
 
 type Sealed = { readonly patient: string; readonly at: number; readonly items: PendingAppJson[] };
 
@@ -49,21 +51,24 @@ async function store(
   kept: { readonly patient: string; readonly at: number; readonly items: PendingAppJson[] },
   owner: SessionId,
 ): Promise<void> {
-  const sealed: Sealed = { ...kept, patient: await patientTag(kept.patient) };
-  const text = await sealedText.seal(JSON.stringify(sealed));
+  const tag = await patientTag(kept.patient);
+  const sealed: Sealed = { ...kept, patient: tag };
+  const text = await keptSealedText.seal(JSON.stringify(sealed));
   // a session that ended meanwhile keeps nothing: the next patient must not find it
-  if (isCurrentSession(owner)) await preferences.setString(keyOf(list), text);
+  if (isCurrentSession(owner)) await deviceStore.set(keyOf(list), text, tag);
 }
 
 /** The kept list of the logged-in patient; another patient's or an unreadable one is dropped. */
 async function openKept(list: AppointmentList): Promise<Sealed | null> {
-  const stored = preferences.getString(keyOf(list));
+  const tag = await tagNow();
+  if (tag === null) return null;
+  const stored = await deviceStore.get(keyOf(list), tag);
   if (stored === null) return null;
-  const text = await sealedText.open(stored);
+  const text = await keptSealedText.open(stored);
   const sealed = text === null ? null : readSealed(text);
-  if (sealed === null || sealed.patient !== (await tagNow())) {
+  if (sealed === null || sealed.patient !== tag) {
     log('Appointments copy dropped');
-    await preferences.remove(keyOf(list));
+    await deviceStore.remove(keyOf(list), tag);
     return null;
   }
   return sealed;

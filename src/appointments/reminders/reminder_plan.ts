@@ -72,11 +72,20 @@ export function reminderText(
   return `${when} tiene cita de ${event.specialty} a las ${twelveHourText(bogotaMinutes(event.start))}${abroad}${office}`;
 }
 
+/**
+ * "Cita de Álvaro: …": while a family shares the phone, each reminder says whose it is. Null
+ * leaves the text as it is.
+ */
+export function namedFor(text: string, firstName: string | null): string {
+  return firstName === null || firstName === '' ? text : `Cita de ${firstName}: ${text}`;
+}
+
 /** The reminders of one appointment still to come after `now`. */
 export function remindersOf(
   appointment: PendingAppModel,
   now: Date,
   zone: PhoneZone = phoneZone,
+  firstName: string | null = null,
 ): Reminder[] {
   const event = appointmentEvent(appointment);
   if (event === null) return [];
@@ -90,7 +99,12 @@ export function remindersOf(
   ];
   return moments
     .filter(([, at]) => at.getTime() > now.getTime())
-    .map(([id, at]) => ({ id, at, title: LOCK_SCREEN_TEXT, body: reminderText(event, at, zone) }));
+    .map(([id, at]) => ({
+      id,
+      at,
+      title: LOCK_SCREEN_TEXT,
+      body: namedFor(reminderText(event, at, zone), firstName),
+    }));
 }
 
 /** Every reminder the list calls for, one per id. */
@@ -98,10 +112,13 @@ export function reminderPlan(
   appointments: readonly PendingAppModel[],
   now: Date,
   zone: PhoneZone = phoneZone,
+  firstName: string | null = null,
 ): Reminder[] {
   const plan = new Map<string, Reminder>();
   for (const appointment of appointments) {
-    for (const reminder of remindersOf(appointment, now, zone)) plan.set(reminder.id, reminder);
+    for (const reminder of remindersOf(appointment, now, zone, firstName)) {
+      plan.set(reminder.id, reminder);
+    }
   }
   return [...plan.values()];
 }
@@ -120,9 +137,9 @@ export function reminderIdsOf(key: string): string {
 }
 
 /**
- * What to do to go from the reminders already scheduled to the plan of `owner`: ours that the
- * plan no longer holds, that changed or that belong to someone else are cancelled, new or
- * changed ones scheduled.
+ * What to do to go from the reminders already scheduled to the plan of `owner`: his own (and
+ * any that name no patient) that the plan no longer holds or that changed are cancelled, new or
+ * changed ones scheduled. Another kept patient's reminders follow his own list, not this one.
  */
 export function reconcile(
   scheduled: readonly ScheduledReminder[],
@@ -133,7 +150,9 @@ export function reconcile(
     scheduled.filter((s) => s.id.startsWith(REMINDER_ID_PREFIX)).map((s) => [s.id, s]),
   );
   const wanted = new Set(plan.map((r) => r.id));
-  const cancel = [...current.keys()].filter((id) => !wanted.has(id));
+  const cancel = [...current.values()]
+    .filter((s) => !wanted.has(s.id) && (s.owner === owner || s.owner === null))
+    .map((s) => s.id);
   const schedule: Reminder[] = [];
   for (const reminder of plan) {
     const existing = current.get(reminder.id);

@@ -9,6 +9,7 @@ import {
   type ScheduledReminder,
   type SyncOptions,
 } from './reminder_plan';
+import { keptPatients } from '../../affiliates/kept_patients';
 import { patientTag } from '../../affiliates/patient_identity';
 import { navigationService, navigatorKey } from '../../navigation_service';
 import { deviceKeyName, deviceStore } from '../../platform/device_store';
@@ -21,10 +22,10 @@ import { appointmentKey } from '../calendar/appointment_event';
 import type { PendingAppModel } from '../models/pending_app_model';
 
 // Local reminders of the pending appointments. Each load of the pending list brings the
-// scheduled reminders in line with it. Every reminder carries the tag of its patient (a keyed
-// hash, never a name): a logout removes them all, an expiry keeps them for the same patient's
-// next login, and a login of another patient removes the previous one's. A locked phone shows
-// only the title.
+// scheduled reminders of its patient in line with it. Every reminder carries the tag of its
+// patient (a keyed hash, never a name): each patient kept on the phone keeps his own, which
+// follow his own list; removing a patient removes his. A locked phone shows only the title;
+// while several patients are kept, the text names whose appointment it is.
 
 export const CHANNEL_ID = 'recordatorios-citas';
 // Outside the preferences store, so that a logout does not ask the next patient again. Written
@@ -136,6 +137,13 @@ function isCurrentPatient(patient: string | null): patient is string {
   );
 }
 
+/** The first name a reminder of `owner` says, while more than one patient is kept; else null. */
+async function namedPatient(owner: string): Promise<string | null> {
+  const kept = await keptPatients.list();
+  if (kept.length < 2) return null;
+  return kept.find((p) => p.tag === owner)?.firstName ?? null;
+}
+
 async function scheduled(): Promise<ScheduledReminder[]> {
   const requests = await Notifications.getAllScheduledNotificationsAsync();
   return requests.map((r) => {
@@ -188,11 +196,12 @@ export const reminders = {
         return;
       }
       const owner = await patientTag(patient);
+      const firstName = await namedPatient(owner);
       if (!isCurrentPatient(patient)) return;
       const wanted = appointments.filter((a) => !cancelled.has(appointmentKey(a)));
       const { cancel, schedule } = reconcile(
         await scheduled(),
-        reminderPlan(wanted, now(), zone),
+        reminderPlan(wanted, now(), zone, firstName),
         owner,
       );
       for (const id of cancel) await Notifications.cancelScheduledNotificationAsync(id);
@@ -220,6 +229,16 @@ export const reminders = {
   /** Removes every reminder of ours not scheduled for the patient tagged `owner`. */
   keepOnlyPatient(owner: string): Promise<void> {
     return serial(() => cancelOurs((s) => s.owner !== owner));
+  },
+
+  /** Removes every reminder of ours not scheduled for one of the patients tagged `owners`. */
+  keepOnlyPatients(owners: readonly string[]): Promise<void> {
+    return serial(() => cancelOurs((s) => s.owner === null || !owners.includes(s.owner)));
+  },
+
+  /** The patient tagged `owner` leaves this phone: his reminders go. */
+  dropPatient(owner: string): Promise<void> {
+    return serial(() => cancelOurs((s) => s.owner === owner));
   },
 
   /** Removes every reminder of ours. */

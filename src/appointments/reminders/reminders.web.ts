@@ -12,6 +12,12 @@ export const reminders = {
   keepOnlyPatient(_owner: string): Promise<void> {
     return Promise.resolve();
   },
+  keepOnlyPatients(_owners: readonly string[]): Promise<void> {
+    return Promise.resolve();
+  },
+  dropPatient(_owner: string): Promise<void> {
+    return Promise.resolve();
+  },
   clearAll(): Promise<void> {
     return Promise.resolve();
   },

@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { patientTag } from '../../affiliates/patient_identity';
 import { item } from '../../appointments/__tests__/fake_server';
 import { HistoryAppBloc } from '../../appointments/blocs/history_app_bloc';
 import { PendingAppBloc } from '../../appointments/blocs/pending_app_bloc';
 import { appointmentCopy } from '../../appointments/copy/appointment_copy';
 import { NavigationService } from '../../navigation_service';
 import { NewsBloc } from '../../news/blocs/news_bloc';
-import { preferences, storageName } from '../../platform/preferences';
+import { deviceKeyName } from '../../platform/device_store';
+import { preferences } from '../../platform/preferences';
 import { responseCache } from '../../response_cache';
 import { SessionKeys } from '../../session_keys';
 import { sessionLifecycle } from '../../session_lifecycle';
@@ -143,7 +145,7 @@ describe('how a load ends', () => {
 });
 
 describe('the last known appointments', () => {
-  const copyKey = storageName('appointments_copy_pending');
+  const copyKey = async () => deviceKeyName('keptPending', await patientTag('77'));
 
   it('keeps each answer sealed, tagged, and shows it when offline or failed', async () => {
     answer = () => json({ data: { pendingapps: [item({ oid: 5, GMENOMCOM: 'CARLOS PÉREZ' })] } });
@@ -151,9 +153,9 @@ describe('the last known appointments', () => {
     await loadPending();
     await appointmentCopy.flush();
 
-    const stored = (await AsyncStorage.getItem(copyKey)) ?? '';
+    const stored = (await AsyncStorage.getItem(await copyKey())) ?? '';
     expect(stored).not.toBe('');
-    const sealed = JSON.parse(stored) as string;
+    const sealed = stored;
     const bytes = Buffer.from(sealed, 'base64').toString('latin1');
     for (const clear of [sealed, bytes]) expect(clear).not.toMatch(/CARLOS|GMENOMCOM|"patient"/);
 
@@ -172,14 +174,15 @@ describe('the last known appointments', () => {
     }
   });
 
-  it('drops the copy when another patient reads it, and with the store at logout', async () => {
+  it('another patient never reads the copy; a patient not kept takes his at logout', async () => {
     answer = () => json({ data: { pendingapps: [item()] } });
     await loadPending();
     online.mockResolvedValue(false);
 
     await preferences.setString(SessionKeys.oidPaciente, '78');
     expect((await loadPending())[0]).toEqual({ kind: 'offline', kept: null });
-    expect(preferences.getString('appointments_copy_pending')).toBeNull();
+    // still the first patient's, for his own next session
+    expect(await AsyncStorage.getItem(await copyKey())).not.toBeNull();
 
     await preferences.setString(SessionKeys.oidPaciente, '77');
     online.mockResolvedValue(true);

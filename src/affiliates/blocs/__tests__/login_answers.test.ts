@@ -15,6 +15,7 @@ import {
   WANTED_KEY,
   type KeptLogin,
 } from '../../fingerprint_login';
+import { KEPT_PATIENTS_FULL, keptPatients } from '../../kept_patients';
 import { FormAutenticationBloc, LOGIN_MESSAGES } from '../form_autentication_bloc';
 
 jest.mock('expo-secure-store', () =>
@@ -204,5 +205,40 @@ describe('a change of patient', () => {
     await fingerprintLogin.turnOn();
     await sessionLifecycle.loggedIn('2');
     expect(await AsyncStorage.getItem(WANTED_KEY)).toBe('1');
+  });
+});
+
+describe('a family on one phone', () => {
+  async function logIn(oidPaciente: string) {
+    serve = json({
+      data: {
+        tokenAuth: { ...TOKEN.data.tokenAuth, user: { ...TOKEN.data.tokenAuth.user, oidPaciente } },
+      },
+    });
+    const { form, states } = await readyForm();
+    form.documentType.updateValue(ALVARO.documentType);
+    form.documentNumber.updateValue(ALVARO.documentNumber);
+    form.password.updateValue(ALVARO.password);
+    await form.submit();
+    form.close();
+    return ended(states);
+  }
+
+  it('keeps each login; a sixth patient is told to remove one before anything is stored', async () => {
+    for (const oid of ['1', '2', '3', '4', '5']) expect(await logIn(oid)).toBe('success');
+    expect((await keptPatients.list()).map((p) => p.oidPaciente)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+    ]);
+    await sessionLifecycle.logOut();
+
+    expect(await logIn('6')).toBe(KEPT_PATIENTS_FULL);
+    expect(preferences.getString('token')).toBeNull();
+    expect(preferences.getString('oidPaciente')).toBeNull();
+    // one already kept logs in again as ever
+    expect(await logIn('3')).toBe('success');
   });
 });

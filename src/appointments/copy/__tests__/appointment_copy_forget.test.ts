@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { preferences } from '../../../platform/preferences';
 import { SessionKeys } from '../../../session_keys';
 import { item } from '../../__tests__/fake_server';
@@ -8,6 +10,7 @@ const model = (oid: number) =>
   PendingAppModel.fromJson(item({ oid }) as Parameters<typeof PendingAppModel.fromJson>[0]);
 
 beforeEach(async () => {
+  await AsyncStorage.clear();
   await preferences.clear();
   await preferences.setString(SessionKeys.oidPaciente, '77');
 });

@@ -1,6 +1,6 @@
 import { item } from '../../__tests__/fake_server';
 import { PendingAppModel, type PendingAppJson } from '../../models/pending_app_model';
-import { reconcile, reminderPlan, type PhoneZone, type Reminder } from '../reminder_plan';
+import { namedFor, reconcile, reminderPlan, type PhoneZone, type Reminder } from '../reminder_plan';
 
 function appointment(overrides: Partial<PendingAppJson> = {}): PendingAppModel {
   return PendingAppModel.fromJson({ ...(item() as PendingAppJson), ...overrides });
@@ -229,6 +229,17 @@ describe('bringing scheduled reminders in line with the list', () => {
       cancel: ['cita-31-dia-antes', 'cita-31-dos-horas'],
       schedule: plan,
     });
+  });
+
+  it("leaves another kept patient's reminders to his own list", () => {
+    const others = plan.map((r) => asScheduled({ ...r, id: r.id.replace('31', '77') }, 'tag-b'));
+
+    expect(reconcile(others, [], OWNER)).toEqual({ cancel: [], schedule: [] });
+  });
+
+  it('names the patient while a family is kept, and not otherwise', () => {
+    expect(namedFor('Mañana tiene cita', 'Álvaro')).toBe('Cita de Álvaro: Mañana tiene cita');
+    expect(namedFor('Mañana tiene cita', null)).toBe('Mañana tiene cita');
   });
 
   it("removes a cancelled appointment's reminders and leaves other apps' alone", () => {

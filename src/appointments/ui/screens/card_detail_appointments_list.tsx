@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PatientLine } from '../../../affiliates/patients_panel';
 import { convertirHora, formatearFecha } from '../../../function/function';
 import { log } from '../../../platform/log';
 import { AppText } from '../../../widgets/app_text';
@@ -60,6 +61,7 @@ export function CardDetailAppointmentsList({
   return (
     <View style={styles.column} testID="card_detail_appointments_list">
       <PickerTitle text="Selecciona la fecha y la hora para tu cita" />
+      <PatientLine />
       {moving !== null && <CurrentAppointment appointment={moving} />}
       <View style={styles.card} testID="new_appointment">
         {moving !== null && (

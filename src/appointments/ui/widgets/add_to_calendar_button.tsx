@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { DetailActionButton, type DetailActionProps } from './detail_action_button';
+import { familyFirstName } from '../../../affiliates/kept_patients';
 import { lookupOffice, officeLocationText } from '../../../location_map/office_locations';
 import { log } from '../../../platform/log';
 import { MessageBar } from '../../../widgets/message_bar';
@@ -9,6 +10,7 @@ import { appointmentEvent } from '../../calendar/appointment_event';
 import { calendarAdded } from '../../calendar/calendar_added';
 import { addToCalendar } from '../../calendar/calendar_event';
 import type { PendingAppModel } from '../../models/pending_app_model';
+import { namedFor } from '../../reminders/reminder_plan';
 
 export const CALENDAR_FAILED = 'No fue posible agregar la cita al calendario';
 
@@ -28,7 +30,10 @@ export function AddToCalendarButton({
       // the street address when the locations know it; offline the office's name does
       const office = appointment.ACANOMBRE ?? '';
       const location = officeLocationText(office, await lookupOffice(office));
-      const downloaded = await addToCalendar({ ...event, location });
+      // "Cita de Álvaro: Odontología" when the phone keeps a family
+      const name = await familyFirstName();
+      const title = name === null ? event.title : namedFor(event.specialty, name);
+      const downloaded = await addToCalendar({ ...event, location, title });
       if (appointment.oid !== null) await calendarAdded.mark(appointment.oid);
       if (downloaded !== null) MessageBar.show(calendarDownloadedMessage(downloaded));
     } catch (error) {
