@@ -11,7 +11,7 @@ import {
   tokenAuth,
 } from '../fixtures';
 import { SERVER_ORIGIN } from '../ports.mjs';
-import { preferenceName, storedPreference } from '../preferences.mjs';
+import { storedPreference } from '../preferences.mjs';
 
 const SHOTS = 'e2e/output/shots';
 
@@ -62,12 +62,14 @@ async function openMainPage(page: Page): Promise<Locator> {
   await page.goto('/');
   const main = onTop(page, 'main_page');
   await expect(main.getByText('Citas Pendientes')).toBeVisible();
+  // the patient's sealed copy of the list, which the next load is compared with
   await expect
-    .poll(
-      async () =>
-        (await storedPreferences(page))[preferenceName('appointments_copy_pending')] ?? '',
+    .poll(async () =>
+      Object.keys(await storedPreferences(page)).some((k) =>
+        k.startsWith('appointments:copy-pending:'),
+      ),
     )
-    .not.toBe('');
+    .toBe(true);
   return main;
 }
 
