@@ -52,7 +52,9 @@ async function store(
   const sealed: Sealed = { ...kept, patient: await patientTag(kept.patient) };
   const text = await sealedText.seal(JSON.stringify(sealed));
   // a session that ended meanwhile keeps nothing: the next patient must not find it
-  if (isCurrentSession(owner)) await preferences.setString(keyOf(list), text);
+  if (!isCurrentSession(owner)) return;
+  // a store that is full keeps the copy before this one, which still shows when it was answered
+  if (!(await preferences.setStringOrKeep(keyOf(list), text))) log('Appointments copy not stored');
 }
 
 /** The kept list of the logged-in patient; another patient's or an unreadable one is dropped. */

@@ -46,6 +46,27 @@ function write(key: string, value: Value): Promise<void> {
 }
 
 /**
+ * A value the store refuses (its quota full, its disk) leaves the one before it, in memory as
+ * in storage, so what is read now is what the next start finds.
+ */
+function writeOrKeep(key: string, value: string): Promise<boolean> {
+  const previous = memory.get(key);
+  memory.set(key, value);
+  const written = pending.then(() => AsyncStorage.setItem(PREFIX + key, encode(value)));
+  pending = written.catch(() => undefined);
+  return written.then(
+    () => true,
+    () => {
+      if (memory.get(key) === value) {
+        if (previous === undefined) memory.delete(key);
+        else memory.set(key, previous);
+      }
+      return false;
+    },
+  );
+}
+
+/**
  * A secret that cannot be stored must not seem stored: the write rejects and the value leaves
  * the in-memory view, so nobody goes on with a session whose token will be gone next start.
  */
@@ -108,6 +129,10 @@ export const preferences = {
 
   setString(key: string, value: string): Promise<void> {
     return write(key, value);
+  },
+  /** Like `setString`; false, with the previous value kept, when the store refuses it. */
+  setStringOrKeep(key: string, value: string): Promise<boolean> {
+    return writeOrKeep(key, value);
   },
   setInt(key: string, value: number): Promise<void> {
     if (!Number.isInteger(value)) throw new TypeError(`${key}: not an integer`);
