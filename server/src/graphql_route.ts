@@ -1,7 +1,7 @@
 // The GraphQL endpoint: the request's checks (origin, method, body type, budgets, the body's
 // size) before the Yoga server runs it, and its answer sent whole.
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createYoga } from 'graphql-yoga';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { tokenFromAuthorization, verifyToken } from './auth.js';
 import {

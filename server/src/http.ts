@@ -1,9 +1,8 @@
 // The HTTP side of the stand-in: framing, CORS, the caps on connections and their timeouts.
 // What a request asks is answered by the routes handed in (the GraphQL endpoint, and the test
 // controls when they are on).
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { addressKey, type TrustedProxies } from './guard.js';
