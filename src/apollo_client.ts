@@ -1,5 +1,6 @@
 import { ApolloClient, HttpLink } from '@apollo/client';
 
+import { boundedText } from './platform/bounded_text';
 import { responseCache } from './response_cache';
 import { isCurrentSession, LateAnswerError, type SessionId } from './session_identity';
 import { settings } from './settings';
@@ -7,70 +8,10 @@ import { settings } from './settings';
 // The GraphQL client library with the app's request form and the response cache; loaded as a
 // chunk of its own through client.ts, which is what the rest of the app calls.
 export { responseCache };
+export { MAX_ANSWER_BYTES } from './platform/answer_bound';
 
 class InvalidAnswerError extends Error {
   override name = 'InvalidAnswerError';
-}
-
-class OversizedAnswerError extends Error {
-  override name = 'OversizedAnswerError';
-}
-
-/**
- * The largest answer read, in bytes (1 MiB). The longest list the app asks for is a patient's
- * history: 2,500 appointments (one a week for 48 years) at some 400 bytes each is 1 MB; a
- * doctor's agenda, every 20-minute slot of 35 whole days, some 250 KB. An answer beyond it is
- * no list a patient has, and parsing it would hold hundreds of megabytes on the phone.
- */
-export const MAX_ANSWER_BYTES = 1024 * 1024;
-
-/**
- * The answer's text, refused once it passes `MAX_ANSWER_BYTES`: by its announced length before
- * a byte is read, or as it streams in. React Native's fetch has no stream, so there the text is
- * read whole and refused before it is parsed.
- */
-async function boundedText(response: Response): Promise<string> {
-  const announced = Number(response.headers.get('Content-Length') ?? '');
-  if (announced > MAX_ANSWER_BYTES) {
-    response.body?.cancel().catch(() => undefined);
-    throw new OversizedAnswerError('The answer is larger than any list');
-  }
-  const body = response.body;
-  if (body === null || typeof body?.getReader !== 'function') {
-    const text = await response.text();
-    // a UTF-8 character is at least one byte: the text's length is a floor of its size
-    if (text.length > MAX_ANSWER_BYTES || utf8Length(text) > MAX_ANSWER_BYTES) {
-      throw new OversizedAnswerError('The answer is larger than any list');
-    }
-    return text;
-  }
-  const reader = body.getReader();
-  const decoder = new TextDecoder();
-  let read = 0;
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return text + decoder.decode();
-    read += value.byteLength;
-    if (read > MAX_ANSWER_BYTES) {
-      reader.cancel().catch(() => undefined);
-      throw new OversizedAnswerError('The answer is larger than any list');
-    }
-    text += decoder.decode(value, { stream: true });
-  }
-}
-
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    // a surrogate pair (4 bytes) counts 2 for each half
-    else if (code >= 0xd800 && code < 0xe000) bytes += 2;
-    else bytes += 3;
-  }
-  return bytes;
 }
 
 /** Whether a GraphQL answer refuses the token it was sent with. */

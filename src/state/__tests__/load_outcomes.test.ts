@@ -7,6 +7,7 @@ import { HistoryAppBloc } from '../../appointments/blocs/history_app_bloc';
 import { PendingAppBloc } from '../../appointments/blocs/pending_app_bloc';
 import { NavigationService } from '../../navigation_service';
 import { NewsBloc } from '../../news/blocs/news_bloc';
+import { boundedText as boundedTextInBrowser } from '../../platform/bounded_text.web';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { responseCache } from '../../response_cache';
@@ -203,13 +204,14 @@ describe('how a load ends', () => {
 });
 
 describe('an answer larger than any list', () => {
-  it('is given up as it streams in, not read to its end', async () => {
-    answer = () => streamed(listOf(3, 8 * LIMIT));
+  it('is given up in the browser as it streams in, not read to its end', async () => {
+    const read = boundedTextInBrowser(await streamed(listOf(3, 8 * LIMIT)));
 
-    const [outcome] = await loadPending();
-
-    expect(outcome.kind).toBe('failed');
+    await expect(read).rejects.toMatchObject({ name: 'OversizedAnswerError' });
     expect(pulled).toBeLessThanOrEqual(LIMIT / 65_536 + 2);
+    await expect(boundedTextInBrowser(await streamed(listOf(3, LIMIT)))).resolves.toHaveLength(
+      listOf(3, LIMIT).length,
+    );
   });
 
   it('is worded as a failed server, keeping the last answer', async () => {
