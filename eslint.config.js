@@ -45,7 +45,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
-      'server/*',
+      'server/node_modules/*',
+      'server/.data/*',
       'coverage/*',
       'e2e/output/*',
       'bench/output/*',
@@ -54,7 +55,15 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['scripts/**', 'e2e/**', 'bench/**', 'babel/**', '*.config.js', 'metro.config.js'],
+    files: [
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+      'babel/**',
+      'server/**',
+      '*.config.js',
+      'metro.config.js',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {
@@ -85,7 +94,7 @@ module.exports = defineConfig([
   },
   {
     // one order everywhere: packages, then the project's own modules, each group alphabetical
-    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'index.ts'],
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'server/**/*.ts', 'index.ts'],
     rules: {
       'import/order': [
         'error',
@@ -198,6 +207,7 @@ module.exports = defineConfig([
       'e2e/**',
       'bench/**',
       'scripts/**',
+      'server/**',
       'plugins/**',
       'babel/**',
       '*.config.js',

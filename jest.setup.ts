@@ -44,6 +44,11 @@ jest.mock('@maplibre/maplibre-react-native', () =>
 );
 jest.mock('expo-location', () => jest.requireActual('./src/platform/__fakes__/expo_location'));
 
+// The window's secure flag is the phone's: a fake that holds it by key, as the library does.
+jest.mock('expo-screen-capture', () =>
+  jest.requireActual('./src/platform/__fakes__/expo_screen_capture'),
+);
+
 // As the app shell does, the session lifecycle answers the session's events; it is required
 // when first used, so that each test file's own fakes are in place by then.
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -1,8 +1,18 @@
 // Generates the Android project from our config (no SDK needed) and checks its manifest:
-// the permissions the app needs and no more, backups off, no clear-text traffic; the version
-// taken from app.json; and the launcher icons and splash screen resources at every density.
+// the permissions the app needs and no more, backups off, no clear-text traffic; the backup and
+// device-transfer rules keep the preferences, the secure store and the notification store on
+// the phone; personal screens are kept out of screenshots; the version taken from app.json;
+// and the launcher icons and splash screen resources at every density.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -44,6 +54,61 @@ function outsideCircle(file, diameterShare) {
   return visible === 0 ? 1 : outside / visible;
 }
 
+/** A string constant of a library's Android source, so a renamed store fails the check. */
+function constantIn(file, name) {
+  const text = readFileSync(join(ROOT, 'node_modules', file), 'utf8');
+  const m = text.match(new RegExp(`${name}\\s*(?::\\s*String\\s*)?=\\s*"([^"]+)"`));
+  if (!m) throw new Error(`${name} not found in ${file}`);
+  return m[1];
+}
+
+// Where each store the phone must keep to itself lives in the app's data.
+const KEPT_ON_PHONE = (() => {
+  const database = constantIn(
+    '@react-native-async-storage/async-storage/android/src/main/java/com/reactnativecommunity/asyncstorage/ReactDatabaseSupplier.java',
+    'DATABASE_NAME',
+  );
+  const secure = constantIn(
+    'expo-secure-store/android/src/main/java/expo/modules/securestore/SecureStoreModule.kt',
+    'SHARED_PREFERENCES_NAME',
+  );
+  const notifications = constantIn(
+    'expo-notifications/android/src/main/java/expo/modules/notifications/service/delegates/SharedPreferencesNotificationsStore.kt',
+    'SHARED_PREFERENCES_NAME',
+  );
+  return [
+    ['preferences', 'database', database],
+    ['preferences journal', 'database', `${database}-journal`],
+    ['secure store', 'sharedpref', `${secure}.xml`],
+    ['notification store', 'sharedpref', `${notifications}.xml`],
+  ];
+})();
+
+/** The first installed package's Android resource at `path`, if any. */
+function librariesRes(path) {
+  const modules = join(ROOT, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@') ? readdirSync(join(modules, name)).map((n) => `${name}/${n}`) : [name],
+  );
+  const found = packages
+    .map((name) => join(modules, name, 'android/src/main/res', path))
+    .find((file) => existsSync(file));
+  return found ?? null;
+}
+
+/** What of KEPT_ON_PHONE a rules section lets out: an include, or a missing exclude. */
+function leaks(section, where) {
+  if (section === null) return [`${where}: no rules`];
+  const found = [];
+  if (/<include\b/.test(section)) found.push(`${where}: has an include`);
+  for (const [what, domain, path] of KEPT_ON_PHONE) {
+    if (!section.includes(`<exclude domain="${domain}" path="${path}"/>`)) {
+      found.push(`${where}: ${what} (${domain} ${path}) not excluded`);
+    }
+  }
+  return found;
+}
+
 const app = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo;
 const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
 const work = mkdtempSync(join(tmpdir(), 'android-prebuild-'));
@@ -83,6 +148,63 @@ try {
   }
   if (!/android:allowBackup="false"/.test(manifest)) problems.push('allowBackup is not false');
   if (/usesCleartextTraffic="true"/.test(manifest)) problems.push('clear-text traffic is allowed');
+
+  // allowBackup="false" stops cloud backups but not, from Android 12, a device-to-device
+  // transfer: the rules must exclude each store in both, and in the older full backup
+  const backup = manifest.match(/android:fullBackupContent="@xml\/([^"]+)"/)?.[1];
+  const extraction = manifest.match(/android:dataExtractionRules="@xml\/([^"]+)"/)?.[1];
+  // a resource named in the manifest is the app's own, or else one a library brings along
+  const rules = (name) => {
+    if (!name) return '';
+    const own = join(work, 'android/app/src/main/res/xml', `${name}.xml`);
+    if (existsSync(own)) return readFileSync(own, 'utf8');
+    const library = librariesRes(`xml/${name}.xml`);
+    return library ? readFileSync(library, 'utf8') : '';
+  };
+  const section = (text, tag) =>
+    text.match(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`))?.[1] ?? null;
+  const extractionRules = rules(extraction);
+  problems.push(
+    ...leaks(section(rules(backup), 'full-backup-content'), 'full backup (Android 11 and lower)'),
+    ...leaks(section(extractionRules, 'cloud-backup'), 'cloud backup'),
+    ...leaks(section(extractionRules, 'device-transfer'), 'device transfer'),
+  );
+
+  // personal screens: the library linked into the Android build, and used by every logged-in
+  // screen's frame; its screenshot listener's photo permission stays out
+  const linked = spawnSync(
+    'npx',
+    ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json'],
+    {
+      cwd: work,
+      encoding: 'utf8',
+    },
+  );
+  if (!linked.stdout.includes('"packageName":"expo-screen-capture"')) {
+    problems.push('expo-screen-capture is not linked into the Android build');
+  }
+  const source = (path) => readFileSync(join(ROOT, path), 'utf8');
+  const privacy = source('src/platform/screen_privacy.ts');
+  if (
+    !/from 'expo-screen-capture'/.test(privacy) ||
+    !/preventScreenCaptureAsync\(key\)/.test(privacy) ||
+    !/allowScreenCaptureAsync\(key\)/.test(privacy)
+  ) {
+    problems.push('src/platform/screen_privacy.ts does not hold the screen capture by key');
+  }
+  if (/expo-screen-capture/.test(source('src/platform/screen_privacy.web.ts'))) {
+    problems.push('the web build loads expo-screen-capture');
+  }
+  if (!/\n  useScreenPrivacy\(\);/.test(source('src/widgets/screen_frame.tsx'))) {
+    problems.push('ScreenFrame does not keep its screen out of screenshots');
+  }
+  if (
+    !/<uses-permission android:name="android.permission.READ_MEDIA_IMAGES" tools:node="remove"/.test(
+      manifest,
+    )
+  ) {
+    problems.push('READ_MEDIA_IMAGES (screenshot listener) is not removed');
+  }
   for (const scheme of ['tel', 'mailto', 'whatsapp', 'https']) {
     if (!manifest.includes(`android:scheme="${scheme}"`)) problems.push(`no query for ${scheme}:`);
   }
@@ -169,6 +291,7 @@ try {
   }
   console.log(
     `Android project generated; manifest holds ${permissions.length} permissions, backups off, no clear text; ` +
+      `preferences, secure store and notification store out of backups and transfers; personal screens out of screenshots; ` +
       `version ${app.version} (${app.android.versionCode}); icons and splash at ${Object.keys(DENSITIES).length} densities.`,
   );
 } finally {

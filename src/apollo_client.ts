@@ -1,5 +1,6 @@
 import { ApolloClient, HttpLink } from '@apollo/client';
 
+import { boundedText } from './platform/bounded_text';
 import { responseCache } from './response_cache';
 import { isCurrentSession, LateAnswerError, type SessionId } from './session_identity';
 import { settings } from './settings';
@@ -7,6 +8,7 @@ import { settings } from './settings';
 // The GraphQL client library with the app's request form and the response cache; loaded as a
 // chunk of its own through client.ts, which is what the rest of the app calls.
 export { responseCache };
+export { MAX_ANSWER_BYTES } from './platform/answer_bound';
 
 class InvalidAnswerError extends Error {
   override name = 'InvalidAnswerError';
@@ -28,7 +30,8 @@ function refusesToken(answer: object): boolean {
 
 /**
  * Sends the request in the provider's form (operationName null, variables, query), gives up
- * after the request timeout, and refuses answers that are not a GraphQL result object.
+ * after the request timeout, and refuses answers that are not a GraphQL result object or that
+ * are larger than `MAX_ANSWER_BYTES`.
  */
 export const graphqlFetch: typeof fetch = (input, init) => sendRequest(input, init);
 
@@ -54,7 +57,7 @@ async function sendRequest(
   const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs);
   try {
     const response = await fetch(input, { ...init, body, signal: controller.signal });
-    const text = await response.text();
+    const text = await boundedText(response);
     // the session that asked has ended: its answer is neither used nor taken as a refusal
     if (sender !== undefined && !isCurrentSession(sender.owner)) throw new LateAnswerError();
     if (response.status < 300) {

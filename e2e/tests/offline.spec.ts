@@ -249,3 +249,44 @@ test('a booking that succeeds under another screen ends on the new root screen',
   await expect(page.getByTestId('NewAppointment')).toHaveCount(0);
   await expect(page.getByTestId('main_page')).toHaveCount(1);
 });
+
+test('a pending list larger than any list is a failed load, over the last answer', async ({
+  page,
+}) => {
+  const { pending } = (await control.appointments(PATIENTS.alvaro.document)) as {
+    pending: Appointment[];
+  };
+  await startAs(page, PATIENTS.alvaro);
+  await expect(main(page).getByTestId('pending_carousel')).toBeVisible();
+  await appCodeLoaded(page);
+  await expect
+    .poll(async () => JSON.stringify(await storedPreferences(page)))
+    .toContain('appointments_copy_pending');
+
+  // the server's own answer, its list repeated to 2 MB: past the 1 MiB bound of any answer
+  let sent = 0;
+  await page.route('**/graphql', async (route) => {
+    if (!(route.request().postData() ?? '').includes('pendingapps')) return route.continue();
+    const real = await route.fetch();
+    const answer = (await real.json()) as { data: { pendingapps: Record<string, unknown>[] } };
+    const items = answer.data.pendingapps;
+    const grown = Array.from({ length: 8_000 }, (_, i) => ({
+      ...items[i % items.length],
+      oid: 100_000 + i,
+    }));
+    const body = JSON.stringify({ data: { pendingapps: grown } });
+    sent = body.length;
+    await route.fulfill({ response: real, body });
+  });
+
+  await page.getByRole('link', { name: '+ Ver más' }).click();
+  const list = onTop(page, 'PendingAppointmentsList');
+  await expect(
+    list.getByText(/^No fue posible actualizar la información\. Última actualización: /),
+  ).toBeVisible();
+  expect(sent).toBeGreaterThan(2 * 1024 * 1024 - 200_000);
+  // the last answer, not the oversized one
+  await expect(list.getByText(pending[0]!.GMENOMCOM).first()).toBeVisible();
+  await expect(list.getByText(pending[0]!.GMENOMCOM)).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/pending_list_too_large.png` });
+});

@@ -1,7 +1,7 @@
 // Runs the GraphQL-over-HTTP conformance audits of graphql-http against a fresh server and
 // prints one line per audit.
-import { rmSync } from 'node:fs';
 import { auditServer } from 'graphql-http';
+import { rmSync } from 'node:fs';
 
 import { startTestServer } from '../test/helpers.js';
 

@@ -232,9 +232,11 @@ export const SAMPLE_DOCTORS: readonly SampleDoctor[] = [
   },
 ];
 
-const SAMPLE_PENDING_SERVICES: ReadonlyArray<
-  readonly [patient: number, codigo: string, nombre: string]
-> = [
+const SAMPLE_PENDING_SERVICES: readonly (readonly [
+  patient: number,
+  codigo: string,
+  nombre: string,
+])[] = [
   [100101, '892901', 'Citología cervicovaginal de control'],
   [100102, '890201', 'Consulta de control por medicina general'],
   [100102, '902210', 'Hemograma completo'],
@@ -242,7 +244,7 @@ const SAMPLE_PENDING_SERVICES: ReadonlyArray<
   [100103, '890283', 'Control de crecimiento y desarrollo'],
 ];
 
-const SAMPLE_NEWS: ReadonlyArray<readonly [body: string, daysAgo: number, active: boolean]> = [
+const SAMPLE_NEWS: readonly (readonly [body: string, daysAgo: number, active: boolean])[] = [
   [
     'Jornada de vacunación contra la influenza: acércate a cualquiera de nuestras sedes de lunes a viernes, de 7:00 a. m. a 4:00 p. m. Recuerda llevar tu documento de identidad y tu carné de vacunación.',
     2,
@@ -265,7 +267,7 @@ const SAMPLE_NEWS: ReadonlyArray<readonly [body: string, daysAgo: number, active
   ],
 ];
 
-const SAMPLE_QUESTIONS: ReadonlyArray<readonly [question: string, answer: string]> = [
+const SAMPLE_QUESTIONS: readonly (readonly [question: string, answer: string])[] = [
   [
     '¿Cómo agendo una cita?',
     'En la pantalla principal elige Medicina General u Odontología, luego la sede, el especialista, el día y la hora que prefieras, y confirma la cita.',
@@ -396,7 +398,7 @@ export async function seed(db: DB, now: Date): Promise<void> {
         alvaro,
       );
     }
-    const upcoming: ReadonlyArray<readonly [doctorOid: number, fromOffset: number, n: number]> = [
+    const upcoming: readonly (readonly [doctorOid: number, fromOffset: number, n: number])[] = [
       [3, 2, 1],
       [7, 4, 2],
     ];

@@ -5,20 +5,18 @@
 // guesses reached a password check and how the reads of other patients fared meanwhile; it
 // asserts on counts, and on no time but one loose ratio of latencies.
 
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { connect, type Socket } from 'node:net';
 import { rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
-import { Worker } from 'node:worker_threads';
 import { after, before, describe, it, type TestContext } from 'node:test';
-import Database from 'better-sqlite3';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 
-import { bodyCost, DEFAULT_BUDGETS, queryCost, REQUEST_COST } from '../src/budget.js';
-import { DEFAULT_LIMITS } from '../src/guard.js';
 import { DOCUMENTS } from './documents.js';
 import {
   ALVARO,
@@ -33,6 +31,8 @@ import {
   tempDir,
   type TestServer,
 } from './helpers.js';
+import { bodyCost, DEFAULT_BUDGETS, queryCost, REQUEST_COST } from '../src/budget.js';
+import { DEFAULT_LIMITS } from '../src/guard.js';
 
 // The server runs in its own process, as in use, so the attack's own work does not slow it.
 const server = { url: '', origin: '' };

@@ -1,17 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import {
-  FAILED_LOGIN_COST,
-  LOGIN_CHECK_COST,
-  LOGIN_COST,
-  loginRule,
-  queryCost,
-  REQUEST_COST,
-  RequestBudgets,
-} from '../src/budget.js';
-import { DEFAULT_BUDGETS } from '../src/budget.js';
-import { DEFAULT_LIMITS } from '../src/guard.js';
 import { DOCUMENTS } from './documents.js';
 import {
   ALVARO,
@@ -22,6 +11,17 @@ import {
   type Credentials,
   type TestServer,
 } from './helpers.js';
+import {
+  FAILED_LOGIN_COST,
+  LOGIN_CHECK_COST,
+  LOGIN_COST,
+  loginRule,
+  queryCost,
+  REQUEST_COST,
+  RequestBudgets,
+  DEFAULT_BUDGETS,
+} from '../src/budget.js';
+import { DEFAULT_LIMITS } from '../src/guard.js';
 
 const body = (query: string, variables: Record<string, unknown> = {}) =>
   JSON.stringify({ operationName: null, variables, query });

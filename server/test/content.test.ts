@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { originAllowed } from '../src/app.js';
 import { DOCUMENTS } from './documents.js';
 import {
   ALVARO,
@@ -15,6 +14,7 @@ import {
   type Credentials,
   type TestServer,
 } from './helpers.js';
+import { originAllowed } from '../src/app.js';
 
 let server: TestServer;
 let token: string;

@@ -1,10 +1,10 @@
+import { buildSchema, parse, validate } from 'graphql';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { buildSchema, parse, validate } from 'graphql';
 
-import { typeDefs } from '../src/schema.js';
 import { DOCUMENTS, type OperationName } from './documents.js';
 import { ALVARO, agenda, login, op, startTestServer, type TestServer } from './helpers.js';
+import { typeDefs } from '../src/schema.js';
 
 type Shape = 'string' | 'number' | 'boolean' | { [key: string]: Shape } | [Shape];
 

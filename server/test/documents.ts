@@ -1,7 +1,7 @@
 // The operation documents exactly as the app sends them, read from the app's own module so
 // that there is one copy of each: a change there is what these tests send.
-import { readFileSync } from 'node:fs';
 import { Kind, parse, print } from 'graphql';
+import { readFileSync } from 'node:fs';
 
 const OPERATIONS = [
   'TokenAuth',

@@ -1,6 +1,6 @@
+import { serverAudits } from 'graphql-http';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { serverAudits } from 'graphql-http';
 
 import { startTestServer, type TestServer } from './helpers.js';
 

@@ -1,14 +1,9 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
-
-import type { ServerOptions } from '../src/app.js';
-import { DEFAULT_BUDGETS } from '../src/budget.js';
-import { readSettings } from '../src/config.js';
-import { DEFAULT_LIMITS, KNOWN_CLIENT_SECONDS, trustedProxies, type Limits } from '../src/guard.js';
 import { DOCUMENTS } from './documents.js';
 import {
   ALVARO,
@@ -21,6 +16,10 @@ import {
   type Credentials,
   type TestServer,
 } from './helpers.js';
+import type { ServerOptions } from '../src/app.js';
+import { DEFAULT_BUDGETS } from '../src/budget.js';
+import { readSettings } from '../src/config.js';
+import { DEFAULT_LIMITS, KNOWN_CLIENT_SECONDS, trustedProxies, type Limits } from '../src/guard.js';
 
 const LOCK_SECONDS = DEFAULT_LIMITS.login!.seconds;
 

@@ -1,12 +1,12 @@
-import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { DOCUMENTS, type OperationName } from './documents.js';
 import { startServer, type ServerOptions } from '../src/app.js';
 import { DEFAULTS } from '../src/config.js';
 import { NO_PROXIES, DEFAULT_LIMITS } from '../src/guard.js';
-import { DOCUMENTS, type OperationName } from './documents.js';
 
 export interface GraphQLAnswer<T = Record<string, unknown>> {
   status: number;

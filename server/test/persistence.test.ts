@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import {
   chmodSync,
   chownSync,
@@ -10,12 +11,9 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { once } from 'node:events';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
-
-import { durably, openDatabase } from '../src/db.js';
+import { fileURLToPath } from 'node:url';
 
 import {
   JEAN,
@@ -28,6 +26,7 @@ import {
   startTestServer,
   tempDir,
 } from './helpers.js';
+import { durably, openDatabase } from '../src/db.js';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 

@@ -1,11 +1,11 @@
+import { Lexer, Source, TokenKind, parse } from 'graphql';
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { Lexer, Source, TokenKind, parse } from 'graphql';
 
-import { REQUEST_LIMITS, shapeRefusal } from '../src/limits.js';
 import { DOCUMENTS } from './documents.js';
 import { ALVARO, login, rawPost, startTestServer, type TestServer } from './helpers.js';
+import { REQUEST_LIMITS, shapeRefusal } from '../src/limits.js';
 
 let server: TestServer;
 const logLines: string[] = [];

@@ -2,12 +2,9 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { createHmac, randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
-import { TOKEN_AUDIENCE } from '../src/auth.js';
-import { DEFAULTS } from '../src/config.js';
-import { DEFAULT_LIMITS } from '../src/guard.js';
 import { DOCUMENTS, type OperationName } from './documents.js';
 import {
   ALVARO,
@@ -20,6 +17,9 @@ import {
   tempDir,
   type TestServer,
 } from './helpers.js';
+import { TOKEN_AUDIENCE } from '../src/auth.js';
+import { DEFAULTS } from '../src/config.js';
+import { DEFAULT_LIMITS } from '../src/guard.js';
 
 const SECRET = 'a-signing-secret-of-forty-bytes-for-tests';
 let server: TestServer;

@@ -11,7 +11,7 @@
  * - `tooMany`: the server asks to wait (HTTP 429, or a GraphQL error coded so), for
  *   `retryAfterSeconds` when it says how long.
  * - `serverFailed`: the server answered something that is no GraphQL answer (5xx, an HTML page,
- *   a body that is not a result).
+ *   a body that is not a result, one larger than any list).
  * - `noAnswer`: no answer came (timeout, cut connection, no network).
  */
 export type RequestFailure =
@@ -83,7 +83,12 @@ export function failureOf(error: unknown): RequestFailure {
     return { kind: 'serverFailed' };
   }
   // an answer came, but it is not a GraphQL answer
-  if (name === 'ServerParseError' || name === 'InvalidAnswerError' || name === 'EmptyAnswerError') {
+  if (
+    name === 'ServerParseError' ||
+    name === 'InvalidAnswerError' ||
+    name === 'OversizedAnswerError' ||
+    name === 'EmptyAnswerError'
+  ) {
     return { kind: 'serverFailed' };
   }
   // timeouts (AbortError), fetch's TypeError for a lost connection, anything else the transport throws

@@ -59,6 +59,10 @@ function write(key: PreferenceKey, value: Value): Promise<void> {
 }
 
 /**
+ * A value the store refuses (its quota full, its disk) leaves the one before it, in memory as
+ * in storage, so what is read now is what the next start finds.
+ */
+/**
  * A secret that cannot be stored must not seem stored: the write rejects and the value leaves
  * the in-memory view, so nobody goes on with a session whose token will be gone next start.
  */

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from './colors';
 import { FooterMenu } from './footer_menu';
 import { StatusBarStrip } from './status_bar_strip';
+import { useScreenPrivacy } from '../platform/screen_privacy';
 
 type Props = {
   testID: string;
@@ -19,7 +20,10 @@ type Props = {
   headerOverContent?: boolean;
 };
 
-/** A logged-in screen: its header, its content and the footer menu. */
+/**
+ * A logged-in screen: its header, its content and the footer menu. What it shows is the
+ * patient's, so it stays out of screenshots and the recent-apps thumbnail.
+ */
 export function ScreenFrame({
   testID,
   header,
@@ -28,6 +32,7 @@ export function ScreenFrame({
   statusBarColor,
   headerOverContent = false,
 }: Props): React.ReactElement {
+  useScreenPrivacy();
   return (
     <View style={[styles.page, { backgroundColor: background }]} testID={testID}>
       <StatusBarStrip color={statusBarColor} />

@@ -55,7 +55,9 @@ async function store(
   const sealed: Sealed = { ...kept, patient: tag };
   const text = await keptSealedText.seal(JSON.stringify(sealed));
   // a session that ended meanwhile keeps nothing: the next patient must not find it
-  if (isCurrentSession(owner)) await deviceStore.set(keyOf(list), text, tag);
+  if (!isCurrentSession(owner)) return;
+  // a store that refuses it (its quota full) keeps the copy before this one, with its own time
+  if (!(await deviceStore.set(keyOf(list), text, tag))) log('Appointments copy not stored');
 }
 
 /** The kept list of the logged-in patient; another patient's or an unreadable one is dropped. */

@@ -1,13 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { patientTag } from '../../affiliates/patient_identity';
+import { MAX_ANSWER_BYTES } from '../../apollo_client';
 import { item } from '../../appointments/__tests__/fake_server';
 import { HistoryAppBloc } from '../../appointments/blocs/history_app_bloc';
 import { PendingAppBloc } from '../../appointments/blocs/pending_app_bloc';
 import { appointmentCopy } from '../../appointments/copy/appointment_copy';
 import { NavigationService } from '../../navigation_service';
 import { NewsBloc } from '../../news/blocs/news_bloc';
+import { boundedText as boundedTextInBrowser } from '../../platform/bounded_text.web';
 import { deviceKeyName } from '../../platform/device_store';
+import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { responseCache } from '../../response_cache';
 import { SessionKeys } from '../../session_keys';
@@ -55,6 +58,42 @@ async function loadPending(): Promise<[LoadOutcome<{ oid: number | null }[]>, un
 
 const abort = () => Promise.reject(Object.assign(new Error('aborted'), { name: 'AbortError' }));
 
+/** A pending list of `count` appointments whose answer is `bytes` long, 'é's and all. */
+function listOf(count: number, bytes: number): string {
+  const items = Array.from({ length: count }, (_, i) => item({ oid: i + 1 }));
+  const plain = JSON.stringify({ data: { pendingapps: items } });
+  // each 'é' is two bytes in UTF-8, one character in the text
+  const pad = bytes - Buffer.byteLength(plain) - Buffer.byteLength(',"x":""');
+  const padded = { data: { pendingapps: items }, x: 'é'.repeat(Math.floor(pad / 2)) };
+  return JSON.stringify(padded) + ' '.repeat(pad % 2);
+}
+
+let pulled = 0;
+
+/** An answer sent in 64 KB chunks with no length announced, as a chunked one arrives. */
+function streamed(text: string): Promise<Response> {
+  const bytes = Buffer.from(text);
+  pulled = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      const start = pulled * 65_536;
+      if (start >= bytes.length) return controller.close();
+      pulled += 1;
+      controller.enqueue(new Uint8Array(bytes.subarray(start, start + 65_536)));
+    },
+  });
+  return Promise.resolve(new Response(body, { status: 200 }));
+}
+
+/** An answer as React Native's fetch gives it: the text whole, no stream. */
+function unstreamed(text: string): Promise<Response> {
+  const response = new Response(text, { status: 200 });
+  Object.defineProperty(response, 'body', { value: undefined });
+  return Promise.resolve(response);
+}
+
+const LIMIT = MAX_ANSWER_BYTES;
+
 describe('how a load ends', () => {
   it.each<[string, () => Promise<Response>, boolean, string, number | null]>([
     ['a list', () => json({ data: { pendingapps: [item({ oid: 5 })] } }), true, 'answered', 1],
@@ -72,6 +111,28 @@ describe('how a load ends', () => {
     ['a body that is no JSON', () => Promise.resolve(new Response('<html>')), true, 'failed', null],
     ['data that does not fit', () => json({ data: { pendingapps: 'x' } }), true, 'failed', null],
     ['a timeout', abort, true, 'failed', null],
+    [
+      'a long list just within the bound',
+      () => streamed(listOf(2500, LIMIT)),
+      true,
+      'answered',
+      2500,
+    ],
+    ['a list one byte past the bound', () => streamed(listOf(3, LIMIT + 1)), true, 'failed', null],
+    ['the same, read whole', () => unstreamed(listOf(3, LIMIT + 1)), true, 'failed', null],
+    ['the bound, read whole', () => unstreamed(listOf(3, LIMIT)), true, 'answered', 3],
+    [
+      'a length announced past the bound',
+      () =>
+        Promise.resolve(
+          new Response(JSON.stringify({ data: { pendingapps: [item()] } }), {
+            headers: { 'Content-Length': String(LIMIT + 1) },
+          }),
+        ),
+      true,
+      'failed',
+      null,
+    ],
   ])('%s', async (_case, serve, network, kind, count) => {
     answer = serve;
     online.mockResolvedValue(network);
@@ -144,6 +205,28 @@ describe('how a load ends', () => {
   });
 });
 
+describe('an answer larger than any list', () => {
+  it('is given up in the browser as it streams in, not read to its end', async () => {
+    const read = boundedTextInBrowser(await streamed(listOf(3, 8 * LIMIT)));
+
+    await expect(read).rejects.toMatchObject({ name: 'OversizedAnswerError' });
+    expect(pulled).toBeLessThanOrEqual(LIMIT / 65_536 + 2);
+    await expect(boundedTextInBrowser(await streamed(listOf(3, LIMIT)))).resolves.toHaveLength(
+      listOf(3, LIMIT).length,
+    );
+  });
+
+  it('is worded as a failed server, keeping the last answer', async () => {
+    answer = () => json({ data: { pendingapps: [item({ oid: 5 })] } });
+    await loadPending();
+    answer = () => streamed(listOf(3, LIMIT + 1));
+
+    const [outcome] = await loadPending();
+
+    expect(outcome.kind === 'failed' && outcome.kept!.value.map((m) => m.oid)).toEqual([5]);
+  });
+});
+
 describe('the last known appointments', () => {
   const copyKey = async () => deviceKeyName('keptPending', await patientTag('77'));
 
@@ -172,6 +255,46 @@ describe('the last known appointments', () => {
       expect(outcome.kept!.at.getTime()).toBeGreaterThanOrEqual(before);
       expect(list).toHaveLength(1);
     }
+  });
+
+  it.each<[string, number[] | null]>([
+    ['keeps the one before it', [5]],
+    ['keeps none when there was none', null],
+  ])('a copy the full store refuses %s, and says so', async (_case, before) => {
+    await AsyncStorage.removeItem(await copyKey());
+    if (before !== null) {
+      answer = () => json({ data: { pendingapps: before.map((oid) => item({ oid })) } });
+      await loadPending();
+      await appointmentCopy.flush();
+    }
+    const full = Object.assign(new Error('The quota has been exceeded.'), {
+      name: 'QuotaExceededError',
+    });
+    jest.mocked(log).mockClear();
+    const name = await copyKey();
+    // the storage fake's own writer, put back afterwards (a restore would leave none)
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const write = setItem.getMockImplementation()!;
+    setItem.mockImplementation(async (key, value) => {
+      if (key === name) throw full;
+      await write(key, value);
+    });
+    answer = () => json({ data: { pendingapps: [item({ oid: 6 }), item({ oid: 7 })] } });
+    await loadPending();
+    await appointmentCopy.flush();
+    setItem.mockImplementation(write);
+
+    expect(log).toHaveBeenCalledWith('Appointments copy not stored');
+    // the same now and at the next start
+    for (const restart of [false, true]) {
+      if (restart) await preferences.init();
+      online.mockResolvedValue(false);
+      const [outcome] = await loadPending();
+      expect(
+        outcome.kind !== 'answered' && (outcome.kept?.value.map((m) => m.oid) ?? null),
+      ).toEqual(before);
+    }
+    await AsyncStorage.removeItem(await copyKey());
   });
 
   it('another patient never reads the copy; a patient not kept takes his at logout', async () => {
