@@ -216,7 +216,7 @@ test.describe('pending services', () => {
     await expect(popup).toHaveCount(0);
   });
 
-  test('with no pending service the loading indicator stays', async ({ page }) => {
+  test('with no pending service the popup says so, with no loading indicator', async ({ page }) => {
     await openMainPage(page, PATIENTS.jean);
     const answered = page.waitForResponse(
       (r) =>
@@ -225,10 +225,13 @@ test.describe('pending services', () => {
     await page.getByRole('button', { name: 'Servicios pendientes' }).click();
     await answered;
     const popup = page.getByRole('dialog', { name: 'Servicios Pendientes' });
-    await expect(popup.getByLabel('Cargando')).toBeVisible();
+    await expect(popup.getByText('No tiene servicios pendientes.')).toBeVisible();
+    await expect(popup.getByLabel('Cargando')).toHaveCount(0);
+    // one close mark: the second belongs to the wait only
+    await expect(popup.getByRole('button', { name: 'Cerrar' })).toHaveCount(1);
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/pending_services_empty.png` });
-    await popup.getByRole('button', { name: 'Cerrar' }).first().click();
+    await popup.getByRole('button', { name: 'Cerrar' }).click();
     await expect(popup).toHaveCount(0);
   });
 });

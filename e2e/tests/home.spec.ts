@@ -211,7 +211,7 @@ test.describe('appointment history', () => {
     await expect(page.getByTestId('HistoryAppointmentsList')).toHaveCount(1);
   });
 
-  test('a patient without appointments has no pending row and an empty history', async ({
+  test('a patient without appointments is told so in the carousel place, and has an empty history', async ({
     page,
   }) => {
     await openMainPage(page, PATIENTS.jean);
@@ -219,6 +219,13 @@ test.describe('appointment history', () => {
     await expect(page.getByText('Citas Pendientes')).toHaveCount(0);
     await expect(page.getByRole('link', { name: '+ Ver más' })).toHaveCount(0);
     await expect(page.getByTestId('pending_carousel')).toHaveCount(0);
+    const none = page.getByTestId('no_pending_appointments');
+    await expect(none).toHaveText('No tiene citas pendientes.');
+    // the message stands above the booking buttons, its way on
+    const message = await none.boundingBox();
+    const booking = await page.getByRole('button', { name: 'Medicina general' }).boundingBox();
+    expect(message!.y + message!.height).toBeLessThan(booking!.y);
+    await page.screenshot({ path: `${SHOTS}/home-no-appointments.png` });
 
     await page.getByRole('button', { name: 'Historial de citas' }).click();
     await expect(page.getByText('No hay historial disponible')).toBeVisible();

@@ -41,8 +41,10 @@ type Props = {
   /** Drawn over the top bar, e.g. the assistant's picture. */
   decoration?: React.ReactNode;
   listLabel: string;
-  /** The cards; null or none keeps the loading indicator and a second "X". */
+  /** The cards; null (nothing delivered yet) keeps the loading indicator and a second "X". */
   items: React.ReactNode[] | null;
+  /** Said in the list's place when the answer holds none: an empty list is no load. */
+  emptyText: string;
   /** Over the cards: how old they are when they are the last known ones. */
   banner?: React.ReactNode;
   /** In place of the loading indicator: why nothing could be loaded. */
@@ -58,6 +60,7 @@ export function ListPopupFrame({
   decoration,
   listLabel,
   items,
+  emptyText,
   banner = null,
   failure = null,
   onClose,
@@ -98,6 +101,13 @@ export function ListPopupFrame({
           >
             {items}
           </ScrollView>
+        </View>
+      ) : items !== null && failure === null ? (
+        <View style={[styles.box, styles.waiting, { height: height / 1.55 }]}>
+          {banner}
+          <AppText style={styles.empty} accessibilityRole="text" testID="list_empty">
+            {emptyText}
+          </AppText>
         </View>
       ) : (
         <View style={[styles.box, styles.waiting, { height: height / 1.5 }]}>
@@ -152,6 +162,13 @@ const styles = StyleSheet.create({
   box: { backgroundColor: Colors.white },
   fill: { flex: 1 },
   waiting: { padding: 12 },
+  empty: {
+    color: Colors.darkBlue,
+    fontSize: 15,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginTop: 40,
+  },
   bottom: {
     height: 80,
     alignItems: 'center',

@@ -30,16 +30,18 @@ export function PendingServicesPagePopupView({
   );
 
   const { value, banner, failure } = outcomeParts(services, retry);
-  const list = value ?? [];
   return (
     <ListPopupFrame
       testID="pending_services_page_popup"
       title="Servicios Pendientes"
       titleStyle={styles.title}
       listLabel="Lista de servicios pendientes"
-      items={list.map((service, index) => (
-        <CardOfQuestions key={`${index}:${service.Codigo}`} text={service.Nombre} />
-      ))}
+      items={
+        value?.map((service, index) => (
+          <CardOfQuestions key={`${index}:${service.Codigo}`} text={service.Nombre} />
+        )) ?? null
+      }
+      emptyText="No tiene servicios pendientes."
       banner={banner}
       failure={failure}
       onClose={onClose}

@@ -30,16 +30,18 @@ export function QuestionsPagePopupView({ onClose }: { onClose: () => void }): Re
   );
 
   const { value, banner, failure } = outcomeParts(questions, retry);
-  const list = value ?? [];
   return (
     <ListPopupFrame
       testID="questions_page_popup"
       title="Preguntas Frecuentes"
       decoration={<Image source={ASSISTANT} style={styles.assistant} accessible={false} />}
       listLabel="Lista de preguntas"
-      items={list.map((model, index) => (
-        <CardOfQuestions key={`${index}:${model.id}`} model={model} />
-      ))}
+      items={
+        value?.map((model, index) => (
+          <CardOfQuestions key={`${index}:${model.id}`} model={model} />
+        )) ?? null
+      }
+      emptyText="No hay preguntas frecuentes por ahora."
       banner={banner}
       failure={failure}
       onClose={onClose}
