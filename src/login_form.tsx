@@ -64,7 +64,7 @@ export function LoginForm(): React.ReactElement {
   };
 
   useFormReactions(form, {
-    submitting: () => LoadingDialog.show(),
+    submitting: () => LoadingDialog.show('Ingresando…'),
     failure: (message) => {
       LoadingDialog.hide();
       // a kept password never stays in the field for anyone to send again

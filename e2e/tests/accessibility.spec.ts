@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page, Route } from '@playwright/test';
 
-import { control, expect, loginAs, PATIENTS, test, type Patient } from '../fixtures';
+import { control, expect, loginAs, PATIENTS, settle, test, type Patient } from '../fixtures';
 
 // Every screen and popup of the app, reached one after another on one page per group, each
 // audited by axe and by our own check of control names. A screen that loads from the server is
@@ -78,14 +78,6 @@ class Hold {
 }
 
 /** Lets fades end before an audit; endless spinners are left turning. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
-  );
-}
-
 type Finding = {
   screen: string;
   blocking: string[];

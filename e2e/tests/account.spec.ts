@@ -4,6 +4,7 @@ import {
   appCodeLoaded,
   control,
   expect,
+  settle,
   storedPreferences,
   test,
   workerInControl,
@@ -222,6 +223,37 @@ test.describe('login', () => {
     const everything = Object.values(stored).join('\n');
     expect(everything).not.toContain('Clave2024');
     expect(everything).not.toMatch(/eyJ[\w-]+\.[\w-]+\.[\w-]+/);
+  });
+});
+
+test.describe('a slow link', () => {
+  test('"Ingresar" tapped before the later code arrived waits for it, then logs in', async ({
+    page,
+    context,
+  }) => {
+    // the GraphQL client's chunk comes only when the test lets it
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = false;
+    await context.route(/apollo_client_chunk-[^/]*\.js$/, async (route) => {
+      asked = true;
+      await released;
+      await route.continue();
+    });
+    await passTerms(page);
+    await fillLogin(page, TYPES.cc, '1098765432', 'Clave2024');
+    await submitLogin(page);
+    await expect(page.getByText('Ingresando…')).toBeVisible();
+    expect(asked).toBe(true);
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/login-waiting-for-code.png` });
+
+    release();
+    await expect(page.getByTestId('main_page')).toBeVisible();
+    await expect(page.getByText('Ocurrió un error inesperado. Intente de nuevo.')).toHaveCount(0);
+    await expect(page.getByText('Ingresando…')).toHaveCount(0);
   });
 });
 

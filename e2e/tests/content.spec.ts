@@ -7,6 +7,7 @@ import {
   expect,
   loginAs,
   PATIENTS,
+  settle,
   test,
   tokenAuth,
   type Patient,
@@ -47,14 +48,6 @@ async function inOrder(page: Page, selector: string, texts: string[]): Promise<b
 }
 
 /** Lets a dialog's fade-in end before a screenshot; endless spinners are left turning. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
-  );
-}
-
 async function openMainPage(page: Page, patient: Patient): Promise<void> {
   await loginAs(page, patient);
   await page.goto('/');

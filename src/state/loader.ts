@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 
-import { answerTime, updateGraphQLClient, type GraphQLClient } from '../client';
+import { OwnedClient } from './owned_client';
+import { answerTime, type GraphQLClient } from '../client';
 import { RecordReadError } from '../graphql/record';
 import { log } from '../platform/log';
 import { Subject } from '../platform/streams';
@@ -107,36 +108,32 @@ function watched(client: GraphQLClient, current: () => Attempt | null): GraphQLC
  * session it was made in: once that has ended, its loads end in nothing at all.
  */
 export class Loader<R> {
-  client: GraphQLClient | null = null;
-  repository: R | null = null;
-  private ready: Promise<R> | null = null;
+  private readonly owned: OwnedClient<R>;
   private attempt: Attempt | null = null;
   /** The session this loader loads for. */
   protected readonly owner: SessionId = currentSession();
 
   /** `subject` names what is loaded in the debug log. */
   constructor(
-    private readonly makeRepository: (client: GraphQLClient) => R,
+    makeRepository: (client: GraphQLClient) => R,
     private readonly subject: string,
   ) {
-    void this.repositoryReady().catch(() => undefined);
+    this.owned = new OwnedClient(true, (client) =>
+      makeRepository(watched(client, () => this.attempt)),
+    );
+  }
+
+  get client(): GraphQLClient | null {
+    return this.owned.client;
+  }
+
+  get repository(): R | null {
+    return this.owned.repository;
   }
 
   /** The repository once the client is here; a client that failed is asked for again. */
   private repositoryReady(): Promise<R> {
-    if (this.ready !== null) return this.ready;
-    const ready = updateGraphQLClient(true).then((client) => {
-      this.client = client;
-      this.repository = this.makeRepository(watched(client, () => this.attempt));
-      return this.repository;
-    });
-    this.ready = ready;
-    // a load that meets a failed client ends failed; the next load asks again
-    ready.catch(() => {
-      log('No client');
-      if (this.ready === ready) this.ready = null;
-    });
-    return ready;
+    return this.owned.repositoryReady();
   }
 
   /**
