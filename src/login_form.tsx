@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
   hint: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(232, 232, 232, 0.85)',
+    backgroundColor: Colors.loginHintFace,
     borderRadius: 10,
     padding: 10,
     marginBottom: 8,

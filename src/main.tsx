@@ -43,6 +43,7 @@ import { sessionLifecycle } from './session_lifecycle';
 import { TermsPagePopup } from './terms_page_popup';
 import { QUICKSAND } from './theme';
 import { AppFrame } from './widgets/app_column';
+import { Colors } from './widgets/colors';
 import { ContactPagePopup } from './widgets/contact_page_popup';
 import { RootErrorBoundary } from './widgets/error_boundary';
 import { provideLogoutExtra } from './widgets/logout_extra';
@@ -62,7 +63,7 @@ provideLogoutExtra(() => <FingerprintSwitch place="logout" />);
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, background: Colors.white },
   fonts: {
     regular: { fontFamily: QUICKSAND[400], fontWeight: '400' },
     medium: { fontFamily: QUICKSAND[500], fontWeight: '500' },

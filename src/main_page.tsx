@@ -20,7 +20,7 @@ import { SharedTexts } from './texts';
 import { useWindowDimensions } from './widgets/app_column';
 import { AppText } from './widgets/app_text';
 import { ButtonEmergency } from './widgets/button_emergency';
-import { Colors } from './widgets/colors';
+import { Colors, shade } from './widgets/colors';
 import { TapTarget } from './widgets/tap_target';
 
 const CALENDAR = require('../assets/icon/Calendar_Footer.png');
@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
     gap: 8,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.15)',
+    boxShadow: `0px 2px 4px ${shade(0.15)}`,
   },
   actionLabel: { color: Colors.actionLabel, fontSize: 12, fontWeight: '700', flexShrink: 1 },
   // the lighter blue on the history button's yellow is 4.0:1; this one reaches 5.4:1

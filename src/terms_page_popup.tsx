@@ -14,7 +14,7 @@ import { AccountBackground } from './widgets/account_background';
 import { dialogStyles } from './widgets/alert';
 import { useWindowDimensions } from './widgets/app_column';
 import { AppText } from './widgets/app_text';
-import { Colors } from './widgets/colors';
+import { Colors, shade } from './widgets/colors';
 import { FooterContact } from './widgets/footer_contact';
 import { modalStack } from './widgets/modal_host';
 import { TapTarget } from './widgets/tap_target';
@@ -125,7 +125,7 @@ export function TermsPagePopup(): React.ReactElement {
                 style={styles.continueShadow}
               >
                 <LinearGradient
-                  colors={['#0B3C8C', '#19C6C2']}
+                  colors={[Colors.termsBlue, Colors.termsTeal]}
                   start={{ x: 0, y: 0 }}
                   end={{ x: 1, y: 1 }}
                   style={styles.continue}
@@ -146,12 +146,12 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   greyCard: {
     maxHeight: '100%',
-    backgroundColor: '#BDBDBD',
+    backgroundColor: Colors.termsFrame,
     borderRadius: 4,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 2px 6px ${shade(0.3)}`,
     overflow: 'hidden',
   },
-  panel: { flex: 1, backgroundColor: '#FFFFFF', padding: 12 },
+  panel: { flex: 1, backgroundColor: Colors.white, padding: 12 },
   list: { alignItems: 'center' },
   closeArea: {
     ...touchTarget,
@@ -184,14 +184,14 @@ const styles = StyleSheet.create({
     margin: 10,
     marginBottom: 5,
     padding: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderWidth: 1,
-    borderColor: '#D6D6D6',
+    borderColor: Colors.headerSubtitle,
     borderRadius: 10,
-    boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.12)',
+    boxShadow: `0px 2px 10px ${shade(0.12)}`,
   },
   cardTitle: {
-    color: '#0A2342',
+    color: Colors.termsText,
     fontSize: 12,
     fontWeight: '700',
     marginBottom: 10,
@@ -207,20 +207,26 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   checkCircle: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderWidth: 1,
     borderColor: Colors.grey,
     borderRadius: 20,
     padding: 8,
   },
   checkEmpty: { width: 15, height: 15 },
-  acceptText: { flexShrink: 1, marginLeft: 10, fontSize: 13, letterSpacing: 1, color: '#222222' },
+  acceptText: {
+    flexShrink: 1,
+    marginLeft: 10,
+    fontSize: 13,
+    letterSpacing: 1,
+    color: Colors.darkText,
+  },
   continueShadow: {
     width: 200,
     minHeight: 48,
     borderRadius: 30,
     marginVertical: 10,
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 3px 6px ${shade(0.25)}`,
   },
   continue: {
     flexGrow: 1,
@@ -230,5 +236,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  continueText: { color: '#FFFFFF', fontSize: 13, letterSpacing: 2 },
+  continueText: { color: Colors.white, fontSize: 13, letterSpacing: 2 },
 });

@@ -6,7 +6,7 @@ import { callNumber } from '../platform/phone_caller';
 import { settings } from '../settings';
 import { useWindowDimensions } from './app_column';
 import { AppText } from './app_text';
-import { Colors } from './colors';
+import { Colors, shade } from './colors';
 import { lazyComponent } from './lazy_component';
 import { TapTarget } from './tap_target';
 import { touchTarget } from './touch_target';
@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 10,
     paddingHorizontal: 16,
-    boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 2px 3px ${shade(0.25)}`,
   },
   tube: { width: 38, height: 38 },
   label: { position: 'absolute', left: -30, right: -30, top: -32 },

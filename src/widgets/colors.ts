@@ -9,6 +9,15 @@ export const Colors = {
   grey: '#707070',
   white: '#FFFFFF',
   black: '#000000',
+  /** The dark text of the app, for texts on a light face. */
+  darkText: '#222222',
+  /** Behind a dialog. */
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  /** The chosen row of a drop-down. */
+  chosenOption: '#EEF6F9',
+  divider: '#E0E0E0',
+  /** The message bar's face. */
+  messageBar: '#323232',
 
   /** Background of the main page, the news and the offices map. */
   pageGrey: argb(0xffe8e6e6),
@@ -18,6 +27,13 @@ export const Colors = {
   lightTeal: argb(0xff00a0b9),
   /** Subtitle and icon of the appointment headers. */
   headerSubtitle: argb(0xffd6d6d6),
+
+  // terms and login
+  termsFrame: '#BDBDBD',
+  termsBlue: '#0B3C8C',
+  termsTeal: '#19C6C2',
+  termsText: '#0A2342',
+  loginHintFace: 'rgba(232, 232, 232, 0.85)',
 
   // main page
   actionLabel: argb(0xff056e95),
@@ -55,6 +71,13 @@ export const Colors = {
   instagram: argb(0xffac0390),
   twitter: argb(0xff019eb8),
 
+  // offices map
+  patientDot: '#1E88E5',
+  mapCardText: 'rgba(0, 0, 0, 0.87)',
+
+  // footer contact
+  greyGlow: 'rgba(158, 158, 158, 0.5)',
+
   // emergency row
   servicesButton: argb(0xff6ac7f2),
   hintFace: argb(0xe6616161),
@@ -71,7 +94,12 @@ export function argb(value: number): string {
 }
 
 /** The dark text colour of the app, for texts on a light face. */
-export const DARK_TEXT = '#222222';
+export const DARK_TEXT = Colors.darkText;
+
+/** Black at this opacity, for shadows. */
+export function shade(alpha: number): string {
+  return `rgba(0, 0, 0, ${alpha})`;
+}
 
 /** Red, green and blue of a colour written as #RRGGBB or rgb()/rgba(), or null. */
 function channels(colour: string): [number, number, number] | null {

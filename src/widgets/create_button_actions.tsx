@@ -6,7 +6,7 @@ import { LaunchError, links } from '../platform/links';
 import { log } from '../platform/log';
 import { settings } from '../settings';
 import { AppText } from './app_text';
-import { textColourOn } from './colors';
+import { Colors, shade, textColourOn } from './colors';
 import { TapTarget } from './tap_target';
 
 export type ButtonActionCode = 'TEL' | 'MAL' | 'WSP' | 'WEB' | 'FCB' | 'INS' | 'TWT';
@@ -78,8 +78,8 @@ async function _launchInBrowser(link: string): Promise<void> {
 }
 
 function icon(code: ButtonActionCode): React.ReactNode {
-  if (code === 'TEL') return <MaterialIcons name="phone" size={22} color="#FFFFFF" />;
-  if (code === 'MAL') return <MaterialIcons name="mail-outline" size={22} color="#FFFFFF" />;
+  if (code === 'TEL') return <MaterialIcons name="phone" size={22} color={Colors.white} />;
+  if (code === 'MAL') return <MaterialIcons name="mail-outline" size={22} color={Colors.white} />;
   const image = IMAGES[code];
   return image ? (
     <Image source={image} style={styles.image} resizeMode="contain" accessible={false} />
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 1px 3px ${shade(0.2)}`,
   },
   pressed: { opacity: 0.85 },
   row: {

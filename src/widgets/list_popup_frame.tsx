@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } f
 
 import { useWindowDimensions } from './app_column';
 import { AppText } from './app_text';
-import { Colors } from './colors';
+import { Colors, shade } from './colors';
 import { LoadingDialog } from './loading_dialog_page';
 import { TapTarget } from './tap_target';
 import { MIN_TOUCH, touchTarget } from './touch_target';
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     minHeight: 60,
     marginTop: 40,
     backgroundColor: Colors.white,
-    boxShadow: '0px -1px 3px rgba(0, 0, 0, 0.12)',
+    boxShadow: `0px -1px 3px ${shade(0.12)}`,
   },
   bar: {
     ...TOP_RADIUS,
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
-    boxShadow: '0px -3px 5px -2px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px -3px 5px -2px ${shade(0.2)}`,
   },
   logo: { width: 100, height: 50, marginTop: 20 },
 });

@@ -156,7 +156,7 @@ export function LoadOutcomeView<T>({
 
 const styles = StyleSheet.create({
   failure: { alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 },
-  failureText: { fontSize: 15, color: '#222222', textAlign: 'center' },
+  failureText: { fontSize: 15, color: Colors.darkText, textAlign: 'center' },
   retry: {
     minHeight: 48,
     minWidth: 140,

@@ -2,6 +2,7 @@ import React, { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
+import { Colors } from './colors';
 import { modalStack } from './modal_host';
 import { useBackHandler } from './system_back';
 import { clearFocus } from '../platform/focus';
@@ -27,7 +28,7 @@ function LoadingElement({ holdsBack = true, text }: Props): React.ReactElement {
       <View style={styles.card}>
         <View style={styles.box}>
           {/* the view around it already is the named progress indicator */}
-          <ActivityIndicator size={36} color="#045A79" aria-hidden />
+          <ActivityIndicator size={36} color={Colors.darkBlue} aria-hidden />
         </View>
         {text !== undefined && <AppText style={styles.text}>{text}</AppText>}
       </View>
@@ -61,14 +62,20 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 4,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
   box: { width: 60, height: 60, padding: 12, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#045A79', fontSize: 14, fontWeight: '700', textAlign: 'center', padding: 12 },
+  text: {
+    color: Colors.darkBlue,
+    fontSize: 14,
+    fontWeight: '700',
+    textAlign: 'center',
+    padding: 12,
+  },
 });

@@ -3,6 +3,7 @@ import React, { useCallback, useContext, useEffect, useState, useSyncExternalSto
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppText } from './app_text';
+import { Colors } from './colors';
 import { routeFollower, type RouteSource } from './route_follower';
 
 // The message bar at the bottom of the screen; a new message replaces the one on show.
@@ -187,10 +188,10 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 24,
     paddingVertical: 14,
-    backgroundColor: '#323232',
+    backgroundColor: Colors.messageBar,
     justifyContent: 'center',
     zIndex: 1000,
     elevation: 6,
   },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  text: { color: Colors.white, fontSize: 14 },
 });

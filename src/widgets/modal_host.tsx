@@ -2,6 +2,7 @@ import React, { createContext, useEffect, useRef, useSyncExternalStore } from 'r
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { AppColumn } from './app_column';
+import { Colors } from './colors';
 import { routeFollower, type RouteSource } from './route_follower';
 import { clearFocus, holdFocusIn } from '../platform/focus';
 
@@ -188,6 +189,6 @@ function nativeDialog(label: string | undefined): { role?: 'dialog'; 'aria-label
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', justifyContent: 'center' },
+  scrim: { flex: 1, backgroundColor: Colors.scrim, justifyContent: 'center' },
   full: { backgroundColor: 'transparent' },
 });

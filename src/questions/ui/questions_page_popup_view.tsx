@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useLoad } from '../../state/use_loader';
 import { useWindowDimensions } from '../../widgets/app_column';
 import { AppText } from '../../widgets/app_text';
-import { Colors } from '../../widgets/colors';
+import { Colors, shade } from '../../widgets/colors';
 import { ListPopupFrame } from '../../widgets/list_popup_frame';
 import { outcomeParts } from '../../widgets/load_outcome';
 import { QuestionsBloc } from '../bloc/questions_bloc';
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: Colors.white,
     padding: 17,
-    boxShadow: '0px 1px 1px rgba(0, 0, 0, 0.15)',
+    boxShadow: `0px 1px 1px ${shade(0.15)}`,
   },
   question: {
     color: Colors.red,

@@ -6,7 +6,7 @@ import { preferences } from '../../../platform/preferences';
 import { useAppNavigation } from '../../../state/navigation';
 import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
-import { Colors } from '../../../widgets/colors';
+import { Colors, shade } from '../../../widgets/colors';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { useFormReactions } from '../../../widgets/form_reactions';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
@@ -190,7 +190,7 @@ export function alertShowDialog(appId: number | null, cancelAppBloc: CancelAppBl
   });
 }
 
-const shadow = '0px 1px 4px rgba(0, 0, 0, 0.12)';
+const shadow = `0px 1px 4px ${shade(0.12)}`;
 
 const styles = StyleSheet.create({
   strip: {

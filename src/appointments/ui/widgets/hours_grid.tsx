@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { cardLook, chosenState } from './picker_parts';
 import { convertirHora, extraerPrimeraFecha } from '../../../function/function';
 import { AppText } from '../../../widgets/app_text';
+import { Colors } from '../../../widgets/colors';
 import { TapTarget } from '../../../widgets/tap_target';
 
 // the narrowest cell that shows "12:40 PM" on one line at the standard text size
@@ -83,11 +84,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   shadow: {
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  hour: { fontSize: 14, fontWeight: '600', color: '#222222', textAlign: 'center' },
+  hour: { fontSize: 14, fontWeight: '600', color: Colors.darkText, textAlign: 'center' },
 });

@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'center',
   },
-  monthText: { flex: 1, fontSize: 14, fontWeight: '600', color: '#222222' },
+  monthText: { flex: 1, fontSize: 14, fontWeight: '600', color: Colors.darkText },
   days: { flexGrow: 0, marginTop: 12 },
   daysContent: { alignItems: 'stretch', paddingVertical: 6, paddingHorizontal: 2 },
   chip: {
@@ -255,14 +255,14 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   shadow: {
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  weekday: { fontSize: 12, fontWeight: '700', color: '#222222' },
-  dayNumber: { fontSize: 18, color: '#222222', marginTop: 2 },
+  weekday: { fontSize: 12, fontWeight: '700', color: Colors.darkText },
+  dayNumber: { fontSize: 18, color: Colors.darkText, marginTop: 2 },
   heading: {
     fontSize: 15,
     fontWeight: '700',
@@ -282,6 +282,6 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   option: { minHeight: 48, paddingHorizontal: 20, justifyContent: 'center' },
-  optionChosen: { backgroundColor: '#EEF6F9' },
-  optionText: { fontSize: 15, color: '#222222' },
+  optionChosen: { backgroundColor: Colors.chosenOption },
+  optionText: { fontSize: 15, color: Colors.darkText },
 });

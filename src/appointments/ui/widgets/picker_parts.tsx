@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', alignItems: 'center' },
   list: { width: '100%', flexGrow: 0 },
   listContent: { paddingHorizontal: 30 },
-  notice: { fontSize: 15, color: '#222222', textAlign: 'center', paddingHorizontal: 20 },
+  notice: { fontSize: 15, color: Colors.darkText, textAlign: 'center', paddingHorizontal: 20 },
   step: { fontSize: 12, color: Colors.grey, textAlign: 'center', marginBottom: 4 },
   title: {
     fontSize: 16,
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     fontSize: 14,
     fontFamily: quicksand('500'),
-    color: '#222222',
+    color: Colors.darkText,
     paddingVertical: 8,
   },
 });
