@@ -73,6 +73,7 @@ export const Colors = {
 
   // offices map
   patientDot: '#1E88E5',
+  officeMarker: '#056E95',
   mapCardText: 'rgba(0, 0, 0, 0.87)',
 
   // footer contact

@@ -15,7 +15,7 @@ export const MAP_SETTINGS = {
   placedZoom: 12,
   markerSize: 48,
   homeColor: Colors.red,
-  officeColor: Colors.actionLabel,
+  officeColor: Colors.officeMarker,
 } as const;
 
 export const ORIGIN: GeoPoint = { latitude: 0, longitude: 0 };
