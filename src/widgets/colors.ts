@@ -3,8 +3,10 @@
 export const Colors = {
   darkBlue: '#045A79',
   red: '#E30427',
-  actionGreen: '#39A935',
-  focusGreen: '#04B935',
+  // darkened from #39A935 (3.04:1) as much as white text on it needs for 4.5:1
+  actionGreen: '#2D872A',
+  // darkened from #04B935 (2.63:1) to the 3:1 a focus mark needs on white
+  focusGreen: '#04AC31',
   lightGrey: '#E8E8E8',
   grey: '#707070',
   white: '#FFFFFF',
@@ -24,14 +26,16 @@ export const Colors = {
   /** Yellow face of the history button and of a chosen picker row. */
   yellow: argb(0xffffd517),
   /** Light end of the history cards and of the update button. */
-  lightTeal: argb(0xff00a0b9),
+  // darkened from 0xFF00A0B9 (3.12:1) to 4.5:1 under white text
+  lightTeal: argb(0xff008296),
   /** Subtitle and icon of the appointment headers. */
   headerSubtitle: argb(0xffd6d6d6),
 
   // terms and login
   termsFrame: '#BDBDBD',
   termsBlue: '#0B3C8C',
-  termsTeal: '#19C6C2',
+  // darkened from #19C6C2 (2.12:1) to 4.5:1 under "CONTINUAR"
+  termsTeal: '#118481',
   termsText: '#0A2342',
   loginHintFace: 'rgba(232, 232, 232, 0.85)',
 
@@ -42,7 +46,8 @@ export const Colors = {
   dotGrey: argb(0xff9e9e9e),
 
   // booking wizard and pickers
-  stepGrey: argb(0xffb0b0b0),
+  // darkened from 0xFFB0B0B0 (2.17:1) to 4.5:1 under the white step numbers
+  stepGrey: argb(0xff767676),
   stepBar: argb(0xff424242),
   backFace: argb(0xffe6e6e6),
   backFaceEnd: argb(0xfff4f4f4),

@@ -12,7 +12,14 @@ const LOGO = require('../../assets/img/logo_sanavia.png');
 const RING = 25;
 
 /** The white "X" in a ring; a tap closes the popup. */
-export function CloseControl({ onClose }: { onClose: () => void }): React.ReactElement {
+export function CloseControl({
+  onClose,
+  dark = false,
+}: {
+  onClose: () => void;
+  /** Drawn in blue, for the copy that stands on the white body. */
+  dark?: boolean;
+}): React.ReactElement {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.closeStrip}>
@@ -24,8 +31,11 @@ export function CloseControl({ onClose }: { onClose: () => void }): React.ReactE
         style={[touchTarget, { marginLeft: width < 320 ? 0 : width / 7 - (MIN_TOUCH - RING) / 2 }]}
       >
         {/* a mark inside a fixed ring: it keeps its size, its name says what it does */}
-        <View style={styles.closeRing}>
-          <AppText style={styles.closeMark} allowFontScaling={false}>
+        <View style={[styles.closeRing, dark && styles.closeRingDark]}>
+          <AppText
+            style={[styles.closeMark, dark && styles.closeMarkDark]}
+            allowFontScaling={false}
+          >
             X
           </AppText>
         </View>
@@ -111,7 +121,7 @@ export function ListPopupFrame({
         </View>
       ) : (
         <View style={[styles.box, styles.waiting, { height: height / 1.5 }]}>
-          <CloseControl onClose={onClose} />
+          <CloseControl onClose={onClose} dark />
           <View style={{ height: height / 2 }}>{failure ?? <LoadingDialog />}</View>
         </View>
       )}
@@ -159,6 +169,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closeMark: { color: Colors.white, fontWeight: '900', fontSize: 11, lineHeight: 14 },
+  // white on the white body would be unseen
+  closeRingDark: { borderColor: Colors.darkBlue },
+  closeMarkDark: { color: Colors.darkBlue },
   box: { backgroundColor: Colors.white },
   fill: { flex: 1 },
   waiting: { padding: 12 },

@@ -24,7 +24,8 @@ function serve(data: Record<string, unknown>) {
   clientFor.mockResolvedValue(fakeServer({ data }).client as unknown as ApolloClient);
 }
 
-const LIGHT = 'rgb(0, 160, 185)';
+// the light teal, darkened so white text on it reads at 4.5:1
+const LIGHT = 'rgb(0, 130, 150)';
 const DARK = '#045A79';
 
 beforeEach(() => {
