@@ -138,6 +138,17 @@ test.describe('news', () => {
 });
 
 test.describe('frequently asked questions', () => {
+  test('the words of the shortcut are part of its button: a tap on them opens the questions', async ({
+    page,
+  }) => {
+    await openMainPage(page, PATIENTS.alvaro);
+    const shortcut = page.getByRole('button', { name: 'Preguntas frecuentes' });
+    const words = shortcut.getByText(/Preguntas\s+frecuentes/);
+    await expect(words).toBeVisible();
+    await words.click();
+    await expect(page.getByRole('dialog', { name: 'Preguntas Frecuentes' })).toBeVisible();
+  });
+
   const QUESTIONS =
     'query questions { questions { id question Answer creationDate ModificationDate active } }';
 

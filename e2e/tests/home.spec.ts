@@ -166,7 +166,8 @@ test.describe('pending appointments and cancellation', () => {
 });
 
 test.describe('appointment history', () => {
-  const LIGHT = 'rgb(0, 160, 185)';
+  // the light teal darkened so white text on it reads at 4.5:1
+  const LIGHT = 'rgb(0, 130, 150)';
   const DARK = 'rgb(4, 90, 121)';
 
   async function expectHistoryCards(page: Page, count: number) {
@@ -179,6 +180,10 @@ test.describe('appointment history', () => {
       els.map((el) => getComputedStyle(el).backgroundColor),
     );
     expect(colours).toEqual([LIGHT, DARK, LIGHT].slice(0, count));
+    // read, not pressed: they open nothing
+    await expect(
+      history.getByRole('button', { name: /^(Medicina General|Odontología),/ }),
+    ).toHaveCount(0);
     return history;
   }
 

@@ -131,6 +131,10 @@ test.describe('Reprogramar: moving a pending appointment to another hour', () =>
     const current = wizard.getByTestId('current_appointment');
     await expect(current.getByText('Cita actual')).toBeVisible();
     await expect(current.getByText(dental.FechaConvertida)).toBeVisible();
+    // the move's own header and step title
+    await expect(wizard.getByText('Reprogramar cita', { exact: true })).toBeVisible();
+    await expect(wizard.getByText('Nueva Cita', { exact: true })).toHaveCount(0);
+    await expect(wizard.getByText('Confirma tu cita')).toBeVisible();
     const next = wizard.getByTestId('new_appointment');
     await expect(next.getByText('Nueva cita')).toBeVisible();
     await expect(next.getByText(spanishDate(start))).toBeVisible();

@@ -276,7 +276,14 @@ export function NewAppointment(): React.ReactElement {
     <ScreenFrame
       testID="NewAppointment"
       statusBarColor={Colors.darkBlue}
-      header={<Header kind={NEW_APPOINTMENT_HEADER} color={Colors.darkBlue} subtitle={title} />}
+      header={
+        <Header
+          kind={NEW_APPOINTMENT_HEADER}
+          color={Colors.darkBlue}
+          title={moving === null ? '' : 'Reprogramar cita'}
+          subtitle={title}
+        />
+      }
     >
       <ScrollView
         style={styles.body}
