@@ -35,7 +35,9 @@ const ASSISTANT = require('../assets/img/asistente.png');
 /** The login screen's form, once the terms are accepted (autentication_page). */
 export function LoginForm(): React.ReactElement {
   const navigation = useAppNavigation();
-  const { fontScale, width } = useWindowDimensions();
+  const { fontScale, width, height } = useWindowDimensions();
+  // a short phone (640 high) keeps "Ingresar" on screen: the top row and gaps are tighter
+  const short = height < 700;
   const [form] = useState(() => new FormAutenticationBloc());
   const [fingerprintOn, setFingerprintOn] = useState(false);
 
@@ -96,25 +98,34 @@ export function LoginForm(): React.ReactElement {
 
   return (
     <AccountBackground testID="autentication_page">
-      <View style={styles.top}>
-        <TapTarget
-          role="button"
-          label="Asistencia"
-          onPress={() => whatsapp()}
-          style={styles.assistance}
-        >
-          <Image source={WHATSAPP_ICON} style={styles.assistanceIcon} accessible={false} />
-          <AppText style={styles.assistanceText}>Asistencia</AppText>
-        </TapTarget>
-      </View>
-      <Logo />
+      {/* the logo scrolls with the form: a zoomed window keeps its room for the fields */}
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={styles.scrollContent}
+        contentContainerStyle={[styles.scrollContent, short && styles.scrollContentShort]}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.hint}>
-          <Image source={ASSISTANT} style={styles.hintImage} accessible={false} />
+        <View style={[styles.top, short && styles.topShort]}>
+          <TapTarget
+            role="button"
+            label="Asistencia"
+            onPress={() => whatsapp()}
+            style={styles.assistance}
+          >
+            <Image
+              source={WHATSAPP_ICON}
+              style={short ? styles.assistanceIconShort : styles.assistanceIcon}
+              accessible={false}
+            />
+            <AppText style={styles.assistanceText}>Asistencia</AppText>
+          </TapTarget>
+        </View>
+        <Logo />
+        <View style={[styles.hint, short && styles.hintShort]}>
+          <Image
+            source={ASSISTANT}
+            style={short ? styles.hintImageShort : styles.hintImage}
+            accessible={false}
+          />
           {/* the cap of seven lines would cut the text short in a large font or a narrow window */}
           <AppText
             style={styles.hintText}
@@ -180,21 +191,27 @@ export function LoginForm(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  top: { alignItems: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
+  top: { alignItems: 'flex-end', paddingTop: 8, marginHorizontal: -12 },
+  topShort: { paddingTop: 0, marginBottom: -24 },
   assistance: { alignItems: 'center' },
   assistanceIcon: { width: 60, height: 60 },
+  assistanceIconShort: { width: 44, height: 44 },
   assistanceText: { color: Colors.darkBlue, fontSize: 12, fontWeight: '700' },
   scroll: { flex: 1 },
-  scrollContent: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24 },
+  scrollContent: { paddingHorizontal: 24, paddingBottom: 24 },
+  scrollContentShort: { paddingBottom: 8 },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.loginHintFace,
     borderRadius: 10,
     padding: 10,
+    marginTop: 12,
     marginBottom: 8,
   },
   hintImage: { width: 56, height: 56, marginRight: 10 },
+  hintImageShort: { width: 40, height: 40, marginRight: 8 },
+  hintShort: { padding: 6, marginBottom: 4, marginTop: 4 },
   hintText: { flex: 1, color: Colors.darkBlue, fontSize: 12, textAlign: 'center' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   button: { flexGrow: 1, flexBasis: 140 },

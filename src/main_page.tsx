@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { pendingOfSpecialty } from './appointments/action_messages';
@@ -117,6 +117,7 @@ export function MainPageBody(): React.ReactElement {
   // the offices screen's header icon, drawn even when that screen first opens offline
   useEffect(() => afterFirstScreen(() => prefetchImages([OFFICES_HEADER_ICON])), []);
 
+  const scroll = useRef<ScrollView>(null);
   const { outcome: state, retry } = useLoad(
     () => new PendingAppBloc(),
     (bloc) => bloc.getPendingApp(),
@@ -144,7 +145,7 @@ export function MainPageBody(): React.ReactElement {
     <>
       <MainPageShortcuts navigation={navigation} short={short} />
 
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      <ScrollView ref={scroll} style={styles.body} contentContainerStyle={styles.bodyContent}>
         <MainPageAppointments
           navigation={navigation}
           state={state}
@@ -193,6 +194,8 @@ export function MainPageBody(): React.ReactElement {
         <ButtonEmergency
           historyButton={historyButton}
           onPendingServices={() => void PendingServicesPagePopup.show()}
+          // the bar ends the page: its end brings the call button above the footer
+          onExpanded={() => scroll.current?.scrollToEnd({ animated: true })}
         />
         <View style={{ height: short ? 6 : 15 }} />
       </ScrollView>

@@ -18,9 +18,10 @@ import { Colors, shade } from './widgets/colors';
 import { FooterContact } from './widgets/footer_contact';
 import { modalStack } from './widgets/modal_host';
 import { TapTarget } from './widgets/tap_target';
-import { touchTarget } from './widgets/touch_target';
+import { MIN_TOUCH, touchTarget } from './widgets/touch_target';
 
 const TITLE = 'TERMINOS Y CONDICIONES';
+const PANEL_PADDING = 12;
 const ACCEPT = 'Aceptar términos y condiciones.';
 const MUST_ACCEPT = 'Debe aceptar los terminos y condiciones para continuar';
 const ASSISTANT = require('../assets/img/asistente.png');
@@ -74,6 +75,11 @@ export function TermsPagePopup(): React.ReactElement {
     };
   }, []);
 
+  // a short phone (640 high) keeps "CONTINUAR" on screen: a smaller picture and title gap
+  const short = size.height < 700;
+  const panelWidth = size.width / 1.1 - 2 * PANEL_PADDING;
+  const closeLeft = Math.max(0, Math.min(size.width / 1.5 - 6.5, panelWidth - MIN_TOUCH));
+
   const onContinue = () => {
     if (accepted) navigation.replace('AutenticationPage', { termsAccepted: true });
     else showMustAccept();
@@ -90,14 +96,22 @@ export function TermsPagePopup(): React.ReactElement {
                 label="Cerrar la aplicación"
                 onPress={closeApp}
                 // the finger's area around the drawn ring, which stays where it was
-                style={[styles.closeArea, { marginLeft: size.width / 1.5 - 6.5 }]}
+                // and, in a narrow (zoomed) window, no further than the panel's edge
+                style={[styles.closeArea, { marginLeft: closeLeft }]}
               >
                 <View style={styles.close}>
                   <AppText style={styles.closeText}>X</AppText>
                 </View>
               </TapTarget>
-              <Image source={ASSISTANT} style={styles.assistant} accessible={false} />
-              <AppText style={styles.title} accessibilityRole="header">
+              <Image
+                source={ASSISTANT}
+                style={[styles.assistant, short && styles.assistantShort]}
+                accessible={false}
+              />
+              <AppText
+                style={[styles.title, short && styles.titleShort]}
+                accessibilityRole="header"
+              >
                 {TITLE}
               </AppText>
               <CardOfTerms title={TITLE} body={body} size={size} />
@@ -151,7 +165,7 @@ const styles = StyleSheet.create({
     boxShadow: `0px 2px 6px ${shade(0.3)}`,
     overflow: 'hidden',
   },
-  panel: { flex: 1, backgroundColor: Colors.white, padding: 12 },
+  panel: { flex: 1, backgroundColor: Colors.white, padding: PANEL_PADDING },
   list: { alignItems: 'center' },
   closeArea: {
     ...touchTarget,
@@ -171,6 +185,7 @@ const styles = StyleSheet.create({
   },
   closeText: { color: Colors.darkBlue, fontWeight: '700', fontSize: 14 },
   assistant: { width: 100, height: 100, marginBottom: 5 },
+  assistantShort: { width: 60, height: 60 },
   title: {
     color: Colors.darkBlue,
     fontSize: 12,
@@ -179,6 +194,7 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     textAlign: 'center',
   },
+  titleShort: { marginBottom: 8 },
   card: {
     alignSelf: 'stretch',
     margin: 10,

@@ -44,7 +44,7 @@ test.describe('main page', () => {
     await openMainPage(page);
     await expect(page.getByText('Hola, Álvaro')).toBeVisible();
     await expect(page.getByText('Bienvenido')).toBeVisible();
-    await expect(page.getByText('Citas Pendientes')).toBeVisible();
+    await expect(page.getByText('Citas Pendientes', { exact: true })).toBeVisible();
     await expect(page.getByRole('link', { name: '+ Ver más' })).toBeVisible();
 
     const carousel = page.getByTestId('pending_carousel');
@@ -221,7 +221,7 @@ test.describe('appointment history', () => {
   }) => {
     await openMainPage(page, PATIENTS.jean);
     await expect(page.getByText('Agendar una nueva cita de:')).toBeVisible();
-    await expect(page.getByText('Citas Pendientes')).toHaveCount(0);
+    await expect(page.getByText('Citas Pendientes', { exact: true })).toHaveCount(0);
     await expect(page.getByRole('link', { name: '+ Ver más' })).toHaveCount(0);
     await expect(page.getByTestId('pending_carousel')).toHaveCount(0);
     const none = page.getByTestId('no_pending_appointments');

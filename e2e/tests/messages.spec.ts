@@ -71,7 +71,7 @@ test.describe('a specialty already booked', () => {
     await loginAs(page, PATIENTS.alvaro);
     await page.goto('/');
     const main = onTop(page, 'main_page');
-    await expect(main.getByText('Citas Pendientes')).toBeVisible();
+    await expect(main.getByText('Citas Pendientes', { exact: true })).toBeVisible();
 
     await main.getByRole('button', { name: 'Odontología' }).click();
     const dialog = page.getByRole('dialog', { name: 'Ya tiene una cita pendiente' });

@@ -598,7 +598,9 @@ type Screen = {
 async function openMainPage(page: Page, patient = PATIENTS.alvaro): Promise<void> {
   await loginAs(page, patient);
   await page.goto('/');
-  await expect(onTop(page, 'main_page').getByText('Citas Pendientes')).toBeVisible();
+  await expect(
+    onTop(page, 'main_page').getByText('Citas Pendientes', { exact: true }),
+  ).toBeVisible();
 }
 
 const SCREENS: Screen[] = [
@@ -636,7 +638,7 @@ const SCREENS: Screen[] = [
       await expect(main.getByText(notLoaded(fault))).toBeVisible(settled);
       await expect(main.getByRole('button', { name: 'Reintentar' })).toBeVisible();
       await expect(loading(main)).toHaveCount(0, settled);
-      await expect(main.getByText('Citas Pendientes')).toHaveCount(0);
+      await expect(main.getByText('Citas Pendientes', { exact: true })).toHaveCount(0);
       await expect(main.getByTestId('pending_carousel')).toHaveCount(0);
     },
     usable: async (page) => {

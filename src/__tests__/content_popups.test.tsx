@@ -18,6 +18,7 @@ jest.mock('../pending_services/bloc/pending_services_bloc');
 jest.mock('../platform/focus', () => ({
   clearFocus: jest.fn(),
   holdFocusIn: jest.fn(() => () => undefined),
+  rememberFocus: jest.fn(() => () => undefined),
 }));
 
 /** A stand-in loader: the test decides when and what it publishes. */

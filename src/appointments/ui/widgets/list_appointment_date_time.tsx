@@ -1,4 +1,4 @@
-import React, { useId, useState } from 'react';
+import React, { useEffect, useId, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { HoursGrid } from './hours_grid';
@@ -12,6 +12,7 @@ import {
   obtenerNombreMes,
   obtenerNumeroMes,
 } from '../../../function/function';
+import { arrowKeys } from '../../../platform/focus';
 import { MaterialIcons } from '../../../platform/icons';
 import { log } from '../../../platform/log';
 import { useWindowDimensions } from '../../../widgets/app_column';
@@ -83,6 +84,9 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
   const [start] = useState(() => _entitySelect(blocks, months));
   const [selectedMonth, setSelectedMonth] = useState(start.month);
   const [selectedDay, setSelectedDay] = useState(start.day);
+  const dayStrip = useRef<ScrollView>(null);
+  // the arrow keys move along the days, one row
+  useEffect(() => arrowKeys(dayStrip.current, 0), []);
   const [selectedHour, setSelectedHour] = useState(start.hour);
   const [days, setDays] = useState<number[]>(start.days);
   const [hours, setHours] = useState<string[]>(start.hours);
@@ -207,6 +211,7 @@ export function ListAppointmentDateTime({ blocks, step, months }: Props): React.
         <MaterialIcons name="arrow-drop-down" size={26} color={Colors.grey} accessible={false} />
       </TapTarget>
       <ScrollView
+        ref={dayStrip}
         horizontal
         showsHorizontalScrollIndicator={false}
         style={[styles.days, { width: area, minHeight: (0.7 * height) / 6.5 }]}

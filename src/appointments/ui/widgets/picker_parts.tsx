@@ -1,11 +1,12 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { filterSearchResults } from './filter_search_results';
+import { moveFocusTo } from '../../../platform/focus';
 import { MaterialIcons } from '../../../platform/icons';
 import { quicksand } from '../../../theme';
 import { useWindowDimensions } from '../../../widgets/app_column';
-import { AppText } from '../../../widgets/app_text';
+import { AppText, type AppTextNode } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 
@@ -53,9 +54,12 @@ export function StepLine({ step }: { step: number }): React.ReactElement {
   return <AppText style={styles.step}>{`Paso ${step}`}</AppText>;
 }
 
+/** A step's heading; the focus moves to it when the step shows, so Tab goes on from there. */
 export function PickerTitle({ text }: { text: string }): React.ReactElement {
+  const heading = useRef<AppTextNode>(null);
+  useEffect(() => moveFocusTo(heading.current), []);
   return (
-    <AppText style={styles.title} accessibilityRole="header">
+    <AppText ref={heading} style={styles.title} accessibilityRole="header">
       {text}
     </AppText>
   );
