@@ -10,6 +10,7 @@ import { Platform } from 'react-native';
 
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
 import { FingerprintSwitch } from './affiliates/fingerprint_widgets';
+import { forgetHalfDoneLogin } from './affiliates/half_done_login';
 import { AutenticationPage } from './autentication_page';
 import { loadGraphQLClientCode } from './client';
 import { afterFirstScreen } from './first_screen';
@@ -204,6 +205,7 @@ export async function startUp(): Promise<void> {
     void loadSessionScreens();
     void loadGraphQLClientCode();
   });
+  await forgetHalfDoneLogin();
   try {
     await initializeDateFormatting();
   } catch (error) {

@@ -309,6 +309,30 @@ test.describe('first login', () => {
   });
 });
 
+test.describe('a first login left half way', () => {
+  test('a reload on "Cambiar contraseña" forgets the patient before the terms show', async ({
+    page,
+  }) => {
+    await passTerms(page);
+    await fillLogin(page, TYPES.cc, '1012345678', '22/05/1985');
+    await submitLogin(page);
+    await expect(page.getByTestId('LoginChangePasswordPage')).toBeVisible();
+    await expect
+      .poll(async () => (await storedPreferences(page))['prefs:documento'])
+      .toBe(JSON.stringify('1012345678'));
+
+    await page.reload();
+    await expect(terms(page)).toBeVisible();
+    await expect
+      .poll(async () => Object.keys(await storedPreferences(page)).sort())
+      .not.toEqual(expect.arrayContaining(['prefs:documento']));
+    const stored = await storedPreferences(page);
+    for (const key of ['documento', 'nombres', 'oidPaciente', 'token_exp', 'session']) {
+      expect(stored[`prefs:${key}`]).toBeUndefined();
+    }
+  });
+});
+
 test.describe("the first login's new password", () => {
   test('states the rules, refuses the birth date and a weak one before sending, then loads the main page', async ({
     page,
