@@ -81,6 +81,7 @@ export function onCreateButton({
       const booked = pending && pendingOfSpecialty(pending, activityId);
       if (!booked) return book();
       await showAlreadyBookedDialog(booked, {
+        onMove: () => navigation.push('NewAppointment', { moving: booked.toJson() }),
         onSee: () => navigation.push('DetailPendingApp', { appointment: booked.toJson() }),
         onContinue: () => void book(),
       });

@@ -324,8 +324,8 @@ test.describe('a first login left half way', () => {
     await page.reload();
     await expect(terms(page)).toBeVisible();
     await expect
-      .poll(async () => Object.keys(await storedPreferences(page)).sort())
-      .not.toEqual(expect.arrayContaining(['prefs:documento']));
+      .poll(async () => (await storedPreferences(page))['prefs:documento'])
+      .toBeUndefined();
     const stored = await storedPreferences(page);
     for (const key of ['documento', 'nombres', 'oidPaciente', 'token_exp', 'session']) {
       expect(stored[`prefs:${key}`]).toBeUndefined();

@@ -51,7 +51,7 @@ async function openWizard(
   await button(page, specialty).click();
   if (anyway) {
     const dialog = page.getByRole('dialog', { name: 'Ya tiene una cita pendiente' });
-    await expect(dialog.getByText(`Usted ya tiene una cita de ${specialty}`)).toBeVisible();
+    await expect(dialog.getByText(`Ya tiene una cita pendiente de ${specialty}`)).toBeVisible();
     await button(dialog, 'Continuar').click();
   }
   await expect(page.getByTestId('NewAppointment')).toBeVisible();

@@ -77,7 +77,7 @@ test.describe('a specialty already booked', () => {
     const dialog = page.getByRole('dialog', { name: 'Ya tiene una cita pendiente' });
     await expect(
       dialog.getByText(
-        `Usted ya tiene una cita de Odontología el ${dental.FechaConvertida} a las ${dental.HoraInicio}.`,
+        `Ya tiene una cita pendiente de Odontología el ${dental.FechaConvertida} a las ${dental.HoraInicio}. Sanavia permite una cita pendiente por especialidad.`,
         { exact: false },
       ),
     ).toBeVisible();
