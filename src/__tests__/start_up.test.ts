@@ -9,7 +9,9 @@ jest.mock('../function/date_formatting', () => ({
 describe('start-up', () => {
   it('prints a failure of date formatting and goes on', async () => {
     const print = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    // a complete session: a name without one is a first login left half way, which goes
     await AsyncStorage.setItem('prefs:nombres', JSON.stringify('Sofía'));
+    await AsyncStorage.setItem('prefs:session', JSON.stringify(true));
     const { startUp } = await import('../main');
     const { preferences } = await import('../platform/preferences');
 
