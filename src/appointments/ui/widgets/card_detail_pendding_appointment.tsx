@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View, type TextStyle } from 'react-native';
 
+import { specialtyIcon } from './card_appointment';
 import { MaterialIcons } from '../../../platform/icons';
 import { preferences } from '../../../platform/preferences';
 import { useAppNavigation } from '../../../state/navigation';
@@ -16,7 +17,6 @@ import { CANCELLED_MESSAGE } from '../../action_messages';
 import { APP_ID_KEY, CancelAppBloc } from '../../blocs/cancel_app_bloc';
 
 const DOCTOR = require('../../../../assets/icon/doctor-icon.png');
-const MEDICINE = require('../../../../assets/icon/General_Medicine_White.png');
 
 const DARK_GREY = Colors.detailLabel;
 const NEAR_BLACK = Colors.detailText;
@@ -76,7 +76,12 @@ export function CardDetailPendingApp({
     <View style={{ width: w }} testID="card_detail_pending_app">
       <View style={[styles.strip, { width: w }]}>
         <View style={[styles.tab, { width: w / 1.7 }]}>
-          <Image source={MEDICINE} style={styles.tabIcon} accessible={false} />
+          <Image
+            source={specialtyIcon(serviceName)}
+            style={styles.tabIcon}
+            testID="specialty_icon"
+            accessible={false}
+          />
           <AppText style={styles.tabText}>{serviceName}</AppText>
         </View>
       </View>
