@@ -349,8 +349,9 @@ test.describe('the response cache across patients', () => {
       await onTop(page, 'main_page').getByRole('button', { name: 'Servicios pendientes' }).click();
       await asked;
       const second = page.getByRole('dialog', { name: 'Servicios Pendientes' });
-      // Jean has none: the indicator stays, and nothing of Álvaro's shows
-      await expect(loading(second)).toBeVisible();
+      // Jean has none: the popup says so, and nothing of Álvaro's shows
+      await expect(second.getByText('No tiene servicios pendientes.')).toBeVisible();
+      await expect(loading(second)).toHaveCount(0);
       for (const service of services) await expect(second.getByText(service.Nombre)).toHaveCount(0);
     });
   }
