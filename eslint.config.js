@@ -8,6 +8,9 @@ const BROWSER_ONLY = ['window', 'document', 'localStorage', 'sessionStorage', 'i
   (name) => ({ name, message: `${name} exists only in the browser: use a *.web.ts(x) module.` }),
 );
 
+// A colour written in a text: #rgb, #rrggbb(aa), rgb(…) or rgba(…).
+const COLOUR_LITERAL = String.raw`/#[0-9a-fA-F]{3,8}\b|rgba?\(/`;
+
 // The feature folders; shared code (widgets, platform, state) depends on none of them.
 const FEATURES = [
   './src/affiliates',
@@ -196,6 +199,20 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // every colour has its name in colors.ts, so a change of shade (contrast) is made once
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/widgets/colors.ts', '**/__tests__/**', '**/__fakes__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Literal', 'TemplateElement'].map((node) => ({
+          selector: `${node}[${node === 'Literal' ? 'value' : 'value.raw'}=${COLOUR_LITERAL}]`,
+          message: 'Colours come from src/widgets/colors.ts: name this one there.',
+        })),
       ],
     },
   },

@@ -9,6 +9,11 @@ jest.mock('expo-secure-store', () =>
   jest.requireActual('./src/platform/__fakes__/biometric_secure_store'),
 );
 
+// The phone's own network state: connected, with internet, unless a test says otherwise.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('./src/platform/__fakes__/netinfo'),
+);
+
 // The debug log is noise in test output; tests that care mock '../platform/log'.
 jest.mock('./src/platform/log', () => ({ log: jest.fn() }));
 

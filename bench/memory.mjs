@@ -102,7 +102,7 @@ async function cycle(page) {
 
   close = await dialog(page, 'Cerrar sesión', 'Cerrar sesión', 'No', footer);
   await close();
-  await expect(main.getByText('Citas Pendientes')).toBeVisible();
+  await expect(main.getByText('Citas Pendientes', { exact: true })).toBeVisible();
 }
 
 /**
@@ -282,7 +282,7 @@ const results = await withBrowser(async (browser) => {
   page.on('pageerror', (error) => errors.push(error));
   await loginAs(page, PATIENTS.alvaro);
   await page.goto('/');
-  await expect(mainPage(page).getByText('Citas Pendientes')).toBeVisible();
+  await expect(mainPage(page).getByText('Citas Pendientes', { exact: true })).toBeVisible();
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
 

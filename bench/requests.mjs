@@ -134,7 +134,7 @@ async function openMain(browser) {
   const recorder = recordRequests(page);
   recorder.phase('main');
   await page.goto('/');
-  await expect(mainPage(page).getByText('Citas Pendientes')).toBeVisible();
+  await expect(mainPage(page).getByText('Citas Pendientes', { exact: true })).toBeVisible();
   await recorder.quiet();
   await context.close();
   return [judge('(a) main page from start (Álvaro)', recorder, 'main', MINIMUM.main)];
@@ -174,7 +174,7 @@ async function booking(browser) {
   await button(page, 'Siguiente').click();
   await expect(page.getByTestId('card_detail_appointments_list')).toBeVisible();
   await button(page, 'Confirmar').click();
-  await expect(mainPage(page).getByText('Citas Pendientes')).toBeVisible();
+  await expect(mainPage(page).getByText('Citas Pendientes', { exact: true })).toBeVisible();
   await recorder.quiet();
   await context.close();
   return [
@@ -192,7 +192,7 @@ async function reschedule(browser) {
   const recorder = recordRequests(page);
   recorder.phase('start');
   await page.goto('/');
-  await expect(mainPage(page).getByText('Citas Pendientes')).toBeVisible();
+  await expect(mainPage(page).getByText('Citas Pendientes', { exact: true })).toBeVisible();
   await mainPage(page).getByText('Dr. FELIPE CASTAÑO').first().click();
   const detail = page.getByTestId('DetailPendingApp').filter({ visible: true });
   await expect(detail.getByText('Fecha y hora')).toBeVisible();
@@ -214,7 +214,7 @@ async function reschedule(browser) {
     .not.toBe('');
   await button(page, 'Siguiente').click();
   await button(page, 'Confirmar cambio').click();
-  await expect(mainPage(page).getByText('Citas Pendientes')).toBeVisible();
+  await expect(mainPage(page).getByText('Citas Pendientes', { exact: true })).toBeVisible();
   await recorder.quiet();
   await context.close();
   return [judge('(e) Reprogramar → new main page', recorder, 'reschedule', MINIMUM.reschedule)];
@@ -259,7 +259,7 @@ async function newsTwice(browser) {
   const news = page.getByTestId('list_card_news');
   recorder.phase('start');
   await page.goto('/');
-  await expect(mainPage(page).getByText('Citas Pendientes')).toBeVisible();
+  await expect(mainPage(page).getByText('Citas Pendientes', { exact: true })).toBeVisible();
   await recorder.quiet();
 
   recorder.phase('newsFirst');
@@ -280,7 +280,7 @@ async function newsTwice(browser) {
     .toContain('ModificationDate');
   recorder.phase('newsReload');
   await page.reload();
-  await expect(mainPage(page).getByText('Citas Pendientes')).toBeVisible();
+  await expect(mainPage(page).getByText('Citas Pendientes', { exact: true })).toBeVisible();
   await button(page, 'Novedades').click();
   await expect(news.getByText(/\S/).first()).toBeVisible();
   await recorder.quiet();
@@ -301,7 +301,7 @@ async function popupsTwice(browser) {
   const recorder = recordRequests(page);
   recorder.phase('start');
   await page.goto('/');
-  await expect(mainPage(page).getByText('Citas Pendientes')).toBeVisible();
+  await expect(mainPage(page).getByText('Citas Pendientes', { exact: true })).toBeVisible();
   await recorder.quiet();
 
   recorder.phase('popups');

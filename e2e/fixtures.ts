@@ -303,6 +303,15 @@ export const onTop = (page: Page, testId: string): Locator =>
 
 export const loading = (scope: Page | Locator) => scope.getByLabel('Cargando');
 
+/** Waits until every animation that ends has ended, so a screenshot shows the screen at rest. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+  );
+}
+
 /** Accepts the terms; gives the login screen that follows. */
 export async function passTerms(page: Page): Promise<Locator> {
   await expect(onTop(page, 'terms_page_popup')).toBeVisible();

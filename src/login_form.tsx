@@ -41,7 +41,9 @@ const ASSISTANT = require('../assets/img/asistente.png');
 /** The login screen's form, once the terms are accepted (autentication_page). */
 export function LoginForm(): React.ReactElement {
   const navigation = useAppNavigation();
-  const { fontScale, width } = useWindowDimensions();
+  const { fontScale, width, height } = useWindowDimensions();
+  // a short phone (640 high) keeps "Ingresar" on screen: the top row and gaps are tighter
+  const short = height < 700;
   const [form] = useState(() => new FormAutenticationBloc());
   const [fingerprintOn, setFingerprintOn] = useState(false);
   const kept = useKeptPatients();
@@ -94,7 +96,7 @@ export function LoginForm(): React.ReactElement {
   };
 
   useFormReactions(form, {
-    submitting: () => LoadingDialog.show(),
+    submitting: () => LoadingDialog.show('Ingresando…'),
     failure: (message) => {
       LoadingDialog.hide();
       // a kept password never stays in the field for anyone to send again
@@ -126,23 +128,28 @@ export function LoginForm(): React.ReactElement {
 
   return (
     <AccountBackground testID="autentication_page">
-      <View style={styles.top}>
-        <TapTarget
-          role="button"
-          label="Asistencia"
-          onPress={() => whatsapp()}
-          style={styles.assistance}
-        >
-          <Image source={WHATSAPP_ICON} style={styles.assistanceIcon} accessible={false} />
-          <AppText style={styles.assistanceText}>Asistencia</AppText>
-        </TapTarget>
-      </View>
-      <Logo />
+      {/* the logo scrolls with the form: a zoomed window keeps its room for the fields */}
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={styles.scrollContent}
+        contentContainerStyle={[styles.scrollContent, short && styles.scrollContentShort]}
         keyboardShouldPersistTaps="handled"
       >
+        <View style={[styles.top, short && styles.topShort]}>
+          <TapTarget
+            role="button"
+            label="Asistencia"
+            onPress={() => whatsapp()}
+            style={styles.assistance}
+          >
+            <Image
+              source={WHATSAPP_ICON}
+              style={short ? styles.assistanceIconShort : styles.assistanceIcon}
+              accessible={false}
+            />
+            <AppText style={styles.assistanceText}>Asistencia</AppText>
+          </TapTarget>
+        </View>
+        <Logo />
         {kept !== null && kept.length > 0 ? (
           <View style={styles.family}>
             <AppText style={styles.familyTitle} accessibilityRole="header">
@@ -159,8 +166,12 @@ export function LoginForm(): React.ReactElement {
             />
           </View>
         ) : null}
-        <View style={styles.hint}>
-          <Image source={ASSISTANT} style={styles.hintImage} accessible={false} />
+        <View style={[styles.hint, short && styles.hintShort]}>
+          <Image
+            source={ASSISTANT}
+            style={short ? styles.hintImageShort : styles.hintImage}
+            accessible={false}
+          />
           {/* the cap of seven lines would cut the text short in a large font or a narrow window */}
           <AppText
             style={styles.hintText}
@@ -234,25 +245,31 @@ export function LoginForm(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  top: { alignItems: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
+  top: { alignItems: 'flex-end', paddingTop: 8, marginHorizontal: -12 },
+  topShort: { paddingTop: 0, marginBottom: -24 },
   assistance: { alignItems: 'center' },
   assistanceIcon: { width: 60, height: 60 },
+  assistanceIconShort: { width: 44, height: 44 },
   assistanceText: { color: Colors.darkBlue, fontSize: 12, fontWeight: '700' },
   scroll: { flex: 1 },
-  scrollContent: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24 },
+  scrollContent: { paddingHorizontal: 24, paddingBottom: 24 },
+  scrollContentShort: { paddingBottom: 8 },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(232, 232, 232, 0.85)',
+    backgroundColor: Colors.loginHintFace,
     borderRadius: 10,
     padding: 10,
+    marginTop: 12,
     marginBottom: 8,
   },
   hintImage: { width: 56, height: 56, marginRight: 10 },
+  hintImageShort: { width: 40, height: 40, marginRight: 8 },
+  hintShort: { padding: 6, marginBottom: 4, marginTop: 4 },
   hintText: { flex: 1, color: Colors.darkBlue, fontSize: 12, textAlign: 'center' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   family: {
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    backgroundColor: Colors.familyPanel,
     borderRadius: 10,
     padding: 10,
     marginBottom: 10,

@@ -10,6 +10,7 @@ import { Platform } from 'react-native';
 
 import { AffiliatesBloc } from './affiliates/blocs/affiliates_bloc';
 import { FingerprintSwitch } from './affiliates/fingerprint_widgets';
+import { forgetHalfDoneLogin } from './affiliates/half_done_login';
 import { AutenticationPage } from './autentication_page';
 import { loadGraphQLClientCode } from './client';
 import { afterFirstScreen } from './first_screen';
@@ -42,6 +43,7 @@ import { sessionLifecycle } from './session_lifecycle';
 import { TermsPagePopup } from './terms_page_popup';
 import { QUICKSAND } from './theme';
 import { AppFrame } from './widgets/app_column';
+import { Colors } from './widgets/colors';
 import { ContactPagePopup } from './widgets/contact_page_popup';
 import { RootErrorBoundary } from './widgets/error_boundary';
 import { provideAvatarAction } from './widgets/header_home';
@@ -63,7 +65,7 @@ provideAvatarAction({ label: 'Cambiar de paciente', run: openPatientsPanel });
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, background: Colors.white },
   fonts: {
     regular: { fontFamily: QUICKSAND[400], fontWeight: '400' },
     medium: { fontFamily: QUICKSAND[500], fontWeight: '500' },
@@ -205,6 +207,7 @@ export async function startUp(): Promise<void> {
     void loadSessionScreens();
     void loadGraphQLClientCode();
   });
+  await forgetHalfDoneLogin();
   try {
     await initializeDateFormatting();
   } catch (error) {

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { pendingOfSpecialty } from './appointments/action_messages';
@@ -25,7 +25,7 @@ import { SharedTexts } from './texts';
 import { useWindowDimensions } from './widgets/app_column';
 import { AppText } from './widgets/app_text';
 import { ButtonEmergency } from './widgets/button_emergency';
-import { Colors } from './widgets/colors';
+import { Colors, shade } from './widgets/colors';
 import { MessageBar } from './widgets/message_bar';
 import { TapTarget } from './widgets/tap_target';
 
@@ -87,6 +87,7 @@ export function onCreateButton({
       const booked = pending && pendingOfSpecialty(pending, activityId);
       if (!booked) return book();
       await showAlreadyBookedDialog(booked, {
+        onMove: () => navigation.push('NewAppointment', { moving: booked.toJson() }),
         onSee: () => navigation.push('DetailPendingApp', { appointment: booked.toJson() }),
         onContinue: () => void book(),
       });
@@ -138,6 +139,7 @@ export function MainPageBody(): React.ReactElement {
   // the offices screen's header icon, drawn even when that screen first opens offline
   useEffect(() => afterFirstScreen(() => prefetchImages([OFFICES_HEADER_ICON])), []);
 
+  const scroll = useRef<ScrollView>(null);
   const {
     loader: bloc,
     outcome: state,
@@ -204,7 +206,7 @@ export function MainPageBody(): React.ReactElement {
     <>
       <MainPageShortcuts navigation={navigation} short={short} />
 
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      <ScrollView ref={scroll} style={styles.body} contentContainerStyle={styles.bodyContent}>
         <MainPageAppointments
           navigation={navigation}
           state={state}
@@ -253,6 +255,8 @@ export function MainPageBody(): React.ReactElement {
         <ButtonEmergency
           historyButton={historyButton}
           onPendingServices={() => void PendingServicesPagePopup.show()}
+          // the bar ends the page: its end brings the call button above the footer
+          onExpanded={() => scroll.current?.scrollToEnd({ animated: true })}
         />
         <View style={{ height: short ? 6 : 15 }} />
       </ScrollView>
@@ -276,7 +280,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
     gap: 8,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.15)',
+    boxShadow: `0px 2px 4px ${shade(0.15)}`,
   },
   actionLabel: { color: Colors.actionLabel, fontSize: 12, fontWeight: '700', flexShrink: 1 },
   // the lighter blue on the history button's yellow is 4.0:1; this one reaches 5.4:1

@@ -14,13 +14,14 @@ import { AccountBackground } from './widgets/account_background';
 import { dialogStyles } from './widgets/alert';
 import { useWindowDimensions } from './widgets/app_column';
 import { AppText } from './widgets/app_text';
-import { Colors } from './widgets/colors';
+import { Colors, shade } from './widgets/colors';
 import { FooterContact } from './widgets/footer_contact';
 import { modalStack } from './widgets/modal_host';
 import { TapTarget } from './widgets/tap_target';
-import { touchTarget } from './widgets/touch_target';
+import { MIN_TOUCH, touchTarget } from './widgets/touch_target';
 
 const TITLE = 'TERMINOS Y CONDICIONES';
+const PANEL_PADDING = 12;
 const ACCEPT = 'Aceptar términos y condiciones.';
 const MUST_ACCEPT = 'Debe aceptar los terminos y condiciones para continuar';
 const ASSISTANT = require('../assets/img/asistente.png');
@@ -74,6 +75,11 @@ export function TermsPagePopup(): React.ReactElement {
     };
   }, []);
 
+  // a short phone (640 high) keeps "CONTINUAR" on screen: a smaller picture and title gap
+  const short = size.height < 700;
+  const panelWidth = size.width / 1.1 - 2 * PANEL_PADDING;
+  const closeLeft = Math.max(0, Math.min(size.width / 1.5 - 6.5, panelWidth - MIN_TOUCH));
+
   const onContinue = () => {
     if (accepted) navigation.replace('AutenticationPage', { termsAccepted: true });
     else showMustAccept();
@@ -90,14 +96,22 @@ export function TermsPagePopup(): React.ReactElement {
                 label="Cerrar la aplicación"
                 onPress={closeApp}
                 // the finger's area around the drawn ring, which stays where it was
-                style={[styles.closeArea, { marginLeft: size.width / 1.5 - 6.5 }]}
+                // and, in a narrow (zoomed) window, no further than the panel's edge
+                style={[styles.closeArea, { marginLeft: closeLeft }]}
               >
                 <View style={styles.close}>
                   <AppText style={styles.closeText}>X</AppText>
                 </View>
               </TapTarget>
-              <Image source={ASSISTANT} style={styles.assistant} accessible={false} />
-              <AppText style={styles.title} accessibilityRole="header">
+              <Image
+                source={ASSISTANT}
+                style={[styles.assistant, short && styles.assistantShort]}
+                accessible={false}
+              />
+              <AppText
+                style={[styles.title, short && styles.titleShort]}
+                accessibilityRole="header"
+              >
                 {TITLE}
               </AppText>
               <CardOfTerms title={TITLE} body={body} size={size} />
@@ -125,7 +139,7 @@ export function TermsPagePopup(): React.ReactElement {
                 style={styles.continueShadow}
               >
                 <LinearGradient
-                  colors={['#0B3C8C', '#19C6C2']}
+                  colors={[Colors.termsBlue, Colors.termsTeal]}
                   start={{ x: 0, y: 0 }}
                   end={{ x: 1, y: 1 }}
                   style={styles.continue}
@@ -146,12 +160,12 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   greyCard: {
     maxHeight: '100%',
-    backgroundColor: '#BDBDBD',
+    backgroundColor: Colors.termsFrame,
     borderRadius: 4,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 2px 6px ${shade(0.3)}`,
     overflow: 'hidden',
   },
-  panel: { flex: 1, backgroundColor: '#FFFFFF', padding: 12 },
+  panel: { flex: 1, backgroundColor: Colors.white, padding: PANEL_PADDING },
   list: { alignItems: 'center' },
   closeArea: {
     ...touchTarget,
@@ -171,6 +185,7 @@ const styles = StyleSheet.create({
   },
   closeText: { color: Colors.darkBlue, fontWeight: '700', fontSize: 14 },
   assistant: { width: 100, height: 100, marginBottom: 5 },
+  assistantShort: { width: 60, height: 60 },
   title: {
     color: Colors.darkBlue,
     fontSize: 12,
@@ -179,19 +194,20 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     textAlign: 'center',
   },
+  titleShort: { marginBottom: 8 },
   card: {
     alignSelf: 'stretch',
     margin: 10,
     marginBottom: 5,
     padding: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderWidth: 1,
-    borderColor: '#D6D6D6',
+    borderColor: Colors.headerSubtitle,
     borderRadius: 10,
-    boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.12)',
+    boxShadow: `0px 2px 10px ${shade(0.12)}`,
   },
   cardTitle: {
-    color: '#0A2342',
+    color: Colors.termsText,
     fontSize: 12,
     fontWeight: '700',
     marginBottom: 10,
@@ -207,20 +223,26 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   checkCircle: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderWidth: 1,
     borderColor: Colors.grey,
     borderRadius: 20,
     padding: 8,
   },
   checkEmpty: { width: 15, height: 15 },
-  acceptText: { flexShrink: 1, marginLeft: 10, fontSize: 13, letterSpacing: 1, color: '#222222' },
+  acceptText: {
+    flexShrink: 1,
+    marginLeft: 10,
+    fontSize: 13,
+    letterSpacing: 1,
+    color: Colors.darkText,
+  },
   continueShadow: {
     width: 200,
     minHeight: 48,
     borderRadius: 30,
     marginVertical: 10,
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 3px 6px ${shade(0.25)}`,
   },
   continue: {
     flexGrow: 1,
@@ -230,5 +252,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  continueText: { color: '#FFFFFF', fontSize: 13, letterSpacing: 2 },
+  continueText: { color: Colors.white, fontSize: 13, letterSpacing: 2 },
 });

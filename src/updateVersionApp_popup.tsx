@@ -9,7 +9,7 @@ import { log } from './platform/log';
 import { storeListingUrl } from './settings';
 import { useWindowDimensions } from './widgets/app_column';
 import { AppText } from './widgets/app_text';
-import { Colors } from './widgets/colors';
+import { Colors, shade } from './widgets/colors';
 import { FooterContact } from './widgets/footer_contact';
 import { useBackHandler } from './widgets/system_back';
 import { TapTarget } from './widgets/tap_target';
@@ -123,9 +123,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
-    backgroundColor: '#9E9E9E',
+    backgroundColor: Colors.dotGrey,
     borderRadius: 4,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 1px 3px ${shade(0.3)}`,
   },
   panel: { backgroundColor: Colors.white, padding: 12, alignItems: 'center', borderRadius: 4 },
   closeArea: {
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: GREY,
     borderRadius: 10,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
+    boxShadow: `0px 2px 6px ${shade(0.15)}`,
   },
   text: { color: GREY, fontSize: 12, fontWeight: '900', textAlign: 'justify' },
   // a finger's height around the drawn 40-high face

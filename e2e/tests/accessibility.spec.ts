@@ -1,7 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page, Route } from '@playwright/test';
 
-import { control, expect, loginAs, PATIENTS, test, type Patient } from '../fixtures';
+import { lowContrast } from '../contrast';
+import { control, expect, loginAs, PATIENTS, settle, test, type Patient } from '../fixtures';
 
 // Every screen and popup of the app, reached one after another on one page per group, each
 // audited by axe and by our own check of control names. A screen that loads from the server is
@@ -78,14 +79,6 @@ class Hold {
 }
 
 /** Lets fades end before an audit; endless spinners are left turning. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
-  );
-}
-
 type Finding = {
   screen: string;
   blocking: string[];
@@ -95,6 +88,8 @@ type Finding = {
   controls: number;
   focus: string[];
   targets: string[];
+  /** Texts below WCAG AA contrast, gradients measured too. */
+  contrast: string[];
 };
 
 // What a finger needs: 44 × 44 CSS px on the web (48 dp on Android, the same rule in the app).
@@ -235,12 +230,14 @@ async function audit(page: Page, screen: string, findings: Finding[]): Promise<v
     ...(await badControls(page).then(({ bad, controls }) => ({ names: bad, controls }))),
     focus: await dialogFocus(page),
     targets: await smallTargets(page),
+    contrast: await lowContrast(page),
   };
   findings.push(finding);
   expect.soft(finding.targets, `objetivos pequeños: ${screen}`).toEqual([]);
   expect.soft(finding.blocking, `axe: ${screen}`).toEqual([]);
   expect.soft(finding.names, `nombres: ${screen}`).toEqual([]);
   expect.soft(finding.focus, `foco: ${screen}`).toEqual([]);
+  expect.soft(finding.contrast, `contraste: ${screen}`).toEqual([]);
 }
 
 function report(group: string, findings: Finding[]): void {
@@ -253,6 +250,7 @@ function report(group: string, findings: Finding[]): void {
     for (const n of f.names) parts.push(`      nombre: ${n}`);
     for (const n of f.focus) parts.push(`      foco: ${n}`);
     for (const n of f.targets) parts.push(`      objetivo pequeño: ${n}`);
+    for (const n of f.contrast) parts.push(`      contraste: ${n}`);
     return parts.join('\n');
   });
   console.log(`\n[accesibilidad] ${group}\n${lines.join('\n')}`);

@@ -4,6 +4,7 @@ import {
   appCodeLoaded,
   control,
   expect,
+  settle,
   storedPreferences,
   test,
   workerInControl,
@@ -226,6 +227,37 @@ test.describe('login', () => {
   });
 });
 
+test.describe('a slow link', () => {
+  test('"Ingresar" tapped before the later code arrived waits for it, then logs in', async ({
+    page,
+    context,
+  }) => {
+    // the GraphQL client's chunk comes only when the test lets it
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = false;
+    await context.route(/apollo_client_chunk-[^/]*\.js$/, async (route) => {
+      asked = true;
+      await released;
+      await route.continue();
+    });
+    await passTerms(page);
+    await fillLogin(page, TYPES.cc, '1098765432', 'Clave2024');
+    await submitLogin(page);
+    await expect(page.getByText('Ingresando…')).toBeVisible();
+    expect(asked).toBe(true);
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/login-waiting-for-code.png` });
+
+    release();
+    await expect(page.getByTestId('main_page')).toBeVisible();
+    await expect(page.getByText('Ocurrió un error inesperado. Intente de nuevo.')).toHaveCount(0);
+    await expect(page.getByText('Ingresando…')).toHaveCount(0);
+  });
+});
+
 test.describe('first login', () => {
   test('the birth date leads to a new password, which completes the session', async ({
     page,
@@ -277,6 +309,30 @@ test.describe('first login', () => {
     await submitLogin(second);
     await expect(second.getByTestId('main_page')).toBeVisible();
     await other.close();
+  });
+});
+
+test.describe('a first login left half way', () => {
+  test('a reload on "Cambiar contraseña" forgets the patient before the terms show', async ({
+    page,
+  }) => {
+    await passTerms(page);
+    await fillLogin(page, TYPES.cc, '1012345678', '22/05/1985');
+    await submitLogin(page);
+    await expect(page.getByTestId('LoginChangePasswordPage')).toBeVisible();
+    await expect
+      .poll(async () => (await storedPreferences(page))[preferenceName('documento')])
+      .toBe(JSON.stringify('1012345678'));
+
+    await page.reload();
+    await expect(terms(page)).toBeVisible();
+    await expect
+      .poll(async () => (await storedPreferences(page))[preferenceName('documento')])
+      .toBeUndefined();
+    const stored = await storedPreferences(page);
+    for (const key of ['documento', 'nombres', 'oidPaciente', 'token_exp', 'session'] as const) {
+      expect(stored[preferenceName(key)]).toBeUndefined();
+    }
   });
 });
 

@@ -54,7 +54,7 @@ async function openWizard(
   await button(page, specialty).click();
   if (anyway) {
     const dialog = page.getByRole('dialog', { name: 'Ya tiene una cita pendiente' });
-    await expect(dialog.getByText(`Usted ya tiene una cita de ${specialty}`)).toBeVisible();
+    await expect(dialog.getByText(`Ya tiene una cita pendiente de ${specialty}`)).toBeVisible();
     await button(dialog, 'Continuar').click();
   }
   await expect(page.getByTestId('NewAppointment')).toBeVisible();
@@ -231,7 +231,7 @@ test.describe('booking an appointment', () => {
     page,
   }) => {
     await startAs(page, PATIENTS.jean);
-    await expect(page.getByText('Citas Pendientes')).toHaveCount(0);
+    await expect(page.getByText('Citas Pendientes', { exact: true })).toHaveCount(0);
 
     await openWizard(page, 'Odontología');
     await expect(page.getByRole('heading', { name: 'Nueva Cita', exact: true })).toBeVisible();
@@ -293,7 +293,7 @@ test.describe('booking an appointment', () => {
     await expect(page.getByRole('alert')).toHaveText(
       `Su cita de Odontología quedó agendada para el ${spanishDate(start)} a las ${clock(start)}.`,
     );
-    await expect(page.getByText('Citas Pendientes')).toBeVisible();
+    await expect(page.getByText('Citas Pendientes', { exact: true })).toBeVisible();
     await expect(page.getByText('Dr. FELIPE CASTAÑO').first()).toBeVisible();
     await shot(page, '5-main-page');
 

@@ -219,3 +219,19 @@ test.describe('the wizard’s words, step by step', () => {
     await expect(bar(page, 'No hay conexión a Internet')).toHaveCount(0);
   });
 });
+
+test("the browser's back inside the wizard is the previous step, then the main page", async ({
+  page,
+}) => {
+  await openWizard(page);
+  await toHours(page);
+  await page.goBack();
+  await expect(wizard(page).getByText('Paso 2', { exact: true })).toBeVisible();
+  // the doctor chosen stays chosen, as "Anterior" leaves it
+  await expect(button(page, DOCTOR)).toHaveAttribute('aria-pressed', 'true');
+  await page.goBack();
+  await expect(wizard(page).getByText('Paso 1', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('main_page').filter({ visible: true })).toBeVisible();
+  await expect(page.getByTestId('NewAppointment')).toHaveCount(0);
+});

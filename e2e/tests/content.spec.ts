@@ -7,6 +7,7 @@ import {
   expect,
   loginAs,
   PATIENTS,
+  settle,
   test,
   tokenAuth,
   type Patient,
@@ -47,14 +48,6 @@ async function inOrder(page: Page, selector: string, texts: string[]): Promise<b
 }
 
 /** Lets a dialog's fade-in end before a screenshot; endless spinners are left turning. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
-  );
-}
-
 async function openMainPage(page: Page, patient: Patient): Promise<void> {
   await loginAs(page, patient);
   await page.goto('/');
@@ -145,6 +138,17 @@ test.describe('news', () => {
 });
 
 test.describe('frequently asked questions', () => {
+  test('the words of the shortcut are part of its button: a tap on them opens the questions', async ({
+    page,
+  }) => {
+    await openMainPage(page, PATIENTS.alvaro);
+    const shortcut = page.getByRole('button', { name: 'Preguntas frecuentes' });
+    const words = shortcut.getByText(/Preguntas\s+frecuentes/);
+    await expect(words).toBeVisible();
+    await words.click();
+    await expect(page.getByRole('dialog', { name: 'Preguntas Frecuentes' })).toBeVisible();
+  });
+
   const QUESTIONS =
     'query questions { questions { id question Answer creationDate ModificationDate active } }';
 
@@ -216,7 +220,7 @@ test.describe('pending services', () => {
     await expect(popup).toHaveCount(0);
   });
 
-  test('with no pending service the loading indicator stays', async ({ page }) => {
+  test('with no pending service the popup says so, with no loading indicator', async ({ page }) => {
     await openMainPage(page, PATIENTS.jean);
     const answered = page.waitForResponse(
       (r) =>
@@ -225,10 +229,13 @@ test.describe('pending services', () => {
     await page.getByRole('button', { name: 'Servicios pendientes' }).click();
     await answered;
     const popup = page.getByRole('dialog', { name: 'Servicios Pendientes' });
-    await expect(popup.getByLabel('Cargando')).toBeVisible();
+    await expect(popup.getByText('No tiene servicios pendientes.')).toBeVisible();
+    await expect(popup.getByLabel('Cargando')).toHaveCount(0);
+    // one close mark: the second belongs to the wait only
+    await expect(popup.getByRole('button', { name: 'Cerrar' })).toHaveCount(1);
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/pending_services_empty.png` });
-    await popup.getByRole('button', { name: 'Cerrar' }).first().click();
+    await popup.getByRole('button', { name: 'Cerrar' }).click();
     await expect(popup).toHaveCount(0);
   });
 });

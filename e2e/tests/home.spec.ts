@@ -45,7 +45,7 @@ test.describe('main page', () => {
     await openMainPage(page);
     await expect(page.getByText('Hola, Álvaro')).toBeVisible();
     await expect(page.getByText('Bienvenido')).toBeVisible();
-    await expect(page.getByText('Citas Pendientes')).toBeVisible();
+    await expect(page.getByText('Citas Pendientes', { exact: true })).toBeVisible();
     await expect(page.getByRole('link', { name: '+ Ver más' })).toBeVisible();
 
     const carousel = page.getByTestId('pending_carousel');
@@ -167,7 +167,8 @@ test.describe('pending appointments and cancellation', () => {
 });
 
 test.describe('appointment history', () => {
-  const LIGHT = 'rgb(0, 160, 185)';
+  // the light teal darkened so white text on it reads at 4.5:1
+  const LIGHT = 'rgb(0, 130, 150)';
   const DARK = 'rgb(4, 90, 121)';
 
   async function expectHistoryCards(page: Page, count: number) {
@@ -180,6 +181,10 @@ test.describe('appointment history', () => {
       els.map((el) => getComputedStyle(el).backgroundColor),
     );
     expect(colours).toEqual([LIGHT, DARK, LIGHT].slice(0, count));
+    // read, not pressed: they open nothing
+    await expect(
+      history.getByRole('button', { name: /^(Medicina General|Odontología),/ }),
+    ).toHaveCount(0);
     return history;
   }
 
@@ -212,14 +217,21 @@ test.describe('appointment history', () => {
     await expect(page.getByTestId('HistoryAppointmentsList')).toHaveCount(1);
   });
 
-  test('a patient without appointments has no pending row and an empty history', async ({
+  test('a patient without appointments is told so in the carousel place, and has an empty history', async ({
     page,
   }) => {
     await openMainPage(page, PATIENTS.jean);
     await expect(page.getByText('Agendar una nueva cita de:')).toBeVisible();
-    await expect(page.getByText('Citas Pendientes')).toHaveCount(0);
+    await expect(page.getByText('Citas Pendientes', { exact: true })).toHaveCount(0);
     await expect(page.getByRole('link', { name: '+ Ver más' })).toHaveCount(0);
     await expect(page.getByTestId('pending_carousel')).toHaveCount(0);
+    const none = page.getByTestId('no_pending_appointments');
+    await expect(none).toHaveText('No tiene citas pendientes.');
+    // the message stands above the booking buttons, its way on
+    const message = await none.boundingBox();
+    const booking = await page.getByRole('button', { name: 'Medicina general' }).boundingBox();
+    expect(message!.y + message!.height).toBeLessThan(booking!.y);
+    await page.screenshot({ path: `${SHOTS}/home-no-appointments.png` });
 
     await page.getByRole('button', { name: 'Historial de citas' }).click();
     await expect(page.getByText('No hay historial disponible')).toBeVisible();

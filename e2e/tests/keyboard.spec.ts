@@ -3,6 +3,15 @@ import type { Page } from '@playwright/test';
 import { expect, loginAs, onTop, PATIENTS, test } from '../fixtures';
 
 const SHOTS = 'e2e/output/shots';
+const DAY_CHIP = /^(Lun|Mar|Mié|Jue|Vie|Sáb|Dom) \d{1,2}$/;
+const HOUR = /^\d{1,2}:\d{2} [AP]M$/;
+
+/** The focused element's name: its label, or its text. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
+  });
 
 /** What the focused control draws around itself, and the colour behind it. */
 type Ring = { label: string; outline: string; width: number; shadow: string; behind: string };
@@ -122,12 +131,15 @@ test.describe('with a keyboard', () => {
       await expect(popup).toBeVisible();
       await page.keyboard.press('Escape');
       await expect(popup).toHaveCount(0);
+      // the focus is back on what opened it, not fallen to the page
+      await expect(main.getByRole('button', { name: opener })).toBeFocused();
     }
     await main.getByRole('button', { name: 'Contacto' }).click();
     const contact = page.getByRole('dialog', { name: 'DATOS DE CONTACTO' });
     await expect(contact).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(contact).toHaveCount(0);
+    await expect(main.getByRole('button', { name: 'Contacto' })).toBeFocused();
 
     await main.getByRole('button', { name: 'Solicitar ambulancia' }).click();
     const question = main.getByText('Desea Solicitar una ambulancia?');
@@ -191,5 +203,101 @@ test.describe('with a keyboard', () => {
     await carousel.getByRole('button').first().blur();
     await page.clock.runFor(4_000);
     await expect(current).toHaveAttribute('aria-label', 'Cita 1 de 2');
+  });
+
+  test("the wizard's path: each step's heading takes the focus, arrows move in days and hours", async ({
+    page,
+  }) => {
+    await loginAs(page, PATIENTS.jean);
+    await page.goto('/');
+    const main = onTop(page, 'main_page');
+    await main.getByRole('button', { name: 'Odontología', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    const wizard = onTop(page, 'NewAppointment');
+    const office = wizard.getByRole('button', { name: 'SEDE NORTE (Calle 10)' });
+    await expect(office).toBeVisible();
+    await expect.poll(() => focusedName(page)).toBe('Escoge la sede deseada');
+    // the next Tab goes into the step, not past its choices
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(
+        () => document.activeElement?.closest('[data-testid="NewAppointment"]') !== null,
+      ),
+    ).toBe(true);
+
+    await office.click();
+    const next = wizard.getByRole('button', { name: 'Siguiente', exact: true });
+    await next.focus();
+    await page.keyboard.press('Enter');
+    await expect(wizard.getByRole('button', { name: 'Dr. FELIPE CASTAÑO' })).toBeVisible();
+    await expect.poll(() => focusedName(page)).toBe('Escoge al especialista que te atenderá');
+
+    await wizard.getByRole('button', { name: 'Dr. FELIPE CASTAÑO' }).click();
+    await next.focus();
+    await page.keyboard.press('Enter');
+    const days = wizard.getByRole('button', { name: DAY_CHIP });
+    await expect(days.first()).toBeVisible();
+    await expect.poll(() => focusedName(page)).toBe('Selecciona la fecha y la hora para tu cita');
+
+    // the day strip: right and left move along it, Home back to its start
+    const dayNames = await days.evaluateAll((els) =>
+      els.map((el) => el.getAttribute('aria-label')),
+    );
+    expect(dayNames.length).toBeGreaterThan(1);
+    await days.first().focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(days.nth(1)).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await expect(days.first()).toBeFocused();
+
+    // the hours grid: right one hour, down one row
+    const hours = wizard.getByRole('button', { name: HOUR });
+    await expect(hours.first()).toBeVisible();
+    const count = await hours.count();
+    const columns = await hours.evaluateAll((els) => {
+      const top = els[0]!.getBoundingClientRect().top;
+      return els.filter((el) => el.getBoundingClientRect().top === top).length;
+    });
+    await hours.first().focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(hours.nth(1)).toBeFocused();
+    if (count > columns + 1) {
+      await page.keyboard.press('ArrowDown');
+      await expect(hours.nth(1 + columns)).toBeFocused();
+    }
+    const hour = await focusedName(page);
+    await page.keyboard.press('Enter');
+    await expect(wizard.getByRole('button', { name: hour, exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    // a finger's pause: a tap that changed the screen holds the controls for a moment
+    await expect(next).toBeEnabled();
+    await next.focus();
+    await page.keyboard.press('Enter');
+    await expect(wizard.getByTestId('card_detail_appointments_list')).toBeVisible();
+    await expect.poll(() => focusedName(page)).toBe('Confirma tu cita');
+    await page.screenshot({ path: `${SHOTS}/keyboard-wizard-confirm.png` });
+  });
+
+  test('a carousel card off the screen takes no Tab stop', async ({ page }) => {
+    await loginAs(page, PATIENTS.alvaro);
+    await page.goto('/');
+    const main = onTop(page, 'main_page');
+    await expect(main.getByTestId('pending_carousel')).toBeVisible();
+    const width = page.viewportSize()!.width;
+    const seen: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      const at = await page.evaluate(() => {
+        const el = document.activeElement;
+        if (!el || el === document.body) return null;
+        const box = el.getBoundingClientRect();
+        return { name: el.getAttribute('aria-label') ?? '', left: box.left, right: box.right };
+      });
+      if (at === null) continue;
+      if (at.right <= 0 || at.left >= width) seen.push(`${at.name} (${Math.round(at.left)})`);
+    }
+    expect(seen).toEqual([]);
   });
 });

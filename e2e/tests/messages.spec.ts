@@ -71,13 +71,13 @@ test.describe('a specialty already booked', () => {
     await loginAs(page, PATIENTS.alvaro);
     await page.goto('/');
     const main = onTop(page, 'main_page');
-    await expect(main.getByText('Citas Pendientes')).toBeVisible();
+    await expect(main.getByText('Citas Pendientes', { exact: true })).toBeVisible();
 
     await main.getByRole('button', { name: 'Odontología' }).click();
     const dialog = page.getByRole('dialog', { name: 'Ya tiene una cita pendiente' });
     await expect(
       dialog.getByText(
-        `Usted ya tiene una cita de Odontología el ${dental.FechaConvertida} a las ${dental.HoraInicio}.`,
+        `Ya tiene una cita pendiente de Odontología el ${dental.FechaConvertida} a las ${dental.HoraInicio}. Sanavia permite una cita pendiente por especialidad.`,
         { exact: false },
       ),
     ).toBeVisible();

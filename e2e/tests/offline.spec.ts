@@ -92,13 +92,17 @@ test('a failing pending list with no copy says so, and "Reintentar" recovers', a
       : route.continue();
   await page.route('**/graphql', failing);
   await startAs(page, PATIENTS.alvaro);
-  await expect(main(page).getByText('No fue posible cargar la información.')).toBeVisible();
+  await expect(
+    main(page).getByText(
+      'El servidor no pudo atender su solicitud. Intente de nuevo en unos momentos.',
+    ),
+  ).toBeVisible();
   await expect(main(page).getByTestId('pending_carousel')).toHaveCount(0);
 
   await page.unroute('**/graphql', failing);
   await button(main(page), 'Reintentar').click();
   await expect(main(page).getByTestId('pending_carousel')).toBeVisible();
-  await expect(main(page).getByText('No fue posible cargar la información.')).toHaveCount(0);
+  await expect(main(page).getByTestId('load_failure')).toHaveCount(0);
 });
 
 test('offline after the app loaded, the offices map says so and back still works', async ({
@@ -261,7 +265,7 @@ test('a pending list larger than any list is a failed load, over the last answer
   await appCodeLoaded(page);
   await expect
     .poll(async () => JSON.stringify(await storedPreferences(page)))
-    .toContain('appointments_copy_pending');
+    .toContain('appointments:copy-pending:');
 
   // the server's own answer, its list repeated to 2 MB: past the 1 MiB bound of any answer
   let sent = 0;
@@ -289,4 +293,37 @@ test('a pending list larger than any list is a failed load, over the last answer
   await expect(list.getByText(pending[0]!.GMENOMCOM).first()).toBeVisible();
   await expect(list.getByText(pending[0]!.GMENOMCOM)).toHaveCount(1);
   await page.screenshot({ path: `${SHOTS}/pending_list_too_large.png` });
+});
+
+test('a server that does not answer, the device online, is not told as "no internet"', async ({
+  page,
+}) => {
+  await startAs(page, PATIENTS.alvaro);
+  await expect(main(page).getByTestId('pending_carousel')).toBeVisible();
+  await appCodeLoaded(page);
+
+  // the whole stand-in, its network check included, stops answering
+  const down = (route: Route) => route.abort('connectionrefused');
+  await page.route(/\/(graphql|health)$/, down);
+  await page.reload();
+  await expect(
+    main(page).getByText(/^No fue posible actualizar la información\. Última actualización: /),
+  ).toBeVisible();
+  await expect(main(page).getByText(/^Sin conexión/)).toHaveCount(0);
+  await expect(main(page).getByTestId('pending_carousel')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/server-not-answering-main.png` });
+
+  // with nothing kept, the news say the server was not reached
+  await button(main(page), 'Novedades').click();
+  const news = onTop(page, 'NewsListHome');
+  await expect(
+    news.getByText(
+      'No fue posible comunicarse con el servidor. Revise su conexión e intente de nuevo.',
+    ),
+  ).toBeVisible();
+  await expect(news.getByText('No hay conexión a Internet')).toHaveCount(0);
+
+  await page.unroute(/\/(graphql|health)$/, down);
+  await button(news, 'Reintentar').click();
+  await expect(news.getByTestId('load_failure')).toHaveCount(0);
 });

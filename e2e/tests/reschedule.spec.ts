@@ -124,6 +124,34 @@ async function chooseNewHour(page: Page, dental: Item): Promise<string> {
 }
 
 test.describe('Reprogramar: moving a pending appointment to another hour', () => {
+  test('the early word on a booked specialty says why and offers the move first', async ({
+    page,
+  }) => {
+    const dental = (await pendingOf(PATIENTS.alvaro)).find((a) => a.GEEDESCRI === 'Odontología')!;
+    await loginAs(page, PATIENTS.alvaro);
+    await page.goto('/');
+    const main = onTop(page, 'main_page');
+    await expect(main.getByTestId('pending_carousel')).toBeVisible();
+    await main.getByRole('button', { name: 'Odontología', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(
+      dialog.getByText(
+        `Ya tiene una cita pendiente de Odontología el ${dental.FechaConvertida} a las ${dental.HoraInicio}. Sanavia permite una cita pendiente por especialidad.`,
+      ),
+    ).toBeVisible();
+    const names = await dialog
+      .getByRole('button')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    expect(names).toEqual(['Reprogramar', 'Ver cita', 'Continuar', 'Cerrar']);
+    await page.screenshot({ path: `${SHOTS}/already-booked-dialog.png` });
+
+    await button(dialog, 'Reprogramar').click();
+    const wizard = onTop(page, 'NewAppointment');
+    // the move, on the hours of that appointment's doctor
+    await expect(wizard.getByText('Reprogramar cita', { exact: true })).toBeVisible();
+    await expect(wizard.getByText('Paso 3', { exact: true })).toBeVisible();
+  });
+
   test('the straight path: both appointments shown, "Confirmar cambio", moved', async ({
     page,
   }) => {
@@ -137,6 +165,10 @@ test.describe('Reprogramar: moving a pending appointment to another hour', () =>
     const current = wizard.getByTestId('current_appointment');
     await expect(current.getByText('Cita actual')).toBeVisible();
     await expect(current.getByText(dental.FechaConvertida)).toBeVisible();
+    // the move's own header and step title
+    await expect(wizard.getByText('Reprogramar cita', { exact: true })).toBeVisible();
+    await expect(wizard.getByText('Nueva Cita', { exact: true })).toHaveCount(0);
+    await expect(wizard.getByText('Confirma tu cita')).toBeVisible();
     const next = wizard.getByTestId('new_appointment');
     await expect(next.getByText('Nueva cita')).toBeVisible();
     await expect(next.getByText(spanishDate(start))).toBeVisible();

@@ -400,8 +400,9 @@ test.describe('the response cache across patients', () => {
       await onTop(page, 'main_page').getByRole('button', { name: 'Servicios pendientes' }).click();
       await asked;
       const second = page.getByRole('dialog', { name: 'Servicios Pendientes' });
-      // Jean has none: the indicator stays, and nothing of Álvaro's shows
-      await expect(loading(second)).toBeVisible();
+      // Jean has none: the popup says so, and nothing of Álvaro's shows
+      await expect(second.getByText('No tiene servicios pendientes.')).toBeVisible();
+      await expect(loading(second)).toHaveCount(0);
       for (const service of services) await expect(second.getByText(service.Nombre)).toHaveCount(0);
     });
   }
@@ -572,45 +573,61 @@ const FAULTS: Fault[] = [
     },
   },
   {
-    name: 'the network check fails',
+    // the browser says it is offline (the page itself stays loadable, so a start can be tried)
+    name: 'the device is offline',
     loginMessage: 'No hay conexión a Internet',
     start: async (page) => {
+      const offline = () => {
+        sessionStorage.setItem('e2e:offline', '1');
+        Object.defineProperty(Navigator.prototype, 'onLine', {
+          configurable: true,
+          get: () => sessionStorage.getItem('e2e:offline') !== '1',
+        });
+      };
+      await page.addInitScript(offline);
+      await page.evaluate(offline);
       const handler = (route: Route) => route.abort('internetdisconnected');
-      await page.route('**/health', handler);
-      return () => page.unroute('**/health', handler);
+      await page.route('**/graphql', handler);
+      return async () => {
+        await page.evaluate(() => sessionStorage.removeItem('e2e:offline'));
+        await page.unroute('**/graphql', handler);
+      };
     },
   },
 ];
 
 /**
- * Resolves once the GraphQL request for the field has ended, answered or failed, or once the
- * network check has failed (then the request is never sent).
+ * Resolves once the GraphQL request for the field has ended, answered or failed, or at once
+ * when the browser says it is offline (then the request is never sent).
  */
 function requestEnded(page: Page, field: RegExp): Promise<void> {
-  return new Promise((resolve) => {
-    const ended = (failed: boolean) => (request: Request) => {
+  const ended = new Promise<void>((resolve) => {
+    const done = (request: Request) => {
       const url = request.url();
-      const graphql = url.endsWith('/graphql') && field.test(request.postData() ?? '');
-      if (!graphql && !(failed && url.endsWith('/health'))) return;
-      page.off('requestfinished', finished);
-      page.off('requestfailed', failedOnes);
+      if (!url.endsWith('/graphql') || !field.test(request.postData() ?? '')) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
       resolve();
     };
-    const finished = ended(false);
-    const failedOnes = ended(true);
-    page.on('requestfinished', finished);
-    page.on('requestfailed', failedOnes);
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
   });
+  const offline = page
+    .evaluate(() => navigator.onLine)
+    .then((online) => (online ? ended : undefined));
+  return Promise.race([ended, offline]);
 }
 
 // a failed load may end only at the client's request timeout
 const settled = { timeout: REQUEST_TIMEOUT_MS + 10_000 };
 
-const offline = (fault: Fault) => fault.name === 'the network check fails';
+const offline = (fault: Fault) => fault.name === 'the device is offline';
 
-/** What a screen says in place of what it could not load. */
-const notLoaded = (fault: Fault) =>
-  offline(fault) ? 'No hay conexión a Internet' : 'No fue posible cargar la información.';
+/**
+ * What a screen says in place of what it could not load: as the login words it, the device
+ * offline, a server that does not answer and one that fails each told apart.
+ */
+const notLoaded = (fault: Fault) => fault.loginMessage;
 
 /** The banner over the last known list. */
 const keptBanner = (fault: Fault) =>
@@ -633,7 +650,9 @@ type Screen = {
 async function openMainPage(page: Page, patient = PATIENTS.alvaro): Promise<void> {
   await loginAs(page, patient);
   await page.goto('/');
-  await expect(onTop(page, 'main_page').getByText('Citas Pendientes')).toBeVisible();
+  await expect(
+    onTop(page, 'main_page').getByText('Citas Pendientes', { exact: true }),
+  ).toBeVisible();
 }
 
 const SCREENS: Screen[] = [
@@ -671,7 +690,7 @@ const SCREENS: Screen[] = [
       await expect(main.getByText(notLoaded(fault))).toBeVisible(settled);
       await expect(main.getByRole('button', { name: 'Reintentar' })).toBeVisible();
       await expect(loading(main)).toHaveCount(0, settled);
-      await expect(main.getByText('Citas Pendientes')).toHaveCount(0);
+      await expect(main.getByText('Citas Pendientes', { exact: true })).toHaveCount(0);
       await expect(main.getByTestId('pending_carousel')).toHaveCount(0);
     },
     usable: async (page) => {

@@ -88,9 +88,9 @@ test("Álvaro's pending services, answered after his logout, are never Jean's", 
   await typedLogin(page);
   await button(main(page), 'Servicios pendientes').click();
   const jeans = page.getByRole('dialog', { name: 'Servicios Pendientes' });
-  // Jean has none: the indicator stays, once his own request was answered
+  // Jean has none: the popup says so, once his own request was answered
   await expect.poll(() => sent.length).toBe(1);
-  await expect(jeans.getByLabel('Cargando')).toBeVisible();
+  await expect(jeans.getByText('No tiene servicios pendientes.')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/shared_phone_services.png` });
   const html = await page.content();
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));

@@ -32,6 +32,29 @@ for (const size of [
   test.describe(`on a ${size.width} × ${size.height} phone`, () => {
     test.use({ viewport: size });
 
+    test('the terms show "CONTINUAR" and the login its "Ingresar" without scrolling', async ({
+      page,
+    }) => {
+      const inView = async (control: Locator) => {
+        const box = await boxOf(control);
+        expect(box.y).toBeGreaterThanOrEqual(0);
+        expect(bottom(box)).toBeLessThanOrEqual(size.height);
+        // nothing drawn over it: a finger at its middle lands on it
+        expect(await landsOn(control)).toBe(await control.getAttribute('aria-label'));
+      };
+      await page.goto('/');
+      const terms = onTop(page, 'terms_page_popup');
+      await expect(terms).toBeVisible();
+      await inView(terms.getByRole('button', { name: 'CONTINUAR' }));
+      await page.screenshot({ path: `${SHOTS}/small-${size.width}-terms.png` });
+
+      const login = await passTerms(page);
+      await inView(login.getByRole('button', { name: 'Ingresar' }));
+      const password = await boxOf(login.getByLabel('Contraseña', { exact: true }));
+      expect(bottom(password)).toBeLessThanOrEqual(size.height);
+      await page.screenshot({ path: `${SHOTS}/small-${size.width}-login.png` });
+    });
+
     test('the main page shows the ambulance above the footer without scrolling', async ({
       page,
     }) => {
@@ -151,6 +174,44 @@ test.describe('at 200 % zoom', () => {
     await hint.scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/small-zoom-login.png` });
     await fillLogin(page, login, PATIENTS.alvaro);
+  });
+
+  test('the logo scrolls with the login form, and the terms close mark is whole', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const close = page.getByRole('button', { name: 'Cerrar la aplicación' });
+    await expect(close).toBeVisible();
+    const mark = await boxOf(close);
+    expect(mark.x).toBeGreaterThanOrEqual(0);
+    expect(mark.x + mark.width).toBeLessThanOrEqual(206);
+    await page.screenshot({ path: `${SHOTS}/small-zoom-terms.png` });
+
+    const login = await passTerms(page);
+    const logo = login.getByRole('img', { name: 'Sanavia IPS' }).first();
+    const before = await boxOf(logo);
+    await login.getByRole('button', { name: 'Ingresar' }).scrollIntoViewIfNeeded();
+    // the form did not scroll under a logo that stays: the logo went up with it
+    expect((await boxOf(logo)).y).toBeLessThan(before.y);
+    await page.screenshot({ path: `${SHOTS}/small-zoom-login-scrolled.png` });
+  });
+
+  test('opening the ambulance question brings its call button into view above the footer', async ({
+    page,
+  }) => {
+    await loginAs(page, PATIENTS.alvaro);
+    await page.goto('/');
+    const main = onTop(page, 'main_page');
+    await main.getByRole('button', { name: 'Solicitar ambulancia' }).click();
+    const call = main.getByRole('button', { name: 'Llamar a la ambulancia' });
+    await expect(call).toBeVisible();
+    const footer = await boxOf(main.getByTestId('footer_menu'));
+    // the app brought it there; the test scrolls nothing
+    await expect
+      .poll(async () => bottom(await boxOf(call)) <= footer.y && (await boxOf(call)).y >= 0)
+      .toBe(true);
+    expect(await landsOn(call)).toBe('Llamar a la ambulancia');
+    await page.screenshot({ path: `${SHOTS}/small-zoom-ambulance-opened.png` });
   });
 
   test('the ambulance question and its buttons stay inside the window', async ({ page }) => {

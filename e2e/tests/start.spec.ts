@@ -48,7 +48,9 @@ test.describe('start-up', () => {
     await expect(page.locator('#launch-screen')).toHaveCount(0);
     await loginAs(page, PATIENTS.alvaro);
     await page.goto('/');
-    await expect(page.getByTestId('main_page').getByText('Citas Pendientes')).toBeVisible();
+    await expect(
+      page.getByTestId('main_page').getByText('Citas Pendientes', { exact: true }),
+    ).toBeVisible();
     await expect(page.locator('#launch-screen')).toHaveCount(0);
   });
 
@@ -56,7 +58,9 @@ test.describe('start-up', () => {
     await loginAs(page, PATIENTS.alvaro);
     await watchForElements(page, FIRST_SCREENS);
     await page.goto('/');
-    await expect(page.getByTestId('main_page').getByText('Citas Pendientes')).toBeVisible();
+    await expect(
+      page.getByTestId('main_page').getByText('Citas Pendientes', { exact: true }),
+    ).toBeVisible();
     // the page's own indicator stands in for its body, inside its frame
     expect(await elementsSeen(page)).toEqual(['mainPage', 'loading']);
   });

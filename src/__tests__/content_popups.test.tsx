@@ -18,6 +18,7 @@ jest.mock('../pending_services/bloc/pending_services_bloc');
 jest.mock('../platform/focus', () => ({
   clearFocus: jest.fn(),
   holdFocusIn: jest.fn(() => () => undefined),
+  rememberFocus: jest.fn(() => () => undefined),
 }));
 
 /** A stand-in loader: the test decides when and what it publishes. */
@@ -66,6 +67,7 @@ const popups = [
     publishSome: () =>
       publishQuestions([question(1, '¿Cómo agendo una cita?', 'Desde el inicio.')]),
     publishNone: () => publishQuestions([]),
+    none: 'No hay preguntas frecuentes por ahora.',
     closes: () => jest.mocked(QuestionsBloc).mock.results[0]?.value.close,
   },
   {
@@ -74,6 +76,7 @@ const popups = [
     show: () => PendingServicesPagePopup.show(),
     publishSome: () => publishServices([new PendingServicesModel('890201', 'Consulta')]),
     publishNone: () => publishServices([]),
+    none: 'No tiene servicios pendientes.',
     closes: () => jest.mocked(PendingServicesBloc).mock.results[0]?.value.close,
   },
 ];
@@ -96,7 +99,7 @@ function tapOutside(): void {
   fireEvent(screen.getByTestId('modal_backdrop'), 'responderRelease');
 }
 
-describe.each(popups)('the $name', ({ title, show, publishSome, publishNone, closes }) => {
+describe.each(popups)('the $name', ({ title, show, publishSome, publishNone, none, closes }) => {
   it('stays open on back and on a tap outside; its "X" closes it and the loader', async () => {
     const popup = await open(show);
     publishSome();
@@ -116,14 +119,15 @@ describe.each(popups)('the $name', ({ title, show, publishSome, publishNone, clo
     expect(clearFocus).toHaveBeenCalled();
   });
 
-  it('keeps the loading indicator and a way out while the list is empty', async () => {
+  it('loads with a way out, then says an empty list is empty instead of loading', async () => {
     const popup = await open(show);
     expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Cerrar' })).toHaveLength(2);
     publishNone();
-    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(screen.getByText(none)).toBeOnTheScreen();
 
-    const [, second] = screen.getAllByRole('button', { name: 'Cerrar' });
-    fireEvent.press(second!);
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     await act(async () => undefined);
     expect(popup.closed()).toBe(true);
   });

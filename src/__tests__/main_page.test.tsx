@@ -151,6 +151,11 @@ describe('main page', () => {
     afterEach(() => act(() => modalStack.closeAll()));
 
     it.each([
+      [
+        '"Reprogramar" opens the move of that appointment',
+        'Reprogramar',
+        ['NewAppointment', { moving: dentistry }],
+      ],
       ['"Ver cita" opens its detail', 'Ver cita', ['DetailPendingApp', { appointment: dentistry }]],
       ['"Continuar" opens the wizard anyway', 'Continuar', ['NewAppointment']],
       ['"Cerrar" opens nothing', 'Cerrar', null],
@@ -160,13 +165,21 @@ describe('main page', () => {
       expect(mockNavigation.push).not.toHaveBeenCalled();
       expect(
         screen.getByText(
-          /Usted ya tiene una cita de Odontología el lunes, 4 de enero de 2027 a las 8:00 AM\./,
+          'Ya tiene una cita pendiente de Odontología el lunes, 4 de enero de 2027 a las 8:00 AM. ' +
+            'Sanavia permite una cita pendiente por especialidad.',
         ),
       ).toBeOnTheScreen();
+      // the way that works comes first
+      expect(
+        screen
+          .getAllByRole('button')
+          .map((b) => b.props.accessibilityLabel)
+          .slice(-4),
+      ).toEqual(['Reprogramar', 'Ver cita', 'Continuar', 'Cerrar']);
 
       await act(async () => fireEvent.press(screen.getByRole('button', { name: choice })));
 
-      expect(screen.queryByText(/Usted ya tiene una cita/)).toBeNull();
+      expect(screen.queryByText(/Ya tiene una cita pendiente de/)).toBeNull();
       if (pushed) expect(mockNavigation.push).toHaveBeenCalledWith(...pushed);
       else expect(mockNavigation.push).not.toHaveBeenCalled();
     });
@@ -177,7 +190,7 @@ describe('main page', () => {
     ])('is not told when %s: the wizard opens at once', async (_case, list) => {
       await tapDentistry(list);
 
-      expect(screen.queryByText(/Usted ya tiene una cita/)).toBeNull();
+      expect(screen.queryByText(/Ya tiene una cita pendiente de/)).toBeNull();
       expect(mockNavigation.push).toHaveBeenCalledWith('NewAppointment');
     });
   });

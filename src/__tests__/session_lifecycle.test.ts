@@ -311,8 +311,10 @@ describe('an answer that lands after its session ended', () => {
     it.each(meanwhile)('after %s reaches nobody', async (_event, happen) => {
       jest.spyOn(reminders, 'sync');
       const { settled, received } = late.start();
-      // the request is on the wire
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // the request is on the wire: the client is built in turns, so give it those
+      for (let turn = 0; turn < 100 && requests.length === 0; turn++) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
       expect(requests).toHaveLength(1);
 
       await happen();

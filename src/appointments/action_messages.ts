@@ -20,8 +20,9 @@ export function calendarDownloadedMessage(fileName: string): string {
 
 export const ALREADY_BOOKED_TITLE = 'Ya tiene una cita pendiente';
 
+/** Why a second appointment of the specialty will not be given, and that the move is the way. */
 export function alreadyBookedMessage(appointment: PendingAppModel): string {
-  return `Usted ya tiene una cita de ${appointment.GEEDESCRI} el ${appointment.FechaConvertida} a las ${appointment.HoraInicio}. ¿Desea verla, o pedir otra de todos modos?`;
+  return `Ya tiene una cita pendiente de ${appointment.GEEDESCRI} el ${appointment.FechaConvertida} a las ${appointment.HoraInicio}. Sanavia permite una cita pendiente por especialidad.`;
 }
 
 /**

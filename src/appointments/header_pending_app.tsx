@@ -37,7 +37,7 @@ export function HeaderPendingApp({
     >
       <HeaderBackButton />
       {icon !== undefined && !narrow && (
-        <Image source={icon} style={styles.icon} accessible={false} />
+        <Image source={icon} style={styles.icon} accessible={false} testID="header_icon" />
       )}
       <View style={[styles.texts, icon !== undefined && styles.textsAfterIcon]}>
         <AppText style={styles.title} accessibilityRole="header">

@@ -82,7 +82,16 @@ export function MainPageAppointments({
         }
       >
         {() =>
-          pendingFlag && (
+          !pendingFlag ? (
+            // in the carousel's place, so the page says why it holds none; the booking buttons
+            // below are the way on
+            <View
+              style={[styles.none, { minHeight: carouselHeight + DOTS_HEIGHT }]}
+              testID="no_pending_appointments"
+            >
+              <AppText style={styles.noneText}>No tiene citas pendientes.</AppText>
+            </View>
+          ) : (
             <>
               <PendingCarousel
                 items={pending}
@@ -146,6 +155,16 @@ const styles = StyleSheet.create({
   more: { color: Colors.darkBlue, fontSize: 14, fontWeight: '700' },
   moreArea: { alignItems: 'flex-end', marginVertical: -12 },
   carouselPage: { paddingRight: 10 },
+  none: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Colors.dotGrey,
+    backgroundColor: Colors.white,
+  },
+  noneText: { color: Colors.darkBlue, fontSize: 15, fontWeight: '700', textAlign: 'center' },
   // the dots' areas touch; the drawn dots keep their look
   dots: { flexDirection: 'row', justifyContent: 'center', marginVertical: -9 },
   dot: { height: 9, borderRadius: 4, marginHorizontal: 2 },

@@ -26,18 +26,16 @@ export function MainPageShortcuts({
   const { width, height } = useWindowDimensions();
   return (
     <View style={styles.shortcuts}>
-      <View style={styles.shortcut}>
-        <TapTarget
-          role="button"
-          label="Preguntas frecuentes"
-          onPress={() => QuestionsPagePopup.show()}
-        >
-          <Image source={FAQ} style={styles.faq} accessible={false} />
-        </TapTarget>
-        <AppText style={styles.shortcutLabel} aria-hidden>
-          {'Preguntas \n frecuentes'}
-        </AppText>
-      </View>
+      {/* picture and words are one button, as the other shortcuts are */}
+      <TapTarget
+        role="button"
+        label="Preguntas frecuentes"
+        onPress={() => QuestionsPagePopup.show()}
+        style={styles.shortcut}
+      >
+        <Image source={FAQ} style={styles.faq} accessible={false} />
+        <AppText style={styles.shortcutLabel}>{'Preguntas \n frecuentes'}</AppText>
+      </TapTarget>
       <View style={[styles.logoBox, { width: width * 0.62, marginTop: height * 0.03 }]}>
         <Image
           source={LOGO}

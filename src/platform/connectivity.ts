@@ -1,12 +1,19 @@
+import { deviceOnline } from './device_network';
 import { settings } from '../settings';
 
 /**
- * True when the provider's network-check host answers. Any HTTP answer counts: it proves
- * the network path, as a name lookup would. A device that reports itself offline is not asked.
+ * True unless the device is offline. The device's own word decides (NetInfo, the browser's
+ * `navigator.onLine`): a provider that does not answer is not the patient's network, and the
+ * request itself then says so. Only while the device does not know does the provider's
+ * network-check host decide; any HTTP answer from it counts.
  */
-export async function isHostReachable(): Promise<boolean> {
-  const nav = (globalThis as { navigator?: { onLine?: boolean } }).navigator;
-  if (nav?.onLine === false) return false;
+export async function isOnline(): Promise<boolean> {
+  const device = await deviceOnline();
+  if (device !== null) return device;
+  return hostAnswers();
+}
+
+async function hostAnswers(): Promise<boolean> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), settings.networkCheckTimeoutMs);
   try {

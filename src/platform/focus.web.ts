@@ -33,3 +33,69 @@ export function holdFocusIn(node: unknown): () => void {
   observer.observe(node, { childList: true, subtree: true });
   return () => observer.disconnect();
 }
+
+/** Remembers what has the focus now; the function it returns gives it back, if it still can. */
+export function rememberFocus(): () => void {
+  const opener = document.activeElement;
+  // once the dialog has left the page, which happens on its next drawing
+  return () => void setTimeout(() => giveBack(opener), 0);
+}
+
+function giveBack(opener: Element | null): void {
+  {
+    if (!(opener instanceof HTMLElement) || !opener.isConnected || opener === document.body) return;
+    // a text field would bring the keyboard back up; a screen that took over keeps its focus
+    if (opener.matches('input, textarea')) return;
+    const now = document.activeElement;
+    if (now !== null && now !== document.body) return;
+    if (!opener.checkVisibility({ visibilityProperty: true })) return;
+    opener.focus({ preventScroll: true });
+  }
+}
+
+/** Moves the keyboard's focus to this element (a step's heading), which Tab then goes on from. */
+export function moveFocusTo(node: unknown): void {
+  if (!(node instanceof HTMLElement)) return;
+  if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+  node.focus({ preventScroll: true });
+}
+
+/** Takes what lies off the screen out of the keyboard's reach (Tab and Enter). */
+export function setUnreachable(node: unknown, unreachable: boolean): void {
+  if (node instanceof HTMLElement) node.inert = unreachable;
+}
+
+const KEYS = new Set(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Home', 'End']);
+
+/**
+ * Arrow keys that move the focus between the buttons inside this list or grid: left and right
+ * one by one, up and down a row of `columns` (none for a single row), Home and End to the ends.
+ * Returns the stop.
+ */
+export function arrowKeys(node: unknown, columns: number): () => void {
+  const scrollable = (node as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
+  const element = scrollable instanceof HTMLElement ? scrollable : node;
+  if (!(element instanceof HTMLElement)) return () => undefined;
+  const onKey = (event: KeyboardEvent) => {
+    if (!KEYS.has(event.key)) return;
+    const items = Array.from(element.querySelectorAll<HTMLElement>('[role="button"]'));
+    const at = items.findIndex((item) => item.contains(document.activeElement));
+    if (at < 0) return;
+    const last = items.length - 1;
+    const step: Record<string, number> = {
+      ArrowLeft: -1,
+      ArrowRight: 1,
+      ArrowUp: -columns,
+      ArrowDown: columns,
+      Home: -at,
+      End: last - at,
+    };
+    const to = at + (step[event.key] ?? 0);
+    if (to === at || to < 0 || to > last) return;
+    event.preventDefault();
+    items[to]!.focus();
+    items[to]!.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  };
+  element.addEventListener('keydown', onKey);
+  return () => element.removeEventListener('keydown', onKey);
+}

@@ -3,7 +3,8 @@ import type { Observable } from 'rxjs';
 import { merge } from 'rxjs/internal/observable/merge';
 import { skip } from 'rxjs/internal/operators/skip';
 
-import { sessionOpen } from '../client';
+import { OwnedClient } from './owned_client';
+import { sessionOpen, type GraphQLClient } from '../client';
 import { BehaviorSubject } from '../platform/streams';
 import { currentSession, isCurrentSession } from '../session_identity';
 
@@ -52,13 +53,50 @@ export class SelectFieldBloc<T> extends Field<T | null> {
   }
 }
 
-export abstract class FormBloc<S> {
+/** What a form sends through: its own client (authorised or plain) and the repository over it. */
+export type FormClient<R> = {
+  readonly authorised: boolean;
+  readonly repository: (client: GraphQLClient) => R;
+};
+
+/** Raised by `repositoryReady` when no client could be had: the request was never sent. */
+export class NoClientError extends Error {
+  constructor() {
+    super('no client');
+    this.name = 'NoClientError';
+  }
+}
+
+export abstract class FormBloc<S, R = unknown> {
   private readonly _state = new BehaviorSubject<FormState<S>>({ kind: 'initial' });
   readonly state: Observable<FormState<S>> = this._state.asObservable();
   /** The input fields, in the order they were registered. */
   readonly fields: object[] = [];
   /** The session the form was opened in: it acts, and speaks, only for that one. */
   protected readonly owner = currentSession();
+  private readonly owned: OwnedClient<R> | null;
+  /** Settles once the first ask for the client has ended, whichever way. */
+  readonly clientAsked: Promise<void>;
+
+  /** A form that sends to the server names its client; it owns it as a loader does. */
+  constructor(client?: FormClient<R>) {
+    this.owned =
+      client === undefined ? null : new OwnedClient(client.authorised, client.repository);
+    this.clientAsked = this.owned?.firstAsk ?? Promise.resolve();
+  }
+
+  /**
+   * The repository once the client is here: a submission that came before its code waits for
+   * it, and one after a failed client asks again. Rejects with `NoClientError` when none came.
+   */
+  protected async repositoryReady(): Promise<R> {
+    if (this.owned === null) throw new NoClientError();
+    try {
+      return await this.owned.repositoryReady();
+    } catch {
+      throw new NoClientError();
+    }
+  }
 
   get currentState(): FormState<S> {
     return this._state.value;

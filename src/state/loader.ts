@@ -1,7 +1,9 @@
 import type { Observable } from 'rxjs';
 
-import { answerTime, updateGraphQLClient, type GraphQLClient } from '../client';
+import { OwnedClient } from './owned_client';
+import { answerTime, type GraphQLClient } from '../client';
 import { RecordReadError } from '../graphql/record';
+import { failureOf, type RequestFailure } from '../graphql/request_failure';
 import { log } from '../platform/log';
 import { Subject } from '../platform/streams';
 import { currentSession, isCurrentSession, type SessionId } from '../session_identity';
@@ -26,12 +28,19 @@ export type Kept<T> = { readonly value: T; readonly at: Date };
  */
 export type LoadOutcome<T> =
   | { readonly kind: 'answered'; readonly value: T }
-  | { readonly kind: 'offline' | 'failed'; readonly kept: Kept<T> | null };
+  | { readonly kind: 'offline'; readonly kept: Kept<T> | null }
+  | {
+      readonly kind: 'failed';
+      readonly kept: Kept<T> | null;
+      /** Why, as the forms word it: no answer is not a failing server. */
+      readonly failure: RequestFailure;
+    };
 
 /** What the load in progress met; written by the watched client the repository sends through. */
 type Attempt = {
   readonly offline: boolean;
-  failed: boolean;
+  /** The first failure a request of this load met. */
+  failure: RequestFailure | null;
   /** Offline: a request the response cache could not answer. */
   missed: boolean;
   /** Offline: the root fields the response cache answered. */
@@ -69,11 +78,13 @@ function watched(client: GraphQLClient, current: () => Attempt | null): GraphQLC
     try {
       const result = await client.query(options);
       if (attempt !== null && (result.error !== undefined || result.data === undefined)) {
-        attempt.failed = true;
+        // an answer without data is no GraphQL answer
+        attempt.failure ??=
+          result.error === undefined ? { kind: 'serverFailed' } : failureOf(result.error);
       }
       return result;
     } catch (error) {
-      if (attempt !== null) attempt.failed = true;
+      if (attempt !== null) attempt.failure ??= failureOf(error);
       throw error;
     }
   };
@@ -85,10 +96,11 @@ function watched(client: GraphQLClient, current: () => Attempt | null): GraphQLC
     }
     try {
       const result = await client.mutate(options);
-      if (attempt !== null && result.error !== undefined) attempt.failed = true;
+      if (attempt !== null && result.error !== undefined)
+        attempt.failure ??= failureOf(result.error);
       return result;
     } catch (error) {
-      if (attempt !== null) attempt.failed = true;
+      if (attempt !== null) attempt.failure ??= failureOf(error);
       throw error;
     }
   };
@@ -107,36 +119,32 @@ function watched(client: GraphQLClient, current: () => Attempt | null): GraphQLC
  * session it was made in: once that has ended, its loads end in nothing at all.
  */
 export class Loader<R> {
-  client: GraphQLClient | null = null;
-  repository: R | null = null;
-  private ready: Promise<R> | null = null;
+  private readonly owned: OwnedClient<R>;
   private attempt: Attempt | null = null;
   /** The session this loader loads for. */
   protected readonly owner: SessionId = currentSession();
 
   /** `subject` names what is loaded in the debug log. */
   constructor(
-    private readonly makeRepository: (client: GraphQLClient) => R,
+    makeRepository: (client: GraphQLClient) => R,
     private readonly subject: string,
   ) {
-    void this.repositoryReady().catch(() => undefined);
+    this.owned = new OwnedClient(true, (client) =>
+      makeRepository(watched(client, () => this.attempt)),
+    );
+  }
+
+  get client(): GraphQLClient | null {
+    return this.owned.client;
+  }
+
+  get repository(): R | null {
+    return this.owned.repository;
   }
 
   /** The repository once the client is here; a client that failed is asked for again. */
   private repositoryReady(): Promise<R> {
-    if (this.ready !== null) return this.ready;
-    const ready = updateGraphQLClient(true).then((client) => {
-      this.client = client;
-      this.repository = this.makeRepository(watched(client, () => this.attempt));
-      return this.repository;
-    });
-    this.ready = ready;
-    // a load that meets a failed client ends failed; the next load asks again
-    ready.catch(() => {
-      log('No client');
-      if (this.ready === ready) this.ready = null;
-    });
-    return ready;
+    return this.owned.repositoryReady();
   }
 
   /**
@@ -163,28 +171,32 @@ export class Loader<R> {
     kept: () => Promise<Kept<T> | null>,
   ): Promise<LoadOutcome<T>> {
     const online = await connected();
-    const attempt: Attempt = { offline: !online, failed: false, missed: false, fields: [] };
+    const attempt: Attempt = { offline: !online, failure: null, missed: false, fields: [] };
+    let failure: RequestFailure = { kind: 'noAnswer' };
     this.attempt = attempt;
     try {
       const value = await fetch(await this.repositoryReady());
-      if (online && !attempt.failed) return { kind: 'answered', value };
-      if (online) log(`${this.subject} load failed`);
+      if (online && attempt.failure === null) return { kind: 'answered', value };
+      if (online) {
+        log(`${this.subject} load failed`);
+        failure = attempt.failure ?? failure;
+      }
       if (!online && !attempt.missed && attempt.fields.length > 0) {
         const at = await answerTime(attempt.fields);
         if (at !== null) return { kind: 'offline', kept: { value, at } };
       }
     } catch (error) {
       if (online) {
-        log(
-          error instanceof RecordReadError
-            ? `Unreadable ${this.subject} answer`
-            : `${this.subject} load failed`,
-        );
+        const unreadable = error instanceof RecordReadError;
+        log(unreadable ? `Unreadable ${this.subject} answer` : `${this.subject} load failed`);
+        // an answer that does not fit is the server's failure; otherwise the request's own
+        failure = unreadable ? { kind: 'serverFailed' } : (attempt.failure ?? failureOf(error));
       }
     } finally {
       if (this.attempt === attempt) this.attempt = null;
     }
-    return { kind: online ? 'failed' : 'offline', kept: await kept().catch(() => null) };
+    const last = await kept().catch(() => null);
+    return online ? { kind: 'failed', kept: last, failure } : { kind: 'offline', kept: last };
   }
 }
 

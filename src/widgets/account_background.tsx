@@ -3,6 +3,8 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Colors } from './colors';
+
 // WebP: 7 KB instead of 54 KB of PNG for the same picture, which the first screen waits for
 const BACKGROUND = require('../../assets/img/background.webp');
 
@@ -32,7 +34,7 @@ export function AccountBackground({ children, testID }: Props): React.ReactEleme
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  statusBar: { backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: Colors.white, overflow: 'hidden' },
+  statusBar: { backgroundColor: Colors.black },
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
-import { Colors, textColourOn } from './colors';
+import { Colors, shade, textColourOn } from './colors';
 import { modalStack } from './modal_host';
 import { TapTarget } from './tap_target';
 import { touchTarget } from './touch_target';
@@ -51,10 +51,10 @@ export const dialogStyles = StyleSheet.create({
     backgroundColor: Colors.white,
     borderRadius: 4,
     padding: 24,
-    boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 8px 24px ${shade(0.3)}`,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#000000', marginBottom: 14 },
-  content: { fontSize: 15, color: '#444444', lineHeight: 21 },
+  title: { fontSize: 18, fontWeight: '700', color: Colors.black, marginBottom: 14 },
+  content: { fontSize: 15, color: Colors.dialogText, lineHeight: 21 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
 });
 
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,
-    boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 2px 3px ${shade(0.25)}`,
   },
   // white on this green is 3.0:1, too faint for a small label
   okText: { color: textColourOn(Colors.actionGreen), fontSize: 12, fontWeight: '700' },

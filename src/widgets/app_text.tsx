@@ -16,8 +16,14 @@ export function linesAtStandardSize(lines: number): number | undefined {
   return PixelRatio.getFontScale() > 1 || narrow ? undefined : lines;
 }
 
+/** What a ref to an AppText holds. */
+export type AppTextNode = Text;
+
 /** Text in the app's font; the weight picks the Quicksand file. */
-export function AppText({ style, ...props }: TextProps): React.ReactElement {
+export function AppText({
+  style,
+  ...props
+}: TextProps & { ref?: React.Ref<Text> }): React.ReactElement {
   const flat = StyleSheet.flatten(style) ?? {};
   const { fontWeight, ...rest } = flat;
   return <Text {...props} style={[{ fontFamily: quicksand(fontWeight) }, rest]} />;

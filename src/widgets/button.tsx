@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { AppText } from './app_text';
+import { shade } from './colors';
 
 type Props = {
   label: string;
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
   shadow: {
     borderRadius: 10,
     backgroundColor: 'transparent',
-    boxShadow: '0px 2px 2px rgba(0, 0, 0, 0.38)',
+    boxShadow: `0px 2px 2px ${shade(0.38)}`,
   },
   face: {
     flexGrow: 1,

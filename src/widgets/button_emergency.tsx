@@ -6,7 +6,7 @@ import { callNumber } from '../platform/phone_caller';
 import { settings } from '../settings';
 import { useWindowDimensions } from './app_column';
 import { AppText } from './app_text';
-import { Colors } from './colors';
+import { Colors, shade } from './colors';
 import { lazyComponent } from './lazy_component';
 import { TapTarget } from './tap_target';
 import { touchTarget } from './touch_target';
@@ -32,13 +32,19 @@ type Props = {
   historyButton: React.ReactNode;
   /** What the pending-services button opens. */
   onPendingServices: () => void;
+  /** Once the question is drawn: the page brings its buttons into view. */
+  onExpanded?: () => void;
 };
 
 /**
  * The emergency row: history and pending-services buttons, and the red bar whose ambulance
  * icon unfolds into the question with the call and cancel icons.
  */
-export function ButtonEmergency({ historyButton, onPendingServices }: Props): React.ReactElement {
+export function ButtonEmergency({
+  historyButton,
+  onPendingServices,
+  onExpanded,
+}: Props): React.ReactElement {
   const [expanded, setExpanded] = useState(false);
   const [sideButtons, setSideButtons] = useState(true);
   const [hint, setHint] = useState(false);
@@ -81,6 +87,15 @@ export function ButtonEmergency({ historyButton, onPendingServices }: Props): Re
 
   // the keyboard's way to what the cancel icon does
   useEscapeKey(cancelTapped, expanded);
+
+  // a zoomed or short window may have the call button below the fold or under the footer
+  const onExpandedRef = useRef(onExpanded);
+  useEffect(() => {
+    onExpandedRef.current = onExpanded;
+  });
+  useEffect(() => {
+    if (expanded) onExpandedRef.current?.();
+  }, [expanded]);
 
   const _callNumber = async () => {
     try {
@@ -218,7 +233,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 10,
     paddingHorizontal: 16,
-    boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 2px 3px ${shade(0.25)}`,
   },
   tube: { width: 38, height: 38 },
   label: { position: 'absolute', left: -30, right: -30, top: -32 },

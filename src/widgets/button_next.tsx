@@ -2,6 +2,7 @@ import React from 'react';
 import { type DimensionValue } from 'react-native';
 
 import { Button } from './button';
+import { Colors } from './colors';
 import { TapTarget } from './tap_target';
 import type { FormBloc } from '../state/form';
 
@@ -28,7 +29,7 @@ export function ButtonNext({ label, form, ...face }: Props): React.ReactElement 
         opacity: pressed ? 0.85 : 1,
       })}
     >
-      <Button label={label} labelColor="#FFFFFF" {...face} width="100%" />
+      <Button label={label} labelColor={Colors.white} {...face} width="100%" />
     </TapTarget>
   );
 }

@@ -1,8 +1,8 @@
-import { isHostReachable } from '../platform/connectivity';
+import { isOnline } from '../platform/connectivity';
 
-/** The network check run before every request. */
+/** The network check run before every request: false when the device is offline. */
 export class CheckConnectivity {
   checkConnectivity(): Promise<boolean> {
-    return isHostReachable();
+    return isOnline();
   }
 }

@@ -3,21 +3,41 @@
 export const Colors = {
   darkBlue: '#045A79',
   red: '#E30427',
-  actionGreen: '#39A935',
-  focusGreen: '#04B935',
+  // darkened from #39A935 (3.04:1) as much as white text on it needs for 4.5:1
+  actionGreen: '#2D872A',
+  // darkened from #04B935 (2.63:1) to the 3:1 a focus mark needs on white
+  focusGreen: '#04AC31',
   lightGrey: '#E8E8E8',
   grey: '#707070',
   white: '#FFFFFF',
   black: '#000000',
+  /** The dark text of the app, for texts on a light face. */
+  darkText: '#222222',
+  /** Behind a dialog. */
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  /** The chosen row of a drop-down. */
+  chosenOption: '#EEF6F9',
+  divider: '#E0E0E0',
+  /** The message bar's face. */
+  messageBar: '#323232',
 
   /** Background of the main page, the news and the offices map. */
   pageGrey: argb(0xffe8e6e6),
   /** Yellow face of the history button and of a chosen picker row. */
   yellow: argb(0xffffd517),
   /** Light end of the history cards and of the update button. */
-  lightTeal: argb(0xff00a0b9),
+  // darkened from 0xFF00A0B9 (3.12:1) to 4.5:1 under white text
+  lightTeal: argb(0xff008296),
   /** Subtitle and icon of the appointment headers. */
   headerSubtitle: argb(0xffd6d6d6),
+
+  // terms and login
+  termsFrame: '#BDBDBD',
+  termsBlue: '#0B3C8C',
+  // darkened from #19C6C2 (2.12:1) to 4.5:1 under "CONTINUAR"
+  termsTeal: '#118481',
+  termsText: '#0A2342',
+  loginHintFace: 'rgba(232, 232, 232, 0.85)',
 
   // main page
   actionLabel: argb(0xff056e95),
@@ -26,7 +46,8 @@ export const Colors = {
   dotGrey: argb(0xff9e9e9e),
 
   // booking wizard and pickers
-  stepGrey: argb(0xffb0b0b0),
+  // darkened from 0xFFB0B0B0 (2.17:1) to 4.5:1 under the white step numbers
+  stepGrey: argb(0xff767676),
   stepBar: argb(0xff424242),
   backFace: argb(0xffe6e6e6),
   backFaceEnd: argb(0xfff4f4f4),
@@ -55,6 +76,16 @@ export const Colors = {
   instagram: argb(0xffac0390),
   twitter: argb(0xff019eb8),
 
+  // offices map
+  patientDot: '#1E88E5',
+  /** The kept patients' rows over the login's picture. */
+  familyPanel: 'rgba(255, 255, 255, 0.92)',
+  officeMarker: '#056E95',
+  mapCardText: 'rgba(0, 0, 0, 0.87)',
+
+  // footer contact
+  greyGlow: 'rgba(158, 158, 158, 0.5)',
+
   // emergency row
   servicesButton: argb(0xff6ac7f2),
   hintFace: argb(0xe6616161),
@@ -71,7 +102,12 @@ export function argb(value: number): string {
 }
 
 /** The dark text colour of the app, for texts on a light face. */
-export const DARK_TEXT = '#222222';
+export const DARK_TEXT = Colors.darkText;
+
+/** Black at this opacity, for shadows. */
+export function shade(alpha: number): string {
+  return `rgba(0, 0, 0, ${alpha})`;
+}
 
 /** Red, green and blue of a colour written as #RRGGBB or rgb()/rgba(), or null. */
 function channels(colour: string): [number, number, number] | null {

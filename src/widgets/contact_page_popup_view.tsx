@@ -5,7 +5,7 @@ import { useWindowDimensions } from './app_column';
 import { useBackHandler } from './system_back';
 import { settings } from '../settings';
 import { AppText } from './app_text';
-import { Colors } from './colors';
+import { Colors, shade } from './colors';
 import { CreateButtonActions } from './create_button_actions';
 import { TapTarget } from './tap_target';
 import { touchTarget } from './touch_target';
@@ -102,13 +102,13 @@ export function ContactPagePopupScreen(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  screen: { flex: 1, backgroundColor: `${shade(0.54)}` },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 4,
     padding: 12,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 2px 6px ${shade(0.3)}`,
   },
   list: { alignItems: 'center' },
   closeArea: {

@@ -6,7 +6,7 @@ import { LaunchError, links } from '../platform/links';
 import { log } from '../platform/log';
 import { settings } from '../settings';
 import { AppText } from './app_text';
-import { textColourOn } from './colors';
+import { shade, textColourOn } from './colors';
 import { TapTarget } from './tap_target';
 
 export type ButtonActionCode = 'TEL' | 'MAL' | 'WSP' | 'WEB' | 'FCB' | 'INS' | 'TWT';
@@ -77,9 +77,11 @@ async function _launchInBrowser(link: string): Promise<void> {
   await links.open(link);
 }
 
-function icon(code: ButtonActionCode): React.ReactNode {
-  if (code === 'TEL') return <MaterialIcons name="phone" size={22} color="#FFFFFF" />;
-  if (code === 'MAL') return <MaterialIcons name="mail-outline" size={22} color="#FFFFFF" />;
+/** The icon on a button of this face: drawn in the colour its text takes there. */
+function icon(code: ButtonActionCode, face: string): React.ReactNode {
+  const colour = textColourOn(face);
+  if (code === 'TEL') return <MaterialIcons name="phone" size={22} color={colour} />;
+  if (code === 'MAL') return <MaterialIcons name="mail-outline" size={22} color={colour} />;
   const image = IMAGES[code];
   return image ? (
     <Image source={image} style={styles.image} resizeMode="contain" accessible={false} />
@@ -110,7 +112,7 @@ function CreateButtonActionsView({ height, width, text, code, color }: Props): R
     >
       <View style={styles.row}>
         {known ? (
-          <View style={text !== '' ? styles.iconSpaced : undefined}>{icon(code)}</View>
+          <View style={text !== '' ? styles.iconSpaced : undefined}>{icon(code, color)}</View>
         ) : null}
         {text !== '' ? (
           <AppText style={[styles.text, { color: textColourOn(color) }]}>{text}</AppText>
@@ -134,7 +136,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 1px 3px ${shade(0.2)}`,
   },
   pressed: { opacity: 0.85 },
   row: {

@@ -2,7 +2,7 @@ import React, { useId, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
-import { Colors } from './colors';
+import { Colors, shade } from './colors';
 import { modalStack } from './modal_host';
 import { TapTarget } from './tap_target';
 import { MaterialIcons } from '../platform/icons';
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, justifyContent: 'center' },
   label: { fontSize: 12, color: Colors.grey },
-  value: { marginTop: 4, color: '#222222', minHeight: 20, textAlign: 'left' },
+  value: { marginTop: 4, color: Colors.darkText, minHeight: 20, textAlign: 'left' },
   menu: {
     alignSelf: 'center',
     width: '86%',
@@ -109,9 +109,9 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     borderRadius: 10,
     paddingVertical: 8,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 4px 12px ${shade(0.3)}`,
   },
   option: { minHeight: 48, paddingHorizontal: 20, paddingVertical: 8, justifyContent: 'center' },
-  optionText: { color: '#222222', textAlign: 'left' },
-  chosen: { backgroundColor: '#EEF6F9' },
+  optionText: { color: Colors.darkText, textAlign: 'left' },
+  chosen: { backgroundColor: Colors.chosenOption },
 });

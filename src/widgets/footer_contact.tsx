@@ -47,7 +47,7 @@ export function FooterContact({ text, icon, image }: Props): React.ReactElement 
       <View style={styles.row}>
         {label}
         {icon !== undefined && isIconName(icon) ? (
-          <MaterialIcons name={icon} size={20} color="#FFFFFF" />
+          <MaterialIcons name={icon} size={20} color={Colors.white} />
         ) : null}
       </View>
     </View>
@@ -57,11 +57,17 @@ export function FooterContact({ text, icon, image }: Props): React.ReactElement 
 const styles = StyleSheet.create({
   bar: { minHeight: 60, width: '100%', justifyContent: 'center', paddingHorizontal: 12 },
   contact: {
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 2px 20px rgba(158, 158, 158, 0.5)',
+    backgroundColor: Colors.white,
+    boxShadow: `0px 2px 20px ${Colors.greyGlow}`,
   },
   band: { backgroundColor: Colors.darkBlue },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
-  text: { color: '#FFFFFF', fontSize: 11, letterSpacing: 2, marginRight: 5, textAlign: 'center' },
+  text: {
+    color: Colors.white,
+    fontSize: 11,
+    letterSpacing: 2,
+    marginRight: 5,
+    textAlign: 'center',
+  },
   image: { width: 24, height: 24 },
 });

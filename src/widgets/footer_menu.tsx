@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { Colors } from './colors';
+import { Colors, shade } from './colors';
 import { showConfirmDialog } from './confirm_dialog';
 import { ContactPagePopup } from './contact_page_popup';
 import { logoutExtra } from './logout_extra';
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     flexDirection: 'row',
     alignItems: 'center',
-    boxShadow: '0px -1px 4px rgba(0, 0, 0, 0.08)',
+    boxShadow: `0px -1px 4px ${shade(0.08)}`,
   },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 60 },
 });

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } f
 
 import { useWindowDimensions } from './app_column';
 import { AppText } from './app_text';
-import { Colors } from './colors';
+import { Colors, shade } from './colors';
 import { LoadingDialog } from './loading_dialog_page';
 import { TapTarget } from './tap_target';
 import { MIN_TOUCH, touchTarget } from './touch_target';
@@ -12,7 +12,14 @@ const LOGO = require('../../assets/img/logo_sanavia.png');
 const RING = 25;
 
 /** The white "X" in a ring; a tap closes the popup. */
-export function CloseControl({ onClose }: { onClose: () => void }): React.ReactElement {
+export function CloseControl({
+  onClose,
+  dark = false,
+}: {
+  onClose: () => void;
+  /** Drawn in blue, for the copy that stands on the white body. */
+  dark?: boolean;
+}): React.ReactElement {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.closeStrip}>
@@ -24,8 +31,11 @@ export function CloseControl({ onClose }: { onClose: () => void }): React.ReactE
         style={[touchTarget, { marginLeft: width < 320 ? 0 : width / 7 - (MIN_TOUCH - RING) / 2 }]}
       >
         {/* a mark inside a fixed ring: it keeps its size, its name says what it does */}
-        <View style={styles.closeRing}>
-          <AppText style={styles.closeMark} allowFontScaling={false}>
+        <View style={[styles.closeRing, dark && styles.closeRingDark]}>
+          <AppText
+            style={[styles.closeMark, dark && styles.closeMarkDark]}
+            allowFontScaling={false}
+          >
             X
           </AppText>
         </View>
@@ -41,8 +51,10 @@ type Props = {
   /** Drawn over the top bar, e.g. the assistant's picture. */
   decoration?: React.ReactNode;
   listLabel: string;
-  /** The cards; null or none keeps the loading indicator and a second "X". */
+  /** The cards; null (nothing delivered yet) keeps the loading indicator and a second "X". */
   items: React.ReactNode[] | null;
+  /** Said in the list's place when the answer holds none: an empty list is no load. */
+  emptyText: string;
   /** Over the cards: how old they are when they are the last known ones. */
   banner?: React.ReactNode;
   /** In place of the loading indicator: why nothing could be loaded. */
@@ -58,6 +70,7 @@ export function ListPopupFrame({
   decoration,
   listLabel,
   items,
+  emptyText,
   banner = null,
   failure = null,
   onClose,
@@ -99,9 +112,16 @@ export function ListPopupFrame({
             {items}
           </ScrollView>
         </View>
+      ) : items !== null && failure === null ? (
+        <View style={[styles.box, styles.waiting, { height: height / 1.55 }]}>
+          {banner}
+          <AppText style={styles.empty} accessibilityRole="text" testID="list_empty">
+            {emptyText}
+          </AppText>
+        </View>
       ) : (
         <View style={[styles.box, styles.waiting, { height: height / 1.5 }]}>
-          <CloseControl onClose={onClose} />
+          <CloseControl onClose={onClose} dark />
           <View style={{ height: height / 2 }}>{failure ?? <LoadingDialog />}</View>
         </View>
       )}
@@ -127,7 +147,7 @@ const styles = StyleSheet.create({
     minHeight: 60,
     marginTop: 40,
     backgroundColor: Colors.white,
-    boxShadow: '0px -1px 3px rgba(0, 0, 0, 0.12)',
+    boxShadow: `0px -1px 3px ${shade(0.12)}`,
   },
   bar: {
     ...TOP_RADIUS,
@@ -149,16 +169,26 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closeMark: { color: Colors.white, fontWeight: '900', fontSize: 11, lineHeight: 14 },
+  // white on the white body would be unseen
+  closeRingDark: { borderColor: Colors.darkBlue },
+  closeMarkDark: { color: Colors.darkBlue },
   box: { backgroundColor: Colors.white },
   fill: { flex: 1 },
   waiting: { padding: 12 },
+  empty: {
+    color: Colors.darkBlue,
+    fontSize: 15,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginTop: 40,
+  },
   bottom: {
     height: 80,
     alignItems: 'center',
     backgroundColor: Colors.white,
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
-    boxShadow: '0px -3px 5px -2px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px -3px 5px -2px ${shade(0.2)}`,
   },
   logo: { width: 100, height: 50, marginTop: 20 },
 });

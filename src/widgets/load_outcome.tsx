@@ -11,6 +11,7 @@ import {
   MONTH_NAMES,
   twelveHourText,
 } from '../function/bogota_clock';
+import { failureText, type RequestFailure } from '../graphql/request_failure';
 import type { Kept, LoadOutcome } from '../state/loader';
 import type { StreamState } from '../state/use_loader';
 import { SharedTexts } from '../texts';
@@ -73,18 +74,30 @@ function RetryButton({ onRetry, light }: { onRetry: () => void; light?: boolean 
   return <SolidButton label={LoadTexts.retry} onPress={onRetry} light={light} />;
 }
 
+/**
+ * What a load that could not finish says: the device offline, the server not answering or
+ * failing (as the forms word it), or, for an answer the server refused, that it could not load.
+ */
+export function failedLoadText(failure: RequestFailure | null): string {
+  if (failure === null) return LoadTexts.offline;
+  return failure.kind === 'refused' ? LoadTexts.failed : failureText(failure);
+}
+
 /** In place of content that could not be loaded: what happened, and "Reintentar". */
 export function LoadFailure({
   kind,
+  failure = { kind: 'refused' },
   onRetry,
 }: {
   kind: 'offline' | 'failed';
+  /** Why a failed load failed; a refusal by default. */
+  failure?: RequestFailure;
   onRetry: () => void;
 }): React.ReactElement {
   return (
     <View style={styles.failure} testID="load_failure">
       <AppText style={styles.failureText} accessibilityRole="alert">
-        {kind === 'offline' ? LoadTexts.offline : LoadTexts.failed}
+        {failedLoadText(kind === 'offline' ? null : failure)}
       </AppText>
       <RetryButton onRetry={onRetry} />
     </View>
@@ -143,7 +156,7 @@ export function LoadOutcomeView<T>({
 
 const styles = StyleSheet.create({
   failure: { alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 },
-  failureText: { fontSize: 15, color: '#222222', textAlign: 'center' },
+  failureText: { fontSize: 15, color: Colors.darkText, textAlign: 'center' },
   retry: {
     minHeight: 48,
     minWidth: 140,
@@ -192,7 +205,13 @@ export function outcomeParts<T>(
   }
   const { kind, kept } = outcome;
   if (kept === null) {
-    const failure = <LoadFailure kind={kind} onRetry={onRetry} />;
+    const failure = (
+      <LoadFailure
+        kind={kind}
+        failure={outcome.kind === 'failed' ? outcome.failure : undefined}
+        onRetry={onRetry}
+      />
+    );
     return { value: null, kept: null, banner: null, failure };
   }
   const banner = <KeptBanner kind={kind} at={kept.at} onRetry={onRetry} />;

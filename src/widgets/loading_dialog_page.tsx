@@ -1,6 +1,8 @@
 import React, { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AppText } from './app_text';
+import { Colors } from './colors';
 import { modalStack } from './modal_host';
 import { useBackHandler } from './system_back';
 import { clearFocus } from '../platform/focus';
@@ -8,9 +10,11 @@ import { clearFocus } from '../platform/focus';
 type Props = {
   /** Off for a part of a screen (the map's code) whose wait must not keep the patient there. */
   holdsBack?: boolean;
+  /** Under the wheel: what is being waited for. */
+  text?: string;
 };
 
-function LoadingElement({ holdsBack = true }: Props): React.ReactElement {
+function LoadingElement({ holdsBack = true, text }: Props): React.ReactElement {
   // back is ignored while the indicator shows
   useBackHandler(useCallback(() => holdsBack, [holdsBack]));
   return (
@@ -24,8 +28,9 @@ function LoadingElement({ holdsBack = true }: Props): React.ReactElement {
       <View style={styles.card}>
         <View style={styles.box}>
           {/* the view around it already is the named progress indicator */}
-          <ActivityIndicator size={36} color="#045A79" aria-hidden />
+          <ActivityIndicator size={36} color={Colors.darkBlue} aria-hidden />
         </View>
+        {text !== undefined && <AppText style={styles.text}>{text}</AppText>}
       </View>
     </View>
   );
@@ -36,9 +41,9 @@ let shownId: number | null = null;
 /** The one loading indicator: in place of content that has not arrived, or as a modal. */
 export const LoadingDialog = Object.assign(LoadingElement, {
   /** Shows it as a modal over the current screen; it closes with that screen at the latest. */
-  show(): void {
+  show(text?: string): void {
     if (shownId !== null) return;
-    const id = modalStack.push(() => <LoadingElement />, {
+    const id = modalStack.push(() => <LoadingElement text={text} />, {
       label: 'Espere un momento',
       // hidden by the form, or gone with its screen: no input keeps the focus either way
       onClosed: () => {
@@ -56,13 +61,21 @@ export const LoadingDialog = Object.assign(LoadingElement, {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
-    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
     borderRadius: 4,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
   box: { width: 60, height: 60, padding: 12, alignItems: 'center', justifyContent: 'center' },
+  text: {
+    color: Colors.darkBlue,
+    fontSize: 14,
+    fontWeight: '700',
+    textAlign: 'center',
+    padding: 12,
+  },
 });

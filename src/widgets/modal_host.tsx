@@ -2,8 +2,9 @@ import React, { createContext, useEffect, useRef, useSyncExternalStore } from 'r
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { AppColumn } from './app_column';
+import { Colors } from './colors';
 import { routeFollower, type RouteSource } from './route_follower';
-import { clearFocus, holdFocusIn } from '../platform/focus';
+import { clearFocus, holdFocusIn, rememberFocus } from '../platform/focus';
 
 // Modal dialogs shown over the current screen, newest on top. By default a dialog closes only
 // through its own controls; options let back or a tap outside close it too.
@@ -32,6 +33,8 @@ type Entry = {
   options: ModalOptions;
   /** Key of the route that opened it; none when no navigator was there to ask. */
   owner: string | undefined;
+  /** Gives the focus back to what had it when the dialog opened (Escape included). */
+  returnFocus: () => void;
 };
 
 let entries: Entry[] = [];
@@ -64,7 +67,10 @@ function followRoutes(): void {
 export const modalStack = {
   push(render: (close: () => void) => React.ReactNode, options: ModalOptions = {}): number {
     const id = nextId++;
-    entries = [...entries, { id, render, options, owner: routes.focused() }];
+    entries = [
+      ...entries,
+      { id, render, options, owner: routes.focused(), returnFocus: rememberFocus() },
+    ];
     emit();
     return id;
   },
@@ -74,6 +80,7 @@ export const modalStack = {
     entries = entries.filter((e) => e.id !== id);
     emit();
     entry.options.onClosed?.();
+    entry.returnFocus();
   },
   /** Opens a dialog and resolves when it has closed, with no input left focused. */
   show(render: (close: () => void) => React.ReactNode, options: ModalOptions = {}): Promise<void> {
@@ -188,6 +195,6 @@ function nativeDialog(label: string | undefined): { role?: 'dialog'; 'aria-label
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', justifyContent: 'center' },
+  scrim: { flex: 1, backgroundColor: Colors.scrim, justifyContent: 'center' },
   full: { backgroundColor: 'transparent' },
 });

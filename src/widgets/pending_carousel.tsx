@@ -9,6 +9,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { setUnreachable } from '../platform/focus';
+
 // A page carousel that wraps around and advances by itself. Written on Animated so the web
 // bundle carries no gesture or reanimated runtime.
 
@@ -260,6 +262,8 @@ export function PendingCarousel<T>({
                 importantForAccessibility={k === 0 ? 'auto' : 'no-hide-descendants'}
                 accessibilityElementsHidden={k !== 0}
                 aria-hidden={k !== 0}
+                // nor a Tab stop: Enter there would open an appointment no one sees
+                ref={(node: unknown) => setUnreachable(node, k !== 0)}
               >
                 {renderItem(items[index]!, index, pageWidth)}
               </Animated.View>

@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   labelUp: { fontSize: 12, color: Colors.grey, paddingHorizontal: 2 },
   input: {
     minHeight: 36,
-    color: '#222222',
+    color: Colors.darkText,
     paddingVertical: 4,
     paddingHorizontal: 2,
     outlineWidth: 0,

@@ -249,7 +249,7 @@ describe('what is kept follows the patient', () => {
 describe('the login form with the kept values', () => {
   async function readyForm() {
     const form = new FormAutenticationBloc();
-    await form.ready;
+    await form.clientAsked;
     const states: FormState<boolean>[] = [];
     form.state.subscribe((s) => states.push(s));
     return { form, states };

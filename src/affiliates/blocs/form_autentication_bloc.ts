@@ -1,13 +1,12 @@
-import { updateGraphQLClient } from '../../client';
 import { getDocumentId } from '../../function/document_id';
 import { StringExtension } from '../../function/string_extension';
-import { failureText } from '../../graphql/request_failure';
+import { failureText, REQUEST_FAILURE_TEXTS } from '../../graphql/request_failure';
 import { listDocumentType } from '../../list/list';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { session } from '../../session_identity';
 import { SessionKeys } from '../../session_keys';
-import { FormBloc, SelectFieldBloc, TextFieldBloc } from '../../state/form';
+import { FormBloc, NoClientError, SelectFieldBloc, TextFieldBloc } from '../../state/form';
 import { SharedTexts } from '../../texts';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { fingerprintLogin, type KeptLogin } from '../fingerprint_login';
@@ -60,7 +59,7 @@ function readPayload(payload: string): Record<string, unknown> {
  * The login form. Success carries whether this is the patient's first login, which still
  * needs a new password before the session is complete.
  */
-export class FormAutenticationBloc extends FormBloc<boolean> {
+export class FormAutenticationBloc extends FormBloc<boolean, AffiliateAuthRepository> {
   // a login starts a session of its own: what an earlier one left (its expiry) does not count
   protected override readonly needsSession = false;
 
@@ -71,19 +70,9 @@ export class FormAutenticationBloc extends FormBloc<boolean> {
   private valid = false;
   /** Whether the submission running (or last run) sent the fingerprint's kept values. */
   private kept = false;
-  private repository: AffiliateAuthRepository | null = null;
-  /** Settles once the client has arrived, or failed to. */
-  readonly ready: Promise<void>;
-
   constructor() {
-    super();
+    super({ authorised: false, repository: (client) => new AffiliateAuthRepository(client) });
     this.addFieldBlocs(this.documentType, this.documentNumber, this.password);
-    this.ready = updateGraphQLClient(false).then(
-      (client) => {
-        this.repository = new AffiliateAuthRepository(client);
-      },
-      () => log('Login: no GraphQL client'),
-    );
   }
 
   /** True when the last login was sent with the fingerprint's kept values. */
@@ -144,8 +133,7 @@ export class FormAutenticationBloc extends FormBloc<boolean> {
       this.emitFailure(LOGIN_MESSAGES.offline);
       return;
     }
-    const repository = this.repository;
-    if (repository === null) throw new UnusableLoginError('client not ready');
+    const repository = await this.repositoryReady();
     const answer = await repository.getTokenAuthGraphQL(
       this.documentNumber.value,
       this.password.value,
@@ -216,6 +204,7 @@ export class FormAutenticationBloc extends FormBloc<boolean> {
   }
 
   protected onUnexpectedError(error: unknown): void {
+    if (error instanceof NoClientError) return this.emitFailure(REQUEST_FAILURE_TEXTS.noAnswer);
     // the name only: a message could quote the answer
     log('Login failed:', error instanceof Error ? error.name : typeof error);
     this.emitFailure(null);

@@ -1,10 +1,8 @@
 import { PASSWORD_FORM_WAIT_MS, unexpectedMessage, wait, type Wait } from './form_wait';
-import { updateGraphQLClient } from '../../client';
-import { failureText } from '../../graphql/request_failure';
-import { log } from '../../platform/log';
+import { failureText, REQUEST_FAILURE_TEXTS } from '../../graphql/request_failure';
 import { preferences } from '../../platform/preferences';
 import { SessionKeys } from '../../session_keys';
-import { FormBloc, TextFieldBloc } from '../../state/form';
+import { FormBloc, NoClientError, TextFieldBloc } from '../../state/form';
 import { SharedTexts } from '../../texts';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { keptPatients, tokenOnScreen } from '../kept_patients';
@@ -21,24 +19,14 @@ export const CHANGE_PASSWORD_MESSAGES = {
 } as const;
 
 /** The first-login password change; its success completes the session. */
-export class FormLoginChangePasswordBloc extends FormBloc<boolean> {
+export class FormLoginChangePasswordBloc extends FormBloc<boolean, AffiliateAuthRepository> {
   readonly newPassword = new TextFieldBloc();
   readonly confirmation = new TextFieldBloc();
 
-  private repository: AffiliateAuthRepository | null = null;
-  /** Settles once the client has arrived, or failed to. */
-  readonly ready: Promise<void>;
-
   constructor(private readonly pause: Wait = wait) {
-    super();
-    this.addFieldBlocs(this.newPassword, this.confirmation);
     // authorised: the server changes the password of the patient the token names
-    this.ready = updateGraphQLClient(true).then(
-      (client) => {
-        this.repository = new AffiliateAuthRepository(client);
-      },
-      () => log('Password change: no GraphQL client'),
-    );
+    super({ authorised: true, repository: (client) => new AffiliateAuthRepository(client) });
+    this.addFieldBlocs(this.newPassword, this.confirmation);
   }
 
   protected async onSubmitting(): Promise<void> {
@@ -53,8 +41,7 @@ export class FormLoginChangePasswordBloc extends FormBloc<boolean> {
     if (!(await new CheckConnectivity().checkConnectivity())) {
       return this.emitFailure(CHANGE_PASSWORD_MESSAGES.offline);
     }
-    const repository = this.repository;
-    if (repository === null) throw new Error('el servicio aún no está listo, intente de nuevo');
+    const repository = await this.repositoryReady();
     const answer = await repository.getChangePasswordGraphQL(newPassword);
     if (answer.kind === 'refused' || (answer.kind === 'answered' && answer.value === null)) {
       return this.emitFailure(CHANGE_PASSWORD_MESSAGES.refused);
@@ -70,6 +57,7 @@ export class FormLoginChangePasswordBloc extends FormBloc<boolean> {
   }
 
   protected onUnexpectedError(error: unknown): void {
+    if (error instanceof NoClientError) return this.emitFailure(REQUEST_FAILURE_TEXTS.noAnswer);
     this.emitFailure(unexpectedMessage(error));
   }
 }

@@ -1,10 +1,8 @@
 import { PASSWORD_FORM_WAIT_MS, unexpectedMessage, wait, type Wait } from './form_wait';
-import { updateGraphQLClient } from '../../client';
 import { getDocumentId } from '../../function/document_id';
-import { failureText } from '../../graphql/request_failure';
+import { failureText, REQUEST_FAILURE_TEXTS } from '../../graphql/request_failure';
 import { listDocumentType } from '../../list/list';
-import { log } from '../../platform/log';
-import { FormBloc, SelectFieldBloc, TextFieldBloc } from '../../state/form';
+import { FormBloc, NoClientError, SelectFieldBloc, TextFieldBloc } from '../../state/form';
 import { SharedTexts } from '../../texts';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { AffiliateAuthRepository } from '../repository/affiliate_auth_repository';
@@ -17,26 +15,16 @@ export const RECOVER_PASSWORD_MESSAGES = {
 } as const;
 
 /** Password recovery: the server puts the password back to the patient's birth date. */
-export class FormRecoverPasswordBloc extends FormBloc<boolean> {
+export class FormRecoverPasswordBloc extends FormBloc<boolean, AffiliateAuthRepository> {
   // a recovery needs no session: what an earlier one left (its expiry) does not count
   protected override readonly needsSession = false;
 
   readonly documentType = new SelectFieldBloc<string>(listDocumentType);
   readonly documentNumber = new TextFieldBloc();
 
-  private repository: AffiliateAuthRepository | null = null;
-  /** Settles once the client has arrived, or failed to. */
-  readonly ready: Promise<void>;
-
   constructor(private readonly pause: Wait = wait) {
-    super();
+    super({ authorised: false, repository: (client) => new AffiliateAuthRepository(client) });
     this.addFieldBlocs(this.documentType, this.documentNumber);
-    this.ready = updateGraphQLClient(false).then(
-      (client) => {
-        this.repository = new AffiliateAuthRepository(client);
-      },
-      () => log('Password recovery: no GraphQL client'),
-    );
   }
 
   protected async onSubmitting(): Promise<void> {
@@ -49,8 +37,7 @@ export class FormRecoverPasswordBloc extends FormBloc<boolean> {
     if (!(await new CheckConnectivity().checkConnectivity())) {
       return this.emitFailure(RECOVER_PASSWORD_MESSAGES.offline);
     }
-    const repository = this.repository;
-    if (repository === null) throw new Error('el servicio aún no está listo, intente de nuevo');
+    const repository = await this.repositoryReady();
     const answer = await repository.getResetPasswordGraphQL(
       this.documentNumber.value,
       getDocumentId(type),
@@ -63,6 +50,7 @@ export class FormRecoverPasswordBloc extends FormBloc<boolean> {
   }
 
   protected onUnexpectedError(error: unknown): void {
+    if (error instanceof NoClientError) return this.emitFailure(REQUEST_FAILURE_TEXTS.noAnswer);
     this.emitFailure(unexpectedMessage(error));
   }
 }

@@ -52,8 +52,9 @@ describe('the words after each action', () => {
       FechaConvertida: 'lunes, 4 de enero de 2027',
       HoraInicio: '8:00 AM',
     });
-    expect(alreadyBookedMessage(booked)).toContain(
-      'Usted ya tiene una cita de Odontología el lunes, 4 de enero de 2027 a las 8:00 AM.',
+    expect(alreadyBookedMessage(booked)).toBe(
+      'Ya tiene una cita pendiente de Odontología el lunes, 4 de enero de 2027 a las 8:00 AM. ' +
+        'Sanavia permite una cita pendiente por especialidad.',
     );
   });
 });

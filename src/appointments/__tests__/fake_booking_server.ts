@@ -1,5 +1,6 @@
 // A stand-in for the provider's server in unit and component tests: answers the network check
 // and the booking operations through a fake global fetch, and records what was sent.
+import { setDeviceOnline } from '../../platform/__fakes__/netinfo';
 import { settings } from '../../settings';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -28,7 +29,22 @@ export function block(oid: number, start: string, end: string, slots: Json[]): J
 }
 
 export class FakeBookingServer {
-  online = true;
+  private reachable = true;
+
+  /** The phone's network: off, the phone says so and no request gets through. */
+  get online(): boolean {
+    return this.reachable;
+  }
+
+  set online(online: boolean) {
+    this.reachable = online;
+    setDeviceOnline(online);
+  }
+
+  constructor() {
+    setDeviceOnline(true);
+  }
+
   offices: Json = [
     { oid: 1, ACANOMBRE: 'SEDE CENTRO Bogotá' },
     { oid: 2, ACANOMBRE: 'SEDE NORTE (Calle 10)' },

@@ -6,7 +6,7 @@ import { appointmentNotices } from './appointment_notices';
 import type { Notice } from './notice_store';
 import { useAppNavigation } from '../../state/navigation';
 import { AppText } from '../../widgets/app_text';
-import { Colors } from '../../widgets/colors';
+import { Colors, shade } from '../../widgets/colors';
 import { Header } from '../../widgets/header';
 import { bogotaDateTimeText } from '../../widgets/load_outcome';
 import { LoadingDialog } from '../../widgets/loading_dialog_page';
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 12,
     gap: 6,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.15)',
+    boxShadow: `0px 2px 4px ${shade(0.15)}`,
   },
   when: { color: Colors.darkBlue, fontSize: 12, fontWeight: '700' },
   text: { color: Colors.black, fontSize: 14 },

@@ -8,7 +8,7 @@ import { valueOf } from '../../state/loader';
 import { useLoad, type StreamState } from '../../state/use_loader';
 import { useWindowDimensions } from '../../widgets/app_column';
 import { AppText } from '../../widgets/app_text';
-import { Colors } from '../../widgets/colors';
+import { Colors, shade } from '../../widgets/colors';
 import { BELL_ICON, Header, type HeaderKind } from '../../widgets/header';
 import { HeaderNew } from '../../widgets/header_new';
 import { lazyComponent } from '../../widgets/lazy_component';
@@ -138,13 +138,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     justifyContent: 'center',
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 1px 3px ${shade(0.2)}`,
   },
   cardTitle: {
-    color: 'rgba(0, 0, 0, 0.87)',
+    color: `${shade(0.87)}`,
     fontSize: 12,
     fontWeight: '700',
     textAlign: 'center',
   },
-  cardAddress: { color: 'rgba(0, 0, 0, 0.54)', fontSize: 12, textAlign: 'center' },
+  cardAddress: { color: `${shade(0.54)}`, fontSize: 12, textAlign: 'center' },
 });

@@ -19,6 +19,7 @@ import { MaterialIcons } from '../../platform/icons';
 import type { GeoPosition } from '../../platform/location';
 import { settings } from '../../settings';
 import { useWindowDimensions } from '../../widgets/app_column';
+import { Colors } from '../../widgets/colors';
 
 const lngLat = (point: GeoPoint): LngLat => [point.longitude, point.latitude];
 
@@ -96,8 +97,8 @@ const styles = StyleSheet.create({
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: '#1E88E5',
+    backgroundColor: Colors.patientDot,
     borderWidth: 3,
-    borderColor: '#FFFFFF',
+    borderColor: Colors.white,
   },
 });

@@ -11,6 +11,7 @@ import { useFollow, useMapState } from './use_map_state';
 import type { GeoPosition } from '../../platform/location';
 import { settings } from '../../settings';
 import { useWindowDimensions } from '../../widgets/app_column';
+import { Colors, shade } from '../../widgets/colors';
 
 // Leaflet's stylesheet comes with this code, not in the page's head: only a patient who opens
 // the map needs it, and a stylesheet in the head holds back the first screen.
@@ -47,7 +48,7 @@ const HOME_ICON = svgIcon(HOME_PATH, MAP_SETTINGS.homeColor);
 const OFFICE_ICON = svgIcon(PIN_PATH, MAP_SETTINGS.officeColor);
 const PATIENT_ICON = divIcon({
   className: 'sanavia-patient',
-  html: '<div style="width:12px;height:12px;border-radius:50%;background:#1E88E5;border:3px solid #fff;box-shadow:0 0 4px rgba(0,0,0,.4)"></div>',
+  html: `<div style="width:12px;height:12px;border-radius:50%;background:${Colors.patientDot};border:3px solid ${Colors.white};box-shadow:0 0 4px ${shade(0.4)}"></div>`,
   iconSize: [18, 18],
   iconAnchor: [9, 9],
 });

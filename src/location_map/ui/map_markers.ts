@@ -1,4 +1,5 @@
 import { settings } from '../../settings';
+import { Colors } from '../../widgets/colors';
 import type { LocationAppModel } from '../models/location_map_model';
 
 // What the map shows for a list of offices, apart from how a map library draws it.
@@ -13,8 +14,8 @@ export const MAP_SETTINGS = {
   zoomStep: 1,
   placedZoom: 12,
   markerSize: 48,
-  homeColor: '#E30427',
-  officeColor: '#056E95',
+  homeColor: Colors.red,
+  officeColor: Colors.officeMarker,
 } as const;
 
 export const ORIGIN: GeoPoint = { latitude: 0, longitude: 0 };

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLoad } from '../../state/use_loader';
 import { useWindowDimensions } from '../../widgets/app_column';
 import { AppText } from '../../widgets/app_text';
-import { Colors } from '../../widgets/colors';
+import { Colors, shade } from '../../widgets/colors';
 import { ListPopupFrame } from '../../widgets/list_popup_frame';
 import { outcomeParts } from '../../widgets/load_outcome';
 import { PendingServicesBloc } from '../bloc/pending_services_bloc';
@@ -30,16 +30,18 @@ export function PendingServicesPagePopupView({
   );
 
   const { value, banner, failure } = outcomeParts(services, retry);
-  const list = value ?? [];
   return (
     <ListPopupFrame
       testID="pending_services_page_popup"
       title="Servicios Pendientes"
       titleStyle={styles.title}
       listLabel="Lista de servicios pendientes"
-      items={list.map((service, index) => (
-        <CardOfQuestions key={`${index}:${service.Codigo}`} text={service.Nombre} />
-      ))}
+      items={
+        value?.map((service, index) => (
+          <CardOfQuestions key={`${index}:${service.Codigo}`} text={service.Nombre} />
+        )) ?? null
+      }
+      emptyText="No tiene servicios pendientes."
       banner={banner}
       failure={failure}
       onClose={onClose}
@@ -54,7 +56,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     paddingHorizontal: 30,
     paddingVertical: 10,
-    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.15)',
+    boxShadow: `0px 1px 2px ${shade(0.15)}`,
   },
   name: { color: Colors.darkBlue, fontSize: 13, fontWeight: '900', marginBottom: 2 },
 });

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useLoad } from '../../state/use_loader';
 import { useWindowDimensions } from '../../widgets/app_column';
 import { AppText } from '../../widgets/app_text';
-import { Colors } from '../../widgets/colors';
+import { Colors, shade } from '../../widgets/colors';
 import { ListPopupFrame } from '../../widgets/list_popup_frame';
 import { outcomeParts } from '../../widgets/load_outcome';
 import { QuestionsBloc } from '../bloc/questions_bloc';
@@ -30,16 +30,18 @@ export function QuestionsPagePopupView({ onClose }: { onClose: () => void }): Re
   );
 
   const { value, banner, failure } = outcomeParts(questions, retry);
-  const list = value ?? [];
   return (
     <ListPopupFrame
       testID="questions_page_popup"
       title="Preguntas Frecuentes"
       decoration={<Image source={ASSISTANT} style={styles.assistant} accessible={false} />}
       listLabel="Lista de preguntas"
-      items={list.map((model, index) => (
-        <CardOfQuestions key={`${index}:${model.id}`} model={model} />
-      ))}
+      items={
+        value?.map((model, index) => (
+          <CardOfQuestions key={`${index}:${model.id}`} model={model} />
+        )) ?? null
+      }
+      emptyText="No hay preguntas frecuentes por ahora."
       banner={banner}
       failure={failure}
       onClose={onClose}
@@ -53,7 +55,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: Colors.white,
     padding: 17,
-    boxShadow: '0px 1px 1px rgba(0, 0, 0, 0.15)',
+    boxShadow: `0px 1px 1px ${shade(0.15)}`,
   },
   question: {
     color: Colors.red,

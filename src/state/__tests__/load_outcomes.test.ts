@@ -6,6 +6,7 @@ import { item } from '../../appointments/__tests__/fake_server';
 import { HistoryAppBloc } from '../../appointments/blocs/history_app_bloc';
 import { PendingAppBloc } from '../../appointments/blocs/pending_app_bloc';
 import { appointmentCopy } from '../../appointments/copy/appointment_copy';
+import { REQUEST_FAILURE_TEXTS } from '../../graphql/request_failure';
 import { NavigationService } from '../../navigation_service';
 import { NewsBloc } from '../../news/blocs/news_bloc';
 import { boundedText as boundedTextInBrowser } from '../../platform/bounded_text.web';
@@ -16,6 +17,7 @@ import { responseCache } from '../../response_cache';
 import { SessionKeys } from '../../session_keys';
 import { sessionLifecycle } from '../../session_lifecycle';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
+import { failedLoadText, LoadTexts } from '../../widgets/load_outcome';
 import type { LoadOutcome } from '../loader';
 
 const online = jest.spyOn(CheckConnectivity.prototype, 'checkConnectivity');
@@ -146,6 +148,48 @@ describe('how a load ends', () => {
     // the plain stream still gets one list per load, empty without an answer
     expect(list).toHaveLength(count ?? 0);
     if (!network) expect(requests).toBe(0);
+  });
+
+  // the device offline, a server that does not answer and one that fails are told apart
+  it.each<[string, () => Promise<Response>, boolean, string]>([
+    ['offline', () => json({ data: { pendingapps: [] } }), false, 'No hay conexión a Internet'],
+    ['a timeout', abort, true, REQUEST_FAILURE_TEXTS.noAnswer],
+    [
+      'a refused connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      true,
+      REQUEST_FAILURE_TEXTS.noAnswer,
+    ],
+    [
+      'HTTP 500',
+      () => json({ errors: [{ message: 'boom' }] }, 500),
+      true,
+      REQUEST_FAILURE_TEXTS.serverFailed,
+    ],
+    [
+      'a body that is no JSON',
+      () => Promise.resolve(new Response('<html>')),
+      true,
+      REQUEST_FAILURE_TEXTS.serverFailed,
+    ],
+    [
+      'data that does not fit',
+      () => json({ data: { pendingapps: 'x' } }),
+      true,
+      REQUEST_FAILURE_TEXTS.serverFailed,
+    ],
+    [
+      'GraphQL errors',
+      () => json({ errors: [{ message: 'x' }], data: null }),
+      true,
+      LoadTexts.failed,
+    ],
+  ])('%s says so', async (_case, serve, network, text) => {
+    answer = serve;
+    online.mockResolvedValue(network);
+    const [outcome] = await loadPending();
+    expect(outcome.kind).not.toBe('answered');
+    expect(failedLoadText(outcome.kind === 'failed' ? outcome.failure : null)).toBe(text);
   });
 
   it('reads cache-first answers from the response cache offline, with when they arrived', async () => {

@@ -62,7 +62,7 @@ describe('a submission after the session expired', () => {
     // a first login stored its keys, then its new password was never chosen
     await preferences.remove(SessionKeys.session);
     const login = new FormAutenticationBloc();
-    await login.ready;
+    await login.clientAsked;
     await expire();
     login.documentType.updateValue(login.documentType.items[0] ?? null);
     login.documentNumber.updateValue('1098765432');

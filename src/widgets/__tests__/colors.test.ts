@@ -20,8 +20,13 @@ describe('contrast of text on a face', () => {
     ['#DEB914', DARK_TEXT],
     ['#0ABA67', DARK_TEXT],
     ['#0199B2', DARK_TEXT],
-    [Colors.actionGreen, DARK_TEXT],
+    ['#39A935', DARK_TEXT],
     ['rgb(0, 160, 185)', DARK_TEXT],
+    // the greens and teals darkened for the white labels on them
+    [Colors.actionGreen, Colors.white],
+    [Colors.lightTeal, Colors.white],
+    [Colors.termsTeal, Colors.white],
+    [Colors.stepGrey, Colors.white],
   ])('on %s the text is %s, at least 4.5:1', (face, text) => {
     expect(textColourOn(face)).toBe(text);
     expect(contrastRatio(textColourOn(face), face)).toBeGreaterThanOrEqual(4.5);

@@ -69,7 +69,7 @@ function answered<T>(value: T) {
 
 async function readyForm(): Promise<{ form: FormAutenticationBloc; states: FormState<boolean>[] }> {
   const form = new FormAutenticationBloc();
-  await form.ready;
+  await form.clientAsked;
   const states: FormState<boolean>[] = [];
   form.state.subscribe((s) => states.push(s));
   return { form, states };
@@ -283,17 +283,6 @@ describe('FormAutenticationBloc', () => {
       fill(form, {});
       await form.submit();
       expect(last(states)).toEqual({ kind: 'failure', message: null });
-    });
-
-    it('comes from a submission made before the client arrived', async () => {
-      updateGraphQLClient.mockReturnValueOnce(new Promise(() => undefined));
-      const form = new FormAutenticationBloc();
-      const states: FormState<boolean>[] = [];
-      form.state.subscribe((s) => states.push(s));
-      fill(form, {});
-      await form.submit();
-      expect(last(states)).toEqual({ kind: 'failure', message: null });
-      expect(getTokenAuth).not.toHaveBeenCalled();
     });
   });
 

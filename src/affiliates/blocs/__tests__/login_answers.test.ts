@@ -120,7 +120,7 @@ beforeEach(async () => {
 
 async function readyForm() {
   const form = new FormAutenticationBloc();
-  await form.ready;
+  await form.clientAsked;
   const states: FormState<boolean>[] = [];
   form.state.subscribe((s) => states.push(s));
   return { form, states };

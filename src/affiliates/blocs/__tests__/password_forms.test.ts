@@ -77,7 +77,7 @@ const outcomes = <S>(states: FormState<S>[]) =>
 describe('FormLoginChangePasswordBloc', () => {
   async function readyForm(newPassword: string, confirmation: string) {
     const form = new FormLoginChangePasswordBloc(noPause);
-    await form.ready;
+    await form.clientAsked;
     form.newPassword.updateValue(newPassword);
     form.confirmation.updateValue(confirmation);
     return { form, states: follow(form) };
@@ -162,24 +162,12 @@ describe('FormLoginChangePasswordBloc', () => {
       { kind: 'failure', message: 'Error inesperado: ChangePassword: null' },
     ]);
   });
-
-  it('a submission before the client arrived is an unexpected error', async () => {
-    updateGraphQLClient.mockReturnValueOnce(new Promise(() => undefined));
-    const form = new FormLoginChangePasswordBloc(noPause);
-    form.newPassword.updateValue('Clave1');
-    form.confirmation.updateValue('Clave1');
-    const states = follow(form);
-    await form.submit();
-    const [outcome] = outcomes(states);
-    expect(outcome?.kind === 'failure' && outcome.message).toMatch(/^Error inesperado: /);
-    expect(changePassword).not.toHaveBeenCalled();
-  });
 });
 
 describe('FormRecoverPasswordBloc', () => {
   async function readyForm(type: string | null, number: string) {
     const form = new FormRecoverPasswordBloc(noPause);
-    await form.ready;
+    await form.clientAsked;
     form.documentType.updateValue(type);
     form.documentNumber.updateValue(number);
     return { form, states: follow(form) };
@@ -242,7 +230,7 @@ describe('the pause before the fields are looked at', () => {
     ['recovery', () => new FormRecoverPasswordBloc((ms) => pause.wait(ms))],
   ])('%s: even an empty form answers only after half a second', async (_c, create) => {
     const form = create();
-    await form.ready;
+    await form.clientAsked;
     const states = follow(form);
     const submission = form.submit();
     await Promise.resolve();

@@ -60,7 +60,7 @@ export function CardDetailAppointmentsList({
 
   return (
     <View style={styles.column} testID="card_detail_appointments_list">
-      <PickerTitle text="Selecciona la fecha y la hora para tu cita" />
+      <PickerTitle text="Confirma tu cita" />
       <PatientLine />
       {moving !== null && <CurrentAppointment appointment={moving} />}
       <View style={styles.card} testID="new_appointment">

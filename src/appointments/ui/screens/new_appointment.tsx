@@ -19,6 +19,7 @@ import { Header } from '../../../widgets/header';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 import { MessageBar, useMessageBarRoom } from '../../../widgets/message_bar';
 import { ScreenFrame } from '../../../widgets/screen_frame';
+import { useBackHandler } from '../../../widgets/system_back';
 import { TapTarget } from '../../../widgets/tap_target';
 import { bookedMessage } from '../../action_messages';
 import {
@@ -224,6 +225,21 @@ export function NewAppointment(): React.ReactElement {
   }, [event, navigation, blocNewAppoitments]);
 
   const bloc = blocNewAppoitments;
+  // the system back (the browser's back button too) is "Anterior" while a step lies before
+  const shown = event?.step === '4' ? event.status : null;
+  const backStep =
+    event?.step === '2'
+      ? 1
+      : event?.step === '3'
+        ? 2
+        : shown !== null && shown !== 'loading' && shown !== 'true' && shown !== 'changed'
+          ? 3
+          : null;
+  useBackHandler(() => {
+    if (backStep === null) return false;
+    void bloc.onValidateStep(backStep, true, true);
+    return true;
+  });
   let content: React.ReactNode = null;
   // the step's buttons stay fixed above the footer, whatever the step's body scrolls
   let buttons: React.ReactNode = null;
@@ -283,7 +299,14 @@ export function NewAppointment(): React.ReactElement {
     <ScreenFrame
       testID="NewAppointment"
       statusBarColor={Colors.darkBlue}
-      header={<Header kind={NEW_APPOINTMENT_HEADER} color={Colors.darkBlue} subtitle={title} />}
+      header={
+        <Header
+          kind={NEW_APPOINTMENT_HEADER}
+          color={Colors.darkBlue}
+          title={moving === null ? '' : 'Reprogramar cita'}
+          subtitle={title}
+        />
+      }
     >
       <ScrollView
         style={styles.body}

@@ -10,6 +10,8 @@ import { ALREADY_BOOKED_TITLE, alreadyBookedMessage } from '../../action_message
 import type { PendingAppModel } from '../../models/pending_app_model';
 
 type Choices = {
+  /** "Reprogramar": the move of that appointment, the way that works (one per specialty). */
+  onMove: () => void;
   /** "Ver cita": the appointment's detail. */
   onSee: () => void;
   /** "Continuar": the wizard, whose booking the server may still refuse. */
@@ -19,7 +21,7 @@ type Choices = {
 /** Says the specialty is already booked, before the wizard's four steps. Back closes it. */
 export function showAlreadyBookedDialog(
   appointment: PendingAppModel,
-  { onSee, onContinue }: Choices,
+  { onMove, onSee, onContinue }: Choices,
 ): Promise<void> {
   return modalStack.show(
     (close) => {
@@ -36,9 +38,10 @@ export function showAlreadyBookedDialog(
             </AppText>
             <AppText style={dialogStyles.content}>{alreadyBookedMessage(appointment)}</AppText>
             <View style={styles.actions}>
-              <Choice label="Ver cita" colour={Colors.actionGreen} onPress={then(onSee)} />
-              <Choice label="Continuar" colour={Colors.darkBlue} onPress={then(onContinue)} />
-              <Choice label="Cerrar" colour={Colors.noButton} onPress={close} />
+              <Choice label="Reprogramar" colour={Colors.actionGreen} onPress={then(onMove)} />
+              <Choice label="Ver cita" colour={Colors.darkBlue} onPress={then(onSee)} />
+              <Choice label="Continuar" colour={Colors.noButton} onPress={then(onContinue)} />
+              <Choice label="Cerrar" colour={Colors.white} onPress={close} bordered />
             </View>
           </ScrollView>
         </View>
@@ -52,17 +55,20 @@ function Choice({
   label,
   colour,
   onPress,
+  bordered = false,
 }: {
   label: string;
   colour: string;
   onPress: () => void;
+  /** A light face, outlined: the least of the ways on. */
+  bordered?: boolean;
 }): React.ReactElement {
   return (
     <TapTarget
       role="button"
       label={label}
       onPress={onPress}
-      style={[styles.choice, { backgroundColor: colour }]}
+      style={[styles.choice, { backgroundColor: colour }, bordered && styles.bordered]}
     >
       <AppText style={[styles.choiceText, { color: textColourOn(colour) }]}>{label}</AppText>
     </TapTarget>
@@ -82,4 +88,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   choiceText: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  bordered: { borderWidth: 1, borderColor: Colors.noButton },
 });

@@ -1,12 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View, type TextStyle } from 'react-native';
 
+import { specialtyIcon } from './card_appointment';
 import { MaterialIcons } from '../../../platform/icons';
 import { preferences } from '../../../platform/preferences';
 import { useAppNavigation } from '../../../state/navigation';
 import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
-import { Colors } from '../../../widgets/colors';
+import { Colors, shade } from '../../../widgets/colors';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog';
 import { useFormReactions } from '../../../widgets/form_reactions';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
@@ -16,7 +17,6 @@ import { CANCELLED_MESSAGE } from '../../action_messages';
 import { APP_ID_KEY, CancelAppBloc } from '../../blocs/cancel_app_bloc';
 
 const DOCTOR = require('../../../../assets/icon/doctor-icon.png');
-const MEDICINE = require('../../../../assets/icon/General_Medicine_White.png');
 
 const DARK_GREY = Colors.detailLabel;
 const NEAR_BLACK = Colors.detailText;
@@ -75,7 +75,12 @@ export function CardDetailPendingApp({
     <View style={{ width: w }} testID="card_detail_pending_app">
       <View style={[styles.strip, { width: w }]}>
         <View style={[styles.tab, { width: w / 1.7 }]}>
-          <Image source={MEDICINE} style={styles.tabIcon} accessible={false} />
+          <Image
+            source={specialtyIcon(serviceName)}
+            style={styles.tabIcon}
+            testID="specialty_icon"
+            accessible={false}
+          />
           <AppText style={styles.tabText}>{serviceName}</AppText>
         </View>
       </View>
@@ -190,7 +195,7 @@ export function alertShowDialog(appId: number | null, cancelAppBloc: CancelAppBl
   });
 }
 
-const shadow = '0px 1px 4px rgba(0, 0, 0, 0.12)';
+const shadow = `0px 1px 4px ${shade(0.12)}`;
 
 const styles = StyleSheet.create({
   strip: {

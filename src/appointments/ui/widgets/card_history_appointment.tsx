@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { specialtyIcon } from './card_appointment';
 import { MaterialIcons } from '../../../platform/icons';
 import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText } from '../../../widgets/app_text';
@@ -8,14 +9,14 @@ import { Colors, textColourOn } from '../../../widgets/colors';
 import { TapTarget } from '../../../widgets/tap_target';
 
 const CALENDAR = require('../../../../assets/icon/Calendar_pending_appointment.png');
-const MEDICINE = require('../../../../assets/icon/General_Medicine_White.png');
 
 type Props = {
   color: string;
   title: string;
   doctorText: string;
   dateText: string;
-  onPress: () => void;
+  /** What a tap opens; without it the card is read, not pressed, and shows no chevron. */
+  onPress?: () => void;
 };
 
 /** One past appointment: specialty, doctor and date. */
@@ -29,26 +30,46 @@ export function CardHistoryAppointment({
   const { width } = useWindowDimensions();
   // the lighter of the alternating faces takes dark text
   const ink = { color: textColourOn(color) };
-  return (
-    <TapTarget
-      role="button"
-      label={`${title}, ${doctorText}, ${dateText}`}
-      onPress={onPress}
-      style={[styles.card, { backgroundColor: color, width: width * 0.94 }]}
-      testID="card_history_appointment"
-    >
+  const content = (
+    <>
       <View style={styles.top}>
         <AppText style={[styles.title, ink]}>{title}</AppText>
-        <MaterialIcons name="chevron-right" size={30} color={Colors.white} />
+        {onPress !== undefined && (
+          <MaterialIcons name="chevron-right" size={30} color={Colors.white} />
+        )}
       </View>
       <View style={styles.line}>
-        <Image source={MEDICINE} style={styles.medicine} accessible={false} />
+        <Image
+          source={specialtyIcon(title)}
+          style={styles.medicine}
+          testID="specialty_icon"
+          accessible={false}
+        />
         <AppText style={[styles.text, ink]}>{doctorText}</AppText>
       </View>
       <View style={styles.line}>
         <Image source={CALENDAR} style={styles.calendar} accessible={false} />
         <AppText style={[styles.text, ink]}>{dateText}</AppText>
       </View>
+    </>
+  );
+  const style = [styles.card, { backgroundColor: color, width: width * 0.94 }];
+  if (onPress === undefined) {
+    return (
+      <View style={style} testID="card_history_appointment">
+        {content}
+      </View>
+    );
+  }
+  return (
+    <TapTarget
+      role="button"
+      label={`${title}, ${doctorText}, ${dateText}`}
+      onPress={onPress}
+      style={style}
+      testID="card_history_appointment"
+    >
+      {content}
     </TapTarget>
   );
 }

@@ -1,8 +1,9 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { cardLook, chosenState } from './picker_parts';
 import { convertirHora, extraerPrimeraFecha } from '../../../function/function';
+import { arrowKeys } from '../../../platform/focus';
 import { AppText } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { TapTarget } from '../../../widgets/tap_target';
@@ -38,8 +39,12 @@ export function HoursGrid({
 }: Props): React.ReactElement {
   const columns = hourColumns(width, fontScale);
   const cellWidth = (width - (columns - 1) * GAP) / columns;
+  const grid = useRef<ScrollView>(null);
+  // the arrow keys move between the hours, up and down a row
+  useEffect(() => arrowKeys(grid.current, columns), [columns]);
   return (
     <ScrollView
+      ref={grid}
       style={[styles.grid, { width, height }]}
       contentContainerStyle={styles.gridContent}
       nestedScrollEnabled
@@ -90,12 +95,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   shadow: {
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  hour: { fontSize: 14, fontWeight: '600', color: '#222222', textAlign: 'center' },
+  hour: { fontSize: 14, fontWeight: '600', color: Colors.darkText, textAlign: 'center' },
   clash: { fontSize: 10, fontWeight: '700', color: Colors.red, textAlign: 'center' },
 });

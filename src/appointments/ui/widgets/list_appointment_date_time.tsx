@@ -1,4 +1,4 @@
-import React, { useId, useState } from 'react';
+import React, { useEffect, useId, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { HoursGrid } from './hours_grid';
@@ -12,6 +12,7 @@ import {
   obtenerNombreMes,
   obtenerNumeroMes,
 } from '../../../function/function';
+import { arrowKeys } from '../../../platform/focus';
 import { MaterialIcons } from '../../../platform/icons';
 import { log } from '../../../platform/log';
 import { useWindowDimensions } from '../../../widgets/app_column';
@@ -92,6 +93,9 @@ export function ListAppointmentDateTime({
   const [start] = useState(() => _entitySelect(blocks, months));
   const [selectedMonth, setSelectedMonth] = useState(start.month);
   const [selectedDay, setSelectedDay] = useState(start.day);
+  const dayStrip = useRef<ScrollView>(null);
+  // the arrow keys move along the days, one row
+  useEffect(() => arrowKeys(dayStrip.current, 0), []);
   const [selectedHour, setSelectedHour] = useState(start.hour);
   const [days, setDays] = useState<number[]>(start.days);
   const [hours, setHours] = useState<string[]>(start.hours);
@@ -216,6 +220,7 @@ export function ListAppointmentDateTime({
         <MaterialIcons name="arrow-drop-down" size={26} color={Colors.grey} accessible={false} />
       </TapTarget>
       <ScrollView
+        ref={dayStrip}
         horizontal
         showsHorizontalScrollIndicator={false}
         style={[styles.days, { width: area, minHeight: (0.7 * height) / 6.5 }]}
@@ -255,7 +260,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'center',
   },
-  monthText: { flex: 1, fontSize: 14, fontWeight: '600', color: '#222222' },
+  monthText: { flex: 1, fontSize: 14, fontWeight: '600', color: Colors.darkText },
   days: { flexGrow: 0, marginTop: 12 },
   daysContent: { alignItems: 'stretch', paddingVertical: 6, paddingHorizontal: 2 },
   chip: {
@@ -268,14 +273,14 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   shadow: {
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  weekday: { fontSize: 12, fontWeight: '700', color: '#222222' },
-  dayNumber: { fontSize: 18, color: '#222222', marginTop: 2 },
+  weekday: { fontSize: 12, fontWeight: '700', color: Colors.darkText },
+  dayNumber: { fontSize: 18, color: Colors.darkText, marginTop: 2 },
   heading: {
     fontSize: 15,
     fontWeight: '700',
@@ -295,6 +300,6 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   option: { minHeight: 48, paddingHorizontal: 20, justifyContent: 'center' },
-  optionChosen: { backgroundColor: '#EEF6F9' },
-  optionText: { fontSize: 15, color: '#222222' },
+  optionChosen: { backgroundColor: Colors.chosenOption },
+  optionText: { fontSize: 15, color: Colors.darkText },
 });

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View, type TextStyle } from 'react-native';
 import { cardLook, chosenState, SearchableList } from './picker_parts';
 import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
-import { DARK_TEXT } from '../../../widgets/colors';
+import { Colors, DARK_TEXT } from '../../../widgets/colors';
 import { TapTarget } from '../../../widgets/tap_target';
 import { bookingStore } from '../../booking_keys';
 import type { DoctorAppModel } from '../../models/doctor_app_model';
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     height: 60,
     borderRadius: 30,
     overflow: 'hidden',
-    backgroundColor: '#E0E0E0',
+    backgroundColor: Colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -40,7 +40,6 @@ export function ListAppointmentHistory({
             title={item.GEEDESCRI}
             doctorText={`Dr. ${item.GMENOMCOM}`}
             dateText={item.FechaConvertida}
-            onPress={() => undefined}
           />
         </View>
       )}

@@ -1,11 +1,12 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { filterSearchResults } from './filter_search_results';
+import { moveFocusTo } from '../../../platform/focus';
 import { MaterialIcons } from '../../../platform/icons';
 import { quicksand } from '../../../theme';
 import { useWindowDimensions } from '../../../widgets/app_column';
-import { AppText } from '../../../widgets/app_text';
+import { AppText, type AppTextNode } from '../../../widgets/app_text';
 import { Colors } from '../../../widgets/colors';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 
@@ -53,9 +54,12 @@ export function StepLine({ step }: { step: number }): React.ReactElement {
   return <AppText style={styles.step}>{`Paso ${step}`}</AppText>;
 }
 
+/** A step's heading; the focus moves to it when the step shows, so Tab goes on from there. */
 export function PickerTitle({ text }: { text: string }): React.ReactElement {
+  const heading = useRef<AppTextNode>(null);
+  useEffect(() => moveFocusTo(heading.current), []);
   return (
-    <AppText style={styles.title} accessibilityRole="header">
+    <AppText ref={heading} style={styles.title} accessibilityRole="header">
       {text}
     </AppText>
   );
@@ -153,7 +157,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', alignItems: 'center' },
   list: { width: '100%', flexGrow: 0 },
   listContent: { paddingHorizontal: 30 },
-  notice: { fontSize: 15, color: '#222222', textAlign: 'center', paddingHorizontal: 20 },
+  notice: { fontSize: 15, color: Colors.darkText, textAlign: 'center', paddingHorizontal: 20 },
   step: { fontSize: 12, color: Colors.grey, textAlign: 'center', marginBottom: 4 },
   title: {
     fontSize: 16,
@@ -178,7 +182,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     fontSize: 14,
     fontFamily: quicksand('500'),
-    color: '#222222',
+    color: Colors.darkText,
     paddingVertical: 8,
   },
 });

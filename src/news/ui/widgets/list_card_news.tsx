@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { CardOfNews } from './card_of_news';
 import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText } from '../../../widgets/app_text';
-import { Colors } from '../../../widgets/colors';
+import { Colors, shade } from '../../../widgets/colors';
 import type { NewsModel } from '../../models/news_model';
 
 const ASSISTANT = require('../../../../assets/img/asistente.png');
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     minHeight: 60,
     marginTop: 20,
     backgroundColor: Colors.white,
-    boxShadow: '0px -1px 3px rgba(0, 0, 0, 0.12)',
+    boxShadow: `0px -1px 3px ${shade(0.12)}`,
   },
   tab: {
     ...TOP_RADIUS,
@@ -87,6 +87,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
-    boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.12)',
+    boxShadow: `0px 2px 3px ${shade(0.12)}`,
   },
 });

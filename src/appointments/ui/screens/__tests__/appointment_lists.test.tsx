@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { updateGraphQLClient } from '../../../../client';
 import { CheckConnectivity } from '../../../../widgets/check_onnectivity';
 import { fakeServer, item } from '../../../__tests__/fake_server';
+import { MEDICINE_ICON, ODONTOLOGY_ICON } from '../../widgets/card_appointment';
 import { HistoryAppointmentsList } from '../history_appointments_list';
 import { PendingAppointmentsList } from '../pending_appointments_list';
 
@@ -24,7 +25,8 @@ function serve(data: Record<string, unknown>) {
   clientFor.mockResolvedValue(fakeServer({ data }).client as unknown as ApolloClient);
 }
 
-const LIGHT = 'rgb(0, 160, 185)';
+// the light teal, darkened so white text on it reads at 4.5:1
+const LIGHT = 'rgb(0, 130, 150)';
 const DARK = '#045A79';
 
 beforeEach(() => {
@@ -55,6 +57,19 @@ describe('history screen', () => {
       colours,
     );
     expect(screen.getAllByText('Medicina General')).toHaveLength(count);
+  });
+
+  it('draws each card with its specialty icon, and neither as a button nor with a chevron', async () => {
+    serve({
+      historyapp: [item({ oid: 1 }), item({ oid: 2, GEEDESCRI: 'Odontología' })],
+    });
+    render(<HistoryAppointmentsList />);
+    await act(async () => undefined);
+
+    const icons = screen.getAllByTestId('specialty_icon').map((icon) => icon.props.source);
+    expect(icons).toEqual([MEDICINE_ICON, ODONTOLOGY_ICON]);
+    expect(screen.queryAllByRole('button', { name: /Dr\. CARLOS/ })).toEqual([]);
+    expect(screen.UNSAFE_queryAllByProps({ name: 'chevron-right' })).toEqual([]);
   });
 
   it('opens nothing on a tap of a card', async () => {

@@ -17,6 +17,7 @@ import { ModalHost, modalStack } from '../../../../widgets/modal_host';
 import { block, FakeBookingServer, slot } from '../../../__tests__/fake_booking_server';
 import { BookingMessages } from '../../../blocs/bloc_new_appoitments';
 import { BookingKeys, bookingStore } from '../../../booking_keys';
+import { MEDICINE_ICON, ODONTOLOGY_ICON } from '../../widgets/card_appointment';
 import { NewAppointment } from '../new_appointment';
 
 // icon fonts load asynchronously; the icons' looks are not under test
@@ -129,6 +130,7 @@ describe('NewAppointment', () => {
     await openWizard();
     expect(screen.getByTestId('header_new_appointment_subtitle')).toHaveTextContent('Odontología');
     expect(screen.getByText('Nueva Cita')).toBeOnTheScreen();
+    expect(screen.getByTestId('header_icon').props.source).toBe(ODONTOLOGY_ICON);
     await screen.findByRole('button', { name: 'SEDE NORTE (Calle 10)' });
     expect(currentStep()).toBe(1);
     expect(screen.queryByRole('button', { name: 'Anterior' })).toBeNull();
@@ -151,6 +153,7 @@ describe('NewAppointment', () => {
 
     const card = await screen.findByTestId('card_detail_appointments_list');
     expect(currentStep()).toBe(4);
+    expect(within(card).getByText('Confirma tu cita')).toBeOnTheScreen();
     for (const text of ['Dr. FELIPE CASTAÑO', 'lunes, 13 de mayo de 2024', '7:00 AM - 7:20 AM']) {
       expect(within(card).getByText(text)).toBeOnTheScreen();
     }
@@ -191,6 +194,7 @@ describe('NewAppointment', () => {
     expect(screen.getByTestId('header_new_appointment_subtitle')).toHaveTextContent(
       'Medicina General',
     );
+    expect(screen.getByTestId('header_icon').props.source).toBe(MEDICINE_ICON);
     await screen.findByRole('button', { name: 'SEDE NORTE (Calle 10)' });
     expect(screen.getByRole('button', { name: 'SEDE NORTE (Calle 10)' })).not.toBeSelected();
     expect(

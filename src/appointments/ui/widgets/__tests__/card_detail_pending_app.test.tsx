@@ -8,6 +8,7 @@ import { CheckConnectivity } from '../../../../widgets/check_onnectivity';
 import { MessageBarHost } from '../../../../widgets/message_bar';
 import { ModalHost, modalStack } from '../../../../widgets/modal_host';
 import { fakeServer, type Answer } from '../../../__tests__/fake_server';
+import { MEDICINE_ICON, ODONTOLOGY_ICON } from '../card_appointment';
 import { CardDetailPendingApp } from '../card_detail_pendding_appointment';
 
 const mockNavigation = { replace: jest.fn(), reset: jest.fn() };
@@ -27,7 +28,7 @@ function serve(answer: Answer) {
   return server;
 }
 
-function renderCard(props: { mode?: string; appId?: number | null } = {}) {
+function renderCard(props: { mode?: string; appId?: number | null; serviceName?: string } = {}) {
   render(
     <>
       <CardDetailPendingApp
@@ -69,6 +70,15 @@ describe('appointment detail card', () => {
     expect(screen.getAllByText('SEDE CENTRO Bogotá')).toHaveLength(2);
     expect(screen.queryByLabelText('Cancelar cita')).toBeNull();
     expect(clientFor).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Odontología', ODONTOLOGY_ICON],
+    ['Medicina General', MEDICINE_ICON],
+  ])('marks %s with its own icon', (serviceName, icon) => {
+    serve({ data: {} });
+    renderCard({ mode: 'new', serviceName });
+    expect(screen.getByTestId('specialty_icon').props.source).toBe(icon);
   });
 
   it('closes on "No" without storing or sending anything', async () => {
