@@ -62,10 +62,13 @@ export function buildAndroid(which, env = EXPORT_ENV, { shipped = false } = {}) 
   return statSync(join(jsDir, bundle)).size;
 }
 
-/** Initial scripts are the ones index.html loads; the rest are chunks loaded on demand. */
+/**
+ * Initial scripts are the ones index.html loads (as script tags, or preloaded for the page's own
+ * loader to start); the rest are chunks loaded on demand.
+ */
 export function measure(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const initial = new Set([...html.matchAll(/src="\/?([^"]+\.js)"/g)].map((m) => m[1]));
+  const initial = new Set([...html.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => m[1]));
   const jsDir = join(dir, '_expo/static/js/web');
   const files = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
   const rows = files.map((f) => {
