@@ -11,6 +11,7 @@ import { navigationService } from '../../../navigation_service';
 import type { RootStackParamList } from '../../../routes';
 import { useAppNavigation } from '../../../state/navigation';
 import { useLoader } from '../../../state/use_loader';
+import { useAfterFirstFrame } from '../../../widgets/after_first_frame';
 import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText } from '../../../widgets/app_text';
 import { Button } from '../../../widgets/button';
@@ -180,6 +181,8 @@ export function NewAppointment(): React.ReactElement {
     },
   );
   const event: StepEvent | null = latest.hasValue ? latest.value : null;
+  // the tap that opens the wizard is answered by its frame; the step comes in the next frame
+  const stepShown = useAfterFirstFrame();
 
   // messages and the way out run after the frame that shows the event
   useEffect(() => {
@@ -227,7 +230,7 @@ export function NewAppointment(): React.ReactElement {
     </>
   );
   // a move first finds the appointment's office and doctor
-  if (event === null && moving !== null) content = <PickerLoading />;
+  if (!stepShown || (event === null && moving !== null)) content = <PickerLoading />;
   else if (event?.step === '1') {
     content = (
       <>
