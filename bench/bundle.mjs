@@ -94,7 +94,7 @@ const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
 const WEB_GOAL = 1.1;
 const ANDROID_GOAL = 1.3;
 // the sizes themselves: the first download (KiB gzip) and the Android Hermes bundle (MB)
-const WEB_KIB_GOAL = 220;
+const WEB_KIB_GOAL = 215;
 const ANDROID_MB_GOAL = 3.2;
 
 if (import.meta.url === `file://${process.argv[1]}`) {
