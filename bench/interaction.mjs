@@ -98,9 +98,14 @@ async function blankPush(browser) {
   return { [BLANK_PUSH]: ms };
 }
 
-/** Every script of our build, which the page has fetched once its background fetches are done. */
+// the map's code is fetched when the map first opens, which draws its frame meanwhile
+const ON_OPENING = /^map_app-/;
+
+/** Every script of our build that the page fetches in the background after its first screen. */
 function ourScripts(webDir) {
-  return readdirSync(join(webDir, '_expo/static/js/web')).filter((f) => f.endsWith('.js'));
+  return readdirSync(join(webDir, '_expo/static/js/web')).filter(
+    (f) => f.endsWith('.js') && !ON_OPENING.test(f),
+  );
 }
 
 /** Waits for the background fetches of every chunk; names those that never came. */

@@ -51,6 +51,10 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.getByText('TERMINOS Y CONDICIONES').first()).toBeVisible();
     await expect(page.locator('#launch-screen')).toHaveCount(0);
+    // the pictures follow the text's first frame
+    for (const picture of ['background', 'asistente']) {
+      await expect(page.locator(`img[src*="${picture}"]`), picture).toHaveCount(1);
+    }
     await loginAs(page, PATIENTS.alvaro);
     await page.goto('/');
     await expect(page.getByTestId('main_page').getByText('Citas Pendientes')).toBeVisible();
