@@ -3,8 +3,8 @@ import { filter } from 'rxjs/operators';
 
 import { preferences } from '../../../platform/preferences';
 import { nextSession, session } from '../../../session_identity';
-import { sessionNotice } from '../../../session_notice';
 import { SessionKeys } from '../../../session_keys';
+import { sessionNotice } from '../../../session_notice';
 import { settings } from '../../../settings';
 import { FakeBookingServer } from '../../__tests__/fake_booking_server';
 import { BookingKeys, bookingStore } from '../../booking_keys';
