@@ -259,7 +259,7 @@ if (lh) {
   goal(
     'Lighthouse score',
     lh.base - lh.ours <= LIGHTHOUSE_POINTS_GOAL,
-    `${lh.ours} against the baseline's ${lh.base} (goal: within ${LIGHTHOUSE_POINTS_GOAL} points)`,
+    `${lh.ours} against the baseline's ${lh.base} (goal: within ${LIGHTHOUSE_POINTS_GOAL} point${LIGHTHOUSE_POINTS_GOAL === 1 ? '' : 's'})`,
   );
   goal(
     'Lighthouse total blocking time',
