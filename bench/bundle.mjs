@@ -62,10 +62,13 @@ export function buildAndroid(which, env = EXPORT_ENV, { shipped = false } = {}) 
   return statSync(join(jsDir, bundle)).size;
 }
 
-/** Initial scripts are the ones index.html loads; the rest are chunks loaded on demand. */
+/**
+ * Initial scripts are the ones index.html loads (as script tags, or preloaded for the page's own
+ * loader to start); the rest are chunks loaded on demand.
+ */
 export function measure(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const initial = new Set([...html.matchAll(/src="\/?([^"]+\.js)"/g)].map((m) => m[1]));
+  const initial = new Set([...html.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => m[1]));
   const jsDir = join(dir, '_expo/static/js/web');
   const files = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
   const rows = files.map((f) => {
@@ -91,7 +94,7 @@ const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
 const WEB_GOAL = 1.1;
 const ANDROID_GOAL = 1.3;
 // the sizes themselves: the first download (KiB gzip) and the Android Hermes bundle (MB)
-const WEB_KIB_GOAL = 220;
+const WEB_KIB_GOAL = 215;
 const ANDROID_MB_GOAL = 3.2;
 
 if (import.meta.url === `file://${process.argv[1]}`) {

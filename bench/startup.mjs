@@ -37,11 +37,11 @@ const PATHS = {
   returning: { label: 'returning patient (greeting)', text: 'Hola, Álvaro' },
   baseline: { label: 'baseline (its text)', text: 'Baseline' },
 };
-const GOALS = { newPatient: 1.15, returning: 1.1 };
-const LIGHTHOUSE_POINTS_GOAL = 2;
-// our total blocking time at most the baseline's and this much (ms)
-const TBT_MARGIN_MS = 50;
-const LCP_GOAL = 1.1;
+const GOALS = { newPatient: 1.1, returning: 1.05 };
+const LIGHTHOUSE_POINTS_GOAL = 1;
+const LCP_GOAL = 1.05;
+// the launch screen is the first contentful paint: ours at most this much after the baseline's (ms)
+const FCP_MARGIN_MS = 100;
 
 async function firstTextMs(browser, url, text, session) {
   const context = await newContext(browser);
@@ -120,6 +120,7 @@ function lighthouse(url) {
   const audit = (k) => report.audits[k];
   return {
     score: Math.round(report.categories.performance.score * 100),
+    fcp: audit('first-contentful-paint').numericValue,
     lcp: audit('largest-contentful-paint').numericValue,
     tbt: audit('total-blocking-time').numericValue,
     // what blocked: each long task's start and length (ms), and the script it is charged to
@@ -205,6 +206,8 @@ if (ours.length && baseLh.length) {
   lh = {
     ours: median(ours.map((r) => r.score)),
     base: median(baseLh.map((r) => r.score)),
+    fcpOurs: median(ours.map((r) => r.fcp)),
+    fcpBase: median(baseLh.map((r) => r.fcp)),
     lcpOurs: median(ours.map((r) => r.lcp)),
     lcpBase: median(baseLh.map((r) => r.lcp)),
     tbtOurs: median(ours.map((r) => r.tbt)),
@@ -256,12 +259,17 @@ if (lh) {
   goal(
     'Lighthouse score',
     lh.base - lh.ours <= LIGHTHOUSE_POINTS_GOAL,
-    `${lh.ours} against the baseline's ${lh.base} (goal: within ${LIGHTHOUSE_POINTS_GOAL} points)`,
+    `${lh.ours} against the baseline's ${lh.base} (goal: within ${LIGHTHOUSE_POINTS_GOAL} point${LIGHTHOUSE_POINTS_GOAL === 1 ? '' : 's'})`,
   );
   goal(
     'Lighthouse total blocking time',
-    lh.tbtOurs <= lh.tbtBase + TBT_MARGIN_MS,
-    `${lh.tbtOurs.toFixed(0)} ms against the baseline's ${lh.tbtBase.toFixed(0)} ms (goal ≤ baseline + ${TBT_MARGIN_MS} ms)`,
+    lh.tbtOurs <= lh.tbtBase,
+    `${lh.tbtOurs.toFixed(0)} ms against the baseline's ${lh.tbtBase.toFixed(0)} ms (goal ≤ the baseline's)`,
+  );
+  goal(
+    'Lighthouse FCP',
+    lh.fcpOurs <= lh.fcpBase + FCP_MARGIN_MS,
+    `${(lh.fcpOurs / 1000).toFixed(2)} s against the baseline's ${(lh.fcpBase / 1000).toFixed(2)} s (goal ≤ baseline + ${FCP_MARGIN_MS / 1000} s)`,
   );
   goal(
     'Lighthouse LCP',

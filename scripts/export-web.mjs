@@ -40,15 +40,44 @@ if (result.status !== 0) {
   process.stdout.write(result.stdout);
   process.exit(result.status ?? 1);
 }
-// The first screen waits for the first download's main script: fetched at high priority, it
-// goes ahead of the page's icons and manifest for the few connections HTTP/1.1 gives a page.
+// The page's scripts are fetched with the page but run only once the launch screen has been
+// painted: a deferred script that arrives before the page's first frame runs first and holds that
+// frame. They are fetched at low priority, as deferred scripts are: Lighthouse counts a
+// high-priority script that arrives before the first paint as render-blocking (its first
+// contentful paint then waited for the whole main script's download). A hidden page paints no
+// frame, so it runs them at once.
 const page = join(out, 'index.html');
+const html = readFileSync(page, 'utf8');
+const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
+if (!scripts.some((src) => /\/index-[0-9a-f]+\.js$/.test(src))) {
+  console.error('export-web: the main script was not found in index.html');
+  process.exit(1);
+}
+const preloads = scripts
+  .map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low" />`)
+  .join('');
+const runner = `<script id="app-scripts">(function () {
+  var started = false;
+  function run() {
+    if (started) return;
+    started = true;
+    ${JSON.stringify(scripts)}.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  if (document.visibilityState === 'hidden') run();
+  else requestAnimationFrame(function () { setTimeout(run, 0); });
+  document.addEventListener('visibilitychange', run, { once: true });
+})();</script>`;
 writeFileSync(
   page,
-  readFileSync(page, 'utf8').replace(
-    /(<script src="[^"]*\/index-[0-9a-f]+\.js" defer)>/,
-    '$1 fetchpriority="high">',
-  ),
+  html
+    .replace(/<script src="[^"]+" defer><\/script>/g, '')
+    .replace('</head>', `${preloads}</head>`)
+    .replace('</body>', `${runner}</body>`),
 );
 // public/ holds the development server's worker remover under the same name: it must never
 // be a build's worker, whatever happens below

@@ -11,6 +11,7 @@ import { settings } from './settings';
 import { useAppNavigation } from './state/navigation';
 import { termsText } from './terms_text';
 import { AccountBackground } from './widgets/account_background';
+import { useAfterFirstFrame } from './widgets/after_first_frame';
 import { dialogStyles } from './widgets/alert';
 import { useWindowDimensions } from './widgets/app_column';
 import { AppText } from './widgets/app_text';
@@ -60,6 +61,7 @@ export function TermsPagePopup(): React.ReactElement {
   const [accepted, setAccepted] = useState(false);
   const [version, setVersion] = useState('');
   const [body] = useState(() => termsText(settings.legalName));
+  const pictured = useAfterFirstFrame();
 
   useEffect(firstScreenShown, []);
 
@@ -103,11 +105,16 @@ export function TermsPagePopup(): React.ReactElement {
                   <AppText style={styles.closeText}>X</AppText>
                 </View>
               </TapTarget>
-              <Image
-                source={ASSISTANT}
-                style={[styles.assistant, short && styles.assistantShort]}
-                accessible={false}
-              />
+              {/* after the text's first frame, in a box of its size meanwhile */}
+              {pictured ? (
+                <Image
+                  source={ASSISTANT}
+                  style={[styles.assistant, short && styles.assistantShort]}
+                  accessible={false}
+                />
+              ) : (
+                <View style={[styles.assistant, short && styles.assistantShort]} />
+              )}
               <AppText
                 style={[styles.title, short && styles.titleShort]}
                 accessibilityRole="header"

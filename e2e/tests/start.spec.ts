@@ -37,15 +37,24 @@ test.describe('start-up', () => {
     const launch = html.search(/<div id="launch-screen" aria-hidden="true">\s*<svg/);
     expect(launch).toBeGreaterThan(0);
     expect(launch).toBeLessThan(html.indexOf('<script'));
-    // the first download's main script comes first; what the page preloads is there to take
-    expect(html).toMatch(/index-[0-9a-f]+\.js" defer fetchpriority="high"/);
-    const preloads = [...html.matchAll(/<link\s+rel="preload"\s+href="([^"]+)"/g)].map((m) => m[1]);
-    expect(preloads).toHaveLength(2);
+    // the scripts are fetched with the page but started by it, after the launch screen's frame;
+    // what the page preloads is there to take
+    expect(html).not.toMatch(/<script[^>]+src=/);
+    expect(html.indexOf('<script id="app-scripts">')).toBeGreaterThan(launch);
+    expect(html).toMatch(/rel="preload" as="script" href="[^"]*\/index-[0-9a-f]+\.js"/);
+    const preloads = [...html.matchAll(/<link\s+rel="preload"[^>]*?\shref="([^"]+)"/g)].map(
+      (m) => m[1],
+    );
+    expect(preloads).toHaveLength(5);
     for (const href of preloads) expect((await request.get(href)).ok(), href).toBe(true);
 
     await page.goto('/');
     await expect(page.getByText('TERMINOS Y CONDICIONES').first()).toBeVisible();
     await expect(page.locator('#launch-screen')).toHaveCount(0);
+    // the pictures follow the text's first frame
+    for (const picture of ['background', 'asistente']) {
+      await expect(page.locator(`img[src*="${picture}"]`), picture).toHaveCount(1);
+    }
     await loginAs(page, PATIENTS.alvaro);
     await page.goto('/');
     await expect(

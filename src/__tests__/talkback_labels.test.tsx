@@ -78,7 +78,8 @@ describe('every control has a Spanish label and a role', () => {
     [
       'a pending appointment',
       () => open('DetailPendingApp', { appointment: PENDING as never }),
-      'Próximas citas agendadas',
+      // the body, which follows the frame
+      'Reprogramar',
     ],
     ['the history', () => open('HistoryAppointmentsList'), 'Citas agendadas anteriormente'],
     ['the booking wizard', () => open('NewAppointment'), 'SEDE CENTRO Bogotá'],

@@ -7,6 +7,8 @@
  * - A tap that changes the screen holds every control for that interval: the second tap of a
  *   double tap lands on what the new screen drew under the finger, and must not act.
  */
+import { afterNextFrame } from '../platform/idle';
+
 export type TapAction = () => unknown;
 
 /** Android's double-tap timeout. */
@@ -109,7 +111,10 @@ export class TapGuard {
       this.holdTimer = null;
       this.notify();
     }, this.holdMs);
-    this.notify();
+    // the controls drawn before the change (the screen now covered) are redrawn held after the
+    // new screen's first frame, not in the tap's; the guard already refuses their taps, and a
+    // control first drawn now is drawn held
+    afterNextFrame(() => this.notify());
   }
 
   private notify(): void {

@@ -1,86 +1,37 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../../routes';
-import { useAppNavigation } from '../../../state/navigation';
-import { useWindowDimensions } from '../../../widgets/app_column';
-import { AppText } from '../../../widgets/app_text';
+import { useAfterFirstFrame } from '../../../widgets/after_first_frame';
 import { Colors } from '../../../widgets/colors';
 import { Header } from '../../../widgets/header';
+import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 import { ScreenFrame } from '../../../widgets/screen_frame';
 import { PENDING_APPS_HEADER } from '../../header_pending_app';
-import { PendingAppModel } from '../../models/pending_app_model';
-import { AddToCalendarButton } from '../widgets/add_to_calendar_button';
-import { CardDetailPendingApp } from '../widgets/card_detail_pendding_appointment';
-import { DetailActionButton } from '../widgets/detail_action_button';
-import { DirectionsButton } from '../widgets/directions_button';
-import { SoonerHoursSection } from '../widgets/sooner_hours_section';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailPendingApp'>;
+type BodyModule = typeof import('./detail_pending_body');
 
-/** One pending appointment in detail, with the way to cancel it. */
+/** The body, whose code (the card, calendar, directions, cancellation) runs when first drawn. */
+function DetailBody(props: React.ComponentProps<BodyModule['DetailPendingBody']>) {
+  /* eslint-disable-next-line @typescript-eslint/no-require-imports -- a require here runs when called */
+  const body = require('./detail_pending_body') as BodyModule;
+  return body.DetailPendingBody(props);
+}
+
+/**
+ * One pending appointment in detail, with the way to cancel it. The tap that opens it is
+ * answered by the frame (status band, header, footer menu); the body comes in the next frame.
+ */
 export function DetailPendingApp({ route }: Props): React.ReactElement {
-  const { width, height } = useWindowDimensions();
-  const navigation = useAppNavigation();
-  const appointment = PendingAppModel.fromJson(route.params.appointment);
-  // the wizard on this appointment's office and doctor; it cancels this one only on confirming
-  const reschedule = async () => {
-    // a second tap lands after the wizard already covers this screen
-    if (navigation.isFocused()) navigation.push('NewAppointment', { moving: appointment.toJson() });
-  };
+  const bodyShown = useAfterFirstFrame();
   return (
     <ScreenFrame
       testID="DetailPendingApp"
       statusBarColor={Colors.darkBlue}
       header={<Header kind={PENDING_APPS_HEADER} color={Colors.darkBlue} />}
     >
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={[styles.content, { paddingTop: height * 0.03 }]}
-      >
-        <AppText style={styles.title} accessibilityRole="header">
-          Próxima cita
-        </AppText>
-        <CardDetailPendingApp
-          doctorName={appointment.GMENOMCOM}
-          serviceName={appointment.CMANOMBRE ?? ''}
-          officeName={appointment.ACANOMBRE ?? ''}
-          dateText={appointment.FechaConvertida}
-          timeText={appointment.timeText}
-          appId={appointment.oid}
-          besideCancel={
-            appointment.oid === null
-              ? undefined
-              : (w) => (
-                  <DetailActionButton
-                    label="Reprogramar"
-                    icon="access-time"
-                    run={reschedule}
-                    width={w}
-                    style={styles.reschedule}
-                  />
-                )
-          }
-          actions={
-            <View style={[styles.actions, { width: (width * 0.9) / 1.1 }]}>
-              <AddToCalendarButton appointment={appointment} style={styles.action} />
-              <DirectionsButton officeName={appointment.ACANOMBRE ?? ''} style={styles.action} />
-            </View>
-          }
-        />
-        {appointment.oid !== null && <SoonerHoursSection appointment={appointment} />}
-      </ScrollView>
+      {bodyShown ? <DetailBody appointment={route.params.appointment} /> : <LoadingDialog />}
     </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1 },
-  content: { alignItems: 'center', paddingBottom: 10 },
-  // side by side while both labels fit; one above the other in a large font
-  actions: { alignSelf: 'center', flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 20 },
-  action: { flexGrow: 1, flexBasis: 150 },
-  reschedule: { flexGrow: 1, marginVertical: 20 },
-  title: { color: Colors.darkBlue, fontWeight: '700', fontSize: 17, marginBottom: 20 },
-});

@@ -11,6 +11,7 @@ import { navigationService } from '../../../navigation_service';
 import type { RootStackParamList } from '../../../routes';
 import { useAppNavigation } from '../../../state/navigation';
 import { useLoader } from '../../../state/use_loader';
+import { useAfterFirstFrame } from '../../../widgets/after_first_frame';
 import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText } from '../../../widgets/app_text';
 import { Button } from '../../../widgets/button';
@@ -189,6 +190,8 @@ export function NewAppointment(): React.ReactElement {
     },
   );
   const event: StepEvent | null = latest.hasValue ? latest.value : null;
+  // the tap that opens the wizard is answered by its frame; the step comes in the next frame
+  const stepShown = useAfterFirstFrame();
 
   // messages and the way out run after the frame that shows the event
   useEffect(() => {
@@ -251,8 +254,9 @@ export function NewAppointment(): React.ReactElement {
     </>
   );
   // a move first finds the appointment's office and doctor
-  if (event === null && (moving !== null || rebook !== undefined)) content = <PickerLoading />;
-  else if (event?.step === '1') {
+  if (!stepShown || (event === null && (moving !== null || rebook !== undefined))) {
+    content = <PickerLoading />;
+  } else if (event?.step === '1') {
     content = (
       <>
         {steep(1, width)}
