@@ -24,14 +24,10 @@ import {
   type ReschedulePorts,
   type Slot,
 } from './reschedule';
-import {
-  sessionOpen,
-  sessionSecondsLeft,
-  updateGraphQLClient,
-  type GraphQLClient,
-} from '../../client';
+import { sessionOpen, sessionSecondsLeft } from '../../client';
 import { decimalInteger } from '../../function/decimal_integer';
 import { RecordReadError } from '../../graphql/record';
+import { REQUEST_FAILURE_TEXTS } from '../../graphql/request_failure';
 import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { ReplaySubject } from '../../platform/streams';
@@ -39,7 +35,7 @@ import type { ChosenHour } from '../../routes';
 import { isCurrentSession, session } from '../../session_identity';
 import { SessionKeys } from '../../session_keys';
 import { sessionNotice } from '../../session_notice';
-import { FormBloc } from '../../state/form';
+import { FormBloc, NoClientError } from '../../state/form';
 import { connected } from '../../state/loader';
 import { SharedTexts } from '../../texts';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
@@ -85,12 +81,10 @@ type Outcome = { status: StepStatus | 'taken' | 'ended'; message?: string };
  * belongs to the session it was opened in: once that one ends, nothing more goes out, and its
  * words reach nobody.
  */
-export class BlocNewAppoitments extends FormBloc<void> {
-  client: GraphQLClient | null = null;
+export class BlocNewAppoitments extends FormBloc<void, BookingRepositories> {
   // one listener, the wizard's screen; the latest event waits for it if it subscribes late
   private readonly steps = new ReplaySubject<StepEvent>(1);
   readonly stepStream: Observable<StepEvent> = this.steps.asObservable();
-  private readonly ready: Promise<BookingRepositories>;
   // from the tap on "Confirmar" until its outcome is pushed; a second tap meanwhile does nothing
   private submitting = false;
   private closed = false;
@@ -113,13 +107,8 @@ export class BlocNewAppoitments extends FormBloc<void> {
     private readonly resume = false,
     private readonly opening: { rebook?: PendingAppModel; chosen?: ChosenHour } = {},
   ) {
-    super();
-    this.ready = updateGraphQLClient(true).then((client) => {
-      this.client = client;
-      return bookingRepositories(client);
-    });
-    // a submission that meets a failed client reports it
-    this.ready.catch(() => log('No client'));
+    // its own client, as a loader's: a failed one is asked for again by the next step
+    super({ authorised: true, repository: bookingRepositories });
   }
 
   private push(step: number, status: StepStatus, message?: string): void {
@@ -231,7 +220,7 @@ export class BlocNewAppoitments extends FormBloc<void> {
   /** The appointment's office and doctor, found by their names; none when not found. */
   private async placeOf(appointment: PendingAppModel): Promise<Place> {
     if (!(await connected())) return NO_PLACE;
-    const repositories = await this.ready;
+    const repositories = await this.repositoryReady();
     return findPlace(repositories, appointment, activityOf(appointment.GEEDESCRI)).catch(() => {
       log('Office or doctor not found');
       return NO_PLACE;
@@ -244,7 +233,7 @@ export class BlocNewAppoitments extends FormBloc<void> {
 
   private async fetchPlan(): Promise<number | null> {
     if (!(await connected())) return null;
-    return planItem(await this.ready);
+    return planItem(await this.repositoryReady());
   }
 
   /** The plan asked when the confirmation opened; asked again when that failed. */
@@ -271,7 +260,10 @@ export class BlocNewAppoitments extends FormBloc<void> {
       outcome = await this.book();
     } catch (error) {
       log(error instanceof RecordReadError ? 'Unreadable booking answer' : 'Booking failed');
-      outcome = { status: 'Error', message: BookingMessages.notSent };
+      // no client came (its code did not arrive): nothing was sent
+      const message =
+        error instanceof NoClientError ? REQUEST_FAILURE_TEXTS.noAnswer : BookingMessages.notSent;
+      outcome = { status: 'Error', message };
     }
     this.submitting = false;
     if (outcome.status === 'ended') return;
@@ -286,7 +278,7 @@ export class BlocNewAppoitments extends FormBloc<void> {
 
   private async book(): Promise<Outcome> {
     if (!(await connected())) return { status: 'Error', message: BookingMessages.noNetwork };
-    const repositories = await this.ready;
+    const repositories = await this.repositoryReady();
     const planItem = await this.planItem();
     if (planItem === null) return { status: 'Error', message: BookingMessages.noPlan };
 

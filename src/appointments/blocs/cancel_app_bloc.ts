@@ -1,10 +1,11 @@
 import { ActionTexts, decideCancel } from './action_outcome';
 import { appointmentPending } from './pending_lookup';
-import { sessionOpen, updateGraphQLClient, type GraphQLClient } from '../../client';
+import { sessionOpen } from '../../client';
 import { RecordReadError } from '../../graphql/record';
+import { REQUEST_FAILURE_TEXTS } from '../../graphql/request_failure';
 import { log } from '../../platform/log';
 import { preferences, type IntegerKey } from '../../platform/preferences';
-import { FormBloc } from '../../state/form';
+import { FormBloc, NoClientError } from '../../state/form';
 import { SharedTexts } from '../../texts';
 import { CheckConnectivity } from '../../widgets/check_onnectivity';
 import { appointmentCopy } from '../copy/appointment_copy';
@@ -39,20 +40,18 @@ export async function cancelledOnServer(oid: number): Promise<void> {
 }
 
 /** Cancels the appointment stored under "appId": a form with no fields. */
-export class CancelAppBloc extends FormBloc<string> {
-  client: GraphQLClient | null = null;
-  repository: CancelAppRepository | null = null;
-  private readonly ready: Promise<{ cancel: CancelAppRepository; pending: PendingAppRepository }>;
+type CancelRepositories = { cancel: CancelAppRepository; pending: PendingAppRepository };
 
+export class CancelAppBloc extends FormBloc<string, CancelRepositories> {
   constructor() {
-    super();
-    this.ready = updateGraphQLClient(true).then((client) => {
-      this.client = client;
-      this.repository = new CancelAppRepository(client);
-      return { cancel: this.repository, pending: new PendingAppRepository(client) };
+    // its own client, as a loader's: a failed one is asked for again at the next submission
+    super({
+      authorised: true,
+      repository: (client) => ({
+        cancel: new CancelAppRepository(client),
+        pending: new PendingAppRepository(client),
+      }),
     });
-    // a failed client shows up as the submission's own failure
-    this.ready.catch(() => log('No client'));
   }
 
   protected async onSubmitting(): Promise<void> {
@@ -62,7 +61,7 @@ export class CancelAppBloc extends FormBloc<string> {
         return;
       }
       const appId = preferences.getInt(APP_ID_KEY) ?? 0;
-      const repositories = await this.ready;
+      const repositories = await this.repositoryReady();
       if (!sessionOpen(this.owner)) return;
       // cancelled from this phone: the next list's lack of it is no news to the patient
       await appointmentNotices.actedHere(appId);
@@ -90,7 +89,12 @@ export class CancelAppBloc extends FormBloc<string> {
       }
     } catch (error) {
       log('Cancel failed');
-      this.emitFailure(UNEXPECTED + describeError(error));
+      // no client came (its code did not arrive): nothing was sent
+      this.emitFailure(
+        error instanceof NoClientError
+          ? REQUEST_FAILURE_TEXTS.noAnswer
+          : UNEXPECTED + describeError(error),
+      );
     }
   }
 

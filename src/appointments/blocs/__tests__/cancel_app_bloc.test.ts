@@ -80,6 +80,34 @@ describe('cancellation form', () => {
     expect(await outcome(new CancelAppBloc())).toEqual(expected);
   });
 
+  it('a submission before its client arrived waits for it; a failed client is asked again', async () => {
+    await preferences.setInt('appId', 77);
+    const server = fakeServer({ data: { cancelApp: { status: true, message: null } } });
+    let arrive!: () => void;
+    clientFor.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          arrive = () => resolve(server.client as unknown as ApolloClient);
+        }),
+    );
+    const waiting = outcome(new CancelAppBloc());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(server.sent).toEqual([]);
+    arrive();
+    expect(await waiting).toEqual({ kind: 'success', value: 'Cita cancelada' });
+
+    // a client that did not come is told as no answer, and the next tap asks again
+    clientFor.mockRejectedValueOnce(new Error('chunk'));
+    clientFor.mockResolvedValue(server.client as unknown as ApolloClient);
+    const bloc = new CancelAppBloc();
+    expect(await outcome(bloc)).toEqual({
+      kind: 'failure',
+      message: 'No fue posible comunicarse con el servidor. Revise su conexión e intente de nuevo.',
+    });
+    await bloc.submit();
+    expect(bloc.currentState).toEqual({ kind: 'success', value: 'Cita cancelada' });
+  });
+
   it('says there is no connection and sends nothing offline', async () => {
     online.mockResolvedValue(false);
     const server = serve({ data: { cancelApp: { status: true, message: null } } });

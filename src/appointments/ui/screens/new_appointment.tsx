@@ -14,14 +14,12 @@ import { useLoader } from '../../../state/use_loader';
 import { useAfterFirstFrame } from '../../../widgets/after_first_frame';
 import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText } from '../../../widgets/app_text';
-import { Button } from '../../../widgets/button';
 import { Colors } from '../../../widgets/colors';
 import { Header } from '../../../widgets/header';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 import { MessageBar, useMessageBarRoom } from '../../../widgets/message_bar';
 import { ScreenFrame } from '../../../widgets/screen_frame';
 import { useBackHandler } from '../../../widgets/system_back';
-import { TapTarget } from '../../../widgets/tap_target';
 import { bookedMessage } from '../../action_messages';
 import {
   activityOf,
@@ -30,125 +28,21 @@ import {
   type StepEvent,
 } from '../../blocs/bloc_new_appoitments';
 import { RescheduleTexts } from '../../blocs/reschedule';
-import { bookingStore, onBookingChoice, type BookingChoice } from '../../booking_keys';
+import { bookingStore, onBookingChoice } from '../../booking_keys';
 import { PendingAppModel } from '../../models/pending_app_model';
 import { specialtyLabel } from '../../specialty';
 import { NEW_APPOINTMENT_HEADER } from '../widgets/header_new_appointment';
 import { PickerLoading } from '../widgets/picker_parts';
+import { buttonBack, buttonNext, steep } from '../widgets/wizard_controls';
+import { messageOf, stepCause } from '../widgets/wizard_messages';
 
 const MESSAGE_MS = 4000;
 const BUTTON_SIDE = 10;
-const BAR_WIDTH = 50;
-const STEP_RED = Colors.red;
-const STEP_GREY = Colors.stepGrey;
-const BAR_DARK = Colors.stepBar;
-const PALE_GREY = Colors.backFace;
-const PALE_GREY_END = Colors.backFaceEnd;
-
-/**
- * The step indicator: four numbered circles, the current one red. Taps do nothing. On a screen
- * narrower than the indicator the bars between the circles shorten.
- */
-export function steep(current: number, screenWidth = Infinity): React.ReactElement {
-  const bar = Math.max(8, Math.min(BAR_WIDTH, (screenWidth - 20 - 4 * 35) / 3));
-  return (
-    <View
-      style={styles.steps}
-      accessible
-      accessibilityRole="text"
-      accessibilityLabel={`Paso ${current} de 4`}
-    >
-      {[1, 2, 3, 4].map((n) => (
-        <React.Fragment key={n}>
-          {n > 1 ? <View style={[styles.bar, { width: bar }]} /> : null}
-          <View
-            style={[styles.circle, { backgroundColor: n === current ? STEP_RED : STEP_GREY }]}
-            testID={n === current ? 'step-current' : undefined}
-          >
-            <AppText style={styles.circleText} maxFontSizeMultiplier={1.5}>
-              {n}
-            </AppText>
-          </View>
-        </React.Fragment>
-      ))}
-    </View>
-  );
-}
-
-/** "Anterior": back to the given step, which shows again with its earlier choice. */
-export function buttonBack(
-  bloc: BlocNewAppoitments,
-  step: number,
-  width = 150,
-): React.ReactElement {
-  return (
-    <TapTarget role="button" label="Anterior" onPress={() => bloc.onValidateStep(step, true, true)}>
-      <Button
-        label="Anterior"
-        firstColor={PALE_GREY}
-        secondColor={PALE_GREY_END}
-        height={50}
-        width={width}
-        labelColor={Colors.darkBlue}
-      />
-    </TapTarget>
-  );
-}
-
-/** "Siguiente", or "Confirmar" on the last step: validates the shown step. */
-export function buttonNext(
-  bloc: BlocNewAppoitments,
-  step: number,
-  width: number,
-  before?: () => Promise<void>,
-  moving = false,
-): React.ReactElement {
-  const label = step === 4 ? (moving ? 'Confirmar cambio' : 'Confirmar') : 'Siguiente';
-  return (
-    <TapTarget
-      role="button"
-      label={label}
-      onPress={async () => {
-        await before?.();
-        await bloc.onValidateStep(step, false, false);
-      }}
-    >
-      <Button
-        label={label}
-        firstColor={Colors.actionGreen}
-        secondColor={Colors.actionGreen}
-        height={50}
-        width={width}
-        labelColor={Colors.white}
-      />
-    </TapTarget>
-  );
-}
-
 /** Next from the doctor step forgets any day, hour and slot chosen before. */
 const _initializeAvailable = () => bookingStore.removeSlot();
 
 const _headerTitle = (at: PendingAppModel | null) =>
   specialtyLabel(at === null ? bookingStore.activity() : activityOf(at.GEEDESCRI));
-
-/** The choice whose making ends a step's message. */
-const CAUSE: Record<string, BookingChoice> = { '1': 'office', '2': 'doctor', '3': 'hour' };
-
-/** A step's own message when Next finds nothing chosen. */
-const MISSING: Record<string, string> = {
-  '1': 'Por favor escoger sede',
-  '2': 'Por favor escoger especialista',
-  '3': 'Por favor escoger una hora',
-};
-
-/** What the wizard says for an event, if anything. */
-function messageOf({ step, status, message }: StepEvent): string | null {
-  if (status === 'changed') return null;
-  if (message !== undefined) return message;
-  if (status === 'Error') return MISSING[step] ?? null;
-  if (step === '4' && status === 'false') return 'Usted, ya tiene una cita asignada...';
-  return null;
-}
 
 /**
  * A move whose screen went away before it ended, in the session that started it: its words on a
@@ -205,7 +99,7 @@ export function NewAppointment(): React.ReactElement {
         (dismiss) => {
           const events = blocNewAppoitments.stepStream.pipe(skip(1)).subscribe(dismiss);
           const choices = onBookingChoice((choice) => {
-            if (choice === CAUSE[step]) dismiss();
+            if (choice === stepCause[step]) dismiss();
           });
           return () => {
             events.unsubscribe();
@@ -335,22 +229,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bodyContent: { paddingTop: 16, paddingBottom: 8 },
   step: { width: '100%', alignItems: 'center' },
-  steps: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 10,
-  },
-  circle: {
-    minWidth: 35,
-    minHeight: 35,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 4,
-  },
-  circleText: { color: Colors.white, fontSize: 20, fontWeight: '700' },
-  bar: { width: BAR_WIDTH, height: 2, backgroundColor: BAR_DARK },
   buttons: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
   between: { width: 10 },
   loading: { alignItems: 'center', gap: 12 },
