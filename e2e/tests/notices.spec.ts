@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { clock, spanishDate } from '../dates';
 import {
   control,
   expect,
@@ -25,22 +26,6 @@ type Item = {
 
 const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
-
-/** Long Spanish date and 12-hour clock, written independently of the app. */
-function spanishDate(start: string): string {
-  const [y, m, d] = start.slice(0, 10).split('-').map(Number) as [number, number, number];
-  return new Date(y, m - 1, d).toLocaleDateString('es', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  });
-}
-
-function clock(dateTime: string): string {
-  const [h, min] = dateTime.slice(11, 16).split(':').map(Number) as [number, number];
-  return `${h % 12 === 0 ? 12 : h % 12}:${String(min).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
-}
 
 async function post<T>(query: string, variables: object, token: string): Promise<T> {
   const response = await fetch(`${SERVER_ORIGIN}/graphql`, {
