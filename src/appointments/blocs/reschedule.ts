@@ -1,5 +1,4 @@
-import { bookingMade, cancellationMade, type Known } from './action_outcome';
-import { NOT_CANCELLED } from './cancel_app_bloc';
+import { ActionTexts, bookingMade, cancellationMade, type Known } from './action_outcome';
 import { convertirHora, formatearFecha } from '../../function/function';
 import { failureText } from '../../graphql/request_failure';
 import { SharedTexts } from '../../texts';
@@ -189,7 +188,7 @@ export async function runReschedule(
   const cancelled = await cancellationMade(cancel, () => ports.appointmentPending(moving.oid));
   if (cancelled === 'ended') return ENDED;
   if (cancelled === false) {
-    const reason = cancel.kind === 'failed' ? failureText(cancel.failure) : NOT_CANCELLED;
+    const reason = cancel.kind === 'failed' ? failureText(cancel.failure) : ActionTexts.notCancelled;
     return { kind: 'unchanged', reason };
   }
 
