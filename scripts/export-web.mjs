@@ -4,6 +4,7 @@
 // or what EXPO_PUBLIC_… says); without REQUEST_TIMEOUT_MS it keeps the app's own timeout. The
 // build's service worker (scripts/service-worker.mjs) is generated last, from the files of this
 // build, and `_headers` beside it gives the headers its host must send (scripts/serve.mjs).
+import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -56,7 +57,7 @@ if (!scripts.some((src) => /\/index-[0-9a-f]+\.js$/.test(src))) {
 const preloads = scripts
   .map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low" />`)
   .join('');
-const runner = `<script id="app-scripts">(function () {
+const runnerCode = `(function () {
   var started = false;
   function run() {
     if (started) return;
@@ -71,7 +72,10 @@ const runner = `<script id="app-scripts">(function () {
   if (document.visibilityState === 'hidden') run();
   else requestAnimationFrame(function () { setTimeout(run, 0); });
   document.addEventListener('visibilitychange', run, { once: true });
-})();</script>`;
+})();`;
+const runner = `<script id="app-scripts">${runnerCode}</script>`;
+// the policy lets this one inline script run, and no other: by the hash of its text
+const runnerHash = `sha256-${createHash('sha256').update(runnerCode).digest('base64')}`;
 writeFileSync(
   page,
   html
@@ -89,7 +93,7 @@ if (!existsSync(worker) || readFileSync(worker, 'utf8') === remover) {
   console.error(`${worker} is not this build's generated worker`);
   process.exit(1);
 }
-const headers = securityHeaders(env);
+const headers = securityHeaders(env, { scriptHashes: [runnerHash] });
 writeFileSync(join(out, '_headers'), headersFile(headers));
 console.log(
   `Web app built into ${out} for ${server ?? 'the release settings'} ` +

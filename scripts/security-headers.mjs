@@ -17,10 +17,11 @@ const origin = (url) => new URL(url.replace(/\{[a-z]\}/g, '0')).origin;
 
 /**
  * The headers for a build made with `env` (its EXPO_PUBLIC_… settings, else the release ones).
- * Scripts come from the page's own origin only; the page talks to its GraphQL server, the
- * network check and the tile host, and draws tiles from that host; no other origin may frame it.
+ * Scripts come from the page's own origin only, besides the build's own inline scripts named by
+ * the hashes of their text; the page talks to its GraphQL server, the network check and the tile
+ * host, and draws tiles from that host; no other origin may frame it.
  */
-export function securityHeaders(env) {
+export function securityHeaders(env, { scriptHashes = [] } = {}) {
   const provider = settingsDefault(/const PROVIDER = '([^']+)'/, 'the provider server');
   const tileDefault = settingsDefault(/EXPO_PUBLIC_TILE_URL,\s*'([^']+)'/, 'the tile URL');
   const graphql = env.EXPO_PUBLIC_GRAPHQL_URL || `${provider}/graphql`;
@@ -29,7 +30,7 @@ export function securityHeaders(env) {
   const connect = [...new Set([origin(graphql), origin(check), tiles])];
   const csp = [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((hash) => `'${hash}'`)].join(' '),
     // react-native-web writes its styles into the page, and the launch screen's are inline
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${tiles}`,

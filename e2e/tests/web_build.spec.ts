@@ -1,4 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
 
 import { expect, onTop, test, workerInControl } from '../fixtures';
@@ -38,12 +39,15 @@ test.afterAll(() => {
 });
 
 test('every file comes with the security headers, connections only to the provider', async () => {
-  const page = await fetch(`${origin}/`);
-  const script = /src="(\/_expo\/[^"]+\.js)"/.exec(await page.text())![1]!;
+  const html = await (await fetch(`${origin}/`)).text();
+  // the scripts are preloaded and started by the page's one inline script
+  const script = /href="(\/_expo\/[^"]+\.js)"/.exec(html)![1]!;
+  const inline = /<script id="app-scripts">([\s\S]*?)<\/script>/.exec(html)![1]!;
+  const hash = createHash('sha256').update(inline).digest('base64');
   for (const path of ['/', script, '/sw.js', '/fonts/Quicksand_400Regular.woff2']) {
     const { headers } = await fetch(`${origin}${path}`);
     const csp = headers.get('content-security-policy') ?? '';
-    expect(csp, path).toContain("script-src 'self'");
+    expect(csp, path).toContain(`script-src 'self' 'sha256-${hash}';`);
     expect(csp).toContain("frame-ancestors 'none'");
     expect(csp).toContain(
       "connect-src 'self' https://api.sanavia-ips.com.co:8090 https://tile.openstreetmap.org",
