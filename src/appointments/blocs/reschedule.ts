@@ -188,7 +188,8 @@ export async function runReschedule(
   const cancelled = await cancellationMade(cancel, () => ports.appointmentPending(moving.oid));
   if (cancelled === 'ended') return ENDED;
   if (cancelled === false) {
-    const reason = cancel.kind === 'failed' ? failureText(cancel.failure) : ActionTexts.notCancelled;
+    const reason =
+      cancel.kind === 'failed' ? failureText(cancel.failure) : ActionTexts.notCancelled;
     return { kind: 'unchanged', reason };
   }
 
