@@ -138,7 +138,7 @@ async function ourTaps(browser, scripts) {
     await throttled(context, page);
     await page.goto('/');
     const main = mainPage(page);
-    await expect(main.getByText('Citas Pendientes')).toBeVisible();
+    await expect(main.getByText('Citas Pendientes', { exact: true })).toBeVisible();
     await allFetched(page, scripts);
     await expect(
       page
@@ -172,7 +172,7 @@ async function ourTaps(browser, scripts) {
       onTop(page, 'HistoryAppointmentsList')
         .getByTestId('footer_menu')
         .getByRole('button', { name: 'Inicio' }),
-      () => expect(mainPage(page).getByText('Citas Pendientes')).toBeVisible(),
+      () => expect(mainPage(page).getByText('Citas Pendientes', { exact: true })).toBeVisible(),
     );
 
     const dialog = async (label, opener, name, closer) => {

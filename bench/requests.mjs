@@ -229,7 +229,7 @@ async function sooner(browser) {
   const recorder = recordRequests(page);
   recorder.phase('start');
   await page.goto('/');
-  await expect(mainPage(page).getByText('Citas Pendientes')).toBeVisible();
+  await expect(mainPage(page).getByText('Citas Pendientes', { exact: true })).toBeVisible();
   await mainPage(page).getByText('Dr. FELIPE CASTAÑO').first().click();
   const detail = page.getByTestId('DetailPendingApp').filter({ visible: true });
   await expect(detail.getByText('Fecha y hora')).toBeVisible();
@@ -243,7 +243,7 @@ async function sooner(browser) {
     .first()
     .click();
   await button(page, 'Confirmar cambio').click();
-  await expect(mainPage(page).getByText('Citas Pendientes')).toBeVisible();
+  await expect(mainPage(page).getByText('Citas Pendientes', { exact: true })).toBeVisible();
   await recorder.quiet();
   await context.close();
   return [judge('(f) sooner hour → new main page', recorder, 'sooner', MINIMUM.sooner)];

@@ -78,7 +78,7 @@ for (const viewport of [
       expect(alvaros.length).toBeGreaterThan(0);
       await family(page);
       // Jean has no appointments: nothing of Álvaro's on his main page
-      await expect(main(page).getByText('Citas Pendientes')).toHaveCount(0);
+      await expect(main(page).getByText('Citas Pendientes', { exact: true })).toHaveCount(0);
 
       const rows = await openPanel(page);
       await expect(button(rows, `${JEAN_ROW} (en uso)`)).toBeVisible();
@@ -94,7 +94,7 @@ for (const viewport of [
       await expect(main(page).getByText('Hola, Álvaro')).toBeVisible();
       await expect(main(page).getByText(alvaros[0]!).first()).toBeVisible();
       await switchTo(page, JEAN_ROW, 'Hola, Jean');
-      await expect(main(page).getByText('Citas Pendientes')).toHaveCount(0);
+      await expect(main(page).getByText('Citas Pendientes', { exact: true })).toHaveCount(0);
       expect(typed).toEqual([]);
       // only one main page, freshly rooted: nothing of Álvaro's below it
       await expect(page.getByTestId('main_page')).toHaveCount(1);

@@ -46,7 +46,7 @@ async function openMainPage(page: Page): Promise<Locator> {
   await loginAs(page, PATIENTS.alvaro);
   await page.goto('/');
   const main = onTop(page, 'main_page');
-  await expect(main.getByText('Citas Pendientes')).toBeVisible();
+  await expect(main.getByText('Citas Pendientes', { exact: true })).toBeVisible();
   // the patient's sealed copy of the list, which the next load is compared with
   await expect
     .poll(async () =>
@@ -87,7 +87,9 @@ test.describe('told when an appointment changes without the patient', () => {
 
     // once only: another opening says nothing more
     await page.reload();
-    await expect(onTop(page, 'main_page').getByText('Citas Pendientes')).toBeVisible();
+    await expect(
+      onTop(page, 'main_page').getByText('Citas Pendientes', { exact: true }),
+    ).toBeVisible();
     await expect(page.getByRole('alert').filter({ hasText: words })).toHaveCount(0);
 
     await button(onTop(page, 'main_page'), 'Avisos').click();
