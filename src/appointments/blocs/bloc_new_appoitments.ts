@@ -3,12 +3,12 @@ import type { Observable } from 'rxjs';
 import { ActionTexts, decideBooking } from './action_outcome';
 import {
   activityOf,
-  agendaSlot,
   bookingRepositories,
   findPlace,
   hourOffered,
   NO_PLACE,
   planItem,
+  previousHour,
   type BookingRepositories,
   type Place,
 } from './booking_ports';
@@ -389,16 +389,8 @@ export class BlocNewAppoitments extends FormBloc<void, BookingRepositories> {
           return stands;
         },
         slotPending: (start, name) => slotPending(repositories.pending, start, name),
-        previousSlot: async () => {
-          const found = await agendaSlot(
-            repositories,
-            { officeId, doctorId },
-            activity,
-            moving.start,
-          );
-          if (found === null || found === 'unreadable') log('Previous hour not offered');
-          return found === 'unreadable' ? null : found;
-        },
+        previousSlot: () =>
+          previousHour(repositories, { officeId, doctorId }, activity, moving.start),
       }),
     );
     // a move cut short stays kept, and is finished at the next start of the patient's session

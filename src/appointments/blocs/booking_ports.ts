@@ -109,6 +109,18 @@ export async function agendaSlot(
   return null;
 }
 
+/** The previous hour of a move as the agenda offers it again; null when not (or unreadable). */
+export async function previousHour(
+  repositories: BookingRepositories,
+  place: { readonly officeId: number; readonly doctorId: number },
+  activity: string,
+  start: string,
+): Promise<Slot | null> {
+  const found = await agendaSlot(repositories, place, activity, start);
+  if (found === null || found === 'unreadable') log('Previous hour not offered');
+  return found === 'unreadable' ? null : found;
+}
+
 /** Whether the hour is still offered; null when the agenda cannot be had. */
 export async function hourOffered(
   repositories: BookingRepositories,

@@ -1,4 +1,4 @@
-import { bookingRepositories, agendaSlot, pendingNow, planItem } from './booking_ports';
+import { bookingRepositories, pendingNow, planItem, previousHour } from './booking_ports';
 import { cancelledOnServer } from './cancel_app_bloc';
 import { slotPending } from './pending_lookup';
 import { finishMove, rescheduleWords } from './reschedule';
@@ -10,6 +10,9 @@ import { currentSession, isCurrentSession } from '../../session_identity';
 import { SessionKeys } from '../../session_keys';
 import { connected } from '../../state/loader';
 import { keptMove } from '../kept_move';
+
+/** The previous hour's booking could not even be sent (the patient's plan was not read). */
+class NotSent extends Error {}
 
 /**
  * Finishes the kept move of the patient on screen, if one was cut short (the app closed, the
@@ -32,18 +35,18 @@ export async function finishKeptMove(): Promise<string | null> {
     sessionOpen: () => sessionOpen(owner),
     pendingNow: () => pendingNow(repositories),
     slotPending: (start, doctor) => slotPending(repositories.pending, start, doctor),
-    previousSlot: async () => {
-      const found = await agendaSlot(repositories, { officeId, doctorId }, activity, moving.start);
-      return found === 'unreadable' ? null : found;
-    },
+    previousSlot: () => previousHour(repositories, { officeId, doctorId }, activity, moving.start),
     book: async (slot) => {
       const plan = await planItem(repositories);
       const code = decimalInteger(activity);
       const oid = decimalInteger(patient);
-      if (plan === null || code === null || oid === null)
-        return { kind: 'answered', status: false };
+      // nothing could be sent: no refusal, so the move waits for the next start
+      if (plan === null || code === null || oid === null) throw new NotSent();
       return repositories.addApp.getAddAppGraphQL(slot.start, slot.end, slot.id, code, plan, oid);
     },
+  }).catch((error: unknown) => {
+    if (error instanceof NotSent) return null;
+    throw error;
   });
   if (outcome === null || !isCurrentSession(owner)) return null;
   if (outcome.kind !== 'unknown') await keptMove.clear();

@@ -527,6 +527,25 @@ describe('moving a pending appointment', () => {
     expect(await keptMove.of('100104')).toBeNull();
   });
 
+  it('the plan unreadable when a kept move is finished: nothing is sent, it waits for the next start', async () => {
+    const kept = {
+      patient: '100104',
+      stage: 'booking' as const,
+      moving: { oid: 50, start: MOVING.FECHA, doctorName: MOVING.GMENOMCOM },
+      activity: '58',
+      officeId: 2,
+      doctorId: 7,
+      next: { start: '2024-05-13 07:00:00', end: '2024-05-13 07:20:00', id: 900 },
+      nextDoctor: 'FELIPE CASTAÑO',
+    };
+    await keptMove.save(kept);
+    await preferences.setString(SessionKeys.oidPaciente, '100104');
+    server.overrides.set('Whoiam', { status: 500, body: {} });
+    expect(await finishKeptMove()).toBeNull();
+    expect(server.sentOf('addApp')).toEqual([]);
+    expect(await keptMove.of('100104')).toEqual(kept);
+  });
+
   it('another patient logs in: the kept move is not his to finish', async () => {
     await keptMove.save({
       patient: '100104',
