@@ -11,6 +11,8 @@ ensureChromium();
 const steps = [
   ['Lint', 'npx', ['eslint', '.']],
   ['Format', 'npx', ['prettier', '--check', '.']],
+  // the screens' chunk hand-out is written from the route table
+  ['Screens table', 'node', ['scripts/chunk-screens.mjs', '--check']],
   ['Types', 'npx', ['tsc', '--noEmit']],
   // the web build resolves .web files first: checked as it resolves them
   ['Web types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],

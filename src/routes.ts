@@ -3,21 +3,29 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-/** A screen's entry; `Params`, the type of its parameters, is read by the type checker only. */
+/**
+ * A screen's entry: the module that exports its component under the route's name. `Params`, the
+ * type of its parameters, is read by the type checker only; the module, by scripts/chunk-screens.
+ */
 type Screen<Params> = { readonly takes: (params: Params) => void };
-const screen = <Params = undefined>(): Screen<Params> => ({ takes: () => undefined });
+const screen = <Params = undefined>(module: `./${string}`): Screen<Params> => {
+  void module;
+  return { takes: () => undefined };
+};
 
 /**
  * The screens whose code comes in the screens' chunk, one entry each: the navigator registers
- * every name here with its lazy wrapper (lazy_screens), and logged_in_screens must hand out the
- * code of each, or the app does not type-check.
+ * every name here with its lazy wrapper (lazy_screens), and `npm run screens` writes the chunk's
+ * hand-out of their code (chunk_screens.ts) from this table.
  */
 export const CHUNK_SCREENS = {
-  LoginChangePasswordPage: screen(),
-  RecoverPasswordPage: screen(),
-  PendingAppointmentsList: screen(),
-  DetailPendingApp: screen<{ appointment: PendingAppParams }>(),
-  HistoryAppointmentsList: screen(),
+  LoginChangePasswordPage: screen('./login_change_password'),
+  RecoverPasswordPage: screen('./recover_password'),
+  PendingAppointmentsList: screen('./appointments/ui/screens/pending_appointments_list'),
+  DetailPendingApp: screen<{ appointment: PendingAppParams }>(
+    './appointments/ui/screens/detail_pending_appointments',
+  ),
+  HistoryAppointmentsList: screen('./appointments/ui/screens/history_appointments_list'),
   /**
    * moving: the pending appointment to move to another hour; resume: the wizard comes back with
    * the choices stored, as a session that ended under it left them.
@@ -32,10 +40,10 @@ export const CHUNK_SCREENS = {
         chosen?: ChosenHour;
       }
     | undefined
-  >(),
-  NoticesList: screen(),
-  NewsListHome: screen(),
-  LocationMapHome: screen(),
+  >('./appointments/ui/screens/new_appointment'),
+  NoticesList: screen('./appointments/notices/notices_list'),
+  NewsListHome: screen('./news/ui/news_list_home'),
+  LocationMapHome: screen('./location_map/ui/location_map_home'),
 };
 
 export type ChunkScreenName = keyof typeof CHUNK_SCREENS;
