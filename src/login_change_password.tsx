@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { FormLoginChangePasswordBloc } from './affiliates/blocs/form_login_change_password_bloc';
@@ -8,7 +8,7 @@ import { NEW_PASSWORD_RULES } from './affiliates/new_password_rules';
 import { useAppNavigation } from './state/navigation';
 import { AppText } from './widgets/app_text';
 import { Colors } from './widgets/colors';
-import { useFormReactions } from './widgets/form_reactions';
+import { useForm } from './widgets/form_reactions';
 import { LoadingDialog } from './widgets/loading_dialog_page';
 import { MessageBar } from './widgets/message_bar';
 import { PasswordFormLayout } from './widgets/password_form_layout';
@@ -17,11 +17,7 @@ import { TextFieldForm } from './widgets/text_field_form';
 /** The new password a patient chooses at the first login; it completes the session. */
 export function LoginChangePasswordPage(): React.ReactElement {
   const navigation = useAppNavigation();
-  const [form] = useState(() => new FormLoginChangePasswordBloc());
-
-  useEffect(() => () => form.close(), [form]);
-
-  useFormReactions(form, {
+  const form = useForm(() => new FormLoginChangePasswordBloc(), {
     submitting: () => LoadingDialog.show(),
     failure: (message) => {
       LoadingDialog.hide();

@@ -20,7 +20,7 @@ import { ButtonNext } from './widgets/button_next';
 import { Colors } from './widgets/colors';
 import { DropdownFieldForm } from './widgets/dropdown_field_form';
 import { FooterContact } from './widgets/footer_contact';
-import { useFormReactions } from './widgets/form_reactions';
+import { useForm } from './widgets/form_reactions';
 import { LoadingDialog } from './widgets/loading_dialog_page';
 import { Logo } from './widgets/logo';
 import { MessageBar } from './widgets/message_bar';
@@ -44,14 +44,42 @@ export function LoginForm(): React.ReactElement {
   const { fontScale, width, height } = useWindowDimensions();
   // a short phone (640 high) keeps "Ingresar" on screen: the top row and gaps are tighter
   const short = height < 700;
-  const [form] = useState(() => new FormAutenticationBloc());
   const [fingerprintOn, setFingerprintOn] = useState(false);
   const kept = useKeptPatients();
   // a kept patient whose token ran out: his document is filled in and fixed, only his password asked
   const [fixed, setFixed] = useState<KeptPatient | null>(() => loginChoice.take());
   const fixedTag = fixed?.tag;
 
-  useEffect(() => () => form.close(), [form]);
+  const form: FormAutenticationBloc = useForm(() => new FormAutenticationBloc(), {
+    submitting: () => LoadingDialog.show('Ingresando…'),
+    failure: (message) => {
+      LoadingDialog.hide();
+      // a kept password never stays in the field for anyone to send again
+      if (form.sentKept) {
+        form.password.clear();
+        void fingerprintLogin.isOn(fixedTag).then(setFingerprintOn);
+      }
+      MessageBar.show(message ?? UNEXPECTED_LOGIN_FAILURE);
+    },
+    success: (firstLogin) => {
+      LoadingDialog.hide();
+      void (async () => {
+        if (firstLogin) {
+          initialPassword.hold(form.password.value);
+          // the new password is the one to keep, once it is chosen
+          fingerprintLogin.holdForNewPassword(form.typedLogin);
+        } else if (!form.sentKept) {
+          const problem = await fingerprintLogin.afterTypedLogin(
+            form.typedLogin,
+            askFingerprintOffer,
+          );
+          if (problem !== null) MessageBar.show(problem);
+        }
+        // a new root screen reads the session just stored and shows the main page
+        navigation.replace(firstLogin ? 'LoginChangePasswordPage' : 'HomePage');
+      })();
+    },
+  });
 
   useEffect(() => {
     form.password.clear();
@@ -94,37 +122,6 @@ export function LoginForm(): React.ReactElement {
     }
     await form.submitKept(unlock.login);
   };
-
-  useFormReactions(form, {
-    submitting: () => LoadingDialog.show('Ingresando…'),
-    failure: (message) => {
-      LoadingDialog.hide();
-      // a kept password never stays in the field for anyone to send again
-      if (form.sentKept) {
-        form.password.clear();
-        void fingerprintLogin.isOn(fixedTag).then(setFingerprintOn);
-      }
-      MessageBar.show(message ?? UNEXPECTED_LOGIN_FAILURE);
-    },
-    success: (firstLogin) => {
-      LoadingDialog.hide();
-      void (async () => {
-        if (firstLogin) {
-          initialPassword.hold(form.password.value);
-          // the new password is the one to keep, once it is chosen
-          fingerprintLogin.holdForNewPassword(form.typedLogin);
-        } else if (!form.sentKept) {
-          const problem = await fingerprintLogin.afterTypedLogin(
-            form.typedLogin,
-            askFingerprintOffer,
-          );
-          if (problem !== null) MessageBar.show(problem);
-        }
-        // a new root screen reads the session just stored and shows the main page
-        navigation.replace(firstLogin ? 'LoginChangePasswordPage' : 'HomePage');
-      })();
-    },
-  });
 
   return (
     <AccountBackground testID="autentication_page">

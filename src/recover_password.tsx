@@ -1,10 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 
 import { FormRecoverPasswordBloc } from './affiliates/blocs/form_recover_password_bloc';
 import { useAppNavigation } from './state/navigation';
 import { alertShowDialog } from './widgets/alert';
 import { DropdownFieldForm } from './widgets/dropdown_field_form';
-import { useFormReactions } from './widgets/form_reactions';
+import { useForm } from './widgets/form_reactions';
 import { LoadingDialog } from './widgets/loading_dialog_page';
 import { MessageBar } from './widgets/message_bar';
 import { PasswordFormLayout } from './widgets/password_form_layout';
@@ -13,11 +13,7 @@ import { TextFieldForm } from './widgets/text_field_form';
 /** Puts a forgotten password back to the patient's birth date. */
 export function RecoverPasswordPage(): React.ReactElement {
   const navigation = useAppNavigation();
-  const [form] = useState(() => new FormRecoverPasswordBloc());
-
-  useEffect(() => () => form.close(), [form]);
-
-  useFormReactions(form, {
+  const form = useForm(() => new FormRecoverPasswordBloc(), {
     submitting: () => LoadingDialog.show(),
     failure: (message) => {
       LoadingDialog.hide();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { MessageBar } from './message_bar';
 import type { FormBloc, FormStateKind } from '../state/form';
@@ -9,7 +9,36 @@ type Reactions<S> = {
   submitting?: () => void;
   success?: (value: S) => void;
   failure?: (message: string | null) => void;
+  /** The screen went away while a submission was on its way. */
+  leftSubmitting?: () => void;
 };
+
+/**
+ * The one way a screen owns a form, as `useLoad` owns a loader: created with the screen, its
+ * outcomes followed (`useFormReactions`), closed when the screen goes away. The form owns its
+ * client: a submit before the client is here waits for it.
+ */
+export function useForm<F extends FormBloc<S>, S = FormValue<F>>(
+  create: () => F,
+  reactions: Reactions<S>,
+): F {
+  const [form] = useState(create);
+  const latest = useRef(reactions);
+  useEffect(() => {
+    latest.current = reactions;
+  });
+  useEffect(
+    () => () => {
+      if (form.currentState.kind === 'submitting') latest.current.leftSubmitting?.();
+      form.close();
+    },
+    [form],
+  );
+  useFormReactions(form, reactions);
+  return form;
+}
+
+type FormValue<F> = F extends FormBloc<infer S> ? S : never;
 
 /**
  * Runs a screen's reaction each time the form's state changes kind. A message the failure

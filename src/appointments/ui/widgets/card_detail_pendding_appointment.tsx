@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Image, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { specialtyIcon } from './card_appointment';
@@ -9,7 +9,7 @@ import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText, linesAtStandardSize } from '../../../widgets/app_text';
 import { Colors, shade } from '../../../widgets/colors';
 import { showConfirmDialog } from '../../../widgets/confirm_dialog';
-import { useFormReactions } from '../../../widgets/form_reactions';
+import { useForm } from '../../../widgets/form_reactions';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 import { MessageBar } from '../../../widgets/message_bar';
 import { TapTarget } from '../../../widgets/tap_target';
@@ -141,18 +141,9 @@ function CancelAppointmentButton({
   width: number;
 }): React.ReactElement {
   const navigation = useAppNavigation();
-  const [cancelAppBloc] = useState(() => new CancelAppBloc());
-
-  useEffect(
-    () => () => {
-      if (cancelAppBloc.currentState.kind === 'submitting') LoadingDialog.hide();
-      cancelAppBloc.close();
-    },
-    [cancelAppBloc],
-  );
-
-  useFormReactions(cancelAppBloc, {
+  const cancelAppBloc = useForm(() => new CancelAppBloc(), {
     submitting: () => LoadingDialog.show(),
+    leftSubmitting: () => LoadingDialog.hide(),
     success: () => {
       LoadingDialog.hide();
       MessageBar.showOnNextScreen(CANCELLED_MESSAGE);
