@@ -637,3 +637,62 @@ describe('Next without a choice, offline', () => {
     ]);
   });
 });
+
+describe('opening on choices made elsewhere', () => {
+  it('a wizard brought back keeps the stored choices and opens on the furthest step', async () => {
+    await storeChoice();
+    bloc.close();
+    bloc = new BlocNewAppoitments(null, undefined, true);
+    const events = follow(bloc.stepStream);
+    await bloc.open();
+    expect(events).toEqual([{ step: '4', status: 'Success' }]);
+    expect([bookingStore.officeId(), bookingStore.doctorId()]).toEqual([2, 7]);
+    // the confirmation asks the plan ahead
+    await until(() => server.sentOf('Whoiam').length === 1);
+  });
+
+  it('a move to an hour found already opens on its confirmation, and confirming moves it there', async () => {
+    await storePreferences({ [SessionKeys.oidPaciente]: '100104' });
+    const moving = PendingAppModel.fromJson({
+      oid: 50,
+      GMENOMCOM: 'FELIPE CASTAÑO',
+      CMANOMBRE: 'CONSULTA ODONTOLOGIA',
+      ACANOMBRE: 'SEDE NORTE (Calle 10)',
+      FECHA: '2024-05-13 14:00:00',
+      HoraInicio: '2:00 PM',
+      HoraFin: '2:20 PM',
+      FechaConvertida: 'lunes, 13 de mayo de 2024',
+      GEEDESCRI: 'Odontología',
+    });
+    bloc.close();
+    bloc = new BlocNewAppoitments(moving, undefined, false, {
+      chosen: {
+        officeId: 2,
+        officeName: 'SEDE NORTE (Calle 10)',
+        doctorId: 7,
+        doctorName: 'FELIPE CASTAÑO',
+        ownDoctorId: 7,
+        start: '2024-05-13 07:00:00',
+        end: '2024-05-13 07:20:00',
+        slotId: 900,
+      },
+    });
+    const events = follow(bloc.stepStream);
+    await bloc.open();
+    expect(events).toEqual([{ step: '4', status: 'Success' }]);
+    expect([bookingStore.fechaInicio(), bookingStore.oidCita()]).toEqual([
+      '2024-05-13 07:00:00',
+      '900',
+    ]);
+    await bloc.onSubmitting();
+    expect(events.at(-1)).toMatchObject({ step: '4', status: 'changed' });
+    // the place was known: neither the offices nor the doctors were asked
+    expect(server.sent.map((s) => s.operation)).toEqual([
+      'Whoiam',
+      'availabilityofdoctor',
+      'cancelApp',
+      'addApp',
+    ]);
+    expect(server.sentOf('addApp')[0]?.variables).toMatchObject({ CMNHORMED: 900, CMNTIPACT: 58 });
+  });
+});
