@@ -61,6 +61,19 @@ async function storeChoice(values: Partial<Record<string, string | number>> = {}
   await storePreferences({ ...all, ...values });
 }
 
+/** The pending appointment a move starts from. */
+const MOVING = PendingAppModel.fromJson({
+  oid: 50,
+  GMENOMCOM: 'FELIPE CASTAÑO',
+  CMANOMBRE: 'CONSULTA ODONTOLOGIA',
+  ACANOMBRE: 'SEDE NORTE (Calle 10)',
+  FECHA: '2024-05-13 14:00:00',
+  HoraInicio: '2:00 PM',
+  HoraFin: '2:20 PM',
+  FechaConvertida: 'lunes, 13 de mayo de 2024',
+  GEEDESCRI: 'Odontología',
+});
+
 describe('onValidateStep', () => {
   type Stored = Record<string, string | number>;
   const OFFICE: Stored = { [BookingKeys.officeId]: 2 };
@@ -396,17 +409,6 @@ describe('onSubmitting', () => {
 });
 
 describe('moving a pending appointment', () => {
-  const MOVING = PendingAppModel.fromJson({
-    oid: 50,
-    GMENOMCOM: 'FELIPE CASTAÑO',
-    CMANOMBRE: 'CONSULTA ODONTOLOGIA',
-    ACANOMBRE: 'SEDE NORTE (Calle 10)',
-    FECHA: '2024-05-13 14:00:00',
-    HoraInicio: '2:00 PM',
-    HoraFin: '2:20 PM',
-    FechaConvertida: 'lunes, 13 de mayo de 2024',
-    GEEDESCRI: 'Odontología',
-  });
   const MOVED = 'Su cita quedó cambiada para el lunes, 13 de mayo de 2024 a las 7:00 AM.';
   let heard: string[];
   let remindersGone: jest.SpiedFunction<typeof reminders.appointmentCancelled>;
@@ -653,19 +655,8 @@ describe('opening on choices made elsewhere', () => {
 
   it('a move to an hour found already opens on its confirmation, and confirming moves it there', async () => {
     await storePreferences({ [SessionKeys.oidPaciente]: '100104' });
-    const moving = PendingAppModel.fromJson({
-      oid: 50,
-      GMENOMCOM: 'FELIPE CASTAÑO',
-      CMANOMBRE: 'CONSULTA ODONTOLOGIA',
-      ACANOMBRE: 'SEDE NORTE (Calle 10)',
-      FECHA: '2024-05-13 14:00:00',
-      HoraInicio: '2:00 PM',
-      HoraFin: '2:20 PM',
-      FechaConvertida: 'lunes, 13 de mayo de 2024',
-      GEEDESCRI: 'Odontología',
-    });
     bloc.close();
-    bloc = new BlocNewAppoitments(moving, undefined, false, {
+    bloc = new BlocNewAppoitments(MOVING, undefined, false, {
       chosen: {
         officeId: 2,
         officeName: 'SEDE NORTE (Calle 10)',
