@@ -61,6 +61,19 @@ async function storeChoice(values: Partial<Record<string, string | number>> = {}
   await storePreferences({ ...all, ...values });
 }
 
+/** The pending appointment a move starts from. */
+const MOVING = PendingAppModel.fromJson({
+  oid: 50,
+  GMENOMCOM: 'FELIPE CASTAÑO',
+  CMANOMBRE: 'CONSULTA ODONTOLOGIA',
+  ACANOMBRE: 'SEDE NORTE (Calle 10)',
+  FECHA: '2024-05-13 14:00:00',
+  HoraInicio: '2:00 PM',
+  HoraFin: '2:20 PM',
+  FechaConvertida: 'lunes, 13 de mayo de 2024',
+  GEEDESCRI: 'Odontología',
+});
+
 describe('onValidateStep', () => {
   type Stored = Record<string, string | number>;
   const OFFICE: Stored = { [BookingKeys.officeId]: 2 };
@@ -396,17 +409,6 @@ describe('onSubmitting', () => {
 });
 
 describe('moving a pending appointment', () => {
-  const MOVING = PendingAppModel.fromJson({
-    oid: 50,
-    GMENOMCOM: 'FELIPE CASTAÑO',
-    CMANOMBRE: 'CONSULTA ODONTOLOGIA',
-    ACANOMBRE: 'SEDE NORTE (Calle 10)',
-    FECHA: '2024-05-13 14:00:00',
-    HoraInicio: '2:00 PM',
-    HoraFin: '2:20 PM',
-    FechaConvertida: 'lunes, 13 de mayo de 2024',
-    GEEDESCRI: 'Odontología',
-  });
   const MOVED = 'Su cita quedó cambiada para el lunes, 13 de mayo de 2024 a las 7:00 AM.';
   let heard: string[];
   let remindersGone: jest.SpiedFunction<typeof reminders.appointmentCancelled>;
@@ -635,5 +637,53 @@ describe('Next without a choice, offline', () => {
     expect(events).toEqual([
       { step: String(step), status: 'Error', message: BookingMessages.noNetwork },
     ]);
+  });
+});
+
+describe('opening on choices made elsewhere', () => {
+  it('a wizard brought back keeps the stored choices and opens on the furthest step', async () => {
+    await storeChoice();
+    bloc.close();
+    bloc = new BlocNewAppoitments(null, undefined, true);
+    const events = follow(bloc.stepStream);
+    await bloc.open();
+    expect(events).toEqual([{ step: '4', status: 'Success' }]);
+    expect([bookingStore.officeId(), bookingStore.doctorId()]).toEqual([2, 7]);
+    // the confirmation asks the plan ahead
+    await until(() => server.sentOf('Whoiam').length === 1);
+  });
+
+  it('a move to an hour found already opens on its confirmation, and confirming moves it there', async () => {
+    await storePreferences({ [SessionKeys.oidPaciente]: '100104' });
+    bloc.close();
+    bloc = new BlocNewAppoitments(MOVING, undefined, false, {
+      chosen: {
+        officeId: 2,
+        officeName: 'SEDE NORTE (Calle 10)',
+        doctorId: 7,
+        doctorName: 'FELIPE CASTAÑO',
+        ownDoctorId: 7,
+        start: '2024-05-13 07:00:00',
+        end: '2024-05-13 07:20:00',
+        slotId: 900,
+      },
+    });
+    const events = follow(bloc.stepStream);
+    await bloc.open();
+    expect(events).toEqual([{ step: '4', status: 'Success' }]);
+    expect([bookingStore.fechaInicio(), bookingStore.oidCita()]).toEqual([
+      '2024-05-13 07:00:00',
+      '900',
+    ]);
+    await bloc.onSubmitting();
+    expect(events.at(-1)).toMatchObject({ step: '4', status: 'changed' });
+    // the place was known: neither the offices nor the doctors were asked
+    expect(server.sent.map((s) => s.operation)).toEqual([
+      'Whoiam',
+      'availabilityofdoctor',
+      'cancelApp',
+      'addApp',
+    ]);
+    expect(server.sentOf('addApp')[0]?.variables).toMatchObject({ CMNHORMED: 900, CMNTIPACT: 58 });
   });
 });

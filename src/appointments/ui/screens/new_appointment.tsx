@@ -22,11 +22,11 @@ import { ScreenFrame } from '../../../widgets/screen_frame';
 import { useBackHandler } from '../../../widgets/system_back';
 import { bookedMessage } from '../../action_messages';
 import {
-  activityOf,
   BlocNewAppoitments,
   BookingMessages,
   type StepEvent,
 } from '../../blocs/bloc_new_appoitments';
+import { activityOf } from '../../blocs/booking_ports';
 import { RescheduleTexts } from '../../blocs/reschedule';
 import { bookingStore, onBookingChoice } from '../../booking_keys';
 import { PendingAppModel } from '../../models/pending_app_model';
