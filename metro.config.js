@@ -31,8 +31,23 @@ const RXJS_ES2015 = {
   rxjs: path.join(RXJS, 'dist/esm/index.js'),
   'rxjs/operators': path.join(RXJS, 'dist/esm/operators/index.js'),
 };
+// Animated's list components bring react-native-web's whole virtualized list (some 13 KiB gzip)
+// into the first download; no screen animates a list (src/platform/animated_list_left_out.web.ts)
+const ANIMATED_LISTS = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+const ANIMATED_LIST_LEFT_OUT = path.join(__dirname, 'src/platform/animated_list_left_out.web.ts');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    ANIMATED_LISTS.has(moduleName) &&
+    path.dirname(context.originModulePath).endsWith(ANIMATED)
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED_LIST_LEFT_OUT };
+  }
   if (platform === 'web' && RXJS_ES2015[moduleName]) {
     return { type: 'sourceFile', filePath: RXJS_ES2015[moduleName] };
   }

@@ -1,4 +1,5 @@
-// JS heap of a logged-in session that opens and closes every screen and popup over and over:
+// JS heap of a logged-in session that opens and closes every screen and popup over and over,
+// and switches to the family's other kept patient and back each cycle:
 // measured after garbage collection at the end of cycles 30, 60, 120 and 240, compiled code
 // apart from the objects the scripts hold. A screen or popup that leaves a stream, timer or
 // listener behind grows the objects with every cycle, which is what the goal judges. Compiled
@@ -45,6 +46,37 @@ async function dialog(page, opener, name, closer, scope = mainPage(page)) {
     await popup.getByRole('button', { name: closer, exact: true }).first().click();
     await expect(popup).toHaveCount(0);
   };
+}
+
+const PANEL = 'Pacientes en este teléfono';
+// a row opens its patient; the one in use says "(en uso)", and each has a "Quitar a …" beside it
+const ALVARO_ROW = /^Álvaro · CC ···5432$/;
+const JEAN_ROW = /^Jean · CE ···8877$/;
+
+async function patientsPanel(page) {
+  await button(mainPage(page), 'Cambiar de paciente').click();
+  const panel = page.getByRole('dialog', { name: PANEL });
+  await expect(panel).toBeVisible();
+  return panel;
+}
+
+/** A patient added from the panel with a typed login, which keeps him on the phone. */
+async function addPatient(page, patient, documentType, hello) {
+  await button(await patientsPanel(page), 'Agregar paciente').click();
+  const login = page.getByTestId('autentication_page').filter({ visible: true });
+  await login.getByRole('combobox', { name: 'Tipo de documento' }).click();
+  await page.getByRole('menuitem', { name: documentType, exact: true }).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await login.getByLabel('Número de documento').fill(patient.document);
+  await login.getByLabel('Contraseña', { exact: true }).fill(patient.password);
+  await button(login, 'Ingresar').click();
+  await expect(mainPage(page).getByText(hello)).toBeVisible();
+}
+
+/** To the other kept patient through his row; his main page is a new root. */
+async function switchTo(page, row, hello) {
+  await button(await patientsPanel(page), row).click();
+  await expect(mainPage(page).getByText(hello)).toBeVisible();
 }
 
 /** One round of every screen and popup reachable from the main page, each closed again. */
@@ -103,6 +135,11 @@ async function cycle(page) {
   close = await dialog(page, 'Cerrar sesión', 'Cerrar sesión', 'No', footer);
   await close();
   await expect(main.getByText('Citas Pendientes', { exact: true })).toBeVisible();
+
+  // the family's other patient and back: each switch ends one session and starts another
+  await switchTo(page, JEAN_ROW, 'Hola, Jean');
+  await switchTo(page, ALVARO_ROW, 'Hola, Álvaro');
+  await expect(mainPage(page).getByText('Citas Pendientes', { exact: true })).toBeVisible();
 }
 
 /**
@@ -282,6 +319,10 @@ const results = await withBrowser(async (browser) => {
   page.on('pageerror', (error) => errors.push(error));
   await loginAs(page, PATIENTS.alvaro);
   await page.goto('/');
+  await expect(mainPage(page).getByText('Citas Pendientes', { exact: true })).toBeVisible();
+  // the stored session is kept by no login: Jean and then Álvaro log in from the panel
+  await addPatient(page, PATIENTS.jean, 'Cédula de Extranjería', 'Hola, Jean');
+  await addPatient(page, PATIENTS.alvaro, 'Cédula de Ciudadania', 'Hola, Álvaro');
   await expect(mainPage(page).getByText('Citas Pendientes', { exact: true })).toBeVisible();
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');

@@ -14,9 +14,11 @@ import { SpecialtyCode } from './appointments/specialty';
 import { showAlreadyBookedDialog } from './appointments/ui/widgets/already_booked_dialog';
 import { afterFirstScreen, firstScreenShown } from './first_screen';
 import { OFFICES_HEADER_ICON } from './location_map/ui/map_header_icon';
+import { aheadOfTaps } from './logged_in_screens';
 import { MainPageAppointments } from './main_page_sections/appointments';
 import { MainPageShortcuts } from './main_page_sections/shortcuts';
 import { PendingServicesPagePopup } from './pending_services/ui/pending_services_page_popup';
+import { eachWhenIdle } from './platform/idle';
 import { prefetchImages } from './platform/image_prefetch';
 import { valueOf } from './state/loader';
 import { useAppNavigation, type AppNavigation } from './state/navigation';
@@ -26,6 +28,7 @@ import { useWindowDimensions } from './widgets/app_column';
 import { AppText } from './widgets/app_text';
 import { ButtonEmergency } from './widgets/button_emergency';
 import { Colors, shade } from './widgets/colors';
+import { ContactPagePopup } from './widgets/contact_page_popup';
 import { MessageBar } from './widgets/message_bar';
 import { TapTarget } from './widgets/tap_target';
 
@@ -138,6 +141,17 @@ export function MainPageBody(): React.ReactElement {
   useEffect(firstScreenShown, []);
   // the offices screen's header icon, drawn even when that screen first opens offline
   useEffect(() => afterFirstScreen(() => prefetchImages([OFFICES_HEADER_ICON])), []);
+  // the code its taps open runs ahead, so a first tap draws its screen as soon as a later one
+  useEffect(() => {
+    let stop = (): void => undefined;
+    const cancel = afterFirstScreen(() => {
+      stop = eachWhenIdle([...aheadOfTaps, () => ContactPagePopup.ahead()]);
+    });
+    return () => {
+      cancel();
+      stop();
+    };
+  }, []);
 
   const scroll = useRef<ScrollView>(null);
   const {

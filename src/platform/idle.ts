@@ -14,6 +14,32 @@ export function runWhenIdle(work: () => void, timeoutMs = 3000): () => void {
   return () => clearTimeout(timer);
 }
 
+/**
+ * Runs the steps in order, each in an idle moment of its own, so that no step holds up a tap for
+ * longer than itself; a step that throws ends none of the others. Gives a cancel function.
+ */
+export function eachWhenIdle(steps: readonly (() => unknown)[]): () => void {
+  let cancelled = false;
+  let cancelIdle = (): void => undefined;
+  const next = (index: number): void => {
+    const step = steps[index];
+    if (cancelled || step === undefined) return;
+    cancelIdle = runWhenIdle(() => {
+      try {
+        step();
+      } catch {
+        // the code it would have run ahead runs when its screen first needs it
+      }
+      next(index + 1);
+    });
+  };
+  next(0);
+  return () => {
+    cancelled = true;
+    cancelIdle();
+  };
+}
+
 /** Runs work once the next frame has been drawn; gives a cancel function. */
 export function afterNextFrame(work: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;

@@ -22,4 +22,12 @@ export const ContactPagePopup = Object.assign(ContactPagePopupScreen, {
       label: SharedTexts.contactTitle,
     });
   },
+  /** Fetches the card's code and runs it (its module, its styles) before its first showing. */
+  ahead(): Promise<void> {
+    // a chunk that does not come now is fetched again when the card is first shown
+    return view().then(
+      (m) => void m.ContactCard(),
+      () => undefined,
+    );
+  },
 });

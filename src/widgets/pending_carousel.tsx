@@ -134,19 +134,28 @@ export function PendingCarousel<T>({
   );
 
   // one tick every interval; a touch stops it and its end starts it again, and so do a pointer
-  // resting over it and the keyboard's focus inside it (what is being read stays still)
-  const [tickEpoch, setTickEpoch] = useState(0);
+  // resting over it and the keyboard's focus inside it (what is being read stays still). The
+  // ticks start again without a redraw: a tap's release would otherwise draw every page anew.
   const [still] = useState(() => new Set<'pointer' | 'focus'>());
-  useEffect(() => {
+  const ticks = useRef<ReturnType<typeof setInterval> | null>(null);
+  const startTicks = useCallback(() => {
+    if (ticks.current !== null) clearInterval(ticks.current);
+    ticks.current = null;
     if (!wraps) return;
-    const timer = setInterval(() => {
+    ticks.current = setInterval(() => {
       if (!touched.current && still.size === 0) slideBy(1);
     }, autoPlayInterval);
-    return () => clearInterval(timer);
-  }, [wraps, autoPlayInterval, slideBy, tickEpoch, still]);
+  }, [wraps, autoPlayInterval, slideBy, still]);
+  useEffect(() => {
+    startTicks();
+    return () => {
+      if (ticks.current !== null) clearInterval(ticks.current);
+      ticks.current = null;
+    };
+  }, [startTicks]);
   const holdStill = (why: 'pointer' | 'focus') => still.add(why);
   const letGo = (why: 'pointer' | 'focus') => {
-    if (still.delete(why) && still.size === 0) setTickEpoch((e) => e + 1);
+    if (still.delete(why) && still.size === 0) startTicks();
   };
 
   useEffect(() => {
@@ -163,7 +172,7 @@ export function PendingCarousel<T>({
   const touchEnd = () => {
     if (!touched.current) return;
     touched.current = false;
-    setTickEpoch((e) => e + 1);
+    startTicks();
   };
   const releaseTouch = useRef(touchEnd);
   useEffect(() => {

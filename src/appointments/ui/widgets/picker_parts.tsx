@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { filterSearchResults } from './filter_search_results';
 import { moveFocusTo } from '../../../platform/focus';
 import { MaterialIcons } from '../../../platform/icons';
+import { afterNextFrame } from '../../../platform/idle';
 import { quicksand } from '../../../theme';
 import { useWindowDimensions } from '../../../widgets/app_column';
 import { AppText, type AppTextNode } from '../../../widgets/app_text';
@@ -57,7 +58,8 @@ export function StepLine({ step }: { step: number }): React.ReactElement {
 /** A step's heading; the focus moves to it when the step shows, so Tab goes on from there. */
 export function PickerTitle({ text }: { text: string }): React.ReactElement {
   const heading = useRef<AppTextNode>(null);
-  useEffect(() => moveFocusTo(heading.current), []);
+  // after the step's first frame: a focus lays the page out at once, which held the tap's frame
+  useEffect(() => afterNextFrame(() => moveFocusTo(heading.current)), []);
   return (
     <AppText ref={heading} style={styles.title} accessibilityRole="header">
       {text}
