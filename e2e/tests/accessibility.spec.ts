@@ -2,7 +2,11 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page, Route } from '@playwright/test';
 
 import { lowContrast } from '../contrast';
-import { control, expect, loginAs, PATIENTS, settle, test, type Patient } from '../fixtures';
+import { control, expect, PATIENTS, settle, test } from '../fixtures';
+import { button, DAY_CHIP, HOUR } from '../page_tools';
+import { chooseDocumentType, LoginScreen } from '../screens/login';
+import { MainPage } from '../screens/main_page';
+import { TermsScreen } from '../screens/terms';
 
 // Every screen and popup of the app, reached one after another on one page per group, each
 // audited by axe and by our own check of control names. A screen that loads from the server is
@@ -35,8 +39,6 @@ const CONTROL_ROLES = ['button', 'link', 'combobox', 'checkbox', 'menuitem'] as 
 
 const indicator = (page: Page) => page.getByLabel('Cargando').filter({ visible: true }).first();
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
-const button = (page: Page | Locator, name: string) =>
-  page.getByRole('button', { name, exact: true });
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 
 /** Holds the answers of one operation at a time until released. */
@@ -277,27 +279,8 @@ async function walk(page: Page, group: string, stops: Stop[]): Promise<void> {
   }
 }
 
-// ---------------------------------------------------------------------------------------------
-// How each screen is reached
-
-async function chooseDocumentType(page: Page, type: string): Promise<void> {
-  await visible(page.getByRole('combobox', { name: 'Tipo de documento' })).click();
-  await page.getByRole('menuitem', { name: type, exact: true }).click();
-  await expect(page.getByRole('menu')).toHaveCount(0);
-}
-
-async function acceptTerms(page: Page): Promise<void> {
-  await page.getByRole('checkbox', { name: 'Aceptar términos y condiciones.' }).click();
-  await button(page, 'CONTINUAR').click();
-}
-
 async function fill(page: Page, label: string, value: string): Promise<void> {
   await visible(page.getByLabel(label, { exact: true })).fill(value);
-}
-
-async function startAs(page: Page, patient: Patient): Promise<void> {
-  await loginAs(page, patient);
-  await page.goto('/');
 }
 
 const mainPage = (page: Page) => visible(page.getByTestId('main_page'));
@@ -317,7 +300,7 @@ const ACCOUNT: Stop[] = [
     name: 'inicio de sesión',
     go: async (page) => {
       await page.mouse.click(5, 5);
-      await acceptTerms(page);
+      await new TermsScreen(page).accept();
     },
     ready: (page) => page.getByTestId('autentication_page'),
   },
@@ -346,7 +329,11 @@ const ACCOUNT: Stop[] = [
     name: 'contraseña reestablecida',
     hold: 'ResetPassword',
     go: async (page) => {
-      await chooseDocumentType(page, 'Tarjeta de Identidad');
+      await chooseDocumentType(
+        page,
+        'Tarjeta de Identidad',
+        page.getByTestId('RecoverPasswordPage'),
+      );
       await fill(page, 'Número de documento', PATIENTS.sofiaFirstLogin.document);
       await visible(button(page, 'Continuar')).click();
     },
@@ -357,9 +344,9 @@ const ACCOUNT: Stop[] = [
     hold: 'TokenAuth',
     go: async (page) => {
       await button(dialog(page, 'Contraseña reestablecida'), 'OK').click();
-      await acceptTerms(page);
+      await new TermsScreen(page).accept();
       await expect(page.getByTestId('terms_page_popup')).toHaveCount(0);
-      await chooseDocumentType(page, 'Cédula de Ciudadania');
+      await new LoginScreen(page).chooseDocumentType('Cédula de Ciudadania');
       await fill(page, 'Número de documento', PATIENTS.mariaFirstLogin.document);
       await fill(page, 'Contraseña', PATIENTS.mariaFirstLogin.password);
       await visible(button(page, 'Ingresar')).click();
@@ -382,7 +369,7 @@ const HOME: Stop[] = [
   {
     name: 'página principal',
     hold: 'pendingapps',
-    go: (page) => startAs(page, PATIENTS.alvaro),
+    go: (page) => MainPage.start(page, PATIENTS.alvaro).then(() => undefined),
     ready: (page) => page.getByTestId('pending_carousel'),
   },
   {
@@ -483,15 +470,12 @@ const HOME: Stop[] = [
   },
 ];
 
-const DAY_CHIP = /^(Lun|Mar|Mié|Jue|Vie|Sáb|Dom) \d{1,2}$/;
-const HOUR = /^\d{1,2}:\d{2} [AP]M$/;
-
 const BOOKING: Stop[] = [
   {
     name: 'nueva cita, paso 1 (sedes)',
     hold: 'offices',
     go: async (page) => {
-      await startAs(page, PATIENTS.jean);
+      await MainPage.start(page, PATIENTS.jean);
       await button(mainPage(page), 'Odontología').click();
     },
     ready: (page) => button(page, 'SEDE NORTE (Calle 10)'),

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   appCodeLoaded,
@@ -9,9 +9,10 @@ import {
   test,
   workerInControl,
 } from '../fixtures';
+import { captureOpenedLinks, SHOTS } from '../page_tools';
 import { preferenceName } from '../preferences.mjs';
-
-const SHOTS = 'e2e/output/shots';
+import { chooseDocumentType, LoginScreen } from '../screens/login';
+import { openLogin } from '../screens/terms';
 
 const TYPES = {
   cc: 'Cédula de Ciudadania',
@@ -25,39 +26,6 @@ const messageBar = (page: Page) => page.getByRole('alert');
 const acceptRow = (page: Page) =>
   page.getByRole('checkbox', { name: 'Aceptar términos y condiciones.' });
 
-/** From a fresh start through the terms to a login screen that stays. */
-async function passTerms(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(terms(page)).toBeVisible();
-  await acceptRow(page).click();
-  await page.getByRole('button', { name: 'CONTINUAR' }).click();
-  await expect(loginScreen(page)).toBeVisible();
-  await expect(terms(page)).toHaveCount(0);
-}
-
-/** `screen`: the screen on top, when another one lies under it. */
-async function chooseDocumentType(page: Page, type: string, screen: Locator | Page = page) {
-  await screen.getByRole('combobox', { name: 'Tipo de documento' }).click();
-  await page.getByRole('menuitem', { name: type, exact: true }).click();
-  await expect(page.getByRole('menu')).toHaveCount(0);
-}
-
-async function fillLogin(
-  page: Page,
-  type: string,
-  document: string,
-  password: string,
-  screen: Locator | Page = page,
-) {
-  await chooseDocumentType(page, type, screen);
-  await screen.getByLabel('Número de documento').fill(document);
-  await screen.getByLabel('Contraseña', { exact: true }).fill(password);
-}
-
-async function submitLogin(screen: Locator | Page): Promise<void> {
-  await screen.getByRole('button', { name: 'Ingresar' }).click();
-}
-
 /** The variables of every TokenAuth / ResetPassword request the page sends. */
 function recordVariables(page: Page, operation: string): Record<string, unknown>[] {
   const seen: Record<string, unknown>[] = [];
@@ -68,21 +36,6 @@ function recordVariables(page: Page, operation: string): Record<string, unknown>
   });
   return seen;
 }
-
-/** Keeps the page where it is and records every link the app hands to the browser. */
-async function captureOpenedLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-}
-
-const openedLinks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 test.describe('terms gate', () => {
   test('the close mark ends on a page saying the tab may be closed, offline too', async ({
@@ -151,23 +104,23 @@ test.describe('login', () => {
     page,
   }) => {
     const sent = recordVariables(page, 'tokenAuth');
-    await passTerms(page);
+    const login = await openLogin(page);
 
-    await submitLogin(page);
+    await login.submit();
     await expect(messageBar(page)).toHaveText('Seleccione el tipo de documento!');
 
     await chooseDocumentType(page, TYPES.cc);
-    await submitLogin(page);
+    await login.submit();
     await expect(messageBar(page)).toHaveText('Ingrese el número de su documento!');
 
     await page.getByLabel('Número de documento').fill('1098765432');
-    await submitLogin(page);
+    await login.submit();
     await expect(messageBar(page)).toHaveText('Ingrese la constraseña!');
     await page.screenshot({ path: `${SHOTS}/account-login-message.png` });
     expect(sent).toHaveLength(0);
 
     await page.getByLabel('Contraseña', { exact: true }).fill('NoEsLaClave');
-    await submitLogin(page);
+    await login.submit();
     await expect(messageBar(page)).toHaveText('Usuario no encotrado!!');
     expect(sent).toEqual([{ document: '1098765432', password: 'NoEsLaClave', typeDocument: 1 }]);
     // the fields keep their values for a corrected try
@@ -178,8 +131,8 @@ test.describe('login', () => {
   test('a login answered 429 or by a failed server says so, and the next try gets in', async ({
     page,
   }) => {
-    await passTerms(page);
-    await fillLogin(page, TYPES.cc, '1098765432', 'Clave2024');
+    const login = await openLogin(page);
+    await login.fill(TYPES.cc, '1098765432', 'Clave2024');
     const answers: [Record<string, unknown>, string][] = [
       [
         { operation: 'tokenAuth', status: 429, retryAfter: 120 },
@@ -196,21 +149,21 @@ test.describe('login', () => {
     ];
     for (const [i, [failure, words]] of answers.entries()) {
       await control.post('fail', failure);
-      await submitLogin(page);
+      await login.submit();
       await expect(messageBar(page)).toHaveText(words);
       await expect(page.getByText('Usuario no encotrado!!')).toHaveCount(0);
       await page.screenshot({ path: `${SHOTS}/account-login-failure-${i}.png` });
       // nothing typed is lost
       await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue('Clave2024');
     }
-    await submitLogin(page);
+    await login.submit();
     await expect(page.getByTestId('main_page')).toBeVisible();
   });
 
   test('a regular login opens the main page and stores the first given name', async ({ page }) => {
-    await passTerms(page);
-    await fillLogin(page, TYPES.cc, '1098765432', 'Clave2024');
-    await submitLogin(page);
+    const login = await openLogin(page);
+    await login.fill(TYPES.cc, '1098765432', 'Clave2024');
+    await login.submit();
     await expect(page.getByTestId('main_page')).toBeVisible();
 
     await expect
@@ -243,9 +196,9 @@ test.describe('a slow link', () => {
       await released;
       await route.continue();
     });
-    await passTerms(page);
-    await fillLogin(page, TYPES.cc, '1098765432', 'Clave2024');
-    await submitLogin(page);
+    const login = await openLogin(page);
+    await login.fill(TYPES.cc, '1098765432', 'Clave2024');
+    await login.submit();
     await expect(page.getByText('Ingresando…')).toBeVisible();
     expect(asked).toBe(true);
     await settle(page);
@@ -263,9 +216,9 @@ test.describe('first login', () => {
     page,
     browser,
   }) => {
-    await passTerms(page);
-    await fillLogin(page, TYPES.cc, '1012345678', '22/05/1985');
-    await submitLogin(page);
+    const login = await openLogin(page);
+    await login.fill(TYPES.cc, '1012345678', '22/05/1985');
+    await login.submit();
     const change = page.getByTestId('LoginChangePasswordPage');
     await expect(change).toBeVisible();
     await expect(page.getByText('Cambiar contraseña')).toBeVisible();
@@ -304,9 +257,9 @@ test.describe('first login', () => {
     // another browser logs in with the new password, now as a regular login
     const other = await browser.newContext();
     const second = await other.newPage();
-    await passTerms(second);
-    await fillLogin(second, TYPES.cc, '1012345678', 'Sanavia2025');
-    await submitLogin(second);
+    const secondLogin = await openLogin(second);
+    await secondLogin.fill(TYPES.cc, '1012345678', 'Sanavia2025');
+    await secondLogin.submit();
     await expect(second.getByTestId('main_page')).toBeVisible();
     await other.close();
   });
@@ -316,9 +269,9 @@ test.describe('a first login left half way', () => {
   test('a reload on "Cambiar contraseña" forgets the patient before the terms show', async ({
     page,
   }) => {
-    await passTerms(page);
-    await fillLogin(page, TYPES.cc, '1012345678', '22/05/1985');
-    await submitLogin(page);
+    const login = await openLogin(page);
+    await login.fill(TYPES.cc, '1012345678', '22/05/1985');
+    await login.submit();
     await expect(page.getByTestId('LoginChangePasswordPage')).toBeVisible();
     await expect
       .poll(async () => (await storedPreferences(page))[preferenceName('documento')])
@@ -341,9 +294,9 @@ test.describe("the first login's new password", () => {
     page,
   }) => {
     const sent = recordVariables(page, 'ChangePassword');
-    await passTerms(page);
-    await fillLogin(page, TYPES.ti, '1122334455', '01/02/2010');
-    await submitLogin(page);
+    const login = await openLogin(page);
+    await login.fill(TYPES.ti, '1122334455', '01/02/2010');
+    await login.submit();
     const change = page.getByTestId('LoginChangePasswordPage');
     await expect(change).toBeVisible();
     await expect(
@@ -382,7 +335,7 @@ test.describe("the first login's new password", () => {
 test.describe('password recovery', () => {
   test('resets the password to the birth date and leads back to the login', async ({ page }) => {
     const sent = recordVariables(page, 'ResetPassword');
-    await passTerms(page);
+    await openLogin(page);
     await page.getByRole('link', { name: 'Olvidé mi contraseña' }).click();
     // pushed over the login screen, which stays under it
     const recovery = page.getByTestId('RecoverPasswordPage');
@@ -414,12 +367,12 @@ test.describe('password recovery', () => {
     await expect(terms(page)).toHaveCount(0);
     // the new login screen lies over the one that opened the recovery
     await expect(loginScreen(page)).toHaveCount(2);
-    const login = loginScreen(page).last();
-    await expect(login).toBeVisible();
+    const login = new LoginScreen(page, loginScreen(page).last());
+    await expect(login.root).toBeVisible();
 
     // the birth date is the password again: a first login
-    await fillLogin(page, TYPES.ce, '998877', '30/11/1990', login);
-    await submitLogin(login);
+    await login.fill(TYPES.ce, '998877', '30/11/1990');
+    await login.submit();
     await expect(page.getByTestId('LoginChangePasswordPage')).toBeVisible();
   });
 });
@@ -429,11 +382,11 @@ test.describe('offline', () => {
     page,
     context,
   }) => {
-    await passTerms(page);
-    await fillLogin(page, TYPES.cc, '1098765432', 'Clave2024');
+    const login = await openLogin(page);
+    await login.fill(TYPES.cc, '1098765432', 'Clave2024');
     await appCodeLoaded(page);
     await context.setOffline(true);
-    await submitLogin(page);
+    await login.submit();
     await expect(messageBar(page)).toHaveText('No hay conexión a Internet');
     await expect(page.getByLabel('Número de documento')).toHaveValue('1098765432');
     await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue('Clave2024');
@@ -458,13 +411,13 @@ test.describe('contact', () => {
   test('the contact popup closes only by its X and each button opens its link', async ({
     page,
   }) => {
-    await captureOpenedLinks(page);
-    await passTerms(page);
+    const openedLinks = await captureOpenedLinks(page);
+    await openLogin(page);
 
     await page.getByRole('button', { name: 'Asistencia' }).click();
     // the browser takes no whatsapp:// link, so the chat opens through the web page
     await expect
-      .poll(() => openedLinks(page))
+      .poll(() => openedLinks())
       .toEqual(['https://api.whatsapp.com/send?phone=573105552100&text=Hola']);
 
     await page.getByRole('button', { name: 'Datos de contacto' }).click();
@@ -489,7 +442,7 @@ test.describe('contact', () => {
     }
     // whatsapp:// is not a link a browser can hand on: that button opens nothing here
     await expect
-      .poll(async () => (await openedLinks(page)).slice(1))
+      .poll(async () => (await openedLinks()).slice(1))
       .toEqual([
         'tel:+576017432100',
         'mailto://citas@sanavia-ips.com.co',

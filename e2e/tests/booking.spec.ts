@@ -4,92 +4,26 @@ import { clock, spanishDate } from '../dates';
 import {
   control,
   expect,
-  fillLogin,
-  loginAs,
   passTerms,
   PATIENTS,
   storedPreferences,
   test,
   tokenAuth,
-  type Patient,
 } from '../fixtures';
+import { button, DAY_CHIP, HOUR, onTop, SHOTS } from '../page_tools';
 import { SERVER_ORIGIN } from '../ports.mjs';
 import { preferenceName } from '../preferences.mjs';
-
-const SHOTS = 'e2e/output/shots';
-const HOUR = /^\d{1,2}:\d{2} [AP]M$/;
+import { MainPage } from '../screens/main_page';
+import { Wizard } from '../screens/wizard';
+import { pendingOf } from '../server';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/booking-${name}.png` });
 }
 
-function button(page: Page | Locator, name: string | RegExp): Locator {
-  return page.getByRole('button', { name, exact: typeof name === 'string' });
-}
-
 /** The highlighted chips, cards and cells of the step on show. */
 function chosen(page: Page): Locator {
   return page.locator('[aria-pressed="true"]');
-}
-
-/** The main page on show; screens under the top one stay in the document, hidden. */
-function mainPage(page: Page): Locator {
-  return page.getByTestId('main_page').filter({ visible: true });
-}
-
-async function startAs(page: Page, patient: Patient): Promise<void> {
-  await loginAs(page, patient);
-  await page.goto('/');
-  await expect(mainPage(page)).toBeVisible();
-}
-
-/**
- * Opens the wizard from the main page's "Odontología" or "Medicina \n general" button; `anyway`:
- * the patient has one of that specialty pending, which a dialog tells before going on.
- */
-async function openWizard(
-  page: Page,
-  specialty: 'Odontología' | 'Medicina general',
-  anyway = false,
-) {
-  await button(page, specialty).click();
-  if (anyway) {
-    const dialog = page.getByRole('dialog', { name: 'Ya tiene una cita pendiente' });
-    await expect(dialog.getByText(`Ya tiene una cita pendiente de ${specialty}`)).toBeVisible();
-    await button(dialog, 'Continuar').click();
-  }
-  await expect(page.getByTestId('NewAppointment')).toBeVisible();
-  await expect(page.getByText('Paso 1', { exact: true })).toBeVisible();
-}
-
-async function chooseOffice(page: Page, office: string): Promise<void> {
-  await button(page, office).click();
-  await expect(button(page, office)).toHaveAttribute('aria-pressed', 'true');
-  await button(page, 'Siguiente').click();
-  await expect(page.getByText('Paso 2', { exact: true })).toBeVisible();
-}
-
-async function chooseDoctor(page: Page, doctor: string): Promise<void> {
-  await button(page, `Dr. ${doctor}`).click();
-  await button(page, 'Siguiente').click();
-  await expect(page.getByText('Paso 3', { exact: true })).toBeVisible();
-}
-
-/** Taps the first day chip and its first hour; the stored slot start. */
-async function chooseFirstSlot(page: Page): Promise<{ start: string; hour: string }> {
-  const firstDay = page.getByRole('button', { name: DAY_CHIP });
-  await firstDay.first().click();
-  const firstHour = page.getByRole('button', { name: HOUR }).first();
-  const hour = (await firstHour.getAttribute('aria-label')) ?? '';
-  await firstHour.click();
-  await expect(firstHour).toHaveAttribute('aria-pressed', 'true');
-  await expect
-    .poll(async () => (await storedPreferences(page))[preferenceName('app_fecha_inicio')] ?? '')
-    .not.toBe('');
-  const start = JSON.parse(
-    (await storedPreferences(page))[preferenceName('app_fecha_inicio')]!,
-  ) as string;
-  return { start, hour };
 }
 
 type Block = { CHMHORINI: string; CitasMedicas: { CHMHORINI: string }[] };
@@ -123,7 +57,6 @@ const MONTHS = [
   'Diciembre',
 ];
 const WEEKDAYS = ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'];
-const DAY_CHIP = /^(Lun|Mar|Mié|Jue|Vie|Sáb|Dom) \d{1,2}$/;
 
 /** Holds each addApp request a moment, so the loading view can be seen. */
 async function slowBooking(page: Page): Promise<void> {
@@ -135,28 +68,12 @@ async function slowBooking(page: Page): Promise<void> {
   });
 }
 
-const confirmationCard = (page: Page) => page.getByTestId('card_detail_appointments_list');
-
-/** Through the four steps of a dental booking at SEDE NORTE with FELIPE CASTAÑO. */
-async function toConfirmation(
-  page: Page,
-  anyway = false,
-): Promise<{ start: string; hour: string }> {
-  await openWizard(page, 'Odontología', anyway);
-  await chooseOffice(page, 'SEDE NORTE (Calle 10)');
-  await chooseDoctor(page, 'FELIPE CASTAÑO');
-  const slot = await chooseFirstSlot(page);
-  await button(page, 'Siguiente').click();
-  await expect(confirmationCard(page)).toBeVisible();
-  return slot;
-}
-
 test.describe('a booking whose answer says nothing clear', () => {
   test('a 504 after the server booked it: looked up, told as booked, a new root with nothing under it', async ({
     page,
   }) => {
-    await startAs(page, PATIENTS.jean);
-    const { start } = await toConfirmation(page);
+    const main = await MainPage.open(page, PATIENTS.jean);
+    const { start } = await main.toConfirmation();
     // the server books it, but a gateway answers 504 in its place
     await page.route('**/graphql', async (route) => {
       if ((route.request().postData() ?? '').includes('mutation addApp')) {
@@ -166,7 +83,7 @@ test.describe('a booking whose answer says nothing clear', () => {
     });
     await button(page, 'Confirmar').click();
 
-    await expect(mainPage(page)).toBeVisible();
+    await expect(main.root).toBeVisible();
     await expect(page.getByRole('alert')).toHaveText(
       `Su cita de Odontología quedó agendada para el ${spanishDate(start)} a las ${clock(start)}.`,
     );
@@ -184,21 +101,21 @@ test.describe('the session ends in the wizard', () => {
   test('its token ran out: the login says so and brings the patient back to his choices', async ({
     page,
   }) => {
-    await startAs(page, PATIENTS.jean);
-    const { start } = await toConfirmation(page);
+    const main = await MainPage.open(page, PATIENTS.jean);
+    const { start } = await main.toConfirmation();
     // the token's hour has gone by on this phone
     await page.clock.setSystemTime(Date.now() + 2 * 60 * 60 * 1000);
     await button(page, 'Confirmar').click();
 
     const login = await passTerms(page);
     await expect(page.getByRole('alert')).toHaveText('Su sesión terminó. Ingrese de nuevo.');
-    await fillLogin(page, login, PATIENTS.jean);
-    await login.getByRole('button', { name: 'Ingresar' }).click();
+    await login.fillLogin(PATIENTS.jean);
+    await login.root.getByRole('button', { name: 'Ingresar' }).click();
 
     // back on the confirmation, the same hour chosen
-    await expect(confirmationCard(page)).toBeVisible();
+    await expect(new Wizard(page).confirmationCard).toBeVisible();
     await expect(
-      confirmationCard(page).getByText(spanishDate(start), { exact: true }),
+      new Wizard(page).confirmationCard.getByText(spanishDate(start), { exact: true }),
     ).toBeVisible();
     await button(page, 'Confirmar').click();
     await expect(page.getByRole('alert')).toHaveText(
@@ -215,10 +132,10 @@ test.describe('booking an appointment', () => {
   test('journey 1: the fourth sample patient books a dental appointment end to end', async ({
     page,
   }) => {
-    await startAs(page, PATIENTS.jean);
+    const main = await MainPage.open(page, PATIENTS.jean);
     await expect(page.getByText('Citas Pendientes', { exact: true })).toHaveCount(0);
 
-    await openWizard(page, 'Odontología');
+    const wizard = await main.openWizard('Odontología');
     await expect(page.getByRole('heading', { name: 'Nueva Cita', exact: true })).toBeVisible();
     await expect(page.getByTestId('header_new_appointment_subtitle')).toHaveText('Odontología');
     await expect(button(page, 'SEDE NORTE (Calle 10)')).toBeVisible();
@@ -246,14 +163,14 @@ test.describe('booking an appointment', () => {
     await button(page, 'Siguiente').click();
     await expect(page.getByText('Por favor escoger especialista')).toBeVisible();
     await shot(page, '2-doctors');
-    await chooseDoctor(page, 'FELIPE CASTAÑO');
+    await wizard.chooseDoctor('FELIPE CASTAÑO');
 
     await expect(page.getByRole('combobox', { name: 'Mes' })).toBeVisible();
-    const { start } = await chooseFirstSlot(page);
+    const { start } = await wizard.chooseFirstSlot();
     await shot(page, '3-date-time');
 
     await button(page, 'Siguiente').click();
-    const card = confirmationCard(page);
+    const card = wizard.confirmationCard;
     await expect(card).toBeVisible();
     const end = JSON.parse(
       (await storedPreferences(page))[preferenceName('app_fecha_fin')]!,
@@ -274,7 +191,7 @@ test.describe('booking an appointment', () => {
     await expect(button(page, 'Confirmar')).toHaveCount(0);
     await shot(page, '4-loading');
 
-    await expect(mainPage(page)).toBeVisible();
+    await expect(main.root).toBeVisible();
     await expect(page.getByRole('alert')).toHaveText(
       `Su cita de Odontología quedó agendada para el ${spanishDate(start)} a las ${clock(start)}.`,
     );
@@ -297,15 +214,15 @@ test.describe('booking an appointment', () => {
   test('journey 2a: booking dentistry again is refused and the confirmation shows again', async ({
     page,
   }) => {
-    await startAs(page, PATIENTS.jean);
-    await toConfirmation(page);
+    const main = await MainPage.open(page, PATIENTS.jean);
+    await main.toConfirmation();
     await button(page, 'Confirmar').click();
-    await expect(mainPage(page)).toBeVisible();
+    await expect(main.root).toBeVisible();
 
-    await toConfirmation(page, true);
+    await main.toConfirmation(true);
     await button(page, 'Confirmar').click();
     await expect(page.getByText('Usted, ya tiene una cita asignada...')).toBeVisible();
-    await expect(confirmationCard(page)).toBeVisible();
+    await expect(new Wizard(page).confirmationCard).toBeVisible();
     await expect(button(page, 'Confirmar')).toBeVisible();
     await expect(button(page, 'Anterior')).toBeVisible();
     await shot(page, '2a-refused');
@@ -316,29 +233,29 @@ test.describe('booking an appointment', () => {
   test('journey 2b: a patient who has a dental appointment is refused another', async ({
     page,
   }) => {
-    await startAs(page, PATIENTS.alvaro);
-    const before = (await control.appointments(PATIENTS.alvaro.document)).pending.length;
-    await toConfirmation(page, true);
+    const main = await MainPage.open(page, PATIENTS.alvaro);
+    const before = (await pendingOf(PATIENTS.alvaro)).length;
+    await main.toConfirmation(true);
     await button(page, 'Confirmar').click();
     await expect(page.getByText('Usted, ya tiene una cita asignada...')).toBeVisible();
-    await expect(confirmationCard(page)).toBeVisible();
-    await expect(mainPage(page)).toHaveCount(0);
-    expect((await control.appointments(PATIENTS.alvaro.document)).pending).toHaveLength(before);
+    await expect(new Wizard(page).confirmationCard).toBeVisible();
+    await expect(main.root).toHaveCount(0);
+    expect(await pendingOf(PATIENTS.alvaro)).toHaveLength(before);
   });
 
   test('journey 3: going back keeps the office, and the day and hour, highlighted', async ({
     page,
   }) => {
-    await startAs(page, PATIENTS.jean);
-    await openWizard(page, 'Odontología');
-    await chooseOffice(page, 'SEDE NORTE (Calle 10)');
+    const main = await MainPage.open(page, PATIENTS.jean);
+    const wizard = await main.openWizard('Odontología');
+    await wizard.chooseOffice('SEDE NORTE (Calle 10)');
     await button(page, 'Anterior').click();
     await expect(page.getByText('Paso 1', { exact: true })).toBeVisible();
     await expect(button(page, 'SEDE NORTE (Calle 10)')).toHaveAttribute('aria-pressed', 'true');
     await shot(page, '3-back-to-offices');
 
     await button(page, 'Siguiente').click();
-    await chooseDoctor(page, 'FELIPE CASTAÑO');
+    await wizard.chooseDoctor('FELIPE CASTAÑO');
     // a later day than the first, so the restored highlight is not the opening default
     const days = page.getByRole('button', { name: DAY_CHIP });
     const day = days.last();
@@ -348,7 +265,7 @@ test.describe('booking an appointment', () => {
     const hour = (await hourCell.getAttribute('aria-label')) ?? '';
     await hourCell.click();
     await button(page, 'Siguiente').click();
-    await expect(confirmationCard(page)).toBeVisible();
+    await expect(wizard.confirmationCard).toBeVisible();
 
     await button(page, 'Anterior').click();
     await expect(page.getByText('Paso 3', { exact: true })).toBeVisible();
@@ -372,13 +289,13 @@ test.describe('booking an appointment', () => {
       .sort()
       .map(clock);
 
-    await startAs(page, PATIENTS.jean);
-    await openWizard(page, 'Medicina general');
+    const main = await MainPage.open(page, PATIENTS.jean);
+    const wizard = await main.openWizard('Medicina general');
     await expect(page.getByTestId('header_new_appointment_subtitle')).toHaveText(
       'Medicina General',
     );
-    await chooseOffice(page, 'SEDE CENTRO Bogotá');
-    await chooseDoctor(page, 'CARLOS PÉREZ');
+    await wizard.chooseOffice('SEDE CENTRO Bogotá');
+    await wizard.chooseDoctor('CARLOS PÉREZ');
     const day = Number(firstDay.slice(8, 10));
     await expect(chosen(page)).toHaveAttribute('aria-label', new RegExp(` ${day}$`));
     const hours = page.getByRole('button', { name: HOUR });
@@ -402,10 +319,10 @@ test.describe('booking an appointment', () => {
     }
     const offered = [...yearOf.keys()].map((m) => MONTHS[m - 1]!);
 
-    await startAs(page, PATIENTS.jean);
-    await openWizard(page, 'Odontología');
-    await chooseOffice(page, 'SEDE NORTE (Calle 10)');
-    await chooseDoctor(page, 'FELIPE CASTAÑO');
+    const main = await MainPage.open(page, PATIENTS.jean);
+    const wizard = await main.openWizard('Odontología');
+    await wizard.chooseOffice('SEDE NORTE (Calle 10)');
+    await wizard.chooseDoctor('FELIPE CASTAÑO');
     const selector = page.getByRole('combobox', { name: 'Mes' });
     await selector.click();
     const items = page.getByRole('menuitem');
@@ -446,10 +363,10 @@ test.describe('booking an appointment', () => {
     await shot(page, '3-last-month');
     await button(page, 'Siguiente').click();
     await expect(
-      confirmationCard(page).getByText(spanishDate(start), { exact: true }),
+      wizard.confirmationCard.getByText(spanishDate(start), { exact: true }),
     ).toBeVisible();
     await button(page, 'Confirmar').click();
-    await expect(mainPage(page)).toBeVisible();
+    await expect(main.root).toBeVisible();
     const { pending } = (await control.appointments(PATIENTS.jean.document)) as {
       pending: { FECHA: string }[];
     };
@@ -460,18 +377,18 @@ test.describe('booking an appointment', () => {
     page,
     context,
   }) => {
-    await startAs(page, PATIENTS.jean);
-    const { start } = await toConfirmation(page);
+    const main = await MainPage.open(page, PATIENTS.jean);
+    const { start } = await main.toConfirmation();
     await context.setOffline(true);
     await button(page, 'Confirmar').click();
     await expect(page.getByText('No hay conexión a Internet')).toBeVisible();
-    await expect(confirmationCard(page)).toBeVisible();
+    await expect(new Wizard(page).confirmationCard).toBeVisible();
     await shot(page, '5-offline');
-    expect((await control.appointments(PATIENTS.jean.document)).pending).toEqual([]);
+    expect(await pendingOf(PATIENTS.jean)).toEqual([]);
 
     await context.setOffline(false);
     await button(page, 'Confirmar').click();
-    await expect(mainPage(page)).toBeVisible();
+    await expect(main.root).toBeVisible();
     await expect(page.getByText('Dr. FELIPE CASTAÑO').first()).toBeVisible();
     const { pending } = (await control.appointments(PATIENTS.jean.document)) as {
       pending: { FECHA: string }[];
@@ -499,14 +416,14 @@ async function nextStays(page: Page, step: number, message: string | null): Prom
   if (message === null) await expect(page.getByRole('alert')).toHaveCount(0);
   else await expect(page.getByRole('alert')).toHaveText(message);
   await expect(page.getByText(`Paso ${step}`, { exact: true })).toBeVisible();
-  await expect(confirmationCard(page)).toHaveCount(0);
+  await expect(new Wizard(page).confirmationCard).toHaveCount(0);
 }
 
 type Shown = { doctor: string; office: string; day: number; hour: string; month?: string };
 
 /** The confirmation shows the choice; "Confirmar" books exactly that and nothing else. */
 async function confirmBooks(page: Page, shown: Shown, name: string): Promise<void> {
-  const card = confirmationCard(page);
+  const card = new Wizard(page).confirmationCard;
   await expect(card).toBeVisible();
   await expect(card.getByText(`Dr. ${shown.doctor}`, { exact: true })).toBeVisible();
   await expect(card.getByText(shown.office, { exact: true }).first()).toBeVisible();
@@ -518,7 +435,7 @@ async function confirmBooks(page: Page, shown: Shown, name: string): Promise<voi
   await shot(page, name);
 
   await button(page, 'Confirmar').click();
-  await expect(mainPage(page)).toBeVisible();
+  await expect(onTop(page, 'main_page')).toBeVisible();
   await expect(page.getByText(`Dr. ${shown.doctor}`).first()).toBeVisible();
   const { pending } = (await control.appointments(PATIENTS.jean.document)) as {
     pending: { GMENOMCOM: string; ACANOMBRE: string; FECHA: string; HoraInicio: string }[];
@@ -551,10 +468,10 @@ test.describe('booking what the confirmation showed, once', () => {
   test('day, hour, then another day: step 3 stays until an hour of that day is chosen', async ({
     page,
   }) => {
-    await startAs(page, PATIENTS.jean);
-    await openWizard(page, 'Odontología');
-    await chooseOffice(page, 'SEDE NORTE (Calle 10)');
-    await chooseDoctor(page, 'FELIPE CASTAÑO');
+    const main = await MainPage.open(page, PATIENTS.jean);
+    const wizard = await main.openWizard('Odontología');
+    await wizard.chooseOffice('SEDE NORTE (Calle 10)');
+    await wizard.chooseDoctor('FELIPE CASTAÑO');
     await tapSlot(page, 0);
     const other = page.getByRole('button', { name: DAY_CHIP }).nth(1);
     await other.click();
@@ -575,10 +492,10 @@ test.describe('booking what the confirmation showed, once', () => {
   test('hour, then another month: step 3 stays until an hour of that month is chosen', async ({
     page,
   }) => {
-    await startAs(page, PATIENTS.jean);
-    await openWizard(page, 'Odontología');
-    await chooseOffice(page, 'SEDE NORTE (Calle 10)');
-    await chooseDoctor(page, 'FELIPE CASTAÑO');
+    const main = await MainPage.open(page, PATIENTS.jean);
+    const wizard = await main.openWizard('Odontología');
+    await wizard.chooseOffice('SEDE NORTE (Calle 10)');
+    await wizard.chooseDoctor('FELIPE CASTAÑO');
     await tapSlot(page, 0);
     const selector = page.getByRole('combobox', { name: 'Mes' });
     await selector.click();
@@ -601,18 +518,18 @@ test.describe('booking what the confirmation showed, once', () => {
   test('office, doctor, back, another office: step 2 asks for a doctor of that office', async ({
     page,
   }) => {
-    await startAs(page, PATIENTS.jean);
-    await openWizard(page, 'Odontología');
-    await chooseOffice(page, 'SEDE NORTE (Calle 10)');
+    const main = await MainPage.open(page, PATIENTS.jean);
+    const wizard = await main.openWizard('Odontología');
+    await wizard.chooseOffice('SEDE NORTE (Calle 10)');
     await button(page, 'Dr. FELIPE CASTAÑO').click();
     await button(page, 'Anterior').click();
-    await chooseOffice(page, 'SEDE CENTRO Bogotá');
+    await wizard.chooseOffice('SEDE CENTRO Bogotá');
     await expect(button(page, 'Dr. NATALIA HERNÁNDEZ')).toBeVisible();
     await expect(chosen(page)).toHaveCount(0);
     await nextStays(page, 2, 'Por favor escoger especialista');
     await shot(page, 'stale-doctor');
 
-    await chooseDoctor(page, 'NATALIA HERNÁNDEZ');
+    await wizard.chooseDoctor('NATALIA HERNÁNDEZ');
     const { day, hour } = await tapSlot(page, 0);
     await button(page, 'Siguiente').click();
     await confirmBooks(
@@ -625,8 +542,8 @@ test.describe('booking what the confirmation showed, once', () => {
   test('a double tap on "Confirmar" sends one booking and the main page shows it', async ({
     page,
   }) => {
-    await startAs(page, PATIENTS.jean);
-    const { start } = await toConfirmation(page);
+    const main = await MainPage.open(page, PATIENTS.jean);
+    const { start } = await main.toConfirmation();
     const bookings = countBookings(page);
     // the tap that led here is over (the button ignores the second tap of a double tap)
     await expect(button(page, 'Confirmar')).toBeEnabled();
@@ -636,7 +553,7 @@ test.describe('booking what the confirmation showed, once', () => {
       confirm.click();
     });
 
-    await expect(mainPage(page)).toBeVisible();
+    await expect(main.root).toBeVisible();
     await expect(page.getByText('Dr. FELIPE CASTAÑO').first()).toBeVisible();
     await expect(page.getByText('Usted, ya tiene una cita asignada...')).toHaveCount(0);
     expect(bookings()).toBe(1);
@@ -649,8 +566,8 @@ test.describe('booking what the confirmation showed, once', () => {
   test('a booking whose answer comes after the timeout ends on the main page showing it', async ({
     page,
   }) => {
-    await startAs(page, PATIENTS.jean);
-    const { start } = await toConfirmation(page);
+    const main = await MainPage.open(page, PATIENTS.jean);
+    const { start } = await main.toConfirmation();
     const bookings = countBookings(page);
     // the app asks its pending appointments only after giving up on the booking's answer
     const pendingAsked = page.waitForRequest((r) => (r.postData() ?? '').includes('pendingapps'), {
@@ -665,7 +582,7 @@ test.describe('booking what the confirmation showed, once', () => {
     await button(page, 'Confirmar').click();
     await expect(page.getByLabel('Cargando')).toBeVisible();
 
-    await expect(mainPage(page)).toBeVisible({ timeout: 20_000 });
+    await expect(main.root).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText('Dr. FELIPE CASTAÑO').first()).toBeVisible();
     await shot(page, 'late-answer-main-page');
     expect(bookings()).toBe(1);
@@ -678,8 +595,8 @@ test.describe('booking what the confirmation showed, once', () => {
   test('a server error says the booking was not made and offers "Confirmar" again', async ({
     page,
   }) => {
-    await startAs(page, PATIENTS.jean);
-    const { start } = await toConfirmation(page);
+    const main = await MainPage.open(page, PATIENTS.jean);
+    const { start } = await main.toConfirmation();
     await shot(page, 'confirmation');
     const failing = async (route: Parameters<Parameters<Page['route']>[1]>[0]) => {
       if (!isBooking(route.request().postData())) return route.fallback();
@@ -694,14 +611,14 @@ test.describe('booking what the confirmation showed, once', () => {
     await expect(page.getByRole('alert')).toHaveText(
       'No fue posible agendar la cita, intente de nuevo.',
     );
-    await expect(confirmationCard(page)).toBeVisible();
+    await expect(new Wizard(page).confirmationCard).toBeVisible();
     await expect(button(page, 'Confirmar')).toBeVisible();
     await shot(page, 'server-error');
-    expect((await control.appointments(PATIENTS.jean.document)).pending).toEqual([]);
+    expect(await pendingOf(PATIENTS.jean)).toEqual([]);
 
     await page.unroute('**/graphql', failing);
     await button(page, 'Confirmar').click();
-    await expect(mainPage(page)).toBeVisible();
+    await expect(main.root).toBeVisible();
     const { pending } = (await control.appointments(PATIENTS.jean.document)) as {
       pending: { FECHA: string }[];
     };

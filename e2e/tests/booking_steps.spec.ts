@@ -1,100 +1,24 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
-import {
-  appCodeLoaded,
-  control,
-  expect,
-  loginAs,
-  PATIENTS,
-  storedPreferences,
-  test,
-  tokenAuth,
-  type Patient,
-} from '../fixtures';
-import { SERVER_ORIGIN } from '../ports.mjs';
-import { preferenceName, type PreferenceKey } from '../preferences.mjs';
-
-const SHOTS = 'e2e/output/shots';
-const HOUR = /^\d{1,2}:\d{2} [AP]M$/;
-const DAY_CHIP = /^(Lun|Mar|Mié|Jue|Vie|Sáb|Dom) \d{1,2}$/;
-const OFFICE = 'SEDE NORTE (Calle 10)';
-const DOCTOR = 'Dr. FELIPE CASTAÑO';
-
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: typeof name === 'string' });
-
-const wizard = (page: Page) => page.getByTestId('NewAppointment').filter({ visible: true });
+import { appCodeLoaded, expect, PATIENTS, test, tokenAuth } from '../fixtures';
+import { button, DAY_CHIP, HOUR, SHOTS } from '../page_tools';
+import { MainPage } from '../screens/main_page';
+import { DOCTOR, OFFICE, takeChosenHour, Wizard } from '../screens/wizard';
+import { dentalOf, graphql } from '../server';
 
 /** The message bar showing `text`. */
 const bar = (page: Page, text: string) =>
   page.locator('[role="alert"][aria-live="polite"]').filter({ hasText: text });
 
-async function post(query: string, variables: object, token: string): Promise<unknown> {
-  const response = await fetch(`${SERVER_ORIGIN}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: `jwt  ${token}` },
-    body: JSON.stringify({ query, variables }),
-  });
-  return response.json();
-}
-
-async function openWizard(page: Page, patient: Patient = PATIENTS.jean): Promise<void> {
-  await loginAs(page, patient);
-  await page.goto('/');
-  await expect(page.getByTestId('main_page').filter({ visible: true })).toBeVisible();
-  await button(page, 'Odontología').click();
-  await expect(wizard(page).getByText('Paso 1', { exact: true })).toBeVisible();
-}
-
-async function toHours(page: Page): Promise<void> {
-  await button(page, OFFICE).click();
-  await button(page, 'Siguiente').click();
-  await button(page, DOCTOR).click();
-  await button(page, 'Siguiente').click();
-  await expect(wizard(page).getByText('Paso 3', { exact: true })).toBeVisible();
-}
-
-/** The first free hour of the first day; its label. */
-async function chooseHour(page: Page): Promise<string> {
-  await wizard(page).getByRole('button', { name: DAY_CHIP }).first().click();
-  const hour = wizard(page).getByRole('button', { name: HOUR }).first();
-  const label = (await hour.getAttribute('aria-label')) ?? '';
-  await hour.click();
-  await expect(hour).toHaveAttribute('aria-pressed', 'true');
-  await expect
-    .poll(async () => (await storedPreferences(page))[preferenceName('app_fecha_inicio')] ?? '')
-    .not.toBe('');
-  return label;
-}
-
 /** Álvaro gives up his dental appointment and takes the hour the app has chosen. */
 async function alvaroTakesChosenHour(page: Page): Promise<void> {
-  const stored = await storedPreferences(page);
-  const read = (key: PreferenceKey) => JSON.parse(stored[preferenceName(key)]!) as string;
   const auth = await tokenAuth(PATIENTS.alvaro);
-  const { pending } = (await control.appointments(PATIENTS.alvaro.document)) as {
-    pending: { oid: number; GEEDESCRI: string }[];
-  };
-  const dental = pending.find((a) => a.GEEDESCRI === 'Odontología')!;
-  await post(
+  await graphql(
     'mutation ($id: Int!) { cancelApp(GENUSUARIO2: 5636, appId: $id) { status } }',
-    { id: dental.oid },
+    { id: (await dentalOf()).oid },
     auth.token,
   );
-  const answer = (await post(
-    `mutation ($a: String!, $b: String!, $c: Int!, $f: Int!) {
-      addApp(CCMFECCIT: $a, CCMFINCIT: $b, CMNHORMED: $c, CMNTIPACT: 58, GENDETCON: 12,
-        GENPACIEN: $f, GENUSUARIO1: 5636) { status }
-    }`,
-    {
-      a: read('app_fecha_inicio'),
-      b: read('app_fecha_fin'),
-      c: Number(read('app_oidCita')),
-      f: Number(auth.user.oidPaciente),
-    },
-    auth.token,
-  )) as { data: { addApp: { status: boolean } } };
-  expect(answer.data.addApp.status).toBe(true);
+  await takeChosenHour(page, PATIENTS.alvaro, 58);
 }
 
 /** The names of the GraphQL operations the page sends from now on. */
@@ -112,26 +36,26 @@ test.describe('the wizard’s words, step by step', () => {
   test('an hour taken a moment earlier goes back to the hours, loaded again without it', async ({
     page,
   }) => {
-    await openWizard(page);
-    await toHours(page);
-    const taken = await chooseHour(page);
+    const wizard = await (await MainPage.open(page, PATIENTS.jean)).openWizard('Odontología');
+    await wizard.toHours();
+    const { hour: taken } = await wizard.chooseFirstSlot();
     await button(page, 'Siguiente').click();
-    await expect(wizard(page).getByTestId('card_detail_appointments_list')).toBeVisible();
+    await expect(wizard.root.getByTestId('card_detail_appointments_list')).toBeVisible();
     await alvaroTakesChosenHour(page);
 
     await button(page, 'Confirmar').click();
-    await expect(wizard(page).getByText('Paso 3', { exact: true })).toBeVisible();
+    await expect(wizard.root.getByText('Paso 3', { exact: true })).toBeVisible();
     await expect(
       bar(page, 'La hora escogida ya no está disponible. Por favor escoja otra hora.'),
     ).toBeVisible();
     await expect(bar(page, 'Usted, ya tiene una cita asignada...')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/booking-hour-taken.png` });
     // the same day again, its hours as the server has them now
-    await wizard(page).getByRole('button', { name: DAY_CHIP }).first().click();
-    await expect(wizard(page).getByRole('button', { name: HOUR }).first()).toBeVisible();
-    await expect(button(wizard(page), taken)).toHaveCount(0);
+    await wizard.root.getByRole('button', { name: DAY_CHIP }).first().click();
+    await expect(wizard.root.getByRole('button', { name: HOUR }).first()).toBeVisible();
+    await expect(button(wizard.root, taken)).toHaveCount(0);
 
-    const other = await chooseHour(page);
+    const { hour: other } = await wizard.chooseFirstSlot();
     await button(page, 'Siguiente').click();
     await button(page, 'Confirmar').click();
     await expect(page.getByTestId('main_page').filter({ visible: true })).toBeVisible();
@@ -143,8 +67,8 @@ test.describe('the wizard’s words, step by step', () => {
   }) => {
     // the message bar's own timer never runs: only the wizard can take a message away
     await page.clock.install();
-    await openWizard(page);
-    const w = wizard(page);
+    const wizard = await (await MainPage.open(page, PATIENTS.jean)).openWizard('Odontología');
+    const w = wizard.root;
 
     await button(page, 'Siguiente').click();
     await expect(bar(page, 'Por favor escoger sede')).toBeVisible();
@@ -159,12 +83,12 @@ test.describe('the wizard’s words, step by step', () => {
     await expect(bar(page, 'Por favor escoger especialista')).toHaveCount(0);
 
     await button(page, 'Siguiente').click();
-    await button(page, DOCTOR).click();
+    await button(page, `Dr. ${DOCTOR}`).click();
     await button(page, 'Siguiente').click();
     await expect(w.getByText('Paso 3', { exact: true })).toBeVisible();
     await button(page, 'Siguiente').click();
     await expect(bar(page, 'Por favor escoger una hora')).toBeVisible();
-    await chooseHour(page);
+    await wizard.chooseFirstSlot();
     await expect(bar(page, 'Por favor escoger una hora')).toHaveCount(0);
     await button(page, 'Siguiente').click();
     await expect(w.getByTestId('card_detail_appointments_list')).toBeVisible();
@@ -174,11 +98,11 @@ test.describe('the wizard’s words, step by step', () => {
   test('"Confirmar" sends the booking alone, with "Agendando su cita…" on show', async ({
     page,
   }) => {
-    await openWizard(page);
-    await toHours(page);
-    await chooseHour(page);
+    const wizard = await (await MainPage.open(page, PATIENTS.jean)).openWizard('Odontología');
+    await wizard.toHours();
+    await wizard.chooseFirstSlot();
     await button(page, 'Siguiente').click();
-    await expect(wizard(page).getByTestId('card_detail_appointments_list')).toBeVisible();
+    await expect(wizard.root.getByTestId('card_detail_appointments_list')).toBeVisible();
     // the plan was asked as the confirmation opened
     await page.waitForLoadState('networkidle');
     const sent = operationsSent(page);
@@ -190,7 +114,7 @@ test.describe('the wizard’s words, step by step', () => {
     });
 
     await button(page, 'Confirmar').click();
-    await expect(wizard(page).getByText('Agendando su cita…')).toBeVisible();
+    await expect(wizard.root.getByText('Agendando su cita…')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/booking-sending.png` });
     release();
     await expect(page.getByTestId('main_page').filter({ visible: true })).toBeVisible();
@@ -199,13 +123,12 @@ test.describe('the wizard’s words, step by step', () => {
   });
 
   test('offline, the wizard says so instead of asking for an office', async ({ page, context }) => {
-    await loginAs(page, PATIENTS.jean);
-    await page.goto('/');
+    await MainPage.start(page, PATIENTS.jean);
     await expect(page.getByTestId('main_page').filter({ visible: true })).toBeVisible();
     await appCodeLoaded(page);
     await context.setOffline(true);
     await button(page, 'Odontología').click();
-    const w = wizard(page);
+    const w = new Wizard(page).root;
     await expect(w.getByText('No hay conexión a Internet')).toBeVisible();
 
     await button(page, 'Siguiente').click();
@@ -223,14 +146,14 @@ test.describe('the wizard’s words, step by step', () => {
 test("the browser's back inside the wizard is the previous step, then the main page", async ({
   page,
 }) => {
-  await openWizard(page);
-  await toHours(page);
+  const wizard = await (await MainPage.open(page, PATIENTS.jean)).openWizard('Odontología');
+  await wizard.toHours();
   await page.goBack();
-  await expect(wizard(page).getByText('Paso 2', { exact: true })).toBeVisible();
+  await expect(wizard.root.getByText('Paso 2', { exact: true })).toBeVisible();
   // the doctor chosen stays chosen, as "Anterior" leaves it
-  await expect(button(page, DOCTOR)).toHaveAttribute('aria-pressed', 'true');
+  await expect(button(page, `Dr. ${DOCTOR}`)).toHaveAttribute('aria-pressed', 'true');
   await page.goBack();
-  await expect(wizard(page).getByText('Paso 1', { exact: true })).toBeVisible();
+  await expect(wizard.root.getByText('Paso 1', { exact: true })).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('main_page').filter({ visible: true })).toBeVisible();
   await expect(page.getByTestId('NewAppointment')).toHaveCount(0);

@@ -1,8 +1,9 @@
 import { readFile } from 'node:fs/promises';
 
-import { PATIENTS, control, expect, loginAs, test } from '../fixtures';
-
-const SHOTS = 'e2e/output/shots';
+import { PATIENTS, control, expect, test } from '../fixtures';
+import { SHOTS } from '../page_tools';
+import { MainPage } from '../screens/main_page';
+import { pendingOf } from '../server';
 
 type Item = {
   oid: number;
@@ -33,8 +34,7 @@ test.describe('the appointment in the patient calendar', () => {
       pending: Item[];
     };
     const target = pending[0]!;
-    await loginAs(page, PATIENTS.alvaro);
-    await page.goto('/');
+    await MainPage.start(page, PATIENTS.alvaro);
     await page.getByRole('link', { name: '+ Ver más' }).click();
     const list = page.getByTestId('PendingAppointmentsList');
     await list.getByText(`Dr. ${target.GMENOMCOM}`).click();
@@ -89,8 +89,6 @@ test.describe('the appointment in the patient calendar', () => {
 
     // the app stays where it was
     await expect(detail).toBeVisible();
-    expect((await control.appointments(PATIENTS.alvaro.document)).pending).toHaveLength(
-      pending.length,
-    );
+    expect(await pendingOf(PATIENTS.alvaro)).toHaveLength(pending.length);
   });
 });

@@ -5,16 +5,13 @@ import {
   captureOpenedLinks,
   control,
   expect,
-  loginAs,
   PATIENTS,
   settle,
   test,
-  tokenAuth,
-  type Patient,
 } from '../fixtures';
-import { SERVER_ORIGIN } from '../ports.mjs';
-
-const SHOTS = 'e2e/output/shots';
+import { SHOTS } from '../page_tools';
+import { MainPage } from '../screens/main_page';
+import { serverList } from '../server';
 
 /** Counts the GraphQL requests whose document names the given root field. */
 function countRequests(page: Page, field: string): { count: () => number } {
@@ -27,31 +24,12 @@ function countRequests(page: Page, field: string): { count: () => number } {
   return { count: () => count };
 }
 
-/** Asks the stand-in server directly, as the patient, for one list. */
-async function serverList<T>(patient: Patient, query: string, field: string): Promise<T[]> {
-  const { token } = await tokenAuth(patient);
-  const response = await fetch(`${SERVER_ORIGIN}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: '*/*', Authorization: `jwt  ${token}` },
-    body: JSON.stringify({ operationName: null, variables: {}, query }),
-  });
-  const body = (await response.json()) as { data: Record<string, T[]> };
-  return body.data[field]!;
-}
-
 /** Where each text first appears in the element's text, in the given order. */
 async function inOrder(page: Page, selector: string, texts: string[]): Promise<boolean> {
   const all = await page.locator(selector).innerText();
   const flat = all.replace(/\s+/g, ' ');
   const positions = texts.map((t) => flat.indexOf(t.replace(/\s+/g, ' ')));
   return positions.every((p, i) => p >= 0 && (i === 0 || p > positions[i - 1]!));
-}
-
-/** Lets a dialog's fade-in end before a screenshot; endless spinners are left turning. */
-async function openMainPage(page: Page, patient: Patient): Promise<void> {
-  await loginAs(page, patient);
-  await page.goto('/');
-  await expect(page.getByTestId('main_page')).toBeVisible();
 }
 
 test.describe('news', () => {
@@ -68,7 +46,7 @@ test.describe('news', () => {
     expect(items.some((item) => !item.active)).toBe(true);
     const requests = countRequests(page, 'news');
 
-    await openMainPage(page, PATIENTS.alvaro);
+    await MainPage.open(page, PATIENTS.alvaro);
     await page.getByRole('button', { name: 'Novedades' }).click();
     const panel = page.getByTestId('list_card_news');
     await expect(panel).toBeVisible();
@@ -107,7 +85,7 @@ test.describe('news', () => {
     page,
     context,
   }) => {
-    await openMainPage(page, PATIENTS.alvaro);
+    await MainPage.open(page, PATIENTS.alvaro);
     await appCodeLoaded(page);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Novedades' }).click();
@@ -125,7 +103,7 @@ test.describe('news', () => {
     page,
     context,
   }) => {
-    await openMainPage(page, PATIENTS.alvaro);
+    await MainPage.open(page, PATIENTS.alvaro);
     await page.getByRole('button', { name: 'Novedades' }).click();
     await expect(page.getByTestId('list_card_news')).toBeVisible();
     await page.getByTestId('NewsListHome').getByRole('button', { name: 'Volver' }).click();
@@ -141,7 +119,7 @@ test.describe('frequently asked questions', () => {
   test('the words of the shortcut are part of its button: a tap on them opens the questions', async ({
     page,
   }) => {
-    await openMainPage(page, PATIENTS.alvaro);
+    await MainPage.open(page, PATIENTS.alvaro);
     const shortcut = page.getByRole('button', { name: 'Preguntas frecuentes' });
     const words = shortcut.getByText(/Preguntas\s+frecuentes/);
     await expect(words).toBeVisible();
@@ -160,7 +138,7 @@ test.describe('frequently asked questions', () => {
       QUESTIONS,
       'questions',
     );
-    await openMainPage(page, PATIENTS.alvaro);
+    await MainPage.open(page, PATIENTS.alvaro);
     await page.getByRole('button', { name: 'Preguntas frecuentes' }).click();
     const popup = page.getByRole('dialog', { name: 'Preguntas Frecuentes' });
     await expect(popup.getByText(items[0]!.question)).toBeVisible();
@@ -200,7 +178,7 @@ test.describe('pending services', () => {
       'PendingServicesApp',
     );
     expect(items.length).toBeGreaterThan(1);
-    await openMainPage(page, PATIENTS.alvaro);
+    await MainPage.open(page, PATIENTS.alvaro);
     await page.getByRole('button', { name: 'Servicios pendientes' }).click();
     const popup = page.getByRole('dialog', { name: 'Servicios Pendientes' });
     for (const item of items) await expect(popup.getByText(item.Nombre)).toBeVisible();
@@ -221,7 +199,7 @@ test.describe('pending services', () => {
   });
 
   test('with no pending service the popup says so, with no loading indicator', async ({ page }) => {
-    await openMainPage(page, PATIENTS.jean);
+    await MainPage.open(page, PATIENTS.jean);
     const answered = page.waitForResponse(
       (r) =>
         r.url().endsWith('/graphql') && /PendingServicesApp/.test(r.request().postData() ?? ''),
@@ -248,7 +226,7 @@ test.describe('nearby offices', () => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 4.66, longitude: -74.055 });
     const tiles = countTiles(page);
-    await openMainPage(page, PATIENTS.alvaro);
+    await MainPage.open(page, PATIENTS.alvaro);
     await page.getByRole('button', { name: 'Sedes más cercanas' }).click();
 
     const screen = page.getByTestId('LocationMapHome');
@@ -306,7 +284,7 @@ test.describe('nearby offices', () => {
   test('closing the map while it zooms to the offices leaves no error behind', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await openMainPage(page, PATIENTS.alvaro);
+    await MainPage.open(page, PATIENTS.alvaro);
     for (let round = 0; round < 3; round++) {
       await page.getByRole('button', { name: 'Sedes más cercanas' }).click();
       const screen = page.getByTestId('LocationMapHome');
@@ -361,8 +339,7 @@ test.describe('forced update', () => {
 
   test('the update screen also replaces the main page of a logged-in patient', async ({ page }) => {
     await control.post('version', { version: '1.0.6' });
-    await loginAs(page, PATIENTS.alvaro);
-    await page.goto('/');
+    await MainPage.start(page, PATIENTS.alvaro);
     await expect(page.getByTestId('update_version_app')).toBeVisible();
     await expect(page.getByTestId('main_page')).toHaveCount(0);
   });

@@ -1,49 +1,24 @@
+import { type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 
-import {
-  PATIENTS,
-  appCodeLoaded,
-  control,
-  expect,
-  loginAs,
-  onTop,
-  passTerms,
-  test,
-  tokenAuth,
-  type Patient,
-} from '../fixtures';
-import { SERVER_ORIGIN } from '../ports.mjs';
+import { PATIENTS, appCodeLoaded, expect, onTop, passTerms, test } from '../fixtures';
+import { SHOTS } from '../page_tools';
+import { MainPage } from '../screens/main_page';
+import { pendingOf, serverList } from '../server';
 
-const SHOTS = 'e2e/output/shots';
-
-type Item = { GMENOMCOM: string; ACANOMBRE: string; FECHA: string };
 type Location = { Sede: string; latitud: string; longitud: string; direccionN: string };
 
-/** The offices as the server gives them to the patient. */
-async function locations(patient: Patient): Promise<Location[]> {
-  const { token } = await tokenAuth(patient);
-  const response = await fetch(`${SERVER_ORIGIN}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: '*/*', Authorization: `jwt  ${token}` },
-    body: JSON.stringify({
-      operationName: null,
-      variables: {},
-      query: 'query MyQuery { locationApp { Sede latitud longitud direccionN } }',
-    }),
-  });
-  return ((await response.json()) as { data: { locationApp: Location[] } }).data.locationApp;
-}
-
 /** The first pending appointment of Álvaro, opened in detail, with its office's location. */
-async function openDetail(page: import('@playwright/test').Page) {
-  const { pending } = (await control.appointments(PATIENTS.alvaro.document)) as {
-    pending: Item[];
-  };
-  const target = pending[0]!;
-  const office = (await locations(PATIENTS.alvaro)).find((l) => l.Sede === target.ACANOMBRE);
+async function openDetail(page: Page) {
+  const target = (await pendingOf(PATIENTS.alvaro))[0]!;
+  const offices = await serverList<Location>(
+    PATIENTS.alvaro,
+    'query MyQuery { locationApp { Sede latitud longitud direccionN } }',
+    'locationApp',
+  );
+  const office = offices.find((l) => l.Sede === target.ACANOMBRE);
   expect(office, `the sample locations name ${target.ACANOMBRE}`).toBeDefined();
-  await loginAs(page, PATIENTS.alvaro);
-  await page.goto('/');
+  await MainPage.start(page, PATIENTS.alvaro);
   await page.getByRole('link', { name: '+ Ver más' }).click();
   await onTop(page, 'PendingAppointmentsList').getByText(`Dr. ${target.GMENOMCOM}`).click();
   const detail = onTop(page, 'DetailPendingApp');
@@ -115,7 +90,7 @@ test.describe('the way to the appointment office', () => {
 test('the login screen offers no fingerprint login in the browser', async ({ page }) => {
   await page.goto('/');
   const login = await passTerms(page);
-  await expect(login.getByRole('button', { name: 'Ingresar', exact: true })).toBeVisible();
+  await expect(login.root.getByRole('button', { name: 'Ingresar', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Ingresar con huella' })).toHaveCount(0);
   await expect(page.getByRole('switch')).toHaveCount(0);
   await expect(page.getByText(/huella/i)).toHaveCount(0);

@@ -1,23 +1,12 @@
-import type { Page } from '@playwright/test';
-
-import { captureOpenedLinks, control, expect, loginAs, onTop, PATIENTS, test } from '../fixtures';
-
-type Item = { GMENOMCOM: string; FECHA: string };
-
-async function openMainPage(page: Page): Promise<void> {
-  await loginAs(page, PATIENTS.alvaro);
-  await page.goto('/');
-  await expect(onTop(page, 'main_page').getByText('Próxima cita').first()).toBeVisible();
-}
+import { captureOpenedLinks, control, expect, onTop, PATIENTS, test } from '../fixtures';
+import { MainPage } from '../screens/main_page';
 
 test.describe('a double tap does one thing', () => {
   test('"+ Ver más" opens the pending list once, and not the appointment under the finger', async ({
     page,
   }) => {
-    const { pending } = (await control.appointments(PATIENTS.alvaro.document)) as {
-      pending: Item[];
-    };
-    await openMainPage(page);
+    const { pending } = await control.appointments(PATIENTS.alvaro.document);
+    await MainPage.open(page, PATIENTS.alvaro, (m) => m.nextAppointment);
     await page.getByRole('link', { name: '+ Ver más' }).dblclick();
     const list = onTop(page, 'PendingAppointmentsList');
     const first = list.getByText(`Dr. ${pending[0]!.GMENOMCOM}`);
@@ -34,13 +23,11 @@ test.describe('a double tap does one thing', () => {
     page,
   }) => {
     const opened = await captureOpenedLinks(page);
-    const { pending } = (await control.appointments(PATIENTS.alvaro.document)) as {
-      pending: Item[];
-    };
+    const { pending } = await control.appointments(PATIENTS.alvaro.document);
     const target = pending[0]!;
     const downloads: string[] = [];
     page.on('download', (d) => downloads.push(d.suggestedFilename()));
-    await openMainPage(page);
+    await MainPage.open(page, PATIENTS.alvaro, (m) => m.nextAppointment);
     await page.getByRole('link', { name: '+ Ver más' }).click();
     await onTop(page, 'PendingAppointmentsList').getByText(`Dr. ${target.GMENOMCOM}`).click();
     const detail = onTop(page, 'DetailPendingApp');
@@ -62,7 +49,7 @@ test.describe('a double tap does one thing', () => {
 
   test('the ambulance call is placed once', async ({ page }) => {
     const opened = await captureOpenedLinks(page);
-    await openMainPage(page);
+    await MainPage.open(page, PATIENTS.alvaro, (m) => m.nextAppointment);
     const bar = page.getByTestId('button_emergency');
     await bar.getByRole('button', { name: 'Solicitar ambulancia' }).click();
     await bar.getByRole('button', { name: 'Llamar a la ambulancia' }).dblclick();

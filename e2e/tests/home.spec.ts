@@ -1,36 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { PATIENTS, control, expect, loginAs, storedPreferences, test } from '../fixtures';
+import { PATIENTS, control, expect, storedPreferences, test } from '../fixtures';
+import { captureOpenedLinks, SHOTS } from '../page_tools';
 import { isPreferenceName, preferenceName } from '../preferences.mjs';
-
-const SHOTS = 'e2e/output/shots';
-
-type Item = { oid: number; GMENOMCOM: string; GEEDESCRI: string; FechaConvertida: string };
-
-async function appointments(patient: { document: string }) {
-  return (await control.appointments(patient.document)) as { pending: Item[]; history: Item[] };
-}
-
-/** Records every link the app hands to the browser instead of leaving the page. */
-async function captureOpenedLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = (url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const openedLinks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-
-async function openMainPage(page: Page, patient = PATIENTS.alvaro): Promise<void> {
-  await loginAs(page, patient);
-  await page.goto('/');
-  await expect(page.getByTestId('main_page')).toBeVisible();
-}
+import { MainPage } from '../screens/main_page';
+import { pendingOf } from '../server';
 
 const carouselDots = (page: Page) => page.getByRole('button', { name: /^Cita \d+ de \d+$/ });
 const currentDot = (page: Page) => page.getByTestId('carousel_dot_current');
@@ -39,10 +13,10 @@ test.describe('main page', () => {
   test('greets the patient and shows the pending appointments in a moving carousel', async ({
     page,
   }) => {
-    const { pending } = await appointments(PATIENTS.alvaro);
+    const { pending } = await control.appointments(PATIENTS.alvaro.document);
     expect(pending).toHaveLength(2);
 
-    await openMainPage(page);
+    await MainPage.open(page);
     await expect(page.getByText('Hola, Álvaro')).toBeVisible();
     await expect(page.getByText('Bienvenido')).toBeVisible();
     await expect(page.getByText('Citas Pendientes', { exact: true })).toBeVisible();
@@ -74,8 +48,8 @@ test.describe('pending appointments and cancellation', () => {
   test('cancels an appointment from the pending list after a "No" that changes nothing', async ({
     page,
   }) => {
-    const before = (await appointments(PATIENTS.alvaro)).pending;
-    await openMainPage(page);
+    const before = await pendingOf(PATIENTS.alvaro);
+    await MainPage.open(page);
 
     await page.getByRole('link', { name: '+ Ver más' }).click();
     const list = page.getByTestId('PendingAppointmentsList');
@@ -100,7 +74,7 @@ test.describe('pending appointments and cancellation', () => {
     await expect(dialog).toHaveCount(0);
     await expect(detail).toBeVisible();
     expect(Object.keys(await storedPreferences(page))).not.toContain(preferenceName('appId'));
-    expect((await appointments(PATIENTS.alvaro)).pending).toHaveLength(2);
+    expect(await pendingOf(PATIENTS.alvaro)).toHaveLength(2);
 
     await detail.getByRole('button', { name: 'Cancelar cita' }).click();
     await dialog.getByRole('button', { name: 'Si, cancelar' }).click();
@@ -114,7 +88,7 @@ test.describe('pending appointments and cancellation', () => {
     await expect(page.getByRole('alert')).toHaveText('Su cita fue cancelada.');
     await expect(main.getByRole('button', { name: /^Cita \d+ de \d+$/ })).toHaveCount(1);
     await expect(main.getByText(`Dr. ${before[0]!.GMENOMCOM}`)).toBeVisible();
-    const after = (await appointments(PATIENTS.alvaro)).pending;
+    const after = await pendingOf(PATIENTS.alvaro);
     expect(after.map((a) => a.oid)).toEqual([before[0]!.oid]);
   });
 
@@ -122,8 +96,8 @@ test.describe('pending appointments and cancellation', () => {
     page,
     context,
   }) => {
-    const before = (await appointments(PATIENTS.alvaro)).pending;
-    await openMainPage(page);
+    const before = await pendingOf(PATIENTS.alvaro);
+    await MainPage.open(page);
     await page.getByTestId('pending_carousel').getByRole('button').first().click();
     const detail = page.getByTestId('DetailPendingApp');
     await expect(detail.getByText('Fecha y hora')).toBeVisible();
@@ -136,14 +110,14 @@ test.describe('pending appointments and cancellation', () => {
     await expect(detail).toBeVisible();
     await expect(page.getByLabel('Cargando')).toHaveCount(0);
     await context.setOffline(false);
-    expect((await appointments(PATIENTS.alvaro)).pending).toEqual(before);
+    expect(await pendingOf(PATIENTS.alvaro)).toEqual(before);
   });
 
   test('a cancellation answered 429 says when to try again, and the retry cancels', async ({
     page,
   }) => {
-    const before = (await appointments(PATIENTS.alvaro)).pending;
-    await openMainPage(page);
+    const before = await pendingOf(PATIENTS.alvaro);
+    await MainPage.open(page);
     await page.getByTestId('pending_carousel').getByRole('button').first().click();
     const detail = page.getByTestId('DetailPendingApp');
     await expect(detail.getByText('Fecha y hora')).toBeVisible();
@@ -157,12 +131,12 @@ test.describe('pending appointments and cancellation', () => {
     );
     await page.screenshot({ path: `${SHOTS}/home-cancel-429.png` });
     await expect(detail).toBeVisible();
-    expect((await appointments(PATIENTS.alvaro)).pending).toEqual(before);
+    expect(await pendingOf(PATIENTS.alvaro)).toEqual(before);
 
     await detail.getByRole('button', { name: 'Cancelar cita' }).click();
     await page.getByRole('button', { name: 'Si, cancelar' }).click();
     await expect(page.getByRole('alert')).toHaveText('Su cita fue cancelada.');
-    expect((await appointments(PATIENTS.alvaro)).pending).toHaveLength(before.length - 1);
+    expect(await pendingOf(PATIENTS.alvaro)).toHaveLength(before.length - 1);
   });
 });
 
@@ -191,9 +165,9 @@ test.describe('appointment history', () => {
   test('opens from the history button and from the footer, cards in alternating colours', async ({
     page,
   }) => {
-    const { history } = await appointments(PATIENTS.alvaro);
+    const { history } = await control.appointments(PATIENTS.alvaro.document);
     expect(history).toHaveLength(3);
-    await openMainPage(page);
+    await MainPage.open(page);
 
     await page.getByRole('button', { name: 'Historial de citas' }).click();
     const screen = await expectHistoryCards(page, 3);
@@ -220,7 +194,7 @@ test.describe('appointment history', () => {
   test('a patient without appointments is told so in the carousel place, and has an empty history', async ({
     page,
   }) => {
-    await openMainPage(page, PATIENTS.jean);
+    await MainPage.open(page, PATIENTS.jean);
     await expect(page.getByText('Agendar una nueva cita de:')).toBeVisible();
     await expect(page.getByText('Citas Pendientes', { exact: true })).toHaveCount(0);
     await expect(page.getByRole('link', { name: '+ Ver más' })).toHaveCount(0);
@@ -243,8 +217,8 @@ test.describe('emergency bar', () => {
   test('calls the ambulance line from the expanded bar and folds back; cancel folds too', async ({
     page,
   }) => {
-    await captureOpenedLinks(page);
-    await openMainPage(page);
+    const openedLinks = await captureOpenedLinks(page);
+    await MainPage.open(page);
     const bar = page.getByTestId('button_emergency');
     const question = bar.getByText('Desea Solicitar una ambulancia?');
     const history = bar.getByRole('button', { name: 'Historial de citas' });
@@ -259,7 +233,7 @@ test.describe('emergency bar', () => {
     await page.screenshot({ path: `${SHOTS}/home-emergency-expanded.png` });
 
     await bar.getByRole('button', { name: 'Llamar a la ambulancia' }).click();
-    await expect.poll(() => openedLinks(page)).toEqual(['tel:6017430000']);
+    await expect.poll(() => openedLinks()).toEqual(['tel:6017430000']);
     await expect(history).toBeVisible();
     await expect(question).toHaveCount(0);
 
@@ -269,7 +243,7 @@ test.describe('emergency bar', () => {
     await expect(question).toHaveCount(0);
     await expect(history).toBeVisible();
     await expect(services).toBeVisible();
-    expect(await openedLinks(page)).toEqual(['tel:6017430000']);
+    expect(await openedLinks()).toEqual(['tel:6017430000']);
   });
 });
 
@@ -277,7 +251,7 @@ test.describe('logout', () => {
   test('"No" keeps the session; "Si, cerrar" empties the store and shows the login', async ({
     page,
   }) => {
-    await openMainPage(page);
+    await MainPage.open(page);
     const footer = page.getByTestId('footer_menu');
     // the pending list the main page loaded is kept (sealed) once it has arrived
     await expect

@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, loginAs, onTop, PATIENTS, test } from '../fixtures';
-
-const SHOTS = 'e2e/output/shots';
-const DAY_CHIP = /^(Lun|Mar|Mié|Jue|Vie|Sáb|Dom) \d{1,2}$/;
-const HOUR = /^\d{1,2}:\d{2} [AP]M$/;
+import { expect, onTop, PATIENTS, test } from '../fixtures';
+import { DAY_CHIP, HOUR, SHOTS } from '../page_tools';
+import { MainPage } from '../screens/main_page';
 
 /** The focused element's name: its label, or its text. */
 const focusedName = (page: Page) =>
@@ -119,8 +117,7 @@ test.describe('with a keyboard', () => {
   test('Escape closes the popups and the ambulance question, as their close controls do', async ({
     page,
   }) => {
-    await loginAs(page, PATIENTS.jean);
-    await page.goto('/');
+    await MainPage.start(page, PATIENTS.jean);
     const main = onTop(page, 'main_page');
     for (const [opener, shown] of [
       ['Preguntas frecuentes', 'Preguntas Frecuentes'],
@@ -152,8 +149,7 @@ test.describe('with a keyboard', () => {
   test('the focused control shows one ring of at least 2 px, 3:1 against what lies behind', async ({
     page,
   }) => {
-    await loginAs(page, PATIENTS.jean);
-    await page.goto('/');
+    await MainPage.start(page, PATIENTS.jean);
     const main = onTop(page, 'main_page');
     await expect(main.getByText('Agendar una nueva cita de:')).toBeVisible();
     await expect(main.getByLabel('Cargando')).toHaveCount(0);
@@ -183,8 +179,7 @@ test.describe('with a keyboard', () => {
     page,
   }) => {
     await page.clock.install();
-    await loginAs(page, PATIENTS.alvaro);
-    await page.goto('/');
+    await MainPage.start(page, PATIENTS.alvaro);
     const carousel = page.getByTestId('pending_carousel');
     const current = page.getByTestId('carousel_dot_current');
     await expect(current).toHaveAttribute('aria-label', 'Cita 1 de 2');
@@ -208,8 +203,7 @@ test.describe('with a keyboard', () => {
   test("the wizard's path: each step's heading takes the focus, arrows move in days and hours", async ({
     page,
   }) => {
-    await loginAs(page, PATIENTS.jean);
-    await page.goto('/');
+    await MainPage.start(page, PATIENTS.jean);
     const main = onTop(page, 'main_page');
     await main.getByRole('button', { name: 'Odontología', exact: true }).focus();
     await page.keyboard.press('Enter');
@@ -281,8 +275,7 @@ test.describe('with a keyboard', () => {
   });
 
   test('a carousel card off the screen takes no Tab stop', async ({ page }) => {
-    await loginAs(page, PATIENTS.alvaro);
-    await page.goto('/');
+    await MainPage.start(page, PATIENTS.alvaro);
     const main = onTop(page, 'main_page');
     await expect(main.getByTestId('pending_carousel')).toBeVisible();
     const width = page.viewportSize()!.width;

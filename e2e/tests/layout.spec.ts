@@ -1,33 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import { expect, loginAs, onTop, PATIENTS, test, type Patient } from '../fixtures';
-
-const SHOTS = 'e2e/output/shots';
-const HOUR = /^\d{1,2}:\d{2} [AP]M$/;
-
-async function startAs(page: Page, patient: Patient): Promise<Locator> {
-  await loginAs(page, patient);
-  await page.goto('/');
-  const main = onTop(page, 'main_page');
-  await expect(main.getByText('Agendar una nueva cita de:')).toBeVisible();
-  return main;
-}
-
-/** Through the four steps to the confirmation of a dental appointment. */
-async function toConfirmation(page: Page): Promise<Locator> {
-  const main = await startAs(page, PATIENTS.jean);
-  await main.getByRole('button', { name: 'Odontología' }).click();
-  const wizard = onTop(page, 'NewAppointment');
-  await wizard.getByRole('button', { name: 'SEDE NORTE (Calle 10)' }).click();
-  await wizard.getByRole('button', { name: 'Siguiente' }).click();
-  await wizard.getByRole('button', { name: 'Dr. FELIPE CASTAÑO' }).click();
-  await wizard.getByRole('button', { name: 'Siguiente' }).click();
-  await expect(wizard.getByText('Paso 3', { exact: true })).toBeVisible();
-  await wizard.getByRole('button', { name: HOUR }).first().click();
-  await wizard.getByRole('button', { name: 'Siguiente' }).click();
-  await expect(wizard.getByTestId('card_detail_appointments_list')).toBeVisible();
-  return wizard;
-}
+import { expect, onTop, PATIENTS, test } from '../fixtures';
+import { HOUR, SHOTS } from '../page_tools';
+import { samePendingDialog } from '../screens/dialogs';
+import { MainPage } from '../screens/main_page';
+import { TermsScreen } from '../screens/terms';
+import { Wizard } from '../screens/wizard';
 
 type Problems = { cut: string[]; split: string[]; outside: string[] };
 
@@ -94,7 +72,9 @@ test.describe('at 320 px wide', () => {
   test('the confirmation card shows the whole date, doctor and office inside the screen', async ({
     page,
   }) => {
-    const wizard = await toConfirmation(page);
+    const main = await MainPage.open(page, PATIENTS.jean, (m) => m.bookingButtons);
+    await main.toConfirmation();
+    const wizard = new Wizard(page).root;
     const card = wizard.getByTestId('card_detail_appointments_list');
     await expect(card.getByText(/^\w+, \d{1,2} de \w+ de \d{4}$/u)).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/layout-320-confirmation.png` });
@@ -109,22 +89,17 @@ test.describe('at 200 % zoom', () => {
   test('the wizard header, the hours and the confirmation wrap between words and stay inside', async ({
     page,
   }) => {
-    const main = await startAs(page, PATIENTS.jean);
-    await main.getByRole('button', { name: 'Odontología' }).click();
-    const wizard = onTop(page, 'NewAppointment');
-    await wizard.getByRole('button', { name: 'SEDE NORTE (Calle 10)' }).click();
-    await wizard.getByRole('button', { name: 'Siguiente' }).click();
-    await wizard.getByRole('button', { name: 'Dr. FELIPE CASTAÑO' }).click();
-    await wizard.getByRole('button', { name: 'Siguiente' }).click();
-    await expect(wizard.getByRole('button', { name: HOUR }).first()).toBeVisible();
+    const main = await MainPage.open(page, PATIENTS.jean, (m) => m.bookingButtons);
+    const wizard = await main.openWizard('Odontología');
+    await wizard.toHours();
+    await expect(wizard.root.getByRole('button', { name: HOUR }).first()).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/layout-zoom-step3.png` });
-    expect(await reflowProblems(wizard)).toEqual(NONE);
+    expect(await reflowProblems(wizard.root)).toEqual(NONE);
 
-    await wizard.getByRole('button', { name: HOUR }).first().click();
-    await wizard.getByRole('button', { name: 'Siguiente' }).click();
-    await expect(wizard.getByTestId('card_detail_appointments_list')).toBeVisible();
+    await wizard.root.getByRole('button', { name: HOUR }).first().click();
+    await wizard.toCard();
     await page.screenshot({ path: `${SHOTS}/layout-zoom-confirmation.png` });
-    expect(await reflowProblems(wizard)).toEqual(NONE);
+    expect(await reflowProblems(wizard.root)).toEqual(NONE);
   });
 });
 
@@ -137,8 +112,8 @@ test.describe('at 1280 px wide', () => {
   test('the app draws in a centred column; dialogs and message bars centre on it', async ({
     page,
   }) => {
-    const main = await startAs(page, PATIENTS.alvaro);
-    const column = await boxOf(main);
+    const main = await MainPage.open(page, PATIENTS.alvaro, (m) => m.bookingButtons);
+    const column = await boxOf(main.root);
     expect(column.width).toBeGreaterThanOrEqual(480);
     expect(column.width).toBeLessThanOrEqual(600);
     expect(Math.abs(centre(column) - 640)).toBeLessThanOrEqual(1);
@@ -150,8 +125,8 @@ test.describe('at 1280 px wide', () => {
     expect(outside).toBe('rgb(232, 230, 230)');
     await page.screenshot({ path: `${SHOTS}/layout-1280-main.png` });
 
-    await main.getByRole('button', { name: 'Odontología' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Ya tiene una cita pendiente' });
+    await main.button('Odontología').click();
+    const dialog = samePendingDialog(page);
     const choice = await boxOf(dialog.getByRole('button', { name: 'Continuar' }));
     expect(Math.abs(centre(choice) - 640)).toBeLessThanOrEqual(1);
     expect(choice.width).toBeLessThan(column.width);
@@ -169,8 +144,7 @@ test.describe('at 1280 px wide', () => {
 
   test('the login inputs stay as wide as the column', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('checkbox', { name: 'Aceptar términos y condiciones.' }).click();
-    await page.getByRole('button', { name: 'CONTINUAR' }).click();
+    await new TermsScreen(page).accept();
     const input = await boxOf(page.getByLabel('Número de documento'));
     expect(input.width).toBeLessThanOrEqual(600);
     expect(Math.abs(centre(input) - 640)).toBeLessThanOrEqual(2);

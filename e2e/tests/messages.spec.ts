@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { control, expect, fillLogin, loginAs, onTop, passTerms, PATIENTS, test } from '../fixtures';
-
-const SHOTS = 'e2e/output/shots';
+import { control, expect, onTop, passTerms, PATIENTS, test } from '../fixtures';
+import { SHOTS } from '../page_tools';
+import { MainPage } from '../screens/main_page';
 
 const messageBar = (page: Page) => page.getByRole('alert');
 
@@ -18,20 +18,20 @@ test.describe('a message belongs to its screen', () => {
   test('a login message goes when a field is edited again', async ({ page }) => {
     await page.goto('/');
     const login = await passTerms(page);
-    await login.getByRole('button', { name: 'Ingresar' }).click();
+    await login.root.getByRole('button', { name: 'Ingresar' }).click();
     await expect(messageBar(page)).toHaveText('Seleccione el tipo de documento!');
 
-    await login.getByLabel('Número de documento').fill('1');
+    await login.root.getByLabel('Número de documento').fill('1');
     await expect(messageBar(page)).toHaveCount(0);
   });
 
   test('a login message goes when another screen opens over the login', async ({ page }) => {
     await page.goto('/');
     const login = await passTerms(page);
-    await login.getByRole('button', { name: 'Ingresar' }).click();
+    await login.root.getByRole('button', { name: 'Ingresar' }).click();
     await expect(messageBar(page)).toHaveText('Seleccione el tipo de documento!');
 
-    await login.getByRole('link', { name: 'Olvidé mi contraseña' }).click();
+    await login.root.getByRole('link', { name: 'Olvidé mi contraseña' }).click();
     await expect(onTop(page, 'RecoverPasswordPage')).toBeVisible();
     await expect(messageBar(page)).toHaveCount(0);
   });
@@ -41,8 +41,8 @@ test.describe('a message belongs to its screen', () => {
   }) => {
     await page.goto('/');
     const login = await passTerms(page);
-    await fillLogin(page, login, PATIENTS.mariaFirstLogin);
-    await login.getByRole('button', { name: 'Ingresar' }).click();
+    await login.fillLogin(PATIENTS.mariaFirstLogin);
+    await login.root.getByRole('button', { name: 'Ingresar' }).click();
     const change = onTop(page, 'LoginChangePasswordPage');
     await change.getByLabel('Nueva contraseña').fill('Sanavia2025');
     await change.getByLabel('Confirme contraseña').fill('Sanavia');
@@ -68,8 +68,7 @@ test.describe('a specialty already booked', () => {
       pending: Item[];
     };
     const dental = pending.find((a) => a.GEEDESCRI === 'Odontología')!;
-    await loginAs(page, PATIENTS.alvaro);
-    await page.goto('/');
+    await MainPage.start(page, PATIENTS.alvaro);
     const main = onTop(page, 'main_page');
     await expect(main.getByText('Citas Pendientes', { exact: true })).toBeVisible();
 
@@ -95,8 +94,7 @@ test.describe('a specialty already booked', () => {
   });
 
   test('a patient with nothing pending goes straight to the wizard', async ({ page }) => {
-    await loginAs(page, PATIENTS.jean);
-    await page.goto('/');
+    await MainPage.start(page, PATIENTS.jean);
     const main = onTop(page, 'main_page');
     await expect(main.getByText('Agendar una nueva cita de:')).toBeVisible();
     await expect(main.getByLabel('Cargando')).toHaveCount(0);

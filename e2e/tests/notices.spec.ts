@@ -1,53 +1,14 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { clock, spanishDate } from '../dates';
-import {
-  control,
-  expect,
-  loginAs,
-  onTop,
-  PATIENTS,
-  storedPreferences,
-  test,
-  tokenAuth,
-} from '../fixtures';
-import { SERVER_ORIGIN } from '../ports.mjs';
+import { control, expect, onTop, PATIENTS, storedPreferences, test, tokenAuth } from '../fixtures';
+import { button, SHOTS } from '../page_tools';
 import { storedPreference } from '../preferences.mjs';
+import { MainPage } from '../screens/main_page';
+import { dentalOf, graphql } from '../server';
 
-const SHOTS = 'e2e/output/shots';
-
-type Item = {
-  oid: number;
-  GMENOMCOM: string;
-  FECHA: string;
-  FechaConvertida: string;
-  GEEDESCRI: string;
-};
-
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
-
-async function post<T>(query: string, variables: object, token: string): Promise<T> {
-  const response = await fetch(`${SERVER_ORIGIN}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: `jwt  ${token}` },
-    body: JSON.stringify({ query, variables }),
-  });
-  return (await response.json()) as T;
-}
-
-const dentalOf = async (): Promise<Item> =>
-  ((await control.appointments(PATIENTS.alvaro.document)) as { pending: Item[] }).pending.find(
-    (a) => a.GEEDESCRI === 'Odontología',
-  )!;
-
-/** Álvaro's main page, with his pending list kept on the device (what the next opening compares). */
-async function openMainPage(page: Page): Promise<Locator> {
-  await loginAs(page, PATIENTS.alvaro);
-  await page.goto('/');
-  const main = onTop(page, 'main_page');
-  await expect(main.getByText('Citas Pendientes', { exact: true })).toBeVisible();
-  // the patient's sealed copy of the list, which the next load is compared with
+/** Waits for the patient's sealed copy of the pending list, which the next load is compared with. */
+async function pendingListKept(page: Page): Promise<void> {
   await expect
     .poll(async () =>
       Object.keys(await storedPreferences(page)).some((k) =>
@@ -55,7 +16,6 @@ async function openMainPage(page: Page): Promise<Locator> {
       ),
     )
     .toBe(true);
-  return main;
 }
 
 test.describe('told when an appointment changes without the patient', () => {
@@ -63,12 +23,13 @@ test.describe('told when an appointment changes without the patient', () => {
     page,
   }) => {
     const dental = await dentalOf();
-    const main = await openMainPage(page);
+    const { root: main } = await MainPage.open(page, PATIENTS.alvaro, (m) => m.pendingTitle);
+    await pendingListKept(page);
     await expect(main.getByTestId('notices-unread')).toHaveCount(0);
 
     // the patient's own token, from somewhere else
     const { token } = await tokenAuth(PATIENTS.alvaro);
-    const answer = await post<{ data: { cancelApp: { status: boolean } } }>(
+    const answer = await graphql<{ data: { cancelApp: { status: boolean } } }>(
       'mutation ($a: Int!) { cancelApp(GENUSUARIO2: 5636, appId: $a) { status } }',
       { a: dental.oid },
       token,
@@ -112,14 +73,22 @@ test.describe('told when an appointment changes without the patient', () => {
 
   test('moved by the provider: told with its new hour', async ({ page }) => {
     const dental = await dentalOf();
-    await openMainPage(page);
+    await MainPage.open(page, PATIENTS.alvaro, (m) => m.pendingTitle);
+    await pendingListKept(page);
 
     const { token } = await tokenAuth(PATIENTS.alvaro);
-    const agenda = await post<{
+    const agenda = await graphql<{
       data: { availabilityofdoctor: { CitasMedicas: { CHMHORINI: string }[] }[] };
     }>(
-      `query { availabilityofdoctor(oidmedico: 7, office: 2, medicalspeciality: 58) {
-        CitasMedicas { CHMHORINI } } }`,
+      `
+        query {
+          availabilityofdoctor(oidmedico: 7, office: 2, medicalspeciality: 58) {
+            CitasMedicas {
+              CHMHORINI
+            }
+          }
+        }
+      `,
       {},
       token,
     );
@@ -138,8 +107,7 @@ test.describe('told when an appointment changes without the patient', () => {
   });
 
   test('nothing to tell: "No tiene avisos."', async ({ page }) => {
-    await loginAs(page, PATIENTS.jean);
-    await page.goto('/');
+    await MainPage.start(page, PATIENTS.jean);
     await button(onTop(page, 'main_page'), 'Avisos').click();
     await expect(onTop(page, 'NoticesList').getByText('No tiene avisos.')).toBeVisible();
   });

@@ -1,35 +1,23 @@
-import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
+import type { BrowserContext, Route } from '@playwright/test';
 
 import {
   appCodeLoaded,
   control,
   expect,
-  loginAs,
   onTop,
   PATIENTS,
   storedPreferences,
   test,
-  type Patient,
 } from '../fixtures';
+import { button, SHOTS } from '../page_tools';
 import { storedPreference } from '../preferences.mjs';
-
-const SHOTS = 'e2e/output/shots';
+import { MainPage } from '../screens/main_page';
 
 // What a patient meets offline or when the server fails: the last known appointments under a
 // banner, a way to try again, and never a dead end.
 
 const BANNER =
   /^Sin conexión\. Última actualización: (lunes|martes|miércoles|jueves|viernes|sábado|domingo), \d{1,2} de [a-z]+ de \d{4} a las \d{1,2}:\d{2} (AM|PM)$/;
-
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
-const main = (page: Page) => onTop(page, 'main_page');
-
-async function startAs(page: Page, patient: Patient): Promise<void> {
-  await loginAs(page, patient);
-  await page.goto('/');
-  await expect(main(page)).toBeVisible();
-}
 
 type Appointment = { GMENOMCOM: string };
 
@@ -41,9 +29,9 @@ test('offline, the pending list and the history show the last answer under the b
     pending: Appointment[];
     history: Appointment[];
   };
-  await startAs(page, PATIENTS.alvaro);
-  await expect(main(page).getByTestId('pending_carousel')).toBeVisible();
-  await button(main(page), 'Historial de citas').click();
+  await MainPage.open(page, PATIENTS.alvaro);
+  await expect(onTop(page, 'main_page').getByTestId('pending_carousel')).toBeVisible();
+  await button(onTop(page, 'main_page'), 'Historial de citas').click();
   const historyList = onTop(page, 'HistoryAppointmentsList');
   await expect(historyList.getByTestId('card_history_appointment').first()).toBeVisible();
   await button(historyList, 'Volver').click();
@@ -63,7 +51,7 @@ test('offline, the pending list and the history show the last answer under the b
   await expect(list.getByText(BANNER)).toBeVisible();
   await button(list, 'Volver').click();
 
-  await button(main(page), 'Historial de citas').click();
+  await button(onTop(page, 'main_page'), 'Historial de citas').click();
   const offlineHistory = onTop(page, 'HistoryAppointmentsList');
   await expect(offlineHistory.getByText(BANNER)).toBeVisible();
   await expect(offlineHistory.getByTestId('card_history_appointment')).toHaveCount(history.length);
@@ -71,10 +59,10 @@ test('offline, the pending list and the history show the last answer under the b
 });
 
 test('an offline questions popup recovers through "Reintentar"', async ({ page, context }) => {
-  await startAs(page, PATIENTS.alvaro);
+  await MainPage.open(page, PATIENTS.alvaro);
   await appCodeLoaded(page);
   await context.setOffline(true);
-  await button(main(page), 'Preguntas frecuentes').click();
+  await button(onTop(page, 'main_page'), 'Preguntas frecuentes').click();
   const popup = page.getByRole('dialog', { name: 'Preguntas Frecuentes' });
   await expect(popup.getByText('No hay conexión a Internet')).toBeVisible();
   await expect(popup.getByLabel('Cargando')).toHaveCount(0);
@@ -91,34 +79,34 @@ test('a failing pending list with no copy says so, and "Reintentar" recovers', a
       ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"errors":[]}' })
       : route.continue();
   await page.route('**/graphql', failing);
-  await startAs(page, PATIENTS.alvaro);
+  await MainPage.open(page, PATIENTS.alvaro);
   await expect(
-    main(page).getByText(
+    onTop(page, 'main_page').getByText(
       'El servidor no pudo atender su solicitud. Intente de nuevo en unos momentos.',
     ),
   ).toBeVisible();
-  await expect(main(page).getByTestId('pending_carousel')).toHaveCount(0);
+  await expect(onTop(page, 'main_page').getByTestId('pending_carousel')).toHaveCount(0);
 
   await page.unroute('**/graphql', failing);
-  await button(main(page), 'Reintentar').click();
-  await expect(main(page).getByTestId('pending_carousel')).toBeVisible();
-  await expect(main(page).getByTestId('load_failure')).toHaveCount(0);
+  await button(onTop(page, 'main_page'), 'Reintentar').click();
+  await expect(onTop(page, 'main_page').getByTestId('pending_carousel')).toBeVisible();
+  await expect(onTop(page, 'main_page').getByTestId('load_failure')).toHaveCount(0);
 });
 
 test('offline after the app loaded, the offices map says so and back still works', async ({
   page,
   context,
 }) => {
-  await startAs(page, PATIENTS.alvaro);
+  await MainPage.open(page, PATIENTS.alvaro);
   await appCodeLoaded(page);
   await context.setOffline(true);
-  await button(main(page), 'Sedes más cercanas').click();
+  await button(onTop(page, 'main_page'), 'Sedes más cercanas').click();
   const map = onTop(page, 'LocationMapHome');
   await expect(map.getByText('Sedes cercanas')).toBeVisible();
   await expect(map.getByText('No hay conexión a Internet')).toBeVisible();
   await expect(button(map, 'Reintentar')).toBeVisible();
   await button(map, 'Volver').click();
-  await expect(main(page)).toBeVisible();
+  await expect(onTop(page, 'main_page')).toBeVisible();
 });
 
 test.describe('the offices map whose code has not arrived', () => {
@@ -128,17 +116,17 @@ test.describe('the offices map whose code has not arrived', () => {
   const OFFLINE = 'No hay conexión a Internet';
 
   test('back leaves at once while the code is tried again', async ({ page, context }) => {
-    await startAs(page, PATIENTS.alvaro);
+    await MainPage.open(page, PATIENTS.alvaro);
     await appCodeLoaded(page);
     await context.setOffline(true);
-    await button(main(page), 'Sedes más cercanas').click();
+    await button(onTop(page, 'main_page'), 'Sedes más cercanas').click();
     const map = onTop(page, 'LocationMapHome');
     await expect(map.getByText(OFFLINE)).toBeVisible();
     // the map's code is still being tried
     await expect(map.getByTestId('map_app')).toHaveCount(0);
     await expect(map.getByLabel('Cargando')).toBeVisible();
     await page.evaluate(() => history.back());
-    await expect(main(page)).toBeVisible();
+    await expect(onTop(page, 'main_page')).toBeVisible();
     await expect(page.getByTestId('LocationMapHome')).toHaveCount(0);
   });
 
@@ -158,7 +146,7 @@ test.describe('the offices map whose code has not arrived', () => {
   ];
   for (const { name, shot, cut, mend } of cases) {
     test(name, async ({ page, context }) => {
-      await startAs(page, PATIENTS.alvaro);
+      await MainPage.open(page, PATIENTS.alvaro);
       await appCodeLoaded(page);
       // the main page fetches the offices' header icon ahead, once its first screen is quiet
       await expect
@@ -171,7 +159,7 @@ test.describe('the offices map whose code has not arrived', () => {
         )
         .toBe(true);
       await cut(context);
-      await button(main(page), 'Sedes más cercanas').click();
+      await button(onTop(page, 'main_page'), 'Sedes más cercanas').click();
       const map = onTop(page, 'LocationMapHome');
       // once the code's tries are over: one message, one "Reintentar" for the whole screen
       await expect(map.getByLabel('Cargando')).toHaveCount(0, { timeout: 20_000 });
@@ -190,33 +178,14 @@ test.describe('the offices map whose code has not arrived', () => {
   }
 });
 
-/** Through the four steps of a dental booking at SEDE NORTE with FELIPE CASTAÑO. */
-async function toConfirmation(page: Page): Promise<void> {
-  await button(main(page), 'Odontología').click();
-  await button(page, 'SEDE NORTE (Calle 10)').click();
-  await button(page, 'Siguiente').click();
-  await button(page, 'Dr. FELIPE CASTAÑO').click();
-  await button(page, 'Siguiente').click();
-  await page
-    .getByRole('button', { name: /^(Lun|Mar|Mié|Jue|Vie|Sáb|Dom) \d{1,2}$/ })
-    .first()
-    .click();
-  await page
-    .getByRole('button', { name: /^\d{1,2}:\d{2} [AP]M$/ })
-    .first()
-    .click();
-  await button(page, 'Siguiente').click();
-  await expect(page.getByTestId('card_detail_appointments_list')).toBeVisible();
-}
-
 test('a session that expires on the confirmation step ends at "Confirmar"', async ({ page }) => {
   await control.post('token-ttl', { seconds: 20 });
   const bookings: string[] = [];
   page.on('request', (request) => {
     if ((request.postData() ?? '').includes('mutation addApp')) bookings.push(request.url());
   });
-  await startAs(page, PATIENTS.jean);
-  await toConfirmation(page);
+  const main = await MainPage.open(page, PATIENTS.jean);
+  await main.toConfirmation();
   const exp = Number((await storedPreference(page, 'token_exp')) ?? 0);
   await expect
     .poll(() => Date.now() / 1000 > exp, { timeout: 25_000, intervals: [250] })
@@ -239,17 +208,17 @@ test('a booking that succeeds under another screen ends on the new root screen',
     if ((route.request().postData() ?? '').includes('mutation addApp')) await held;
     await route.continue();
   });
-  await startAs(page, PATIENTS.jean);
-  await toConfirmation(page);
+  const main = await MainPage.open(page, PATIENTS.jean);
+  await main.toConfirmation();
   await button(page, 'Confirmar').click();
   await expect(onTop(page, 'NewAppointment').getByLabel('Cargando')).toBeVisible();
 
   // the footer menu is still there while the booking is sent
   await button(onTop(page, 'NewAppointment'), 'Inicio').click();
-  await expect(main(page)).toBeVisible();
+  await expect(main.root).toBeVisible();
   release();
 
-  await expect(main(page).getByTestId('pending_carousel')).toBeVisible();
+  await expect(main.root.getByTestId('pending_carousel')).toBeVisible();
   await expect(page.getByTestId('NewAppointment')).toHaveCount(0);
   await expect(page.getByTestId('main_page')).toHaveCount(1);
 });
@@ -260,8 +229,8 @@ test('a pending list larger than any list is a failed load, over the last answer
   const { pending } = (await control.appointments(PATIENTS.alvaro.document)) as {
     pending: Appointment[];
   };
-  await startAs(page, PATIENTS.alvaro);
-  await expect(main(page).getByTestId('pending_carousel')).toBeVisible();
+  await MainPage.open(page, PATIENTS.alvaro);
+  await expect(onTop(page, 'main_page').getByTestId('pending_carousel')).toBeVisible();
   await appCodeLoaded(page);
   await expect
     .poll(async () => JSON.stringify(await storedPreferences(page)))
@@ -298,8 +267,8 @@ test('a pending list larger than any list is a failed load, over the last answer
 test('a server that does not answer, the device online, is not told as "no internet"', async ({
   page,
 }) => {
-  await startAs(page, PATIENTS.alvaro);
-  await expect(main(page).getByTestId('pending_carousel')).toBeVisible();
+  await MainPage.open(page, PATIENTS.alvaro);
+  await expect(onTop(page, 'main_page').getByTestId('pending_carousel')).toBeVisible();
   await appCodeLoaded(page);
 
   // the whole stand-in, its network check included, stops answering
@@ -307,14 +276,16 @@ test('a server that does not answer, the device online, is not told as "no inter
   await page.route(/\/(graphql|health)$/, down);
   await page.reload();
   await expect(
-    main(page).getByText(/^No fue posible actualizar la información\. Última actualización: /),
+    onTop(page, 'main_page').getByText(
+      /^No fue posible actualizar la información\. Última actualización: /,
+    ),
   ).toBeVisible();
-  await expect(main(page).getByText(/^Sin conexión/)).toHaveCount(0);
-  await expect(main(page).getByTestId('pending_carousel')).toBeVisible();
+  await expect(onTop(page, 'main_page').getByText(/^Sin conexión/)).toHaveCount(0);
+  await expect(onTop(page, 'main_page').getByTestId('pending_carousel')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/server-not-answering-main.png` });
 
   // with nothing kept, the news say the server was not reached
-  await button(main(page), 'Novedades').click();
+  await button(onTop(page, 'main_page'), 'Novedades').click();
   const news = onTop(page, 'NewsListHome');
   await expect(
     news.getByText(

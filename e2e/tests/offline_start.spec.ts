@@ -7,7 +7,6 @@ import {
   appCodeLoaded,
   control,
   expect,
-  fillLogin,
   loginAs,
   onTop,
   passTerms,
@@ -15,12 +14,11 @@ import {
   test,
   workerInControl,
 } from '../fixtures';
+import { SHOTS } from '../page_tools';
 import { WEB_DIR, WEB_PORT } from '../ports.mjs';
 
 // The web build opens without a connection once it has been opened online: its service worker
 // keeps the build's files, never the server's answers, and a new build replaces the old whole.
-
-const SHOTS = 'e2e/output/shots';
 
 const BANNER = /^Sin conexión\. Última actualización: .+ a las \d{1,2}:\d{2} (AM|PM)$/;
 
@@ -46,8 +44,8 @@ test('offline with no session, the app opens on the terms and the login says it 
   await context.setOffline(true);
   await page.reload();
   const login = await passTerms(page);
-  await fillLogin(page, login, PATIENTS.alvaro);
-  await login.getByRole('button', { name: 'Ingresar' }).click();
+  await login.fillLogin(PATIENTS.alvaro);
+  await login.root.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page.getByText('No hay conexión a Internet')).toBeVisible();
   // the fonts came from the worker too: none failed, and the text is drawn in Quicksand
   const fonts = await page.evaluate(async () => {

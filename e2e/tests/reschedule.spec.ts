@@ -1,110 +1,21 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { clock, spanishDate } from '../dates';
-import {
-  control,
-  expect,
-  loginAs,
-  fillLogin,
-  loginThroughScreens,
-  passTerms,
-  PATIENTS,
-  storedPreferences,
-  test,
-  tokenAuth,
-  type Patient,
-} from '../fixtures';
-import { SERVER_ORIGIN } from '../ports.mjs';
-import { preferenceName, storedPreference, type PreferenceKey } from '../preferences.mjs';
-
-const SHOTS = 'e2e/output/shots';
-const HOUR = /^\d{1,2}:\d{2} [AP]M$/;
-const DAY_CHIP = /^(Lun|Mar|Mié|Jue|Vie|Sáb|Dom) \d{1,2}$/;
-
-type Item = {
-  oid: number;
-  GMENOMCOM: string;
-  ACANOMBRE: string;
-  FECHA: string;
-  FechaConvertida: string;
-  HoraInicio: string;
-  GEEDESCRI: string;
-};
-
-const pendingOf = async (patient: Patient) =>
-  ((await control.appointments(patient.document)) as { pending: Item[] }).pending;
-
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: typeof name === 'string' });
-
-const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-async function post(query: string, variables: object, token: string): Promise<unknown> {
-  const response = await fetch(`${SERVER_ORIGIN}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: `jwt  ${token}` },
-    body: JSON.stringify({ query, variables }),
-  });
-  return response.json();
-}
-
-/** Another patient takes the hour the app has chosen, through the server like any app. */
-async function takeChosenHour(page: Page, patient: Patient, activity: number): Promise<void> {
-  const stored = await storedPreferences(page);
-  const read = (key: PreferenceKey) => JSON.parse(stored[preferenceName(key)]!) as string;
-  const auth = await tokenAuth(patient);
-  const who = (await post('query { Whoiam { planBeneficio } }', {}, auth.token)) as {
-    data: { Whoiam: { planBeneficio: string } };
-  };
-  const answer = (await post(
-    `mutation ($a: String!, $b: String!, $c: Int!, $d: Int!, $e: Int!, $f: Int!) {
-      addApp(CCMFECCIT: $a, CCMFINCIT: $b, CMNHORMED: $c, CMNTIPACT: $d, GENDETCON: $e,
-        GENPACIEN: $f, GENUSUARIO1: 5636) { status }
-    }`,
-    {
-      a: read('app_fecha_inicio'),
-      b: read('app_fecha_fin'),
-      c: Number(read('app_oidCita')),
-      d: activity,
-      e: Number(who.data.Whoiam.planBeneficio.split(',')[0]),
-      f: Number(auth.user.oidPaciente),
-    },
-    auth.token,
-  )) as { data: { addApp: { status: boolean } } };
-  expect(answer.data.addApp.status).toBe(true);
-}
-
-/** Álvaro's dental appointment in detail, from the main page's carousel. */
-async function openDentalDetail(page: Page): Promise<Item> {
-  const dental = (await pendingOf(PATIENTS.alvaro)).find((a) => a.GEEDESCRI === 'Odontología')!;
-  await loginAs(page, PATIENTS.alvaro);
-  await page.goto('/');
-  const main = onTop(page, 'main_page');
-  await expect(main).toBeVisible();
-  await main.getByText(`Dr. ${dental.GMENOMCOM}`).first().click();
-  const detail = onTop(page, 'DetailPendingApp');
-  await expect(detail.getByText(dental.FechaConvertida)).toBeVisible();
-  return dental;
-}
+import { expect, loginThroughScreens, passTerms, PATIENTS, test } from '../fixtures';
+import { button, onTop, SHOTS } from '../page_tools';
+import { storedPreference } from '../preferences.mjs';
+import { MainPage } from '../screens/main_page';
+import { PendingDetail } from '../screens/pending_detail';
+import { takeChosenHour } from '../screens/wizard';
+import { dentalOf, pendingOf, type ServerAppointment } from '../server';
 
 /** "Reprogramar", then the first free hour of the doctor's first day; its start. */
-async function chooseNewHour(page: Page, dental: Item): Promise<string> {
-  await button(onTop(page, 'DetailPendingApp'), 'Reprogramar').click();
-  const wizard = onTop(page, 'NewAppointment');
-  // on the hours at once, with the appointment's office and doctor chosen
-  await expect(wizard.getByText('Paso 3', { exact: true })).toBeVisible();
-  await expect(wizard.getByText('Odontología')).toBeVisible();
-  await wizard.getByRole('button', { name: DAY_CHIP }).first().click();
-  await wizard.getByRole('button', { name: HOUR }).first().click();
-  await expect
-    .poll(async () => (await storedPreferences(page))[preferenceName('app_fecha_inicio')] ?? '')
-    .not.toBe('');
-  const start = JSON.parse(
-    (await storedPreferences(page))[preferenceName('app_fecha_inicio')]!,
-  ) as string;
+async function chooseNewHour(page: Page, dental: ServerAppointment): Promise<string> {
+  const wizard = await new PendingDetail(page).reschedule();
+  await expect(wizard.root.getByText('Odontología')).toBeVisible();
+  const { start } = await wizard.chooseFirstSlot();
   expect(start).not.toBe(dental.FECHA);
-  await button(wizard, 'Siguiente').click();
-  await expect(wizard.getByTestId('card_detail_appointments_list')).toBeVisible();
+  await wizard.toCard();
   return start;
 }
 
@@ -112,9 +23,8 @@ test.describe('Reprogramar: moving a pending appointment to another hour', () =>
   test('the early word on a booked specialty says why and offers the move first', async ({
     page,
   }) => {
-    const dental = (await pendingOf(PATIENTS.alvaro)).find((a) => a.GEEDESCRI === 'Odontología')!;
-    await loginAs(page, PATIENTS.alvaro);
-    await page.goto('/');
+    const dental = await dentalOf();
+    await MainPage.start(page, PATIENTS.alvaro);
     const main = onTop(page, 'main_page');
     await expect(main.getByTestId('pending_carousel')).toBeVisible();
     await main.getByRole('button', { name: 'Odontología', exact: true }).click();
@@ -140,7 +50,8 @@ test.describe('Reprogramar: moving a pending appointment to another hour', () =>
   test('the straight path: both appointments shown, "Confirmar cambio", moved', async ({
     page,
   }) => {
-    const dental = await openDentalDetail(page);
+    const dental = await dentalOf();
+    await PendingDetail.fromCarousel(page, dental);
     const detail = onTop(page, 'DetailPendingApp');
     await expect(button(detail, 'Cancelar cita')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/reschedule-detail.png` });
@@ -176,7 +87,8 @@ test.describe('Reprogramar: moving a pending appointment to another hour', () =>
   test('the new hour taken meanwhile: nothing is cancelled, back to the hours, said so', async ({
     page,
   }) => {
-    const dental = await openDentalDetail(page);
+    const dental = await dentalOf();
+    await PendingDetail.fromCarousel(page, dental);
     await chooseNewHour(page, dental);
     await takeChosenHour(page, PATIENTS.jean, 58);
 
@@ -230,7 +142,8 @@ test.describe('a move belongs to the session that started it', () => {
   test('a logout while the cancellation is answered: nothing more sent or said; the next login of the same patient finishes it', async ({
     page,
   }) => {
-    const dental = await openDentalDetail(page);
+    const dental = await dentalOf();
+    await PendingDetail.fromCarousel(page, dental);
     await chooseNewHour(page, dental);
     const held = await holdAnswer(page, 'cancelApp');
     const sent = recordRequests(page);
@@ -275,7 +188,8 @@ test.describe('a move belongs to the session that started it', () => {
   test('a reload after the cancellation: the next start finishes the move and says so', async ({
     page,
   }) => {
-    const dental = await openDentalDetail(page);
+    const dental = await dentalOf();
+    await PendingDetail.fromCarousel(page, dental);
     await chooseNewHour(page, dental);
     await holdAnswer(page, 'cancelApp');
     await button(onTop(page, 'NewAppointment'), 'Confirmar cambio').click();
@@ -303,7 +217,8 @@ test.describe('a move belongs to the session that started it', () => {
   test('less than a minute of session left: nothing is sent, the login says why and brings the move back', async ({
     page,
   }) => {
-    const dental = await openDentalDetail(page);
+    const dental = await dentalOf();
+    await PendingDetail.fromCarousel(page, dental);
     const start = await chooseNewHour(page, dental);
     const deadline = Number(await storedPreference(page, 'token_exp'));
     await page.clock.setSystemTime((deadline - 30) * 1000);
@@ -315,8 +230,8 @@ test.describe('a move belongs to the session that started it', () => {
       'Su sesión está por terminar. Ingrese de nuevo para cambiar su cita.',
     );
     expect(sent.map((r) => r.operation)).not.toContain('cancelApp');
-    await fillLogin(page, login, PATIENTS.alvaro);
-    await login.getByRole('button', { name: 'Ingresar' }).click();
+    await login.fillLogin(PATIENTS.alvaro);
+    await login.root.getByRole('button', { name: 'Ingresar' }).click();
     const wizard = onTop(page, 'NewAppointment');
     await expect(wizard.getByTestId('new_appointment')).toBeVisible();
     await button(wizard, 'Confirmar cambio').click();
@@ -328,7 +243,8 @@ test.describe('a move belongs to the session that started it', () => {
   test('after a move and after a cancellation, nothing of the screens before stays under the main page', async ({
     page,
   }) => {
-    const dental = await openDentalDetail(page);
+    const dental = await dentalOf();
+    await PendingDetail.fromCarousel(page, dental);
     await chooseNewHour(page, dental);
     await button(onTop(page, 'NewAppointment'), 'Confirmar cambio').click();
     await expect(page.getByRole('alert')).toHaveText(/^Su cita quedó cambiada/);
@@ -355,7 +271,7 @@ test.describe('Reprogramar on small phones', () => {
       page,
     }) => {
       await page.setViewportSize({ width, height });
-      await openDentalDetail(page);
+      await PendingDetail.fromCarousel(page, await dentalOf());
       const detail = onTop(page, 'DetailPendingApp');
       for (const name of ['Reprogramar', 'Cancelar cita']) {
         const action = button(detail, name);
@@ -372,7 +288,8 @@ test.describe('Reprogramar on small phones', () => {
 
 test.describe('cancelling', () => {
   test('a cancellation whose answer is lost is found done, and said so', async ({ page }) => {
-    const dental = await openDentalDetail(page);
+    const dental = await dentalOf();
+    await PendingDetail.fromCarousel(page, dental);
     // the server cancels it, but its answer never reaches the app
     await page.route('**/graphql', async (route) => {
       if ((route.request().postData() ?? '').includes('mutation cancelApp')) {

@@ -4,7 +4,6 @@ import {
   consoleScanner,
   control,
   expect,
-  fillLogin,
   loading,
   loginAs,
   loginThroughScreens,
@@ -13,10 +12,10 @@ import {
   PATIENTS,
   test,
   tokenAuth,
-  type Patient,
 } from '../fixtures';
-import { SERVER_ORIGIN } from '../ports.mjs';
 import { storedPreference } from '../preferences.mjs';
+import { MainPage } from '../screens/main_page';
+import { serverList } from '../server';
 
 // The e2e build's request timeout (e2e/run.mjs); a hung request fails after it.
 const REQUEST_TIMEOUT_MS = Number(process.env.E2E_REQUEST_TIMEOUT_MS ?? 4000);
@@ -34,17 +33,6 @@ function captureIssuedTokens(page: Page): string[] {
     if (token) tokens.push(token);
   });
   return tokens;
-}
-
-/** Asks the stand-in server directly, as the patient, for one list. */
-async function serverList<T>(patient: Patient, query: string, field: string): Promise<T[]> {
-  const { token } = await tokenAuth(patient);
-  const response = await fetch(`${SERVER_ORIGIN}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: '*/*', Authorization: `jwt  ${token}` },
-    body: JSON.stringify({ operationName: null, variables: {}, query }),
-  });
-  return ((await response.json()) as { data: Record<string, T[]> }).data[field]!;
 }
 
 type StoredItem = { where: string; value: string };
@@ -305,9 +293,9 @@ test.describe('console scan', () => {
   test('a birth date on screen and in a password field is not console output', async ({ page }) => {
     await page.goto('/');
     const login = await passTerms(page);
-    await expect(login.getByText('Ejemplo: 22/05/1985')).toBeVisible();
-    await fillLogin(page, login, PATIENTS.mariaFirstLogin);
-    await login.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(login.root.getByText('Ejemplo: 22/05/1985')).toBeVisible();
+    await login.fillLogin(PATIENTS.mariaFirstLogin);
+    await login.root.getByRole('button', { name: 'Ingresar' }).click();
     await expect(page.getByTestId('LoginChangePasswordPage')).toBeVisible();
   });
 });
@@ -638,7 +626,7 @@ const keptBanner = (fault: Fault) =>
 type Screen = {
   name: string;
   /** Gets to the moment just before the screen loads. */
-  arrive: (page: Page) => Promise<void>;
+  arrive: (page: Page) => Promise<unknown>;
   /** Makes the screen load. */
   load: (page: Page) => Promise<void>;
   /** What the screen shows when its load failed. */
@@ -647,23 +635,12 @@ type Screen = {
   usable: (page: Page) => Promise<void>;
 };
 
-async function openMainPage(page: Page, patient = PATIENTS.alvaro): Promise<void> {
-  await loginAs(page, patient);
-  await page.goto('/');
-  await expect(
-    onTop(page, 'main_page').getByText('Citas Pendientes', { exact: true }),
-  ).toBeVisible();
-}
-
 const SCREENS: Screen[] = [
   {
     name: 'login',
     arrive: async (page) => {
       await page.goto('/');
-      await expect(onTop(page, 'terms_page_popup')).toBeVisible();
-      await page.getByRole('checkbox', { name: 'Aceptar términos y condiciones.' }).click();
-      await page.getByRole('button', { name: 'CONTINUAR' }).click();
-      await fillLogin(page, onTop(page, 'autentication_page'), PATIENTS.alvaro);
+      await (await passTerms(page)).fillLogin(PATIENTS.alvaro);
     },
     load: (page) =>
       onTop(page, 'autentication_page').getByRole('button', { name: 'Ingresar' }).click(),
@@ -702,7 +679,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'pending list',
-    arrive: (page) => openMainPage(page),
+    arrive: (page) => MainPage.open(page, PATIENTS.alvaro, (main) => main.pendingTitle),
     load: (page) => onTop(page, 'main_page').getByRole('link', { name: '+ Ver más' }).click(),
     failed: async (page, fault) => {
       // the main page's answer was kept: the list shows it under the banner
@@ -720,7 +697,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'news',
-    arrive: (page) => openMainPage(page),
+    arrive: (page) => MainPage.open(page, PATIENTS.alvaro, (main) => main.pendingTitle),
     load: (page) => onTop(page, 'main_page').getByRole('button', { name: 'Novedades' }).click(),
     failed: async (page, fault) => {
       const screen = onTop(page, 'NewsListHome');
@@ -737,7 +714,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'booking step 1',
-    arrive: (page) => openMainPage(page),
+    arrive: (page) => MainPage.open(page, PATIENTS.alvaro, (main) => main.pendingTitle),
     // the patient's dental appointment is told first; going on opens the wizard
     load: async (page) => {
       await onTop(page, 'main_page')
@@ -771,7 +748,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'FAQ popup',
-    arrive: (page) => openMainPage(page),
+    arrive: (page) => MainPage.open(page, PATIENTS.alvaro, (main) => main.pendingTitle),
     load: async (page) => {
       const ended = requestEnded(page, /questions/);
       await onTop(page, 'main_page').getByRole('button', { name: 'Preguntas frecuentes' }).click();

@@ -1,4 +1,5 @@
-import { expect, loginAs, loginThroughScreens, onTop, PATIENTS, test } from '../fixtures';
+import { expect, loginThroughScreens, onTop, PATIENTS, test } from '../fixtures';
+import { MainPage } from '../screens/main_page';
 
 test.describe('a session on the device’s own clock', () => {
   test('a phone clock 5 h ahead logs in and stays in', async ({ page }) => {
@@ -20,8 +21,7 @@ test.describe('two tabs of one browser', () => {
     page,
     context,
   }) => {
-    await loginAs(page, PATIENTS.alvaro);
-    await page.goto('/');
+    await MainPage.start(page, PATIENTS.alvaro);
     await expect(onTop(page, 'main_page')).toBeVisible();
     const other = await context.newPage();
     await other.goto('/');

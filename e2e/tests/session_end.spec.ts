@@ -4,7 +4,6 @@ import {
   captureOpenedLinks,
   control,
   expect,
-  fillLogin,
   loginAs,
   loginThroughScreens,
   onTop,
@@ -13,6 +12,7 @@ import {
   test,
 } from '../fixtures';
 import { isPreferenceName, storedPreference } from '../preferences.mjs';
+import { MainPage } from '../screens/main_page';
 
 // What a patient meets when the session ends, or the screen goes away, while they are using it.
 
@@ -111,8 +111,8 @@ test('a forced update that arrives during a login leaves "IR A STORE" working', 
 
   await page.goto('/');
   const login = await passTerms(page);
-  await fillLogin(page, login, PATIENTS.alvaro);
-  await login.getByRole('button', { name: 'Ingresar' }).click();
+  await login.fillLogin(PATIENTS.alvaro);
+  await login.root.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page.getByRole('dialog', { name: 'Espere un momento' })).toBeVisible();
   await expect.poll(() => heldLogins.length).toBe(1);
 
@@ -158,8 +158,7 @@ test.describe("the browser's back button", () => {
   test('goes one screen back, and after logout brings nothing of the patient back', async ({
     page,
   }) => {
-    await loginAs(page, PATIENTS.alvaro);
-    await page.goto('/');
+    await MainPage.start(page, PATIENTS.alvaro);
     await expect(main(page).getByText('Hola, Álvaro')).toBeVisible();
     await main(page).getByRole('button', { name: 'Novedades' }).click();
     const news = onTop(page, 'NewsListHome');
@@ -188,8 +187,7 @@ test.describe("the browser's back button", () => {
   });
 
   test('leaves a popup that refuses back open, and the screen under it', async ({ page }) => {
-    await loginAs(page, PATIENTS.alvaro);
-    await page.goto('/');
+    await MainPage.start(page, PATIENTS.alvaro);
     await main(page).getByRole('button', { name: 'Preguntas frecuentes' }).click();
     const popup = page.getByRole('dialog', { name: 'Preguntas Frecuentes' });
     await expect(popup).toBeVisible();

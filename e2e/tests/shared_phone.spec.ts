@@ -1,24 +1,21 @@
-import type { Locator, Page, Request, Route } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 
 import {
   appCodeLoaded,
   control,
   expect,
-  fillLogin,
   loginAs,
   onTop,
   passTerms,
   PATIENTS,
   test,
 } from '../fixtures';
+import { button, SHOTS } from '../page_tools';
+import { logOut } from '../screens/dialogs';
+import { MainPage } from '../screens/main_page';
 
 // One phone, two patients: an answer asked for by Álvaro that lands after he logged out and Jean
 // logged in reaches nobody, on the screen or in the browser's storage.
-
-const SHOTS = 'e2e/output/shots';
-const main = (page: Page): Locator => onTop(page, 'main_page');
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
 
 /** Holds the first GraphQL request whose document names `field` until `release` is called. */
 async function holdFirst(page: Page, field: string): Promise<{ release: () => Promise<void> }> {
@@ -47,18 +44,6 @@ async function holdFirst(page: Page, field: string): Promise<{ release: () => Pr
   };
 }
 
-async function logOut(page: Page): Promise<void> {
-  await button(main(page).getByTestId('footer_menu'), 'Cerrar sesión').click();
-  await button(page.getByRole('dialog', { name: 'Cerrar sesión' }), 'Si, cerrar').click();
-}
-
-async function typedLogin(page: Page): Promise<void> {
-  const login = await passTerms(page);
-  await fillLogin(page, login, PATIENTS.jean);
-  await button(login, 'Ingresar').click();
-  await expect(main(page).getByText('Hola, Jean')).toBeVisible();
-}
-
 function requestsOf(page: Page, field: string): Request[] {
   const seen: Request[] = [];
   page.on('request', (request) => {
@@ -69,24 +54,23 @@ function requestsOf(page: Page, field: string): Request[] {
 
 test("Álvaro's pending services, answered after his logout, are never Jean's", async ({ page }) => {
   const alvaros = ['Hemograma completo', 'Control de placa bacteriana'];
-  await loginAs(page, PATIENTS.alvaro);
-  await page.goto('/');
-  await expect(main(page).getByText('Hola, Álvaro')).toBeVisible();
+  await MainPage.start(page, PATIENTS.alvaro);
+  await expect(onTop(page, 'main_page').getByText('Hola, Álvaro')).toBeVisible();
   await appCodeLoaded(page);
 
   const answer = await holdFirst(page, 'PendingServicesApp');
-  await button(main(page), 'Servicios pendientes').click();
+  await button(onTop(page, 'main_page'), 'Servicios pendientes').click();
   const popup = page.getByRole('dialog', { name: 'Servicios Pendientes' });
   await expect(popup.getByLabel('Cargando')).toBeVisible();
   await button(popup, 'Cerrar').first().click();
-  await logOut(page);
+  await logOut(page, onTop(page, 'main_page'));
   await expect(onTop(page, 'terms_page_popup')).toBeVisible();
   // the answer lands while nobody is logged in
   await answer.release();
 
   const sent = requestsOf(page, 'PendingServicesApp');
-  await typedLogin(page);
-  await button(main(page), 'Servicios pendientes').click();
+  await (await passTerms(page)).enter(PATIENTS.jean, 'Hola, Jean');
+  await button(onTop(page, 'main_page'), 'Servicios pendientes').click();
   const jeans = page.getByRole('dialog', { name: 'Servicios Pendientes' });
   // Jean has none: the popup says so, once his own request was answered
   await expect.poll(() => sent.length).toBe(1);
@@ -112,12 +96,12 @@ test("Álvaro's pending list, answered after Jean logged in, is not kept as Jean
   // Álvaro's main page asks for his pending list, which is held back
   const answer = await holdFirst(page, 'pendingapps');
   await page.goto('/');
-  await expect(main(page).getByText('Hola, Álvaro')).toBeVisible();
-  await logOut(page);
+  await expect(onTop(page, 'main_page').getByText('Hola, Álvaro')).toBeVisible();
+  await logOut(page, onTop(page, 'main_page'));
   const jeansList = page.waitForResponse(
     (r) => r.url().endsWith('/graphql') && /\bpendingapps\b/.test(r.request().postData() ?? ''),
   );
-  await typedLogin(page);
+  await (await passTerms(page)).enter(PATIENTS.jean, 'Hola, Jean');
   // Álvaro's answer lands last, after Jean's own list
   await jeansList;
   await answer.release();
@@ -126,9 +110,11 @@ test("Álvaro's pending list, answered after Jean logged in, is not kept as Jean
   // offline, Jean's main page can only show what was kept for him: his own list, with nothing
   // of Álvaro's in it
   await context.setOffline(true);
-  await button(main(page).getByTestId('footer_menu'), 'Inicio').click();
-  await expect(main(page).getByText('Hola, Jean')).toBeVisible();
-  await expect(main(page).getByText(/^Sin conexión\. Última actualización/)).toBeVisible();
+  await button(onTop(page, 'main_page').getByTestId('footer_menu'), 'Inicio').click();
+  await expect(onTop(page, 'main_page').getByText('Hola, Jean')).toBeVisible();
+  await expect(
+    onTop(page, 'main_page').getByText(/^Sin conexión\. Última actualización/),
+  ).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/shared_phone_kept_copy.png` });
   const html = await page.content();
   for (const a of pending) expect(html).not.toContain(a.GMENOMCOM);

@@ -1,9 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, fillLogin, loginAs, onTop, PATIENTS, passTerms, test } from '../fixtures';
-
-const SHOTS = 'e2e/output/shots';
-const HOUR = /^\d{1,2}:\d{2} [AP]M$/;
+import { expect, loginAs, onTop, PATIENTS, passTerms, test } from '../fixtures';
+import { HOUR, SHOTS } from '../page_tools';
+import { MainPage } from '../screens/main_page';
 
 type Box = { x: number; y: number; width: number; height: number };
 const boxOf = async (locator: Locator): Promise<Box> => (await locator.boundingBox())!;
@@ -49,8 +48,8 @@ for (const size of [
       await page.screenshot({ path: `${SHOTS}/small-${size.width}-terms.png` });
 
       const login = await passTerms(page);
-      await inView(login.getByRole('button', { name: 'Ingresar' }));
-      const password = await boxOf(login.getByLabel('Contraseña', { exact: true }));
+      await inView(login.root.getByRole('button', { name: 'Ingresar' }));
+      const password = await boxOf(login.root.getByLabel('Contraseña', { exact: true }));
       expect(bottom(password)).toBeLessThanOrEqual(size.height);
       await page.screenshot({ path: `${SHOTS}/small-${size.width}-login.png` });
     });
@@ -58,8 +57,7 @@ for (const size of [
     test('the main page shows the ambulance above the footer without scrolling', async ({
       page,
     }) => {
-      await loginAs(page, PATIENTS.alvaro);
-      await page.goto('/');
+      await MainPage.start(page, PATIENTS.alvaro);
       const main = onTop(page, 'main_page');
       await expect(main.getByText('Próxima cita').first()).toBeVisible();
       const ambulance = main.getByRole('button', { name: 'Solicitar ambulancia' });
@@ -72,8 +70,7 @@ for (const size of [
     test('the wizard keeps its step buttons above the footer and its messages above the buttons', async ({
       page,
     }) => {
-      await loginAs(page, PATIENTS.jean);
-      await page.goto('/');
+      await MainPage.start(page, PATIENTS.jean);
       await tapAt(page, onTop(page, 'main_page').getByRole('button', { name: 'Odontología' }));
       const wizard = onTop(page, 'NewAppointment');
       const footer = wizard.getByTestId('footer_menu');
@@ -166,14 +163,14 @@ test.describe('at 200 % zoom', () => {
   test('the login keeps its logo and its whole first-login hint', async ({ page }) => {
     await page.goto('/');
     const login = await passTerms(page);
-    const logo = await boxOf(login.getByRole('img', { name: 'Sanavia IPS' }).first());
+    const logo = await boxOf(login.root.getByRole('img', { name: 'Sanavia IPS' }).first());
     expect(logo.width).toBeGreaterThanOrEqual(100);
-    const hint = login.getByText(/Formato: DD\/MM\/AAAA/);
+    const hint = login.root.getByText(/Formato: DD\/MM\/AAAA/);
     // not cut: the whole text is laid out, the example date at its end included
     expect(await hint.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
     await hint.scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/small-zoom-login.png` });
-    await fillLogin(page, login, PATIENTS.alvaro);
+    await login.fillLogin(PATIENTS.alvaro);
   });
 
   test('the logo scrolls with the login form, and the terms close mark is whole', async ({
@@ -188,9 +185,9 @@ test.describe('at 200 % zoom', () => {
     await page.screenshot({ path: `${SHOTS}/small-zoom-terms.png` });
 
     const login = await passTerms(page);
-    const logo = login.getByRole('img', { name: 'Sanavia IPS' }).first();
+    const logo = login.root.getByRole('img', { name: 'Sanavia IPS' }).first();
     const before = await boxOf(logo);
-    await login.getByRole('button', { name: 'Ingresar' }).scrollIntoViewIfNeeded();
+    await login.root.getByRole('button', { name: 'Ingresar' }).scrollIntoViewIfNeeded();
     // the form did not scroll under a logo that stays: the logo went up with it
     expect((await boxOf(logo)).y).toBeLessThan(before.y);
     await page.screenshot({ path: `${SHOTS}/small-zoom-login-scrolled.png` });
@@ -199,8 +196,7 @@ test.describe('at 200 % zoom', () => {
   test('opening the ambulance question brings its call button into view above the footer', async ({
     page,
   }) => {
-    await loginAs(page, PATIENTS.alvaro);
-    await page.goto('/');
+    await MainPage.start(page, PATIENTS.alvaro);
     const main = onTop(page, 'main_page');
     await main.getByRole('button', { name: 'Solicitar ambulancia' }).click();
     const call = main.getByRole('button', { name: 'Llamar a la ambulancia' });
@@ -215,8 +211,7 @@ test.describe('at 200 % zoom', () => {
   });
 
   test('the ambulance question and its buttons stay inside the window', async ({ page }) => {
-    await loginAs(page, PATIENTS.alvaro);
-    await page.goto('/');
+    await MainPage.start(page, PATIENTS.alvaro);
     const main = onTop(page, 'main_page');
     await main.getByRole('button', { name: 'Solicitar ambulancia' }).click();
     const cancel = main.getByRole('button', { name: 'Cancelar solicitud de ambulancia' });
@@ -233,8 +228,7 @@ test.describe('at 200 % zoom', () => {
   });
 
   test('the doctor cards and the questions title wrap between words', async ({ page }) => {
-    await loginAs(page, PATIENTS.jean);
-    await page.goto('/');
+    await MainPage.start(page, PATIENTS.jean);
     const main = onTop(page, 'main_page');
     await main.getByRole('button', { name: 'Preguntas frecuentes' }).click();
     const title = page.getByRole('heading', { name: 'Preguntas Frecuentes' });

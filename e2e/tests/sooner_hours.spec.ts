@@ -1,57 +1,33 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { clock, spanishDate } from '../dates';
-import { control, expect, loginAs, onTop, PATIENTS, test, tokenAuth } from '../fixtures';
-import { SERVER_ORIGIN } from '../ports.mjs';
+import { expect, onTop, PATIENTS, test, tokenAuth } from '../fixtures';
+import { button, SHOTS } from '../page_tools';
+import { PendingDetail } from '../screens/pending_detail';
+import { dentalOf, graphql } from '../server';
 
-const SHOTS = 'e2e/output/shots';
 const SOONER =
   /^(lunes|martes|miércoles|jueves|viernes|sábado|domingo), .+ a las \d{1,2}:\d{2} [AP]M con Dr\. .+$/;
 
-type Item = {
-  oid: number;
-  GMENOMCOM: string;
-  FECHA: string;
-  GEEDESCRI: string;
-  FechaConvertida: string;
-};
 type Slot = { CHMHORINI: string; CHMHORFIN: string; OIDAgenda: string };
 
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: typeof name === 'string' });
-
-async function post<T>(query: string, variables: object, token: string): Promise<T> {
-  const response = await fetch(`${SERVER_ORIGIN}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: `jwt  ${token}` },
-    body: JSON.stringify({ query, variables }),
-  });
-  return (await response.json()) as T;
-}
-
-const dentalOf = async (): Promise<Item> =>
-  ((await control.appointments(PATIENTS.alvaro.document)) as { pending: Item[] }).pending.find(
-    (a) => a.GEEDESCRI === 'Odontología',
-  )!;
-
 async function agenda(token: string, doctor: number): Promise<Slot[]> {
-  const answer = await post<{ data: { availabilityofdoctor: { CitasMedicas: Slot[] }[] } }>(
-    `query ($d: Int!) { availabilityofdoctor(oidmedico: $d, office: 2, medicalspeciality: 58) {
-      CitasMedicas { CHMHORINI CHMHORFIN OIDAgenda } } }`,
+  const answer = await graphql<{ data: { availabilityofdoctor: { CitasMedicas: Slot[] }[] } }>(
+    `
+      query ($d: Int!) {
+        availabilityofdoctor(oidmedico: $d, office: 2, medicalspeciality: 58) {
+          CitasMedicas {
+            CHMHORINI
+            CHMHORFIN
+            OIDAgenda
+          }
+        }
+      }
+    `,
     { d: doctor },
     token,
   );
   return answer.data.availabilityofdoctor.flatMap((b) => b.CitasMedicas);
-}
-
-/** Álvaro's dental appointment in detail. */
-async function openDentalDetail(page: Page, dental: Item): Promise<Locator> {
-  await loginAs(page, PATIENTS.alvaro);
-  await page.goto('/');
-  await onTop(page, 'main_page').getByText(`Dr. ${dental.GMENOMCOM}`).first().click();
-  const detail = onTop(page, 'DetailPendingApp');
-  await expect(detail.getByText(dental.FechaConvertida)).toBeVisible();
-  return detail;
 }
 
 /** The agendas' operations the page sends from now on, with their doctor. */
@@ -74,7 +50,7 @@ test.describe('"Buscar una hora más pronto" on a pending appointment', () => {
     page,
   }) => {
     const dental = await dentalOf();
-    const detail = await openDentalDetail(page, dental);
+    const detail = (await PendingDetail.fromCarousel(page, dental)).root;
     const sent = recordOperations(page);
 
     await button(detail, 'Buscar una hora más pronto').click(); // 1
@@ -116,17 +92,29 @@ test.describe('"Buscar una hora más pronto" on a pending appointment', () => {
     const [first] = [...(await agenda(token, 7)), ...(await agenda(token, 8))].sort((a, b) =>
       a.CHMHORINI < b.CHMHORINI ? -1 : 1,
     );
-    await post(
+    await graphql(
       'mutation ($a: Int!) { cancelApp(GENUSUARIO2: 5636, appId: $a) { status } }',
       {
         a: dental.oid,
       },
       token,
     );
-    const booked = await post<{ data: { addApp: { status: boolean } } }>(
-      `mutation ($a: String!, $b: String!, $c: Int!, $f: Int!) {
-        addApp(CCMFECCIT: $a, CCMFINCIT: $b, CMNHORMED: $c, CMNTIPACT: 58, GENDETCON: 12,
-          GENPACIEN: $f, GENUSUARIO1: 5636) { status } }`,
+    const booked = await graphql<{ data: { addApp: { status: boolean } } }>(
+      `
+        mutation ($a: String!, $b: String!, $c: Int!, $f: Int!) {
+          addApp(
+            CCMFECCIT: $a
+            CCMFINCIT: $b
+            CMNHORMED: $c
+            CMNTIPACT: 58
+            GENDETCON: 12
+            GENPACIEN: $f
+            GENUSUARIO1: 5636
+          ) {
+            status
+          }
+        }
+      `,
       {
         a: first!.CHMHORINI,
         b: first!.CHMHORFIN,
@@ -137,13 +125,13 @@ test.describe('"Buscar una hora más pronto" on a pending appointment', () => {
     );
     expect(booked.data.addApp.status).toBe(true);
 
-    const detail = await openDentalDetail(page, await dentalOf());
+    const detail = (await PendingDetail.fromCarousel(page, await dentalOf())).root;
     await button(detail, 'Buscar una hora más pronto').click();
     await expect(detail.getByText('No hay horas más pronto por ahora.')).toBeVisible();
   });
 
   test('offline: said so, nothing sent', async ({ page, context }) => {
-    const detail = await openDentalDetail(page, await dentalOf());
+    const detail = (await PendingDetail.fromCarousel(page, await dentalOf())).root;
     await page.waitForLoadState('networkidle');
     const sent = recordOperations(page);
     await context.setOffline(true);

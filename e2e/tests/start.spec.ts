@@ -9,6 +9,7 @@ import {
   test,
   watchForElements,
 } from '../fixtures';
+import { MainPage } from '../screens/main_page';
 
 // what a start can draw first; listed in the order to report those that come together
 const FIRST_SCREENS = {
@@ -55,8 +56,7 @@ test.describe('start-up', () => {
     for (const picture of ['background', 'asistente']) {
       await expect(page.locator(`img[src*="${picture}"]`), picture).toHaveCount(1);
     }
-    await loginAs(page, PATIENTS.alvaro);
-    await page.goto('/');
+    await MainPage.start(page, PATIENTS.alvaro);
     await expect(
       page.getByTestId('main_page').getByText('Citas Pendientes', { exact: true }),
     ).toBeVisible();
