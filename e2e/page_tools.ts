@@ -88,3 +88,28 @@ export async function elementsSeen(page: Page): Promise<string[]> {
     () => (window as unknown as { __seenElements?: string[] }).__seenElements ?? [],
   );
 }
+
+/** A GraphQL request the page sent: its operation's name, its variables and its token. */
+export type SentOperation = {
+  operation: string;
+  variables: Record<string, unknown>;
+  token: string;
+};
+
+/** Records every GraphQL request the page sends from now on. */
+export function recordOperations(page: Page): SentOperation[] {
+  const sent: SentOperation[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/graphql') || request.method() !== 'POST') return;
+    const body = JSON.parse(request.postData() ?? '{}') as {
+      query?: string;
+      variables?: Record<string, unknown>;
+    };
+    sent.push({
+      operation: /^\s*(?:query|mutation)\s+(\w+)/.exec(String(body.query))?.[1] ?? '?',
+      variables: body.variables ?? {},
+      token: (request.headers()['authorization'] ?? '').replace(/^jwt\s+/, ''),
+    });
+  });
+  return sent;
+}

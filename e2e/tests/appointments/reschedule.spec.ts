@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { clock, spanishDate } from '../dates';
-import { expect, loginThroughScreens, passTerms, PATIENTS, test } from '../fixtures';
-import { button, onTop, SHOTS } from '../page_tools';
-import { storedPreference } from '../preferences.mjs';
-import { MainPage } from '../screens/main_page';
-import { PendingDetail } from '../screens/pending_detail';
-import { takeChosenHour } from '../screens/wizard';
-import { dentalOf, pendingOf, type ServerAppointment } from '../server';
+import { clock, spanishDate } from '../../dates';
+import { expect, loginThroughScreens, passTerms, PATIENTS, test } from '../../fixtures';
+import { button, onTop, recordOperations, SHOTS } from '../../page_tools';
+import { storedPreference } from '../../preferences.mjs';
+import { MainPage } from '../../screens/main_page';
+import { PendingDetail } from '../../screens/pending_detail';
+import { takeChosenHour } from '../../screens/wizard';
+import { dentalOf, pendingOf, type ServerAppointment } from '../../server';
 
 /** "Reprogramar", then the first free hour of the doctor's first day; its start. */
 async function chooseNewHour(page: Page, dental: ServerAppointment): Promise<string> {
@@ -123,21 +123,6 @@ async function holdAnswer(page: Page, mutation: string): Promise<{ release: () =
   return { release };
 }
 
-/** Every GraphQL operation the page sends from now on, with the token it carries. */
-function recordRequests(page: Page): { operation: string; token: string }[] {
-  const seen: { operation: string; token: string }[] = [];
-  page.on('request', (request) => {
-    if (!request.url().endsWith('/graphql') || request.method() !== 'POST') return;
-    const query = String((JSON.parse(request.postData() ?? '{}') as { query?: string }).query);
-    const operation = /^\s*(?:query|mutation)\s+(\w+)/.exec(query)?.[1] ?? '?';
-    seen.push({
-      operation,
-      token: (request.headers()['authorization'] ?? '').replace(/^jwt\s+/, ''),
-    });
-  });
-  return seen;
-}
-
 test.describe('a move belongs to the session that started it', () => {
   test('a logout while the cancellation is answered: nothing more sent or said; the next login of the same patient finishes it', async ({
     page,
@@ -146,7 +131,7 @@ test.describe('a move belongs to the session that started it', () => {
     await PendingDetail.fromCarousel(page, dental);
     await chooseNewHour(page, dental);
     const held = await holdAnswer(page, 'cancelApp');
-    const sent = recordRequests(page);
+    const sent = recordOperations(page);
     const wizard = onTop(page, 'NewAppointment');
     await button(wizard, 'Confirmar cambio').click();
     await expect(page.getByText('Cambiando su cita…')).toBeVisible();
@@ -222,7 +207,7 @@ test.describe('a move belongs to the session that started it', () => {
     const start = await chooseNewHour(page, dental);
     const deadline = Number(await storedPreference(page, 'token_exp'));
     await page.clock.setSystemTime((deadline - 30) * 1000);
-    const sent = recordRequests(page);
+    const sent = recordOperations(page);
     await button(onTop(page, 'NewAppointment'), 'Confirmar cambio').click();
 
     const login = await passTerms(page);

@@ -2,8 +2,8 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
 
-import { expect, onTop, test, workerInControl } from '../fixtures';
-import { WEB_PORT } from '../ports.mjs';
+import { expect, onTop, test, workerInControl } from '../../fixtures';
+import { WEB_PORT } from '../../ports.mjs';
 
 // What `npm run export:web` makes is what a deployer ships: built with the release settings,
 // served here with the headers it asks for, its own worker registered and the page not framed.

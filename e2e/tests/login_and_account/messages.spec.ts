@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { control, expect, onTop, passTerms, PATIENTS, test } from '../fixtures';
-import { SHOTS } from '../page_tools';
-import { MainPage } from '../screens/main_page';
+import { control, expect, onTop, passTerms, PATIENTS, test } from '../../fixtures';
+import { SHOTS } from '../../page_tools';
+import { MainPage } from '../../screens/main_page';
 
 const messageBar = (page: Page) => page.getByRole('alert');
 

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { appCodeLoaded, control, expect, onTop, passTerms, PATIENTS, test } from '../fixtures';
-import { button, SHOTS } from '../page_tools';
-import { logOut, patientsPanel } from '../screens/dialogs';
-import { LoginScreen } from '../screens/login';
-import { MainPage } from '../screens/main_page';
+import { appCodeLoaded, control, expect, onTop, passTerms, PATIENTS, test } from '../../fixtures';
+import { button, SHOTS } from '../../page_tools';
+import { logOut, patientsPanel } from '../../screens/dialogs';
+import { LoginScreen } from '../../screens/login';
+import { MainPage } from '../../screens/main_page';
 
 // A family on one phone: Álvaro logs in, adds Jean, and each moves to the other in two taps
 // (the avatar, his row), seeing only his own appointments.

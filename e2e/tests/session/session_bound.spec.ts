@@ -1,5 +1,5 @@
-import { expect, loginThroughScreens, onTop, PATIENTS, test } from '../fixtures';
-import { MainPage } from '../screens/main_page';
+import { expect, loginThroughScreens, onTop, PATIENTS, test } from '../../fixtures';
+import { MainPage } from '../../screens/main_page';
 
 test.describe('a session on the device’s own clock', () => {
   test('a phone clock 5 h ahead logs in and stays in', async ({ page }) => {

@@ -1,11 +1,19 @@
 import type { Page } from '@playwright/test';
 
-import { clock, spanishDate } from '../dates';
-import { control, expect, onTop, PATIENTS, storedPreferences, test, tokenAuth } from '../fixtures';
-import { button, SHOTS } from '../page_tools';
-import { storedPreference } from '../preferences.mjs';
-import { MainPage } from '../screens/main_page';
-import { dentalOf, graphql } from '../server';
+import { clock, spanishDate } from '../../dates';
+import {
+  control,
+  expect,
+  onTop,
+  PATIENTS,
+  storedPreferences,
+  test,
+  tokenAuth,
+} from '../../fixtures';
+import { button, SHOTS } from '../../page_tools';
+import { storedPreference } from '../../preferences.mjs';
+import { MainPage } from '../../screens/main_page';
+import { dentalOf, graphql } from '../../server';
 
 /** Waits for the patient's sealed copy of the pending list, which the next load is compared with. */
 async function pendingListKept(page: Page): Promise<void> {

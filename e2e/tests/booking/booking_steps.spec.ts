@@ -1,10 +1,10 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { appCodeLoaded, expect, PATIENTS, test, tokenAuth } from '../fixtures';
-import { button, DAY_CHIP, HOUR, SHOTS } from '../page_tools';
-import { MainPage } from '../screens/main_page';
-import { DOCTOR, OFFICE, takeChosenHour, Wizard } from '../screens/wizard';
-import { dentalOf, graphql } from '../server';
+import { appCodeLoaded, expect, PATIENTS, test, tokenAuth } from '../../fixtures';
+import { button, DAY_CHIP, HOUR, recordOperations, SHOTS } from '../../page_tools';
+import { MainPage } from '../../screens/main_page';
+import { DOCTOR, OFFICE, takeChosenHour, Wizard } from '../../screens/wizard';
+import { dentalOf, graphql } from '../../server';
 
 /** The message bar showing `text`. */
 const bar = (page: Page, text: string) =>
@@ -19,17 +19,6 @@ async function alvaroTakesChosenHour(page: Page): Promise<void> {
     auth.token,
   );
   await takeChosenHour(page, PATIENTS.alvaro, 58);
-}
-
-/** The names of the GraphQL operations the page sends from now on. */
-function operationsSent(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (request: Request) => {
-    if (!request.url().endsWith('/graphql')) return;
-    const query = (request.postDataJSON() as { query?: string } | null)?.query ?? '';
-    sent.push(/^\s*(?:query|mutation)\s+(\w+)/.exec(query)?.[1] ?? '?');
-  });
-  return sent;
 }
 
 test.describe('the wizard’s words, step by step', () => {
@@ -105,7 +94,7 @@ test.describe('the wizard’s words, step by step', () => {
     await expect(wizard.root.getByTestId('card_detail_appointments_list')).toBeVisible();
     // the plan was asked as the confirmation opened
     await page.waitForLoadState('networkidle');
-    const sent = operationsSent(page);
+    const sent = recordOperations(page);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     await page.route('**/graphql', async (route) => {
@@ -118,8 +107,8 @@ test.describe('the wizard’s words, step by step', () => {
     await page.screenshot({ path: `${SHOTS}/booking-sending.png` });
     release();
     await expect(page.getByTestId('main_page').filter({ visible: true })).toBeVisible();
-    expect(sent[0]).toBe('addApp');
-    expect(sent.filter((s) => s === 'Whoiam')).toEqual([]);
+    expect(sent[0]?.operation).toBe('addApp');
+    expect(sent.filter((s) => s.operation === 'Whoiam')).toEqual([]);
   });
 
   test('offline, the wizard says so instead of asking for an office', async ({ page, context }) => {

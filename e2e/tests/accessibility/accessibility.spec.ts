@@ -1,12 +1,12 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page, Route } from '@playwright/test';
 
-import { lowContrast } from '../contrast';
-import { control, expect, PATIENTS, settle, test } from '../fixtures';
-import { button, DAY_CHIP, HOUR } from '../page_tools';
-import { chooseDocumentType, LoginScreen } from '../screens/login';
-import { MainPage } from '../screens/main_page';
-import { TermsScreen } from '../screens/terms';
+import { lowContrast } from '../../contrast';
+import { control, expect, PATIENTS, settle, test } from '../../fixtures';
+import { button, DAY_CHIP, HOUR } from '../../page_tools';
+import { chooseDocumentType, LoginScreen } from '../../screens/login';
+import { MainPage } from '../../screens/main_page';
+import { TermsScreen } from '../../screens/terms';
 
 // Every screen and popup of the app, reached one after another on one page per group, each
 // audited by axe and by our own check of control names. A screen that loads from the server is

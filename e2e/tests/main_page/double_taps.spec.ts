@@ -1,5 +1,5 @@
-import { captureOpenedLinks, control, expect, onTop, PATIENTS, test } from '../fixtures';
-import { MainPage } from '../screens/main_page';
+import { captureOpenedLinks, control, expect, onTop, PATIENTS, test } from '../../fixtures';
+import { MainPage } from '../../screens/main_page';
 
 test.describe('a double tap does one thing', () => {
   test('"+ Ver más" opens the pending list once, and not the appointment under the finger', async ({

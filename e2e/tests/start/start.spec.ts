@@ -8,8 +8,8 @@ import {
   storedPreferences,
   test,
   watchForElements,
-} from '../fixtures';
-import { MainPage } from '../screens/main_page';
+} from '../../fixtures';
+import { MainPage } from '../../screens/main_page';
 
 // what a start can draw first; listed in the order to report those that come together
 const FIRST_SCREENS = {

@@ -8,10 +8,10 @@ import {
   PATIENTS,
   storedPreferences,
   test,
-} from '../fixtures';
-import { button, SHOTS } from '../page_tools';
-import { storedPreference } from '../preferences.mjs';
-import { MainPage } from '../screens/main_page';
+} from '../../fixtures';
+import { button, SHOTS } from '../../page_tools';
+import { storedPreference } from '../../preferences.mjs';
+import { MainPage } from '../../screens/main_page';
 
 // What a patient meets offline or when the server fails: the last known appointments under a
 // banner, a way to try again, and never a dead end.

@@ -1,10 +1,8 @@
-import type { Page } from '@playwright/test';
-
-import { clock, spanishDate } from '../dates';
-import { expect, onTop, PATIENTS, test, tokenAuth } from '../fixtures';
-import { button, SHOTS } from '../page_tools';
-import { PendingDetail } from '../screens/pending_detail';
-import { dentalOf, graphql } from '../server';
+import { clock, spanishDate } from '../../dates';
+import { expect, onTop, PATIENTS, test, tokenAuth } from '../../fixtures';
+import { button, recordOperations, SHOTS } from '../../page_tools';
+import { PendingDetail } from '../../screens/pending_detail';
+import { dentalOf, graphql } from '../../server';
 
 const SOONER =
   /^(lunes|martes|miércoles|jueves|viernes|sábado|domingo), .+ a las \d{1,2}:\d{2} [AP]M con Dr\. .+$/;
@@ -30,21 +28,6 @@ async function agenda(token: string, doctor: number): Promise<Slot[]> {
   return answer.data.availabilityofdoctor.flatMap((b) => b.CitasMedicas);
 }
 
-/** The agendas' operations the page sends from now on, with their doctor. */
-function recordOperations(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    if (!request.url().endsWith('/graphql') || request.method() !== 'POST') return;
-    const body = JSON.parse(request.postData() ?? '{}') as {
-      query?: string;
-      variables?: { oidmedico?: number };
-    };
-    const operation = /^\s*(?:query|mutation)\s+(\w+)/.exec(String(body.query))?.[1] ?? '?';
-    seen.push(body.variables?.oidmedico ? `${operation}:${body.variables.oidmedico}` : operation);
-  });
-  return seen;
-}
-
 test.describe('"Buscar una hora más pronto" on a pending appointment', () => {
   test('lists earlier free hours, earliest first, and moves the appointment to one in three taps', async ({
     page,
@@ -61,9 +44,12 @@ test.describe('"Buscar una hora más pronto" on a pending appointment', () => {
     expect(labels.length).toBeLessThanOrEqual(5);
     await page.screenshot({ path: `${SHOTS}/sooner-hours.png`, fullPage: true });
     // one request per list: the offices, the office's doctors, each agenda at most once
-    expect(sent.filter((s) => s === 'offices')).toHaveLength(1);
-    expect(sent.filter((s) => s === 'doctors')).toHaveLength(1);
-    const agendas = sent.filter((s) => s.startsWith('availabilityofdoctor'));
+    const names = sent.map(({ operation, variables }) =>
+      variables.oidmedico ? `${operation}:${String(variables.oidmedico)}` : operation,
+    );
+    expect(names.filter((s) => s === 'offices')).toHaveLength(1);
+    expect(names.filter((s) => s === 'doctors')).toHaveLength(1);
+    const agendas = names.filter((s) => s.startsWith('availabilityofdoctor'));
     expect(new Set(agendas).size).toBe(agendas.length);
     expect(agendas[0]).toBe('availabilityofdoctor:7');
 

@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 
-import { PATIENTS, control, expect, test } from '../fixtures';
-import { SHOTS } from '../page_tools';
-import { MainPage } from '../screens/main_page';
-import { pendingOf } from '../server';
+import { PATIENTS, control, expect, test } from '../../fixtures';
+import { SHOTS } from '../../page_tools';
+import { MainPage } from '../../screens/main_page';
+import { pendingOf } from '../../server';
 
 type Item = {
   oid: number;

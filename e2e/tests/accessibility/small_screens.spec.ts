@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, loginAs, onTop, PATIENTS, passTerms, test } from '../fixtures';
-import { HOUR, SHOTS } from '../page_tools';
-import { MainPage } from '../screens/main_page';
+import { expect, loginAs, onTop, PATIENTS, passTerms, test } from '../../fixtures';
+import { HOUR, SHOTS } from '../../page_tools';
+import { MainPage } from '../../screens/main_page';
 
 type Box = { x: number; y: number; width: number; height: number };
 const boxOf = async (locator: Locator): Promise<Box> => (await locator.boundingBox())!;

@@ -1,11 +1,11 @@
 import type { Locator } from '@playwright/test';
 
-import { expect, onTop, PATIENTS, test } from '../fixtures';
-import { HOUR, SHOTS } from '../page_tools';
-import { samePendingDialog } from '../screens/dialogs';
-import { MainPage } from '../screens/main_page';
-import { TermsScreen } from '../screens/terms';
-import { Wizard } from '../screens/wizard';
+import { expect, onTop, PATIENTS, test } from '../../fixtures';
+import { HOUR, SHOTS } from '../../page_tools';
+import { samePendingDialog } from '../../screens/dialogs';
+import { MainPage } from '../../screens/main_page';
+import { TermsScreen } from '../../screens/terms';
+import { Wizard } from '../../screens/wizard';
 
 type Problems = { cut: string[]; split: string[]; outside: string[] };
 

@@ -9,10 +9,10 @@ import {
   passTerms,
   PATIENTS,
   test,
-} from '../fixtures';
-import { button, SHOTS } from '../page_tools';
-import { logOut } from '../screens/dialogs';
-import { MainPage } from '../screens/main_page';
+} from '../../fixtures';
+import { button, SHOTS } from '../../page_tools';
+import { logOut } from '../../screens/dialogs';
+import { MainPage } from '../../screens/main_page';
 
 // One phone, two patients: an answer asked for by Álvaro that lands after he logged out and Jean
 // logged in reaches nobody, on the screen or in the browser's storage.

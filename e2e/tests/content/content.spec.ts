@@ -8,10 +8,10 @@ import {
   PATIENTS,
   settle,
   test,
-} from '../fixtures';
-import { SHOTS } from '../page_tools';
-import { MainPage } from '../screens/main_page';
-import { serverList } from '../server';
+} from '../../fixtures';
+import { SHOTS } from '../../page_tools';
+import { MainPage } from '../../screens/main_page';
+import { serverList } from '../../server';
 
 /** Counts the GraphQL requests whose document names the given root field. */
 function countRequests(page: Page, field: string): { count: () => number } {

@@ -1,10 +1,10 @@
 import { type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 
-import { PATIENTS, appCodeLoaded, expect, onTop, passTerms, test } from '../fixtures';
-import { SHOTS } from '../page_tools';
-import { MainPage } from '../screens/main_page';
-import { pendingOf, serverList } from '../server';
+import { PATIENTS, appCodeLoaded, expect, onTop, passTerms, test } from '../../fixtures';
+import { SHOTS } from '../../page_tools';
+import { MainPage } from '../../screens/main_page';
+import { pendingOf, serverList } from '../../server';
 
 type Location = { Sede: string; latitud: string; longitud: string; direccionN: string };
 

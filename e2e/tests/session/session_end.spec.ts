@@ -10,9 +10,9 @@ import {
   passTerms,
   PATIENTS,
   test,
-} from '../fixtures';
-import { isPreferenceName, storedPreference } from '../preferences.mjs';
-import { MainPage } from '../screens/main_page';
+} from '../../fixtures';
+import { isPreferenceName, storedPreference } from '../../preferences.mjs';
+import { MainPage } from '../../screens/main_page';
 
 // What a patient meets when the session ends, or the screen goes away, while they are using it.
 

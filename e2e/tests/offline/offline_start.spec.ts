@@ -13,9 +13,9 @@ import {
   PATIENTS,
   test,
   workerInControl,
-} from '../fixtures';
-import { SHOTS } from '../page_tools';
-import { WEB_DIR, WEB_PORT } from '../ports.mjs';
+} from '../../fixtures';
+import { SHOTS } from '../../page_tools';
+import { WEB_DIR, WEB_PORT } from '../../ports.mjs';
 
 // The web build opens without a connection once it has been opened online: its service worker
 // keeps the build's files, never the server's answers, and a new build replaces the old whole.

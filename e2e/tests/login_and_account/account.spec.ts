@@ -8,11 +8,11 @@ import {
   storedPreferences,
   test,
   workerInControl,
-} from '../fixtures';
-import { captureOpenedLinks, SHOTS } from '../page_tools';
-import { preferenceName } from '../preferences.mjs';
-import { chooseDocumentType, LoginScreen } from '../screens/login';
-import { openLogin } from '../screens/terms';
+} from '../../fixtures';
+import { captureOpenedLinks, SHOTS } from '../../page_tools';
+import { preferenceName } from '../../preferences.mjs';
+import { chooseDocumentType, LoginScreen } from '../../screens/login';
+import { openLogin } from '../../screens/terms';
 
 const TYPES = {
   cc: 'Cédula de Ciudadania',

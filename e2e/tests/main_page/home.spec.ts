@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { PATIENTS, control, expect, storedPreferences, test } from '../fixtures';
-import { captureOpenedLinks, SHOTS } from '../page_tools';
-import { isPreferenceName, preferenceName } from '../preferences.mjs';
-import { MainPage } from '../screens/main_page';
-import { pendingOf } from '../server';
+import { PATIENTS, control, expect, storedPreferences, test } from '../../fixtures';
+import { captureOpenedLinks, SHOTS } from '../../page_tools';
+import { isPreferenceName, preferenceName } from '../../preferences.mjs';
+import { MainPage } from '../../screens/main_page';
+import { pendingOf } from '../../server';
 
 const carouselDots = (page: Page) => page.getByRole('button', { name: /^Cita \d+ de \d+$/ });
 const currentDot = (page: Page) => page.getByTestId('carousel_dot_current');

@@ -12,10 +12,10 @@ import {
   PATIENTS,
   test,
   tokenAuth,
-} from '../fixtures';
-import { storedPreference } from '../preferences.mjs';
-import { MainPage } from '../screens/main_page';
-import { serverList } from '../server';
+} from '../../fixtures';
+import { storedPreference } from '../../preferences.mjs';
+import { MainPage } from '../../screens/main_page';
+import { serverList } from '../../server';
 
 // The e2e build's request timeout (e2e/run.mjs); a hung request fails after it.
 const REQUEST_TIMEOUT_MS = Number(process.env.E2E_REQUEST_TIMEOUT_MS ?? 4000);

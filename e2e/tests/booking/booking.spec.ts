@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { clock, spanishDate } from '../dates';
+import { clock, spanishDate } from '../../dates';
 import {
   control,
   expect,
@@ -9,13 +9,13 @@ import {
   storedPreferences,
   test,
   tokenAuth,
-} from '../fixtures';
-import { button, DAY_CHIP, HOUR, onTop, SHOTS } from '../page_tools';
-import { SERVER_ORIGIN } from '../ports.mjs';
-import { preferenceName } from '../preferences.mjs';
-import { MainPage } from '../screens/main_page';
-import { Wizard } from '../screens/wizard';
-import { pendingOf } from '../server';
+} from '../../fixtures';
+import { button, DAY_CHIP, HOUR, onTop, SHOTS } from '../../page_tools';
+import { SERVER_ORIGIN } from '../../ports.mjs';
+import { preferenceName } from '../../preferences.mjs';
+import { MainPage } from '../../screens/main_page';
+import { Wizard } from '../../screens/wizard';
+import { pendingOf } from '../../server';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/booking-${name}.png` });

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, onTop, PATIENTS, test } from '../fixtures';
-import { DAY_CHIP, HOUR, SHOTS } from '../page_tools';
-import { MainPage } from '../screens/main_page';
+import { expect, onTop, PATIENTS, test } from '../../fixtures';
+import { DAY_CHIP, HOUR, SHOTS } from '../../page_tools';
+import { MainPage } from '../../screens/main_page';
 
 /** The focused element's name: its label, or its text. */
 const focusedName = (page: Page) =>
