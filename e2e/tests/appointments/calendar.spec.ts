@@ -1,18 +1,9 @@
 import { readFile } from 'node:fs/promises';
 
-import { PATIENTS, control, expect, test } from '../../fixtures';
+import { PATIENTS, expect, test } from '../../fixtures';
 import { SHOTS } from '../../page_tools';
 import { MainPage } from '../../screens/main_page';
 import { pendingOf } from '../../server';
-
-type Item = {
-  oid: number;
-  GMENOMCOM: string;
-  ACANOMBRE: string;
-  FECHA: string;
-  HoraInicio: string;
-  GEEDESCRI: string;
-};
 
 /** A Bogotá wall-clock text "yyyy-MM-dd HH:mm:ss" as the UTC form of the file, "…T…Z". */
 function utcStampOf(bogota: string): string {
@@ -30,9 +21,7 @@ test.describe('the appointment in the patient calendar', () => {
   test('downloads a calendar file with the appointment at its Bogotá hour, office and doctor', async ({
     page,
   }) => {
-    const { pending } = (await control.appointments(PATIENTS.alvaro.document)) as {
-      pending: Item[];
-    };
+    const pending = await pendingOf(PATIENTS.alvaro);
     const target = pending[0]!;
     await MainPage.start(page, PATIENTS.alvaro);
     await page.getByRole('link', { name: '+ Ver más' }).click();

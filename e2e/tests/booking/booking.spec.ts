@@ -87,9 +87,7 @@ test.describe('a booking whose answer says nothing clear', () => {
     await expect(page.getByRole('alert')).toHaveText(
       `Su cita de Odontología quedó agendada para el ${spanishDate(start)} a las ${clock(start)}.`,
     );
-    const { pending } = (await control.appointments(PATIENTS.jean.document)) as {
-      pending: { FECHA: string }[];
-    };
+    const pending = await pendingOf(PATIENTS.jean);
     expect(pending.map((a) => a.FECHA)).toEqual([start]);
     // nothing of the wizard stays under the main page for a back to show
     await expect(page.getByTestId('NewAppointment')).toHaveCount(0);
@@ -121,9 +119,7 @@ test.describe('the session ends in the wizard', () => {
     await expect(page.getByRole('alert')).toHaveText(
       `Su cita de Odontología quedó agendada para el ${spanishDate(start)} a las ${clock(start)}.`,
     );
-    const { pending } = (await control.appointments(PATIENTS.jean.document)) as {
-      pending: { FECHA: string }[];
-    };
+    const pending = await pendingOf(PATIENTS.jean);
     expect(pending.map((a) => a.FECHA)).toEqual([start]);
   });
 });
@@ -199,9 +195,7 @@ test.describe('booking an appointment', () => {
     await expect(page.getByText('Dr. FELIPE CASTAÑO').first()).toBeVisible();
     await shot(page, '5-main-page');
 
-    const { pending } = (await control.appointments(PATIENTS.jean.document)) as {
-      pending: { GMENOMCOM: string; FECHA: string; ACANOMBRE: string }[];
-    };
+    const pending = await pendingOf(PATIENTS.jean);
     expect(pending).toEqual([
       expect.objectContaining({
         GMENOMCOM: 'FELIPE CASTAÑO',
@@ -367,9 +361,7 @@ test.describe('booking an appointment', () => {
     ).toBeVisible();
     await button(page, 'Confirmar').click();
     await expect(main.root).toBeVisible();
-    const { pending } = (await control.appointments(PATIENTS.jean.document)) as {
-      pending: { FECHA: string }[];
-    };
+    const pending = await pendingOf(PATIENTS.jean);
     expect(pending.map((p) => p.FECHA)).toEqual([start]);
   });
 
@@ -390,9 +382,7 @@ test.describe('booking an appointment', () => {
     await button(page, 'Confirmar').click();
     await expect(main.root).toBeVisible();
     await expect(page.getByText('Dr. FELIPE CASTAÑO').first()).toBeVisible();
-    const { pending } = (await control.appointments(PATIENTS.jean.document)) as {
-      pending: { FECHA: string }[];
-    };
+    const pending = await pendingOf(PATIENTS.jean);
     expect(pending.map((p) => p.FECHA)).toEqual([start]);
   });
 });
@@ -437,9 +427,7 @@ async function confirmBooks(page: Page, shown: Shown, name: string): Promise<voi
   await button(page, 'Confirmar').click();
   await expect(onTop(page, 'main_page')).toBeVisible();
   await expect(page.getByText(`Dr. ${shown.doctor}`).first()).toBeVisible();
-  const { pending } = (await control.appointments(PATIENTS.jean.document)) as {
-    pending: { GMENOMCOM: string; ACANOMBRE: string; FECHA: string; HoraInicio: string }[];
-  };
+  const pending = await pendingOf(PATIENTS.jean);
   expect(pending).toEqual([
     expect.objectContaining({
       GMENOMCOM: shown.doctor,
@@ -557,9 +545,7 @@ test.describe('booking what the confirmation showed, once', () => {
     await expect(page.getByText('Dr. FELIPE CASTAÑO').first()).toBeVisible();
     await expect(page.getByText('Usted, ya tiene una cita asignada...')).toHaveCount(0);
     expect(bookings()).toBe(1);
-    const { pending } = (await control.appointments(PATIENTS.jean.document)) as {
-      pending: { FECHA: string }[];
-    };
+    const pending = await pendingOf(PATIENTS.jean);
     expect(pending.map((p) => p.FECHA)).toEqual([start]);
   });
 
@@ -586,9 +572,7 @@ test.describe('booking what the confirmation showed, once', () => {
     await expect(page.getByText('Dr. FELIPE CASTAÑO').first()).toBeVisible();
     await shot(page, 'late-answer-main-page');
     expect(bookings()).toBe(1);
-    const { pending } = (await control.appointments(PATIENTS.jean.document)) as {
-      pending: { FECHA: string }[];
-    };
+    const pending = await pendingOf(PATIENTS.jean);
     expect(pending.map((p) => p.FECHA)).toEqual([start]);
   });
 
@@ -619,9 +603,7 @@ test.describe('booking what the confirmation showed, once', () => {
     await page.unroute('**/graphql', failing);
     await button(page, 'Confirmar').click();
     await expect(main.root).toBeVisible();
-    const { pending } = (await control.appointments(PATIENTS.jean.document)) as {
-      pending: { FECHA: string }[];
-    };
+    const pending = await pendingOf(PATIENTS.jean);
     expect(pending.map((p) => p.FECHA)).toEqual([start]);
   });
 });

@@ -35,9 +35,7 @@ async function switchTo(page: Page, row: string, hello: string): Promise<void> {
 const storage = (page: Page) => page.evaluate(() => JSON.stringify({ ...localStorage }));
 
 async function pendingDoctors(document: string): Promise<string[]> {
-  const { pending } = (await control.appointments(document)) as {
-    pending: { GMENOMCOM: string }[];
-  };
+  const { pending } = await control.appointments(document);
   return pending.map((a) => a.GMENOMCOM);
 }
 

@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { control, expect, onTop, passTerms, PATIENTS, test } from '../../fixtures';
+import { expect, onTop, passTerms, PATIENTS, test } from '../../fixtures';
 import { SHOTS } from '../../page_tools';
 import { MainPage } from '../../screens/main_page';
+import { pendingOf } from '../../server';
 
 const messageBar = (page: Page) => page.getByRole('alert');
-
-type Item = {
-  oid: number;
-  GMENOMCOM: string;
-  GEEDESCRI: string;
-  FechaConvertida: string;
-  HoraInicio: string;
-};
 
 test.describe('a message belongs to its screen', () => {
   test('a login message goes when a field is edited again', async ({ page }) => {
@@ -64,9 +57,7 @@ test.describe('a specialty already booked', () => {
   test('is told with its day and hour before the wizard, and can be seen or closed', async ({
     page,
   }) => {
-    const { pending } = (await control.appointments(PATIENTS.alvaro.document)) as {
-      pending: Item[];
-    };
+    const pending = await pendingOf(PATIENTS.alvaro);
     const dental = pending.find((a) => a.GEEDESCRI === 'Odontología')!;
     await MainPage.start(page, PATIENTS.alvaro);
     const main = onTop(page, 'main_page');

@@ -12,6 +12,7 @@ import {
 import { button, SHOTS } from '../../page_tools';
 import { storedPreference } from '../../preferences.mjs';
 import { MainPage } from '../../screens/main_page';
+import { pendingOf } from '../../server';
 
 // What a patient meets offline or when the server fails: the last known appointments under a
 // banner, a way to try again, and never a dead end.
@@ -19,16 +20,11 @@ import { MainPage } from '../../screens/main_page';
 const BANNER =
   /^Sin conexión\. Última actualización: (lunes|martes|miércoles|jueves|viernes|sábado|domingo), \d{1,2} de [a-z]+ de \d{4} a las \d{1,2}:\d{2} (AM|PM)$/;
 
-type Appointment = { GMENOMCOM: string };
-
 test('offline, the pending list and the history show the last answer under the banner', async ({
   page,
   context,
 }) => {
-  const { pending, history } = (await control.appointments(PATIENTS.alvaro.document)) as {
-    pending: Appointment[];
-    history: Appointment[];
-  };
+  const { pending, history } = await control.appointments(PATIENTS.alvaro.document);
   await MainPage.open(page, PATIENTS.alvaro);
   await expect(onTop(page, 'main_page').getByTestId('pending_carousel')).toBeVisible();
   await button(onTop(page, 'main_page'), 'Historial de citas').click();
@@ -226,9 +222,7 @@ test('a booking that succeeds under another screen ends on the new root screen',
 test('a pending list larger than any list is a failed load, over the last answer', async ({
   page,
 }) => {
-  const { pending } = (await control.appointments(PATIENTS.alvaro.document)) as {
-    pending: Appointment[];
-  };
+  const pending = await pendingOf(PATIENTS.alvaro);
   await MainPage.open(page, PATIENTS.alvaro);
   await expect(onTop(page, 'main_page').getByTestId('pending_carousel')).toBeVisible();
   await appCodeLoaded(page);

@@ -16,6 +16,7 @@ import {
 } from '../../fixtures';
 import { SHOTS } from '../../page_tools';
 import { WEB_DIR, WEB_PORT } from '../../ports.mjs';
+import { pendingOf } from '../../server';
 
 // The web build opens without a connection once it has been opened online: its service worker
 // keeps the build's files, never the server's answers, and a new build replaces the old whole.
@@ -63,9 +64,7 @@ test('offline with a session, the main page opens on the kept appointments under
   page,
   context,
 }) => {
-  const { pending } = (await control.appointments(PATIENTS.alvaro.document)) as {
-    pending: { GMENOMCOM: string }[];
-  };
+  const pending = await pendingOf(PATIENTS.alvaro);
   await loginAs(page, PATIENTS.alvaro);
   const graphqlFromWorker: string[] = [];
   page.on('response', (response) => {

@@ -1,4 +1,4 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import {
   captureOpenedLinks,
@@ -13,12 +13,11 @@ import {
 } from '../../fixtures';
 import { isPreferenceName, storedPreference } from '../../preferences.mjs';
 import { MainPage } from '../../screens/main_page';
+import { pendingOf } from '../../server';
 
 // What a patient meets when the session ends, or the screen goes away, while they are using it.
 
 const STORE = 'https://play.google.com/store/apps/details?id=co.sanavia.ips.pacientes&hl=es_CO';
-
-const main = (page: Page): Locator => onTop(page, 'main_page');
 
 async function waitForExpiry(page: Page): Promise<void> {
   const exp = Number((await storedPreference(page, 'token_exp')) ?? 0);
@@ -30,9 +29,7 @@ async function waitForExpiry(page: Page): Promise<void> {
 
 /** Fails when anything of Álvaro's session is still in the document, shown or hidden. */
 async function expectNothingOfAlvaro(page: Page): Promise<void> {
-  const { pending } = (await control.appointments(PATIENTS.alvaro.document)) as {
-    pending: { GMENOMCOM: string }[];
-  };
+  const pending = await pendingOf(PATIENTS.alvaro);
   expect(pending.length).toBeGreaterThan(0);
   const html = await page.content();
   expect(html).not.toContain('Álvaro');
@@ -46,23 +43,25 @@ test.describe('a session that ends while a screen is open', () => {
   const openers: { name: string; open: (page: Page) => Promise<void> }[] = [
     {
       name: 'News',
-      open: (page) => main(page).getByRole('button', { name: 'Novedades' }).click(),
+      open: (page) => onTop(page, 'main_page').getByRole('button', { name: 'Novedades' }).click(),
     },
     {
       name: 'the booking wizard',
       // the patient's dental appointment is told first; going on opens the wizard
       open: async (page) => {
-        await main(page).getByRole('button', { name: 'Odontología' }).click();
+        await onTop(page, 'main_page').getByRole('button', { name: 'Odontología' }).click();
         await page.getByRole('dialog').getByRole('button', { name: 'Continuar' }).click();
       },
     },
     {
       name: 'the questions popup',
-      open: (page) => main(page).getByRole('button', { name: 'Preguntas frecuentes' }).click(),
+      open: (page) =>
+        onTop(page, 'main_page').getByRole('button', { name: 'Preguntas frecuentes' }).click(),
     },
     {
       name: 'the pending-services popup',
-      open: (page) => main(page).getByRole('button', { name: 'Servicios pendientes' }).click(),
+      open: (page) =>
+        onTop(page, 'main_page').getByRole('button', { name: 'Servicios pendientes' }).click(),
     },
   ];
 
@@ -71,7 +70,7 @@ test.describe('a session that ends while a screen is open', () => {
       await control.post('token-ttl', { seconds: 5 });
       await page.goto('/');
       await loginThroughScreens(page, PATIENTS.alvaro);
-      await expect(main(page).getByText('Hola, Álvaro')).toBeVisible();
+      await expect(onTop(page, 'main_page').getByText('Hola, Álvaro')).toBeVisible();
       await waitForExpiry(page);
 
       await opener.open(page);
@@ -159,17 +158,17 @@ test.describe("the browser's back button", () => {
     page,
   }) => {
     await MainPage.start(page, PATIENTS.alvaro);
-    await expect(main(page).getByText('Hola, Álvaro')).toBeVisible();
-    await main(page).getByRole('button', { name: 'Novedades' }).click();
+    await expect(onTop(page, 'main_page').getByText('Hola, Álvaro')).toBeVisible();
+    await onTop(page, 'main_page').getByRole('button', { name: 'Novedades' }).click();
     const news = onTop(page, 'NewsListHome');
     // while the list is loading, back is ignored
     await expect(news.getByTestId('list_card_news').first()).toBeVisible();
 
     await page.goBack();
-    await expect(main(page)).toBeVisible();
+    await expect(onTop(page, 'main_page')).toBeVisible();
     await expect(page.getByTestId('NewsListHome')).toHaveCount(0);
 
-    await main(page).getByRole('button', { name: 'Novedades' }).click();
+    await onTop(page, 'main_page').getByRole('button', { name: 'Novedades' }).click();
     await expect(news).toBeVisible();
     await news.getByTestId('footer_menu').getByRole('button', { name: 'Cerrar sesión' }).click();
     await page
@@ -188,11 +187,11 @@ test.describe("the browser's back button", () => {
 
   test('leaves a popup that refuses back open, and the screen under it', async ({ page }) => {
     await MainPage.start(page, PATIENTS.alvaro);
-    await main(page).getByRole('button', { name: 'Preguntas frecuentes' }).click();
+    await onTop(page, 'main_page').getByRole('button', { name: 'Preguntas frecuentes' }).click();
     const popup = page.getByRole('dialog', { name: 'Preguntas Frecuentes' });
     await expect(popup).toBeVisible();
     await page.goBack();
     await expect(popup).toBeVisible();
-    await expect(main(page)).toBeVisible();
+    await expect(onTop(page, 'main_page')).toBeVisible();
   });
 });

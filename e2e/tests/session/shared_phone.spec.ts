@@ -1,18 +1,10 @@
 import type { Page, Request, Route } from '@playwright/test';
 
-import {
-  appCodeLoaded,
-  control,
-  expect,
-  loginAs,
-  onTop,
-  passTerms,
-  PATIENTS,
-  test,
-} from '../../fixtures';
+import { appCodeLoaded, expect, loginAs, onTop, passTerms, PATIENTS, test } from '../../fixtures';
 import { button, SHOTS } from '../../page_tools';
 import { logOut } from '../../screens/dialogs';
 import { MainPage } from '../../screens/main_page';
+import { pendingOf } from '../../server';
 
 // One phone, two patients: an answer asked for by Álvaro that lands after he logged out and Jean
 // logged in reaches nobody, on the screen or in the browser's storage.
@@ -88,9 +80,7 @@ test("Álvaro's pending list, answered after Jean logged in, is not kept as Jean
   page,
   context,
 }) => {
-  const { pending } = (await control.appointments(PATIENTS.alvaro.document)) as {
-    pending: { GMENOMCOM: string }[];
-  };
+  const pending = await pendingOf(PATIENTS.alvaro);
   expect(pending.length).toBeGreaterThan(0);
   await loginAs(page, PATIENTS.alvaro);
   // Álvaro's main page asks for his pending list, which is held back
