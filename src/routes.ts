@@ -16,7 +16,8 @@ export const CHUNK_SCREENS = {
   LoginChangePasswordPage: screen(),
   RecoverPasswordPage: screen(),
   PendingAppointmentsList: screen(),
-  DetailPendingApp: screen<{ appointment: PendingAppParams }>(),
+  /** kept: brought back by a reload of the page, to be checked against the server's list. */
+  DetailPendingApp: screen<{ appointment: PendingAppParams; kept?: boolean }>(),
   HistoryAppointmentsList: screen(),
   /**
    * moving: the pending appointment to move to another hour; resume: the wizard comes back with
@@ -30,6 +31,8 @@ export const CHUNK_SCREENS = {
         rebook?: PendingAppParams;
         /** With `moving`: the hour already chosen (a sooner one), shown for confirmation. */
         chosen?: ChosenHour;
+        /** With `resume`: the step shown before a reload of the page. */
+        at?: number;
       }
     | undefined
   >(),

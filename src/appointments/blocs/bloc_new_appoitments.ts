@@ -99,13 +99,14 @@ export class BlocNewAppoitments extends FormBloc<void, BookingRepositories> {
    * @param resume the choices stored are the ones an ended session left: the wizard opens on
    *   the furthest step they reach
    * @param opening `rebook`: an appointment gone elsewhere, booked anew at its office and doctor;
-   *   `chosen` (with `moving`): the hour already found, shown for confirmation
+   *   `chosen` (with `moving`): the hour already found, shown for confirmation; `at` (with
+   *   `resume`): the step shown before a reload of the page, the furthest the wizard reopens on
    */
   constructor(
     readonly moving: PendingAppModel | null = null,
     private readonly unheard: (words: string) => void = () => undefined,
     private readonly resume = false,
-    private readonly opening: { rebook?: PendingAppModel; chosen?: ChosenHour } = {},
+    private readonly opening: { rebook?: PendingAppModel; chosen?: ChosenHour; at?: number } = {},
   ) {
     // its own client, as a loader's: a failed one is asked for again by the next step
     super({ authorised: true, repository: bookingRepositories });
@@ -158,9 +159,11 @@ export class BlocNewAppoitments extends FormBloc<void, BookingRepositories> {
    */
   async open(): Promise<void> {
     if (this.resume) {
-      if (this.passes(3)) this.push(4, 'Success');
-      else if (this.passes(2)) this.push(3, 'init');
-      else if (this.passes(1)) this.push(2, 'init');
+      // the furthest step the stored choices reach, but no further than the step shown before
+      const upTo = this.opening.at ?? 4;
+      if (this.passes(3) && upTo >= 4 && (await this.storedHourOffered())) this.push(4, 'Success');
+      else if (this.passes(2) && upTo >= 3) this.push(3, 'init');
+      else if (this.passes(1) && upTo >= 2) this.push(2, 'init');
       else this.push(1, 'init');
       return;
     }
@@ -200,6 +203,23 @@ export class BlocNewAppoitments extends FormBloc<void, BookingRepositories> {
     if (doctorId !== null) this.push(3, 'init');
     else if (officeId !== null) this.push(2, 'init');
     else this.push(1, 'init');
+  }
+
+  /**
+   * Whether the stored hour is still offered, before its confirmation shows again; one that is
+   * not (or cannot be told) is forgotten and the hours are shown instead.
+   */
+  private async storedHourOffered(): Promise<boolean> {
+    const place = { officeId: bookingStore.officeId(), doctorId: bookingStore.doctorId() };
+    const start = bookingStore.fechaInicio() ?? '';
+    const activity = bookingStore.activity() ?? '';
+    const offered = (await connected())
+      ? await this.repositoryReady()
+          .then((repositories) => hourOffered(repositories, place, activity, start))
+          .catch(() => null)
+      : null;
+    if (offered !== true) await bookingStore.removeHourAndSlot();
+    return offered === true;
   }
 
   /** A move to an hour found already: its confirmation, with the choice stored as step 3 does. */

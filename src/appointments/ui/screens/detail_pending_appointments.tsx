@@ -8,6 +8,7 @@ import { Header } from '../../../widgets/header';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 import { ScreenFrame } from '../../../widgets/screen_frame';
 import { PENDING_APPS_HEADER } from '../../header_pending_app';
+import { useKeptDetailCheck } from '../../kept_detail';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailPendingApp'>;
 type BodyModule = typeof import('./detail_pending_body');
@@ -25,6 +26,7 @@ function DetailBody(props: React.ComponentProps<BodyModule['DetailPendingBody']>
  */
 export function DetailPendingApp({ route }: Props): React.ReactElement {
   const bodyShown = useAfterFirstFrame();
+  useKeptDetailCheck(route.params);
   return (
     <ScreenFrame
       testID="DetailPendingApp"
