@@ -50,6 +50,9 @@ type Kept = {
 
 type RouteLike = { readonly name: string; readonly key?: string; readonly params?: object };
 
+/** The wizard's step while its booking is sent. */
+export const SENDING = 0;
+
 // the step each open wizard shows, by its route's key
 const wizardSteps = new Map<string, number>();
 let written: string | null | undefined;
@@ -91,6 +94,8 @@ function keptRoute(route: RouteLike): KeptRoute | null {
       return appointment === null ? null : { name: 'DetailPendingApp', appointment };
     }
     const at = route.key === undefined ? undefined : wizardSteps.get(route.key);
+    // a booking on its way: the main page after a reload shows how it went
+    if (at === SENDING) return null;
     return { name: 'NewAppointment', at: at ?? 1 };
   }
   return null;
@@ -168,9 +173,9 @@ export const keptScreens = {
     void (text === null ? preferences.remove(KEY) : preferences.setString(KEY, text));
   },
 
-  /** The wizard of this route shows this step now. */
+  /** The wizard of this route shows this step now, or sends its booking (`SENDING`). */
   wizardAt(routeKey: string, step: number): void {
-    if (!isStep(step) || wizardSteps.get(routeKey) === step) return;
+    if ((!isStep(step) && step !== SENDING) || wizardSteps.get(routeKey) === step) return;
     wizardSteps.set(routeKey, step);
     if (navigatorKey.isReady()) keptScreens.keep();
   },

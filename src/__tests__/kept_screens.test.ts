@@ -1,6 +1,6 @@
 import type { NavigationState } from '@react-navigation/native';
 
-import { keptRoutes, keptScreens } from '../kept_screens';
+import { keptRoutes, keptScreens, SENDING } from '../kept_screens';
 import { storePreferences } from '../platform/__tests__/preference_values';
 import { preferences } from '../platform/preferences';
 import type { PendingAppParams } from '../routes';
@@ -152,6 +152,13 @@ describe('a reload brings the kept screens back only to their own tab and sessio
     ],
   ])('%s: a new start', async (_name, change) => {
     await change();
+    expect(keptScreens.restore()).toBeUndefined();
+  });
+
+  it('a wizard sending its booking is not brought back: the main page tells how it went', () => {
+    keptScreens.keep(stateOf({ name: 'HomePage' }, { name: 'NewAppointment' }));
+    keptScreens.wizardAt('r1', SENDING);
+    keptScreens.keep(stateOf({ name: 'HomePage' }, { name: 'NewAppointment' }));
     expect(keptScreens.restore()).toBeUndefined();
   });
 

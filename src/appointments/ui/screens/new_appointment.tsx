@@ -7,7 +7,7 @@ import { CardDetailAppointmentsList } from './card_detail_appointments_list';
 import { DateTimeAppointmentsList } from './date_time_appointments_list';
 import { DoctorAppointmentsList } from './doctor_appointments_list';
 import { EntityAppointmentsList } from './entity_appointments_list';
-import { keptScreens } from '../../../kept_screens';
+import { keptScreens, SENDING } from '../../../kept_screens';
 import { navigationService } from '../../../navigation_service';
 import type { RootStackParamList } from '../../../routes';
 import { useAppNavigation } from '../../../state/navigation';
@@ -90,9 +90,10 @@ export function NewAppointment(): React.ReactElement {
   const stepShown = useAfterFirstFrame();
 
   // the step shown is what a reload of the page comes back to
-  const shownStep = event?.step;
+  const shownStep =
+    event === null ? null : event.status === 'loading' ? SENDING : Number(event.step);
   useEffect(() => {
-    if (shownStep !== undefined) keptScreens.wizardAt(route.key, Number(shownStep));
+    if (shownStep !== null) keptScreens.wizardAt(route.key, shownStep);
   }, [shownStep, route.key]);
 
   // messages and the way out run after the frame that shows the event
