@@ -5,7 +5,7 @@ import { navigatorKey } from './navigation_service';
 import { log } from './platform/log';
 import { pageId } from './platform/page_id';
 import { preferences } from './platform/preferences';
-import type { PendingAppParams, RouteName } from './routes';
+import type { RouteName } from './routes';
 import { SessionKeys } from './session_keys';
 
 // A reload of the web page keeps the screens the patient was on. Each change of the stack is
@@ -37,7 +37,8 @@ const MOST_SCREENS = 8;
 
 export type KeptRoute =
   | { readonly name: PlainRoute }
-  | { readonly name: 'DetailPendingApp'; readonly appointment: PendingAppParams }
+  /** A pending appointment's detail, by the appointment's oid alone. */
+  | { readonly name: 'DetailPendingApp'; readonly oid: number }
   /** The wizard of a new booking; its choices are the booking keys, `at` its step. */
   | { readonly name: 'NewAppointment'; readonly at: number };
 
@@ -62,21 +63,13 @@ const isPlain = (name: string): name is PlainRoute => (PLAIN as readonly string[
 const isStep = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 4;
 
-const TEXT_FIELDS = ['GMENOMCOM', 'FECHA', 'HoraInicio', 'HoraFin', 'FechaConvertida', 'GEEDESCRI'];
-const OPTIONAL_TEXT_FIELDS = ['CMANOMBRE', 'ACANOMBRE'];
+const isOid = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value > 0;
 
-/** The appointment a detail shows, when it has the shape one has. */
-export function appointmentParams(value: unknown): PendingAppParams | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const fields = value as Record<string, unknown>;
-  const oid = fields.oid;
-  if (typeof oid !== 'number' || !Number.isInteger(oid)) return null;
-  if (!TEXT_FIELDS.every((name) => typeof fields[name] === 'string')) return null;
-  if (
-    !OPTIONAL_TEXT_FIELDS.every((name) => fields[name] === null || typeof fields[name] === 'string')
-  )
-    return null;
-  return value as PendingAppParams;
+/** The oid of the appointment a detail shows (or a move moves), when it has one. */
+function oidOf(appointment: unknown): number | null {
+  const oid = (appointment as { oid?: unknown } | undefined)?.oid;
+  return isOid(oid) ? oid : null;
 }
 
 /** What a reload may bring back of one screen; null for one it may not (nor what lies above). */
@@ -84,14 +77,14 @@ function keptRoute(route: RouteLike): KeptRoute | null {
   const params = (route.params ?? {}) as Record<string, unknown>;
   if (isPlain(route.name)) return { name: route.name };
   if (route.name === 'DetailPendingApp') {
-    const appointment = appointmentParams(params.appointment);
-    return appointment === null ? null : { name: 'DetailPendingApp', appointment };
+    const oid = oidOf(params.appointment) ?? (isOid(params.keptOid) ? params.keptOid : null);
+    return oid === null ? null : { name: 'DetailPendingApp', oid };
   }
   if (route.name === 'NewAppointment') {
     // a move comes back as the detail of the appointment it moves, where it starts again
     if (params.moving !== undefined) {
-      const appointment = appointmentParams(params.moving);
-      return appointment === null ? null : { name: 'DetailPendingApp', appointment };
+      const oid = oidOf(params.moving);
+      return oid === null ? null : { name: 'DetailPendingApp', oid };
     }
     const at = route.key === undefined ? undefined : wizardSteps.get(route.key);
     // a booking on its way: the main page after a reload shows how it went
@@ -141,14 +134,11 @@ function parseKept(text: string): Kept | null {
   if (!Array.isArray(routes) || routes.length > MOST_SCREENS) return null;
   const read = routes.map((route: unknown): KeptRoute | null => {
     if (typeof route !== 'object' || route === null) return null;
-    const { name, at, appointment } = route as Record<string, unknown>;
+    const { name, at, oid } = route as Record<string, unknown>;
     if (typeof name !== 'string') return null;
     if (isPlain(name)) return { name };
     if (name === 'NewAppointment') return isStep(at) ? { name, at } : null;
-    if (name === 'DetailPendingApp') {
-      const params = appointmentParams(appointment);
-      return params === null ? null : { name, appointment: params };
-    }
+    if (name === 'DetailPendingApp') return isOid(oid) ? { name, oid } : null;
     return null;
   });
   if (read.some((route) => route === null)) return null;
@@ -182,7 +172,7 @@ export const keptScreens = {
 
   /**
    * The stack this tab showed before its reload, for the session open now: above a new main
-   * page, the detail marked to be checked and the wizard to resume at its step. None for
+   * page, the detail by its appointment's oid and the wizard to resume at its step. None for
    * another tab, patient or session, a session that is over, or a record that cannot be read.
    */
   restore(): InitialState | undefined {
@@ -206,7 +196,7 @@ export const keptScreens = {
       { name: '/home_page' as const },
       ...kept.routes.map((route) => {
         if (route.name === 'DetailPendingApp') {
-          return { name: route.name, params: { appointment: route.appointment, kept: true } };
+          return { name: route.name, params: { keptOid: route.oid } };
         }
         if (route.name === 'NewAppointment') {
           return { name: route.name, params: { resume: true, at: route.at } };

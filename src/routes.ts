@@ -16,8 +16,11 @@ export const CHUNK_SCREENS = {
   LoginChangePasswordPage: screen(),
   RecoverPasswordPage: screen(),
   PendingAppointmentsList: screen(),
-  /** kept: brought back by a reload of the page, to be checked against the server's list. */
-  DetailPendingApp: screen<{ appointment: PendingAppParams; kept?: boolean }>(),
+  /**
+   * keptOid: brought back by a reload of the page, which keeps only the appointment's oid: the
+   * appointment comes from the pending list, the server's or the last one kept.
+   */
+  DetailPendingApp: screen<{ appointment?: PendingAppParams; keptOid?: number }>(),
   HistoryAppointmentsList: screen(),
   /**
    * moving: the pending appointment to move to another hour; resume: the wizard comes back with

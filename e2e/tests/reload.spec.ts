@@ -211,6 +211,25 @@ test.describe('a reload of the page keeps the screen', () => {
     await expect(page.getByText(`Dr. ${first!.GMENOMCOM}`)).toHaveCount(0);
     await expect(page.getByTestId('DetailPendingApp')).toHaveCount(0);
 
+    // Jean's own record, naming Álvaro's appointment: it is not among his, so nothing opens
+    await button(onTop(page, 'main_page'), 'Historial de citas').click();
+    await expect(onTop(page, 'HistoryAppointmentsList')).toBeVisible();
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), KEPT)).not.toBeNull();
+    await page.evaluate(
+      ([key, oid]) => {
+        const kept = JSON.parse(JSON.parse(localStorage.getItem(key as string)!) as string) as {
+          routes: unknown[];
+        };
+        kept.routes = [{ name: 'DetailPendingApp', oid }];
+        localStorage.setItem(key as string, JSON.stringify(JSON.stringify(kept)));
+      },
+      [KEPT, first!.oid] as const,
+    );
+    await page.reload();
+    await expect(page.getByRole('alert').filter({ hasText: GONE })).toBeVisible();
+    await expect(onTop(page, 'main_page').getByText('Hola, Jean')).toBeVisible();
+    await expect(page.getByText(`Dr. ${first!.GMENOMCOM}`)).toHaveCount(0);
+
     // a record that is not one at all
     await page.evaluate(
       (key) => localStorage.setItem(key, JSON.stringify('{"routes":[{"na')),

@@ -46,7 +46,7 @@ describe('what a reload keeps of the stack', () => {
         { name: 'PendingAppointmentsList' },
         { name: 'DetailPendingApp', params: { appointment: APPOINTMENT } },
       ],
-      [{ name: 'PendingAppointmentsList' }, { name: 'DetailPendingApp', appointment: APPOINTMENT }],
+      [{ name: 'PendingAppointmentsList' }, { name: 'DetailPendingApp', oid: 41 }],
     ],
     ['the main page alone: nothing', [home], []],
     [
@@ -62,7 +62,7 @@ describe('what a reload keeps of the stack', () => {
     [
       'a move: the detail of the appointment it moves',
       [home, { name: 'NewAppointment', params: { moving: APPOINTMENT } }],
-      [{ name: 'DetailPendingApp', appointment: APPOINTMENT }],
+      [{ name: 'DetailPendingApp', oid: 41 }],
     ],
     [
       'what lies above the forced update is not its own',
@@ -107,7 +107,7 @@ describe('a reload brings the kept screens back only to their own tab and sessio
     routes: [
       { name: '/home_page' },
       { name: 'PendingAppointmentsList' },
-      { name: 'DetailPendingApp', params: { appointment: APPOINTMENT, kept: true } },
+      { name: 'DetailPendingApp', params: { keptOid: 41 } },
     ],
   };
 
@@ -118,7 +118,7 @@ describe('a reload brings the kept screens back only to their own tab and sessio
     keptScreens.keep(SHOWN);
   });
 
-  it('the same tab and session: the stack as it was, the detail to be checked', () => {
+  it('the same tab and session: the stack as it was, the detail by its oid alone', () => {
     expect(keptScreens.restore()).toEqual(RESTORED);
   });
 

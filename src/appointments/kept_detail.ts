@@ -11,33 +11,32 @@ export const KeptDetailTexts = {
 } as const;
 
 /**
- * A detail brought back by a reload of the page shows the appointment as it was kept; the
- * pending list the server has now decides: gone (cancelled or moved elsewhere), the patient is
- * told so on the main page; changed, the detail shows it as it is. Without an answer the kept
- * one stays, as any list's last known answer does.
+ * A detail brought back by a reload of the page keeps only its appointment's oid: the pending
+ * list decides, the server's or, without an answer, the last one kept (sealed on the device).
+ * Found, the detail shows it as it is now; gone (cancelled or moved elsewhere), or not known at
+ * all, the patient lands on the main page, told so when the server said it.
  */
-export function useKeptDetailCheck(params: {
-  appointment: PendingAppParams;
-  kept?: boolean;
+export function useKeptAppointment(params: {
+  appointment?: PendingAppParams;
+  keptOid?: number;
 }): void {
   const navigation = useAppNavigation();
-  const kept = params.kept === true;
-  const oid = params.appointment.oid;
+  const oid = params.appointment === undefined ? params.keptOid : undefined;
   useEffect(() => {
-    if (!kept) return undefined;
+    if (oid === undefined) return undefined;
     const bloc = new PendingAppBloc();
     let told = false;
     const subscription = bloc.outcomes.subscribe((outcome) => {
       // the first outcome decides
       if (told) return;
       told = true;
-      if (outcome.kind !== 'answered') return;
-      const now = outcome.value.find((appointment) => appointment.oid === oid);
+      const list = outcome.kind === 'answered' ? outcome.value : (outcome.kept?.value ?? []);
+      const now = list.find((appointment) => appointment.oid === oid);
       if (now !== undefined) {
-        navigation.setParams({ appointment: now.toJson(), kept: false });
+        navigation.setParams({ appointment: now.toJson() });
         return;
       }
-      MessageBar.showOnNextScreen(KeptDetailTexts.gone);
+      if (outcome.kind === 'answered') MessageBar.showOnNextScreen(KeptDetailTexts.gone);
       void navigationService.navigateToReplacement();
     });
     void bloc.getPendingApp();
@@ -45,5 +44,5 @@ export function useKeptDetailCheck(params: {
       subscription.unsubscribe();
       bloc.close();
     };
-  }, [kept, oid, navigation]);
+  }, [oid, navigation]);
 }
