@@ -54,6 +54,8 @@ type RouteLike = { readonly name: string; readonly key?: string; readonly params
 /** The wizard's step while its booking is sent. */
 export const SENDING = 0;
 
+const NOTHING = 'nothing';
+
 // the step each open wizard shows, by its route's key
 const wizardSteps = new Map<string, number>();
 let written: string | null | undefined;
@@ -72,8 +74,11 @@ function oidOf(appointment: unknown): number | null {
   return isOid(oid) ? oid : null;
 }
 
-/** What a reload may bring back of one screen; null for one it may not (nor what lies above). */
-function keptRoute(route: RouteLike): KeptRoute | null {
+/**
+ * What a reload may bring back of one screen; null for one it may not (nor what lies above),
+ * `NOTHING` when the reload must bring back no screen at all.
+ */
+function keptRoute(route: RouteLike): KeptRoute | null | typeof NOTHING {
   const params = (route.params ?? {}) as Record<string, unknown>;
   if (isPlain(route.name)) return { name: route.name };
   if (route.name === 'DetailPendingApp') {
@@ -81,14 +86,14 @@ function keptRoute(route: RouteLike): KeptRoute | null {
     return oid === null ? null : { name: 'DetailPendingApp', oid };
   }
   if (route.name === 'NewAppointment') {
+    const at = route.key === undefined ? undefined : wizardSteps.get(route.key);
+    // a booking or a move on its way: the main page after a reload shows how it went
+    if (at === SENDING) return NOTHING;
     // a move comes back as the detail of the appointment it moves, where it starts again
     if (params.moving !== undefined) {
       const oid = oidOf(params.moving);
       return oid === null ? null : { name: 'DetailPendingApp', oid };
     }
-    const at = route.key === undefined ? undefined : wizardSteps.get(route.key);
-    // a booking on its way: the main page after a reload shows how it went
-    if (at === SENDING) return null;
     return { name: 'NewAppointment', at: at ?? 1 };
   }
   return null;
@@ -104,6 +109,7 @@ export function keptRoutes(routes: readonly RouteLike[]): KeptRoute[] {
     }
     if (kept === null) return [];
     const one = keptRoute(route);
+    if (one === NOTHING) return [];
     if (one === null) break;
     kept.push(one);
   }

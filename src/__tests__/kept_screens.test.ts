@@ -162,6 +162,17 @@ describe('a reload brings the kept screens back only to their own tab and sessio
     expect(keptScreens.restore()).toBeUndefined();
   });
 
+  it('nor a move sending its change: its next start finishes it on the main page', () => {
+    const moving = stateOf(
+      { name: 'HomePage' },
+      { name: 'NewAppointment', params: { moving: APPOINTMENT } },
+    );
+    keptScreens.keep(moving);
+    keptScreens.wizardAt('r2', SENDING);
+    keptScreens.keep(moving);
+    expect(keptScreens.restore()).toBeUndefined();
+  });
+
   it('the wizard comes back at the step it showed', () => {
     keptScreens.keep(stateOf({ name: 'HomePage' }, { name: 'NewAppointment' }));
     keptScreens.wizardAt('r1', 3);
