@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 
 // WCAG AA contrast of every text on show, measured against what is really drawn behind it:
 // the nearest opaque background, with semi-transparent layers blended in, and every stop of a
-// gradient (axe leaves gradient backgrounds unchecked). Icons drawn as font glyphs are text here.
+// gradient (axe leaves gradient backgrounds unchecked). Icons drawn as font glyphs are text here;
+// pictures drawn in one tint (react-native-web's tinted images) are graphics, which need 3:1.
 
 /** Texts on show below AA: "text" colour on background ratio (needed). */
 export function lowContrast(page: Page): Promise<string[]> {
@@ -91,6 +92,44 @@ export function lowContrast(page: Page): Promise<string[]> {
         break;
       }
     }
+
+    // a tinted picture is an SVG filter that floods the picture's shape with one colour
+    const probe = document.createElement('div');
+    document.body.appendChild(probe);
+    const colourOf = (text: string): Rgba | undefined => {
+      probe.style.color = '';
+      probe.style.color = text;
+      return parse(getComputedStyle(probe).color)[0];
+    };
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const tint = /url\("?#(tint-[^")]+)"?\)/.exec(getComputedStyle(el).filter)?.[1];
+      if (tint === undefined) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (el.closest('[aria-disabled="true"], :disabled')) continue;
+      const flood = document.getElementById(tint)?.querySelector('feFlood');
+      const colour = colourOf(flood?.getAttribute('flood-color') ?? '');
+      if (colour === undefined || el.parentElement === null) continue;
+      const alpha = Number(flood?.getAttribute('flood-opacity') ?? '1');
+      const fg: Rgba = [colour[0], colour[1], colour[2], colour[3] * alpha];
+      const behind = backgrounds(el.parentElement);
+      if (behind === null) continue;
+      const name =
+        el.closest('[aria-label]')?.getAttribute('aria-label') ??
+        el.closest('[data-testid]')?.getAttribute('data-testid') ??
+        '';
+      for (const bg of behind) {
+        const drawn = over(fg, bg);
+        const r = ratio(drawn, bg);
+        if (r + 0.005 >= 3) continue;
+        const line = `icono de "${name.slice(0, 30)}" ${hex(drawn)} sobre ${hex(bg)}: ${r.toFixed(2)} (3)`;
+        if (!seen.has(line)) found.push(line);
+        seen.add(line);
+        break;
+      }
+    }
+    probe.remove();
     return found;
   });
 }

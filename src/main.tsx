@@ -16,6 +16,7 @@ import { loadGraphQLClientCode } from './client';
 import { afterFirstScreen } from './first_screen';
 import { initializeDateFormatting } from './function/date_formatting';
 import { HomePage } from './home_page';
+import { keptScreens } from './kept_screens';
 import {
   chunkScreens,
   loadSessionScreens,
@@ -128,6 +129,10 @@ export function MyApp(): React.ReactElement {
     preferences.getBool(SessionKeys.session) === true ? '/home_page' : '/terms_page_popup',
   );
   const firstRoute: keyof RootStackParamList = generation === 0 ? startRoute : '/home_page';
+  // a reload of the web page opens on the screens it showed, for the same session
+  const [keptState] = useState(() =>
+    startRoute === '/home_page' ? keptScreens.restore() : undefined,
+  );
 
   return (
     <AppSessionContext.Provider value={bloc}>
@@ -136,6 +141,8 @@ export function MyApp(): React.ReactElement {
           <NavigationContainer
             key={generation}
             ref={navigatorKey}
+            initialState={generation === 0 ? keptState : undefined}
+            onStateChange={(state) => keptScreens.keep(state)}
             theme={theme}
             documentTitle={{ formatter: () => APP_TITLE }}
           >

@@ -22,7 +22,11 @@ export const CHUNK_SCREENS = {
   LoginChangePasswordPage: screen('./login_change_password'),
   RecoverPasswordPage: screen('./recover_password'),
   PendingAppointmentsList: screen('./appointments/ui/screens/pending_appointments_list'),
-  DetailPendingApp: screen<{ appointment: PendingAppParams }>(
+  /**
+   * keptOid: brought back by a reload of the page, which keeps only the appointment's oid: the
+   * appointment comes from the pending list, the server's or the last one kept.
+   */
+  DetailPendingApp: screen<{ appointment?: PendingAppParams; keptOid?: number }>(
     './appointments/ui/screens/detail_pending_appointments',
   ),
   HistoryAppointmentsList: screen('./appointments/ui/screens/history_appointments_list'),
@@ -38,6 +42,8 @@ export const CHUNK_SCREENS = {
         rebook?: PendingAppParams;
         /** With `moving`: the hour already chosen (a sooner one), shown for confirmation. */
         chosen?: ChosenHour;
+        /** With `resume`: the step shown before a reload of the page. */
+        at?: number;
       }
     | undefined
   >('./appointments/ui/screens/new_appointment'),

@@ -19,6 +19,7 @@ jest.mock('../platform/focus', () => ({
   clearFocus: jest.fn(),
   holdFocusIn: jest.fn(() => () => undefined),
   rememberFocus: jest.fn(() => () => undefined),
+  keepFocus: jest.fn(),
 }));
 
 /** A stand-in loader: the test decides when and what it publishes. */

@@ -22,6 +22,9 @@ export function rememberFocus(): () => void {
   return () => undefined;
 }
 
+/** Keeps a pressed control's focus through its hold. A touch screen has no focus to lose. */
+export function keepFocus(): void {}
+
 /** Moves the screen reader's focus to this element (a step's heading). */
 export function moveFocusTo(node: unknown): void {
   const handle = findNodeHandle(node as Parameters<typeof findNodeHandle>[0]);

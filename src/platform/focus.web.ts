@@ -41,6 +41,37 @@ export function rememberFocus(): () => void {
   return () => void setTimeout(() => giveBack(opener), 0);
 }
 
+const disabled = (node: HTMLElement) =>
+  node.hasAttribute('disabled') || node.getAttribute('aria-disabled') === 'true';
+
+// the control whose disabling dropped the focus last: only that one may take it back
+let dropped: HTMLElement | null = null;
+
+/**
+ * For the control that has the focus as it is pressed: a hold that disables it drops the focus
+ * to the page's body, and the focus comes back to it once it is enabled again, unless something
+ * else took it meanwhile.
+ */
+export function keepFocus(): void {
+  const node = document.activeElement;
+  if (!(node instanceof HTMLElement) || node === document.body) return;
+  const onOut = (event: FocusEvent) => {
+    node.removeEventListener('focusout', onOut);
+    // the focus went to another control, or the patient moved it himself
+    if (event.relatedTarget !== null || !disabled(node)) return;
+    dropped = node;
+    const observer = new MutationObserver(() => {
+      if (disabled(node)) return;
+      observer.disconnect();
+      if (dropped !== node) return;
+      dropped = null;
+      giveBack(node);
+    });
+    observer.observe(node, { attributes: true, attributeFilter: ['disabled', 'aria-disabled'] });
+  };
+  node.addEventListener('focusout', onOut);
+}
+
 function giveBack(opener: Element | null): void {
   {
     if (!(opener instanceof HTMLElement) || !opener.isConnected || opener === document.body) return;

@@ -41,7 +41,8 @@ export const Colors = {
 
   // main page
   actionLabel: argb(0xff056e95),
-  bookingGreen: argb(0xff4caf50),
+  // darkened from 0xFF4CAF50 (2.66:1) to the 3:1 its icons need on the buttons' face
+  bookingGreen: argb(0xff47a44b),
   buttonFace: argb(0xfffafafa),
   dotGrey: argb(0xff9e9e9e),
 

@@ -14,6 +14,7 @@ import {
 import { TapGuard, type TapAction } from './tap_guard';
 import { MIN_TOUCH } from './touch_target';
 import { navigatorKey } from '../navigation_service';
+import { keepFocus } from '../platform/focus';
 import { keyDownProps } from '../platform/keys';
 import { log } from '../platform/log';
 
@@ -64,6 +65,8 @@ export function TapTarget({
   const isHeld = () => tapGuard.held || tapGuard.isCooling(owner);
   const held = useSyncExternalStore(subscribe, isHeld, isHeld);
   const act = (byFinger: boolean) => {
+    // a held control is disabled, which drops the browser's focus to the page's body
+    keepFocus();
     tapGuard.run(owner, onPress, byFinger).catch((error: unknown) => {
       log('Tap action failed', error instanceof Error ? error.message : '');
     });

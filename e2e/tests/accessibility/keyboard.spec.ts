@@ -261,10 +261,13 @@ test.describe('with a keyboard', () => {
     }
     const hour = await focusedName(page);
     await page.keyboard.press('Enter');
-    await expect(wizard.getByRole('button', { name: hour, exact: true })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    const chosenHour = wizard.getByRole('button', { name: hour, exact: true });
+    await expect(chosenHour).toHaveAttribute('aria-pressed', 'true');
+    // the chosen hour keeps the focus once the choice is stored, never the page's body
+    await expect(next).toBeEnabled();
+    await expect(chosenHour).toBeFocused();
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).not.toBe('');
     // a finger's pause: a tap that changed the screen holds the controls for a moment
     await expect(next).toBeEnabled();
     await next.focus();

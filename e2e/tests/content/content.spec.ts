@@ -75,8 +75,8 @@ test.describe('news', () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('graphqlClientStore') ?? ''))
       .toContain('ModificationDate');
+    // (the reload keeps the news screen on top, which loads again)
     await page.reload();
-    await page.getByRole('button', { name: 'Novedades' }).click();
     await expect(page.getByTestId('list_card_news').getByText(items[0]!.news)).toBeVisible();
     expect(requests.count()).toBe(1);
   });

@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 
 import {
   bookingRepositories,
+  hourOffered,
   NO_PLACE,
   planItem,
   type BookingRepositories,
@@ -101,13 +102,14 @@ export class BlocNewAppoitments extends FormBloc<void, BookingRepositories> {
    * @param resume the choices stored are the ones an ended session left: the wizard opens on
    *   the furthest step they reach
    * @param opening `rebook`: an appointment gone elsewhere, booked anew at its office and doctor;
-   *   `chosen` (with `moving`): the hour already found, shown for confirmation
+   *   `chosen` (with `moving`): the hour already found, shown for confirmation; `at` (with
+   *   `resume`): the step shown before a reload of the page, the furthest the wizard reopens on
    */
   constructor(
     readonly moving: PendingAppModel | null = null,
     private readonly unheard: (words: string) => void = () => undefined,
     private readonly resume = false,
-    private readonly opening: { rebook?: PendingAppModel; chosen?: ChosenHour } = {},
+    private readonly opening: { rebook?: PendingAppModel; chosen?: ChosenHour; at?: number } = {},
   ) {
     // its own client, as a loader's: a failed one is asked for again by the next step
     super({ authorised: true, repository: bookingRepositories });
@@ -148,7 +150,13 @@ export class BlocNewAppoitments extends FormBloc<void, BookingRepositories> {
    */
   async open(): Promise<void> {
     if (this.resume) {
-      this.push(resumeStep(storedChoices()));
+      // the furthest step the stored choices reach, but no further than the step shown before
+      // a reload; the stored hour shows again only while the agenda still offers it
+      const upTo = this.opening.at ?? 4;
+      const event = resumeStep(storedChoices(), upTo);
+      if (event.step === '4' && !(await this.storedHourOffered())) {
+        this.push(resumeStep(storedChoices(), 3));
+      } else this.push(event);
       return;
     }
     await bookingStore.removeOfficeAndDoctor();
@@ -163,6 +171,23 @@ export class BlocNewAppoitments extends FormBloc<void, BookingRepositories> {
     // a new booking books nothing again: only a move keeps the place of its previous hour
     if (this.moving !== null) this.place = place;
     this.push(event);
+  }
+
+  /**
+   * Whether the stored hour is still offered, before its confirmation shows again; one that is
+   * not (or cannot be told) is forgotten and the hours are shown instead.
+   */
+  private async storedHourOffered(): Promise<boolean> {
+    const place = { officeId: bookingStore.officeId(), doctorId: bookingStore.doctorId() };
+    const start = bookingStore.fechaInicio() ?? '';
+    const activity = bookingStore.activity() ?? '';
+    const offered = (await connected())
+      ? await this.repositoryReady()
+          .then((repositories) => hourOffered(repositories, place, activity, start))
+          .catch(() => null)
+      : null;
+    if (offered !== true) await bookingStore.removeHourAndSlot();
+    return offered === true;
   }
 
   /**

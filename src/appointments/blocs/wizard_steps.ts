@@ -73,11 +73,14 @@ export function missingChoice(step: number, online: boolean): StepEvent {
   return online ? stepEvent(step, 'Error') : stepEvent(step, 'Error', SharedTexts.offline);
 }
 
-/** The furthest step that the stored choices reach, for a wizard brought back as it was. */
-export function resumeStep(choices: StepChoices): StepEvent {
-  if (stepPasses(3, choices)) return stepEvent(4, 'Success');
-  if (stepPasses(2, choices)) return stepEvent(3, 'init');
-  if (stepPasses(1, choices)) return stepEvent(2, 'init');
+/**
+ * The furthest step that the stored choices reach, for a wizard brought back as it was; no
+ * further than `upTo`, the step it showed before a reload of the page.
+ */
+export function resumeStep(choices: StepChoices, upTo = 4): StepEvent {
+  if (stepPasses(3, choices) && upTo >= 4) return stepEvent(4, 'Success');
+  if (stepPasses(2, choices) && upTo >= 3) return stepEvent(3, 'init');
+  if (stepPasses(1, choices) && upTo >= 2) return stepEvent(2, 'init');
   return stepEvent(1, 'init');
 }
 

@@ -22,6 +22,16 @@ describe('a wizard brought back opens on the furthest step its choices reach', (
   ])('%s', (_case, stored, step, status) => {
     expect(resumeStep({ ...NONE, ...stored })).toEqual({ step, status });
   });
+
+  it.each([
+    [4, '4'],
+    [3, '3'],
+    [2, '2'],
+    [1, '1'],
+  ])('no further than step %p, the one a reload left', (upTo, step) => {
+    const whole = { officeId: 2, doctorId: 7, fechaInicio: SLOT };
+    expect(resumeStep(whole, upTo).step).toBe(step);
+  });
 });
 
 describe('an appointment’s place opens the wizard as far as it was found', () => {

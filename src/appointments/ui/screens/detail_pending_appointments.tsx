@@ -8,6 +8,7 @@ import { Header } from '../../../widgets/header';
 import { LoadingDialog } from '../../../widgets/loading_dialog_page';
 import { ScreenFrame } from '../../../widgets/screen_frame';
 import { PENDING_APPS_HEADER } from '../../header_pending_app';
+import { useKeptAppointment } from '../../kept_detail';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailPendingApp'>;
 type BodyModule = typeof import('./detail_pending_body');
@@ -25,13 +26,19 @@ function DetailBody(props: React.ComponentProps<BodyModule['DetailPendingBody']>
  */
 export function DetailPendingApp({ route }: Props): React.ReactElement {
   const bodyShown = useAfterFirstFrame();
+  useKeptAppointment(route.params);
+  const { appointment } = route.params;
   return (
     <ScreenFrame
       testID="DetailPendingApp"
       statusBarColor={Colors.darkBlue}
       header={<Header kind={PENDING_APPS_HEADER} color={Colors.darkBlue} />}
     >
-      {bodyShown ? <DetailBody appointment={route.params.appointment} /> : <LoadingDialog />}
+      {bodyShown && appointment !== undefined ? (
+        <DetailBody appointment={appointment} />
+      ) : (
+        <LoadingDialog />
+      )}
     </ScreenFrame>
   );
 }

@@ -7,6 +7,7 @@ import { CardDetailAppointmentsList } from './card_detail_appointments_list';
 import { DateTimeAppointmentsList } from './date_time_appointments_list';
 import { DoctorAppointmentsList } from './doctor_appointments_list';
 import { EntityAppointmentsList } from './entity_appointments_list';
+import { keptScreens, SENDING } from '../../../kept_screens';
 import { navigationService } from '../../../navigation_service';
 import type { RootStackParamList } from '../../../routes';
 import { useAppNavigation } from '../../../state/navigation';
@@ -76,6 +77,7 @@ export function NewAppointment(): React.ReactElement {
       new BlocNewAppoitments(moving, moveEndedUnheard, route.params?.resume === true, {
         rebook,
         chosen: route.params?.chosen,
+        at: route.params?.at,
       }),
     {
       stream: (bloc) => bloc.stepStream,
@@ -86,6 +88,13 @@ export function NewAppointment(): React.ReactElement {
   const event: StepEvent | null = latest.hasValue ? latest.value : null;
   // the tap that opens the wizard is answered by its frame; the step comes in the next frame
   const stepShown = useAfterFirstFrame();
+
+  // the step shown is what a reload of the page comes back to
+  const shownStep =
+    event === null ? null : event.status === 'loading' ? SENDING : Number(event.step);
+  useEffect(() => {
+    if (shownStep !== null) keptScreens.wizardAt(route.key, shownStep);
+  }, [shownStep, route.key]);
 
   // messages and the way out run after the frame that shows the event
   useEffect(() => {

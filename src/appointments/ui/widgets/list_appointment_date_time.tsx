@@ -76,9 +76,12 @@ function _entitySelect(blocks: readonly Availabilityofdoctor[], months: readonly
     0;
   const days = obtenerDiasDisponiblesPorMes(blocks, month);
   const day = bookingStore.diaSeleccionado() ?? days[0] ?? 0;
-  const hour = bookingStore.horaSeleccionado() ?? '';
+  const hours = hoursOf(blocks, month, day);
+  const slot = bookingStore.fechaInicio() ?? '';
+  const gone = slot !== '' && !hours.some((entry) => slotOfEntry(entry).start === slot);
+  const hour = gone ? '' : (bookingStore.horaSeleccionado() ?? '');
   log('hora seleccionadaxxx', hour);
-  return { month, days, day, hour, hours: hoursOf(blocks, month, day) };
+  return { month, days, day, hour, hours, gone };
 }
 
 /** The agenda as a month selector, the days of the month and the free hours of the day. */
@@ -97,6 +100,11 @@ export function ListAppointmentDateTime({
   // the arrow keys move along the days, one row
   useEffect(() => arrowKeys(dayStrip.current, 0), []);
   const [selectedHour, setSelectedHour] = useState(start.hour);
+  // an hour kept from before (a reload, a step back) that the agenda no longer offers is no
+  // choice: Next must not pass with it
+  useEffect(() => {
+    if (start.gone) void bookingStore.removeHourAndSlot();
+  }, [start]);
   const [days, setDays] = useState<number[]>(start.days);
   const [hours, setHours] = useState<string[]>(start.hours);
   const [monthsOpen, setMonthsOpen] = useState(false);
