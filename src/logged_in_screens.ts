@@ -12,22 +12,6 @@ type LoginFormModule = typeof import('./login_form');
 type MainPageModule = typeof import('./main_page');
 type PanelModule = typeof import('./affiliates/patients_panel');
 
-/**
- * The code of what the main page's taps open, in the order a patient most often reaches it: run
- * ahead, one module at a time in idle moments (main_page), so that a first tap neither runs a
- * module's code nor compiles its styles before the next screen is drawn.
- */
-export const aheadOfTaps: readonly (() => unknown)[] = [
-  () => require('./appointments/ui/screens/detail_pending_appointments'),
-  () => require('./appointments/ui/screens/detail_pending_body'),
-  () => require('./appointments/ui/screens/new_appointment'),
-  () => require('./appointments/ui/screens/pending_appointments_list'),
-  () => require('./appointments/ui/screens/history_appointments_list'),
-  () => require('./location_map/ui/location_map_home'),
-  () => require('./appointments/notices/notices_list'),
-  () => require('./news/ui/news_list_home'),
-];
-
 /** Parts of screens of the first download: the main page's body and the login's form. */
 export const parts = {
   MainPageBody: () => (require('./main_page') as MainPageModule).MainPageBody,

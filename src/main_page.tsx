@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { aheadOfTaps } from './ahead_of_taps';
 import { pendingOfSpecialty } from './appointments/action_messages';
 import { finishKeptMove } from './appointments/blocs/kept_move_bloc';
 import { PendingAppBloc } from './appointments/blocs/pending_app_bloc';
@@ -14,7 +15,6 @@ import { SpecialtyCode } from './appointments/specialty';
 import { showAlreadyBookedDialog } from './appointments/ui/widgets/already_booked_dialog';
 import { afterFirstScreen, firstScreenShown } from './first_screen';
 import { OFFICES_HEADER_ICON } from './location_map/ui/map_header_icon';
-import { aheadOfTaps } from './logged_in_screens';
 import { MainPageAppointments } from './main_page_sections/appointments';
 import { MainPageShortcuts } from './main_page_sections/shortcuts';
 import { PendingServicesPagePopup } from './pending_services/ui/pending_services_page_popup';
