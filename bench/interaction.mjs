@@ -9,13 +9,11 @@
 // all here, as a patient's do after a few seconds.
 // Usage: node bench/interaction.mjs   (RUNS=7, SKIP_BUILD=1 reuses the exports; the baseline
 // is served on E2E_WEB_PORT + 1 unless BASELINE_WEB_PORT says otherwise)
-import { spawn } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect } from '@playwright/test';
 
-import { buildBaseline } from './bundle.mjs';
 import {
   PATIENTS,
   ROOT,
@@ -28,10 +26,9 @@ import {
   withBrowser,
 } from './harness.mjs';
 import { loadLine } from './machine_load.mjs';
+import { BASE_ORIGIN, median, serveBaseline, spread } from './rounds.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
-const BASE_PORT = Number(process.env.BASELINE_WEB_PORT ?? WEB_PORT + 1);
-const BASE_ORIGIN = `http://127.0.0.1:${BASE_PORT}`;
 const RATIO_GOAL = 1.5;
 const MS_GOAL = 100;
 // Event Timing reports only interactions of at least this long (ms)
@@ -261,25 +258,6 @@ async function ourTaps(browser, scripts) {
     await context.close();
   }
   return times;
-}
-
-/** The q-quantile, interpolated between the two nearest runs. */
-const quantile = (xs, q) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  return sorted[low] + (sorted[Math.min(low + 1, sorted.length - 1)] - sorted[low]) * (at - low);
-};
-const median = (xs) => quantile(xs, 0.5);
-const spread = (xs, digits = 2) =>
-  `${median(xs).toFixed(digits)} (${quantile(xs, 0.25).toFixed(digits)}–${quantile(xs, 0.75).toFixed(digits)})`;
-
-function serveBaseline() {
-  const dir = join(ROOT, 'bench/output/baseline');
-  if (!process.env.SKIP_BUILD || !existsSync(join(dir, 'index.html'))) buildBaseline(dir);
-  return spawn('node', [join(ROOT, 'scripts/serve.mjs'), dir, String(BASE_PORT)], {
-    stdio: 'ignore',
-  });
 }
 
 const loadBefore = loadLine('before');

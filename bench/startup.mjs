@@ -8,29 +8,18 @@
 // Then Lighthouse's mobile score and LCP of our first screen and of the baseline, alternated.
 // Usage: node bench/startup.mjs   (RUNS=15, LIGHTHOUSE_RUNS=5, SKIP_BUILD=1 reuses the exports;
 // the baseline is served on E2E_WEB_PORT + 1 unless BASELINE_WEB_PORT says otherwise)
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromiumPath } from '../e2e/chromium.mjs';
-import { buildBaseline } from './bundle.mjs';
 import { loadLine } from './machine_load.mjs';
-import {
-  PATIENTS,
-  ROOT,
-  WEB_ORIGIN,
-  WEB_PORT,
-  control,
-  loginAs,
-  newContext,
-  withBrowser,
-} from './harness.mjs';
+import { BASE_ORIGIN, median, rotated, serveBaseline, spread } from './rounds.mjs';
+import { PATIENTS, WEB_ORIGIN, control, loginAs, newContext, withBrowser } from './harness.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 15);
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
-const BASE_PORT = Number(process.env.BASELINE_WEB_PORT ?? WEB_PORT + 1);
-const BASE_ORIGIN = `http://127.0.0.1:${BASE_PORT}`;
 
 const PATHS = {
   newPatient: { label: 'new patient (terms title)', text: 'TERMINOS Y CONDICIONES' },
@@ -63,20 +52,6 @@ async function firstTextMs(browser, url, text, session) {
   await context.close();
   return ms;
 }
-
-/** The q-quantile, interpolated between the two nearest runs. */
-const quantile = (xs, q) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  return sorted[low] + (sorted[Math.min(low + 1, sorted.length - 1)] - sorted[low]) * (at - low);
-};
-const median = (xs) => quantile(xs, 0.5);
-/** Median and quartiles: "1.21 (1.15–1.30)". */
-const spread = (xs, digits = 2) =>
-  `${median(xs).toFixed(digits)} (${quantile(xs, 0.25).toFixed(digits)}–${quantile(xs, 0.75).toFixed(digits)})`;
-/** The list turned round by n places: round n starts with its n-th entry. */
-const rotated = (list, n) => list.map((_, i) => list[(i + n) % list.length]);
 
 const AUDITS = {
   FCP: 'first-contentful-paint',
@@ -131,14 +106,6 @@ function lighthouse(url) {
       .map(([short, key]) => `${short} ${audit(key).displayValue}`)
       .join(', '),
   };
-}
-
-function serveBaseline() {
-  const dir = join(ROOT, 'bench/output/baseline');
-  if (!process.env.SKIP_BUILD || !existsSync(join(dir, 'index.html'))) buildBaseline(dir);
-  return spawn('node', [join(ROOT, 'scripts/serve.mjs'), dir, String(BASE_PORT)], {
-    stdio: 'ignore',
-  });
 }
 
 const loadBefore = loadLine('before');
