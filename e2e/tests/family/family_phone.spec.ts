@@ -189,20 +189,7 @@ test("offline, a switch shows the patient's own kept list", async ({ page, conte
 
 test('the confirmation names the patient while a family is kept', async ({ page }) => {
   await family(page);
-  await button(onTop(page, 'main_page'), 'Odontología').click();
-  await button(page, 'SEDE NORTE (Calle 10)').click();
-  await button(page, 'Siguiente').click();
-  await button(page, 'Dr. FELIPE CASTAÑO').click();
-  await button(page, 'Siguiente').click();
-  await page
-    .getByRole('button', { name: /^(Lun|Mar|Mié|Jue|Vie|Sáb|Dom) \d{1,2}$/ })
-    .first()
-    .click();
-  await page
-    .getByRole('button', { name: /^\d{1,2}:\d{2} [AP]M$/ })
-    .first()
-    .click();
-  await button(page, 'Siguiente').click();
+  await new MainPage(page).toConfirmation();
   const card = page.getByTestId('card_detail_appointments_list');
   await expect(card.getByText('Paciente: Jean Pierre')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/family_confirmation.png` });
