@@ -1,4 +1,9 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -54,6 +59,10 @@ import { ModalHost, modalStack } from './widgets/modal_host';
 import { handleSystemBack } from './widgets/system_back';
 
 export const APP_TITLE = 'Sanavia APP';
+const DOCUMENT_TITLE = { formatter: () => APP_TITLE };
+// No screen has an address (the web back handling keeps the history itself); said outright, the
+// navigator also stops working out an address for the screen under each one at every change.
+const NO_LINKING: LinkingOptions<RootStackParamList> = { enabled: false, prefixes: [] };
 
 // the app shell wires the session's one owner: it answers every start and end of a session
 answerSessionEvents(sessionLifecycle);
@@ -144,7 +153,8 @@ export function MyApp(): React.ReactElement {
             initialState={generation === 0 ? keptState : undefined}
             onStateChange={(state) => keptScreens.keep(state)}
             theme={theme}
-            documentTitle={{ formatter: () => APP_TITLE }}
+            documentTitle={DOCUMENT_TITLE}
+            linking={NO_LINKING}
           >
             <StatusBar style="light" />
             <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>

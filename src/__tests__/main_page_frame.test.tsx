@@ -41,18 +41,19 @@ describe('the code of the chunks after start', () => {
 });
 
 describe('the main page of a returning patient', () => {
-  it('greets from its frame first; its body runs and draws after', async () => {
+  it('greets from its frame first; its footer menu and body come after', async () => {
     await preferences.setString('nombres', 'Álvaro');
     await loadSessionScreens();
 
     render(<MainPage />);
 
     expect(screen.getByText('Hola, Álvaro')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Cerrar sesión')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Cerrar sesión')).toBeNull();
     expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
     expect(screen.queryByText('Agendar una nueva cita de:')).toBeNull();
     expect(mockRan).not.toHaveBeenCalled();
 
+    expect(await screen.findByLabelText('Cerrar sesión')).toBeOnTheScreen();
     expect(await screen.findByText('Agendar una nueva cita de:')).toBeOnTheScreen();
     expect(mockRan.mock.calls).toEqual([['main_page']]);
     expect(screen.queryByLabelText('Cargando')).toBeNull();

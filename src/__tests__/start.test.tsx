@@ -37,9 +37,11 @@ describe('root screen', () => {
     await preferences.setBool('session', true);
     await preferences.setString('token_exp', inSeconds(600));
     render(<MyApp />);
-    // its frame in the first drawing (its body comes with the chunk), no indicator before it
+    // its frame in the first drawing (its body comes with the chunk, the footer menu in the next
+    // frame), no indicator before it
     expect(screen.getByTestId('main_page')).toBeOnTheScreen();
-    expect(screen.getByTestId('footer_menu')).toBeOnTheScreen();
+    expect(screen.getByTestId('header-kind-1')).toBeOnTheScreen();
+    expect(await screen.findByTestId('footer_menu')).toBeOnTheScreen();
     await mainPageDrawn();
   });
 

@@ -15,6 +15,8 @@ const CLOSE = require('../../assets/icon/close.png');
 const HOME = require('../../assets/icon/Home_Footer.png');
 const MESSAGE = require('../../assets/icon/Message_Footer.png');
 
+export const FOOTER_HEIGHT = 60;
+
 /** Name of the route on top of the stack; screens opened without a name never match. */
 function topRouteName(navigation: AppNavigation): string | undefined {
   const state = navigation.getState();
@@ -104,11 +106,11 @@ export function alertShowDialog(navigation: AppNavigation): Promise<void> {
 
 const styles = StyleSheet.create({
   bar: {
-    minHeight: 60,
+    minHeight: FOOTER_HEIGHT,
     backgroundColor: Colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     boxShadow: `0px -1px 4px ${shade(0.08)}`,
   },
-  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 60 },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: FOOTER_HEIGHT },
 });

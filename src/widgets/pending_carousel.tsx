@@ -1,4 +1,12 @@
-import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, {
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -136,7 +144,8 @@ export function PendingCarousel<T>({
   // one tick every interval; a touch stops it and its end starts it again, and so do a pointer
   // resting over it and the keyboard's focus inside it (what is being read stays still). The
   // ticks start again without a redraw: a tap's release would otherwise draw every page anew.
-  const [still] = useState(() => new Set<'pointer' | 'focus'>());
+  // A screen pushed over it stops it too: pages no one sees would slide under every later tap.
+  const [still] = useState(() => new Set<'pointer' | 'focus' | 'covered'>());
   const ticks = useRef<ReturnType<typeof setInterval> | null>(null);
   const startTicks = useCallback(() => {
     if (ticks.current !== null) clearInterval(ticks.current);
@@ -153,10 +162,24 @@ export function PendingCarousel<T>({
       ticks.current = null;
     };
   }, [startTicks]);
-  const holdStill = (why: 'pointer' | 'focus') => still.add(why);
-  const letGo = (why: 'pointer' | 'focus') => {
+  const holdStill = (why: 'pointer' | 'focus' | 'covered') => still.add(why);
+  const letGo = (why: 'pointer' | 'focus' | 'covered') => {
     if (still.delete(why) && still.size === 0) startTicks();
   };
+  const letGoRef = useRef(letGo);
+  useEffect(() => {
+    letGoRef.current = letGo;
+  });
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (navigation === undefined) return;
+    const covered = navigation.addListener('blur', () => still.add('covered'));
+    const shown = navigation.addListener('focus', () => letGoRef.current('covered'));
+    return () => {
+      covered();
+      shown();
+    };
+  }, [navigation, still]);
 
   useEffect(() => {
     alive.current = true;

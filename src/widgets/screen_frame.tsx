@@ -2,8 +2,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAfterFirstFrame } from './after_first_frame';
 import { Colors } from './colors';
-import { FooterMenu } from './footer_menu';
+import { FOOTER_HEIGHT, FooterMenu } from './footer_menu';
 import { StatusBarStrip } from './status_bar_strip';
 import { useScreenPrivacy } from '../platform/screen_privacy';
 
@@ -39,9 +40,17 @@ export function ScreenFrame({
       {!headerOverContent && header}
       {children}
       {headerOverContent && <FloatingHeader>{header}</FloatingHeader>}
-      <FooterMenu />
+      <LaterFooter />
     </View>
   );
+}
+
+/**
+ * The footer menu comes in the screen's second frame: its four buttons were a third of the work
+ * of the frame that answers the tap opening a screen. Its room is kept meanwhile.
+ */
+function LaterFooter(): React.ReactElement {
+  return useAfterFirstFrame() ? <FooterMenu /> : <View style={styles.footerRoom} />;
 }
 
 function FloatingHeader({ children }: { children: React.ReactNode }): React.ReactElement {
@@ -52,4 +61,5 @@ function FloatingHeader({ children }: { children: React.ReactNode }): React.Reac
 const styles = StyleSheet.create({
   page: { flex: 1 },
   floating: { position: 'absolute', left: 0, right: 0 },
+  footerRoom: { minHeight: FOOTER_HEIGHT, backgroundColor: Colors.white },
 });
