@@ -1,20 +1,25 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { NativeModules, Text } from 'react-native';
 
 import { PendingCarousel, type CarouselController } from '../pending_carousel';
 
-function renderCarousel(items: string[]) {
+type Navigation = React.ContextType<typeof NavigationContext>;
+
+function renderCarousel(items: string[], navigation?: Navigation) {
   const onPageChanged = jest.fn();
   const controller = createRef<CarouselController>();
   const view = render(
-    <PendingCarousel
-      items={items}
-      height={200}
-      controllerRef={controller}
-      onPageChanged={onPageChanged}
-      renderItem={(item) => <Text>{item}</Text>}
-    />,
+    <NavigationContext.Provider value={navigation}>
+      <PendingCarousel
+        items={items}
+        height={200}
+        controllerRef={controller}
+        onPageChanged={onPageChanged}
+        renderItem={(item) => <Text>{item}</Text>}
+      />
+    </NavigationContext.Provider>,
   );
   fireEvent(screen.getByTestId('pending_carousel'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 200 } },
@@ -58,6 +63,30 @@ describe('pending carousel', () => {
     fireEvent(frame, 'touchEnd');
     advance(3000);
     expect(onPageChanged).toHaveBeenCalledWith(1);
+  });
+
+  it('stands still while a screen covers its own, and starts again when it is back on top', () => {
+    const listeners = new Map<string, () => void>();
+    const navigation = {
+      addListener: (event: string, listener: () => void) => {
+        listeners.set(event, listener);
+        return () => listeners.delete(event);
+      },
+    } as unknown as Navigation;
+    const { onPageChanged, unmount } = renderCarousel(['A', 'B', 'C'], navigation);
+
+    act(() => listeners.get('blur')?.());
+    advance(9000);
+    expect(onPageChanged).not.toHaveBeenCalled();
+
+    act(() => listeners.get('focus')?.());
+    advance(2999);
+    expect(onPageChanged).not.toHaveBeenCalled();
+    advance(1);
+    expect(onPageChanged).toHaveBeenCalledWith(1);
+
+    unmount();
+    expect(listeners.size).toBe(0);
   });
 
   it('slides to the page a dot asks for', () => {
