@@ -57,7 +57,36 @@ if (!scripts.some((src) => /\/index-[0-9a-f]+\.js$/.test(src))) {
 const preloads = scripts
   .map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low" />`)
   .join('');
+// The install details come once the first screen has taken the launch screen's place and the
+// page has gone idle: with the manifest in the page, the browser fetches it and its 192 px icon at
+// high priority beside the scripts, and on a slow connection the first screen waited for them
+// (about 0.1 s of Lighthouse's LCP).
+const MANIFEST_LINK = /<link rel="manifest" href="([^"]+)" \/>\n?\s*/;
+const manifest = html.match(MANIFEST_LINK)?.[1];
+if (manifest === undefined) {
+  console.error('export-web: the manifest link was not found in index.html');
+  process.exit(1);
+}
 const runnerCode = `(function () {
+  function addManifest() {
+    var link = document.createElement('link');
+    link.rel = 'manifest';
+    link.href = ${JSON.stringify(manifest)};
+    document.head.appendChild(link);
+  }
+  function whenIdle() {
+    if (window.requestIdleCallback) requestIdleCallback(addManifest, { timeout: 3000 });
+    else setTimeout(addManifest, 1000);
+  }
+  var launch = document.getElementById('launch-screen');
+  if (!launch) whenIdle();
+  else {
+    new MutationObserver(function (changes, observer) {
+      if (launch.isConnected) return;
+      observer.disconnect();
+      whenIdle();
+    }).observe(launch.parentNode, { childList: true });
+  }
   var started = false;
   function run() {
     if (started) return;
@@ -79,6 +108,7 @@ const runnerHash = `sha256-${createHash('sha256').update(runnerCode).digest('bas
 writeFileSync(
   page,
   html
+    .replace(MANIFEST_LINK, '')
     .replace(/<script src="[^"]+" defer><\/script>/g, '')
     .replace('</head>', `${preloads}</head>`)
     .replace('</body>', `${runner}</body>`),

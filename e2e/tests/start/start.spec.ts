@@ -48,10 +48,17 @@ test.describe('start-up', () => {
     );
     expect(preloads).toHaveLength(5);
     for (const href of preloads) expect((await request.get(href)).ok(), href).toBe(true);
+    // the install details come after the first screen, not beside the scripts
+    expect(html).not.toContain('rel="manifest"');
+    expect((await request.get('/manifest.webmanifest')).ok()).toBe(true);
 
     await page.goto('/');
     await expect(page.getByText('TERMINOS Y CONDICIONES').first()).toBeVisible();
     await expect(page.locator('#launch-screen')).toHaveCount(0);
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute(
+      'href',
+      '/manifest.webmanifest',
+    );
     // the pictures follow the text's first frame
     for (const picture of ['background', 'asistente']) {
       await expect(page.locator(`img[src*="${picture}"]`), picture).toHaveCount(1);
