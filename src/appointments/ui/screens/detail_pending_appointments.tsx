@@ -22,7 +22,7 @@ function DetailBody(props: React.ComponentProps<BodyModule['DetailPendingBody']>
 
 /**
  * One pending appointment in detail, with the way to cancel it. The tap that opens it is
- * answered by the frame (status band, header, footer menu); the body comes in the next frame.
+ * answered by the frame (status band, header); the body and the footer menu come in the next one.
  */
 export function DetailPendingApp({ route }: Props): React.ReactElement {
   const bodyShown = useAfterFirstFrame();
