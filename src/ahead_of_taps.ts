@@ -36,7 +36,6 @@ export const aheadOfTaps: readonly (() => unknown)[] = [
   () => require('./appointments/ui/widgets/list_appointment_history'),
   () => require('./appointments/ui/widgets/card_history_appointment'),
   () => require('./widgets/list_popup_frame'),
-  () => require('./widgets/create_button_actions'),
   () => Switch,
   () => require('./affiliates/fingerprint_widgets'),
   () => require('./widgets/confirm_dialog'),

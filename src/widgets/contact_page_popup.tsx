@@ -26,7 +26,7 @@ export const ContactPagePopup = Object.assign(ContactPagePopupScreen, {
   ahead(): Promise<void> {
     // a chunk that does not come now is fetched again when the card is first shown
     return view().then(
-      (m) => void m.ContactCard(),
+      (m) => m.ahead(),
       () => undefined,
     );
   },

@@ -6,3 +6,8 @@ const view = () => require('./contact_page_popup_view') as ViewModule;
 
 export const ContactCard = () => view().ContactCard;
 export const ContactPagePopupScreen = () => view().ContactPagePopupScreen;
+/** The card's code and that of its buttons (run where first used on the web), run ahead. */
+export const ahead = (): void => {
+  view();
+  require('./create_button_actions');
+};
