@@ -44,6 +44,9 @@ const useNativeDriver = Platform.OS !== 'web';
 
 const mod = (a: number, n: number) => ((a % n) + n) % n;
 
+/** What holds the automatic advance: a pointer over it, the focus in it, a screen over its own. */
+type Stillness = 'pointer' | 'focus' | 'covered';
+
 export function PendingCarousel<T>({
   items,
   renderItem,
@@ -145,7 +148,7 @@ export function PendingCarousel<T>({
   // resting over it and the keyboard's focus inside it (what is being read stays still). The
   // ticks start again without a redraw: a tap's release would otherwise draw every page anew.
   // A screen pushed over it stops it too: pages no one sees would slide under every later tap.
-  const [still] = useState(() => new Set<'pointer' | 'focus' | 'covered'>());
+  const [still] = useState(() => new Set<Stillness>());
   const ticks = useRef<ReturnType<typeof setInterval> | null>(null);
   const startTicks = useCallback(() => {
     if (ticks.current !== null) clearInterval(ticks.current);
@@ -162,8 +165,8 @@ export function PendingCarousel<T>({
       ticks.current = null;
     };
   }, [startTicks]);
-  const holdStill = (why: 'pointer' | 'focus' | 'covered') => still.add(why);
-  const letGo = (why: 'pointer' | 'focus' | 'covered') => {
+  const holdStill = (why: Stillness) => still.add(why);
+  const letGo = (why: Stillness) => {
     if (still.delete(why) && still.size === 0) startTicks();
   };
   const letGoRef = useRef(letGo);
