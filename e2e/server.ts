@@ -69,6 +69,20 @@ export async function graphql<T>(query: string, variables: object, token: string
   return (await response.json()) as T;
 }
 
+/**
+ * Cancels one of the patient's appointments through the server, with his own token, as another
+ * phone would; true when the server says it did.
+ */
+export async function cancelOnServer(patient: Patient, oid: number): Promise<boolean> {
+  const { token } = await tokenAuth(patient);
+  const answer = await graphql<{ data?: { cancelApp?: { status?: boolean } } }>(
+    'mutation ($a: Int!) { cancelApp(GENUSUARIO2: 5636, appId: $a) { status } }',
+    { a: oid },
+    token,
+  );
+  return answer.data?.cancelApp?.status === true;
+}
+
 /** Asks the stand-in server directly, as the patient, for one list. */
 export async function serverList<T>(patient: Patient, query: string, field: string): Promise<T[]> {
   const { token } = await tokenAuth(patient);

@@ -3,7 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { button, DAY_CHIP, HOUR, onTop } from '../page_tools';
 import { preferenceName, type PreferenceKey } from '../preferences.mjs';
 import { storedPreferences } from '../seeding';
-import { graphql, tokenAuth, type Patient } from '../server';
+import { cancelOnServer, dentalOf, graphql, PATIENTS, tokenAuth, type Patient } from '../server';
 
 export type Specialty = 'Odontología' | 'Medicina general';
 
@@ -119,4 +119,10 @@ export async function takeChosenHour(
     auth.token,
   );
   expect(answer.data.addApp.status).toBe(true);
+}
+
+/** Álvaro gives up his dental appointment (one per specialty) and takes the hour the app has chosen. */
+export async function alvaroTakesChosenHour(page: Page): Promise<void> {
+  expect(await cancelOnServer(PATIENTS.alvaro, (await dentalOf()).oid)).toBe(true);
+  await takeChosenHour(page, PATIENTS.alvaro, 58);
 }

@@ -13,7 +13,7 @@ import {
 import { button, SHOTS } from '../../page_tools';
 import { storedPreference } from '../../preferences.mjs';
 import { MainPage } from '../../screens/main_page';
-import { dentalOf, graphql } from '../../server';
+import { cancelOnServer, dentalOf, graphql } from '../../server';
 
 /** Waits for the patient's sealed copy of the pending list, which the next load is compared with. */
 async function pendingListKept(page: Page): Promise<void> {
@@ -36,13 +36,7 @@ test.describe('told when an appointment changes without the patient', () => {
     await expect(main.getByTestId('notices-unread')).toHaveCount(0);
 
     // the patient's own token, from somewhere else
-    const { token } = await tokenAuth(PATIENTS.alvaro);
-    const answer = await graphql<{ data: { cancelApp: { status: boolean } } }>(
-      'mutation ($a: Int!) { cancelApp(GENUSUARIO2: 5636, appId: $a) { status } }',
-      { a: dental.oid },
-      token,
-    );
-    expect(answer.data.cancelApp.status).toBe(true);
+    expect(await cancelOnServer(PATIENTS.alvaro, dental.oid)).toBe(true);
 
     await page.reload();
     const words =

@@ -1,25 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { appCodeLoaded, expect, PATIENTS, test, tokenAuth } from '../../fixtures';
+import { appCodeLoaded, expect, PATIENTS, test } from '../../fixtures';
 import { button, DAY_CHIP, HOUR, recordOperations, SHOTS } from '../../page_tools';
 import { MainPage } from '../../screens/main_page';
-import { DOCTOR, OFFICE, takeChosenHour, Wizard } from '../../screens/wizard';
-import { dentalOf, graphql } from '../../server';
+import { alvaroTakesChosenHour, DOCTOR, OFFICE, Wizard } from '../../screens/wizard';
 
 /** The message bar showing `text`. */
 const bar = (page: Page, text: string) =>
   page.locator('[role="alert"][aria-live="polite"]').filter({ hasText: text });
-
-/** Álvaro gives up his dental appointment and takes the hour the app has chosen. */
-async function alvaroTakesChosenHour(page: Page): Promise<void> {
-  const auth = await tokenAuth(PATIENTS.alvaro);
-  await graphql(
-    'mutation ($id: Int!) { cancelApp(GENUSUARIO2: 5636, appId: $id) { status } }',
-    { id: (await dentalOf()).oid },
-    auth.token,
-  );
-  await takeChosenHour(page, PATIENTS.alvaro, 58);
-}
 
 test.describe('the wizard’s words, step by step', () => {
   test('an hour taken a moment earlier goes back to the hours, loaded again without it', async ({

@@ -1,48 +1,23 @@
 import type { Locator, Page } from '@playwright/test';
 
-import {
-  control,
-  expect,
-  loginAs,
-  onTop,
-  passTerms,
-  PATIENTS,
-  test,
-  tokenAuth,
-} from '../../fixtures';
-import { SERVER_ORIGIN } from '../../ports.mjs';
+import { expect, loginAs, onTop, passTerms, PATIENTS, test } from '../../fixtures';
+import { button, HOUR, SHOTS } from '../../page_tools';
 import { preferenceName, storedPreference } from '../../preferences.mjs';
+import { logOut } from '../../screens/dialogs';
 import { LoginScreen } from '../../screens/login';
+import { MainPage } from '../../screens/main_page';
+import { alvaroTakesChosenHour } from '../../screens/wizard';
+import { cancelOnServer, pendingOf, type ServerAppointment } from '../../server';
 
 // A reload of the page keeps the screens the patient was on, for his own session only.
 
-const SHOTS = 'e2e/output/shots';
-const HOUR = /^\d{1,2}:\d{2} [AP]M$/;
 // the detail's own words, or the notice of the appointment gone, which says it in full
 const GONE =
   /La cita que estaba consultando ya no está pendiente\.|ya no aparece entre sus citas pendientes\./;
 const KEPT = preferenceName('kept_screens');
 
-type Item = { oid: number; GMENOMCOM: string; FechaConvertida: string };
-
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: typeof name === 'string' });
-
-async function pendingOf(document: string): Promise<Item[]> {
-  return ((await control.appointments(document)) as { pending: Item[] }).pending;
-}
-
-async function post(query: string, variables: object, token: string): Promise<unknown> {
-  const response = await fetch(`${SERVER_ORIGIN}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: `jwt  ${token}` },
-    body: JSON.stringify({ query, variables }),
-  });
-  return response.json();
-}
-
 /** Álvaro's pending appointment, open in its detail from the list. */
-async function openDetail(page: Page, target: Item): Promise<Locator> {
+async function openDetail(page: Page, target: ServerAppointment): Promise<Locator> {
   await page.getByRole('link', { name: '+ Ver más' }).click();
   await onTop(page, 'PendingAppointmentsList').getByText(`Dr. ${target.GMENOMCOM}`).click();
   const detail = onTop(page, 'DetailPendingApp');
@@ -54,73 +29,42 @@ test.describe('a reload of the page keeps the screen', () => {
   test("the wizard's hours keep their step and choices; an hour no longer offered is dropped", async ({
     page,
   }) => {
-    await loginAs(page, PATIENTS.jean);
-    await page.goto('/');
-    await button(onTop(page, 'main_page'), 'Odontología').click();
-    const wizard = onTop(page, 'NewAppointment');
-    await button(wizard, 'SEDE NORTE (Calle 10)').click();
-    await button(wizard, 'Siguiente').click();
-    await button(wizard, 'Dr. FELIPE CASTAÑO').click();
-    await button(wizard, 'Siguiente').click();
+    const steps = await (await MainPage.open(page, PATIENTS.jean)).openWizard('Odontología');
+    await steps.toHours();
+    const wizard = steps.root;
     const hour = wizard.getByRole('button', { name: HOUR }).first();
     await hour.click();
     const label = (await hour.getAttribute('aria-label'))!;
     await expect(button(wizard, label)).toHaveAttribute('aria-pressed', 'true');
 
     await page.reload();
-    const again = onTop(page, 'NewAppointment');
-    await expect(again.getByText('Paso 3', { exact: true })).toBeVisible();
-    await expect(again.getByText('Odontología')).toBeVisible();
-    await expect(button(again, label)).toHaveAttribute('aria-pressed', 'true');
+    await expect(wizard.getByText('Paso 3', { exact: true })).toBeVisible();
+    await expect(wizard.getByText('Odontología')).toBeVisible();
+    await expect(button(wizard, label)).toHaveAttribute('aria-pressed', 'true');
     await page.screenshot({ path: `${SHOTS}/reload-wizard-hours.png` });
 
     // back is still the step before, with the doctor chosen
     await page.goBack();
-    await expect(again.getByText('Paso 2', { exact: true })).toBeVisible();
-    await expect(button(again, 'Dr. FELIPE CASTAÑO')).toHaveAttribute('aria-pressed', 'true');
-    // Next from the doctors forgets the hour, as ever: it is chosen again
-    await button(again, 'Siguiente').click();
-    await button(again, label).click();
-    await expect(button(again, label)).toHaveAttribute('aria-pressed', 'true');
+    await expect(wizard.getByText('Paso 2', { exact: true })).toBeVisible();
+    await expect(button(wizard, 'Dr. FELIPE CASTAÑO')).toHaveAttribute('aria-pressed', 'true');
+    // Next from the doctors forgets the hour, as ever: it is chosen wizard
+    await button(wizard, 'Siguiente').click();
+    await button(wizard, label).click();
+    await expect(button(wizard, label)).toHaveAttribute('aria-pressed', 'true');
 
     // another patient takes that hour meanwhile: the reload shows the hours without it
-    const [start, end, slot] = await Promise.all(
-      (['app_fecha_inicio', 'app_fecha_fin', 'app_oidCita'] as const).map((k) =>
-        storedPreference(page, k),
-      ),
-    );
-    // Álvaro, whose own dental appointment goes first (one per specialty), books it
-    const alvaro = await tokenAuth(PATIENTS.alvaro);
-    const dental = (
-      (await control.appointments(PATIENTS.alvaro.document)) as {
-        pending: (Item & { GEEDESCRI: string })[];
-      }
-    ).pending.find((a) => a.GEEDESCRI === 'Odontología')!;
-    await post(
-      'mutation ($a: Int!) { cancelApp(GENUSUARIO2: 5636, appId: $a) { status } }',
-      { a: dental.oid },
-      alvaro.token,
-    );
-    const booked = (await post(
-      'mutation ($s: String!, $e: String!, $h: Int!, $p: Int!) { addApp(CCMFECCIT: $s, ' +
-        'CCMFINCIT: $e, CMNHORMED: $h, CMNTIPACT: 58, GENDETCON: 12, GENPACIEN: $p, ' +
-        'GENUSUARIO1: 5636) { status } }',
-      { s: start, e: end, h: Number(slot), p: Number(alvaro.user.oidPaciente) },
-      alvaro.token,
-    )) as { data?: { addApp?: { status?: boolean } } };
-    expect(booked.data?.addApp?.status).toBe(true);
+    await alvaroTakesChosenHour(page);
     await page.reload();
-    const third = onTop(page, 'NewAppointment');
-    await expect(third.getByText('Paso 3', { exact: true })).toBeVisible();
-    await expect(third.getByRole('button', { name: HOUR }).first()).toBeVisible();
-    await expect(third.locator('[aria-pressed="true"]').filter({ hasText: HOUR })).toHaveCount(0);
+    await expect(wizard.getByText('Paso 3', { exact: true })).toBeVisible();
+    await expect(wizard.getByRole('button', { name: HOUR }).first()).toBeVisible();
+    await expect(wizard.locator('[aria-pressed="true"]').filter({ hasText: HOUR })).toHaveCount(0);
     expect(await storedPreference(page, 'app_fecha_inicio')).toBeNull();
   });
 
   test('the detail, the pending list and the history come back; a detail gone elsewhere does not', async ({
     page,
   }) => {
-    const [first, second] = await pendingOf(PATIENTS.alvaro.document);
+    const [first, second] = await pendingOf(PATIENTS.alvaro);
     await loginAs(page, PATIENTS.alvaro);
     await page.goto('/');
     const detail = await openDetail(page, first!);
@@ -147,12 +91,7 @@ test.describe('a reload of the page keeps the screen', () => {
 
     // the second appointment is cancelled from somewhere else while its detail is open
     await openDetail(page, second!);
-    const { token } = await tokenAuth(PATIENTS.alvaro);
-    await post(
-      'mutation ($a: Int!) { cancelApp(GENUSUARIO2: 5636, appId: $a) { status } }',
-      { a: second!.oid },
-      token,
-    );
+    expect(await cancelOnServer(PATIENTS.alvaro, second!.oid)).toBe(true);
     await page.reload();
     await expect(page.getByRole('alert').filter({ hasText: GONE })).toBeVisible();
     await expect(onTop(page, 'main_page').getByText('Hola, Álvaro')).toBeVisible();
@@ -161,12 +100,11 @@ test.describe('a reload of the page keeps the screen', () => {
   });
 
   test('after a logout a reload shows the login and nothing of the patient', async ({ page }) => {
-    const [first] = await pendingOf(PATIENTS.alvaro.document);
+    const [first] = await pendingOf(PATIENTS.alvaro);
     await loginAs(page, PATIENTS.alvaro);
     await page.goto('/');
     const detail = await openDetail(page, first!);
-    await button(detail.getByTestId('footer_menu'), 'Cerrar sesión').click();
-    await button(page.getByRole('dialog', { name: 'Cerrar sesión' }), 'Si, cerrar').click();
+    await logOut(page, detail);
     const start = onTop(page, 'terms_page_popup').or(onTop(page, 'autentication_page'));
     await expect(start).toBeVisible();
     expect(await page.evaluate((key) => localStorage.getItem(key), KEPT)).toBeNull();
@@ -180,7 +118,7 @@ test.describe('a reload of the page keeps the screen', () => {
   test("another patient's kept screens never open: a switch, and a record from elsewhere", async ({
     page,
   }) => {
-    const [first] = await pendingOf(PATIENTS.alvaro.document);
+    const [first] = await pendingOf(PATIENTS.alvaro);
     await page.goto('/');
     const form = await passTerms(page);
     await form.logIn(PATIENTS.alvaro);
@@ -193,11 +131,7 @@ test.describe('a reload of the page keeps the screen', () => {
     // Jean takes the phone from the avatar's panel
     await page.goBack();
     await page.goBack();
-    await button(main, 'Cambiar de paciente').click();
-    await button(
-      page.getByRole('dialog', { name: 'Pacientes en este teléfono' }),
-      'Agregar paciente',
-    ).click();
+    await button(await new MainPage(page).openPanel(), 'Agregar paciente').click();
     await new LoginScreen(page).logIn(PATIENTS.jean);
     await expect(main.getByText('Hola, Jean')).toBeVisible();
 
