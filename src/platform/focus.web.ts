@@ -46,6 +46,8 @@ const disabled = (node: HTMLElement) =>
 
 // the control whose disabling dropped the focus last: only that one may take it back
 let dropped: HTMLElement | null = null;
+// controls already waiting to lose the focus: pressed again meanwhile, they wait once
+const watched = new WeakSet<HTMLElement>();
 
 /**
  * For the control that has the focus as it is pressed: a hold that disables it drops the focus
@@ -54,9 +56,11 @@ let dropped: HTMLElement | null = null;
  */
 export function keepFocus(): void {
   const node = document.activeElement;
-  if (!(node instanceof HTMLElement) || node === document.body) return;
+  if (!(node instanceof HTMLElement) || node === document.body || watched.has(node)) return;
+  watched.add(node);
   const onOut = (event: FocusEvent) => {
     node.removeEventListener('focusout', onOut);
+    watched.delete(node);
     // the focus went to another control, or the patient moved it himself
     if (event.relatedTarget !== null || !disabled(node)) return;
     dropped = node;
